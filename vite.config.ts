@@ -1,0 +1,41 @@
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+// Build settings reach the app only through import.meta.env (VITE_*).
+export default defineConfig({
+  base: "./",
+  publicDir: "assets",
+  build: { target: "es2022", sourcemap: true, assetsInlineLimit: 0 },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  preview: { port: 4173, strictPort: true, host: "127.0.0.1" },
+  server: { port: 5173 },
+  plugins: [
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: null,
+      includeAssets: ["images/icono_app.png"],
+      manifest: {
+        name: "QUELP POS",
+        short_name: "QUELP POS",
+        lang: "es",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#F5F7FA",
+        theme_color: "#12B886",
+        icons: [
+          { src: "images/icono_app.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "images/icono_app.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,wasm,png,svg,woff2,ttf,txt}"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+});
