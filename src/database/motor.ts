@@ -1,0 +1,20 @@
+/** The one contract every SQLite engine (wasm Worker in the browser, better-sqlite3 in Node) meets. */
+export type ValorSql = null | number | bigint | string | Uint8Array;
+export type FilaSql = Record<string, ValorSql>;
+
+export type ResultadoEjecucion = { cambios: number; ultimoId: number };
+
+export interface MotorSqlite {
+  /** Runs one statement with bound parameters. */
+  ejecutar(sql: string, parametros?: readonly ValorSql[]): Promise<ResultadoEjecucion>;
+  /** Runs one select; rows are read by column name. */
+  consultar(sql: string, parametros?: readonly ValorSql[]): Promise<FilaSql[]>;
+  cerrar(): Promise<void>;
+}
+
+/** Opens and deletes database files by name ("quelp_pos" → "quelp_pos.sqlite"). */
+export interface FabricaMotores {
+  abrir(nombre: string): Promise<MotorSqlite>;
+  /** Deletes the file and its "-wal", "-shm" and "-journal" companions. */
+  borrar(nombre: string): Promise<void>;
+}
