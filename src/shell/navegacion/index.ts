@@ -1,0 +1,3 @@
+export { type Entrada, Navegador, type Ruta, type TipoModal } from "./navegador";
+export { vincularHistorial } from "./historial";
+export { PilaNavegador, PilaPestanas, useEntradaActual, useNavegador, VistaNavegador } from "./vistas";

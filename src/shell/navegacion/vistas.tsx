@@ -1,0 +1,117 @@
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import estilos from "./navegacion.module.css";
+import { vincularHistorial } from "./historial";
+import { type Entrada, Navegador, type Ruta } from "./navegador";
+
+const ContextoNavegador = createContext<Navegador | null>(null);
+const ContextoEntrada = createContext<{ entrada: Entrada; visible: boolean } | null>(null);
+
+export function useNavegador(): Navegador {
+  const n = useContext(ContextoNavegador);
+  if (!n) throw new Error("Falta el navegador.");
+  return n;
+}
+
+/** The entry this view belongs to, and whether it is the one shown on top. */
+export function useEntradaActual(): { entrada: Entrada; visible: boolean } | null {
+  return useContext(ContextoEntrada);
+}
+
+function usePila(navegador: Navegador): readonly Entrada[] {
+  return useSyncExternalStore(
+    (o) => navegador.suscribir(o),
+    () => navegador.pila,
+  );
+}
+
+type PropsVista = {
+  /** The first page; the navigator is made once for the life of this view. */
+  primera: Ruta;
+  /** Tie the back gesture to this stack (only the root navigator does). */
+  historial?: boolean;
+  /** Hands the navigator out, e.g. to the root view. */
+  alCrear?: (n: Navegador) => void;
+};
+
+export function VistaNavegador({ primera, historial = false, alCrear }: PropsVista) {
+  const [navegador] = useState(() => {
+    const n = new Navegador(primera);
+    alCrear?.(n);
+    return n;
+  });
+  useEffect(() => (historial ? vincularHistorial(navegador) : undefined), [navegador, historial]);
+  return <PilaNavegador navegador={navegador} />;
+}
+
+export function PilaNavegador({ navegador }: { navegador: Navegador }) {
+  const pila = usePila(navegador);
+  let ultimaPagina = -1;
+  for (let i = pila.length - 1; i >= 0; i--) {
+    if (!pila[i].ruta.modal) {
+      ultimaPagina = i;
+      break;
+    }
+  }
+  return (
+    <ContextoNavegador.Provider value={navegador}>
+      <div className={estilos.pila}>
+        {pila.map((entrada, i) => {
+          const esTope = i === pila.length - 1;
+          if (entrada.ruta.modal) {
+            return (
+              <VistaModal key={entrada.id} entrada={entrada} navegador={navegador} visible={esTope} />
+            );
+          }
+          const visible = i === ultimaPagina;
+          return (
+            <section
+              key={entrada.id}
+              className={estilos.pagina}
+              hidden={!visible}
+              data-pagina={entrada.ruta.nombre}
+              aria-hidden={!visible || !esTope}
+            >
+              <ContextoEntrada.Provider value={{ entrada, visible: visible && esTope }}>
+                {entrada.ruta.construir()}
+              </ContextoEntrada.Provider>
+            </section>
+          );
+        })}
+      </div>
+    </ContextoNavegador.Provider>
+  );
+}
+
+function VistaModal({ entrada, navegador, visible }: { entrada: Entrada; navegador: Navegador; visible: boolean }) {
+  const { ruta } = entrada;
+  const descartable = ruta.descartable ?? true;
+  const alTocarVelo = () => {
+    if (descartable && navegador.tope === entrada) void navegador.intentarPop();
+  };
+  return (
+    <div className={estilos.modal} data-modal={ruta.modal} data-pagina={ruta.nombre}>
+      <div className={estilos.velo} onClick={alTocarVelo} data-testid="velo_modal" />
+      <div
+        className={ruta.modal === "hoja" ? estilos.hoja : estilos.dialogo}
+        role="dialog"
+        aria-modal="true"
+      >
+        <ContextoEntrada.Provider value={{ entrada, visible }}>{ruta.construir()}</ContextoEntrada.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Tab pages kept alive while hidden: only the chosen one is shown. */
+export function PilaPestanas({ indice, children }: { indice: number; children: ReactNode[] }) {
+  return (
+    <>
+      {children.map((hijo, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed and never reorder
+        <div key={i} className={estilos.pestana} hidden={i !== indice}>
+          {hijo}
+        </div>
+      ))}
+    </>
+  );
+}
