@@ -1,0 +1,11 @@
+// Installs what is missing, builds the application and serves it on http://localhost:4173.
+import { fileURLToPath } from "node:url";
+import { asegurarDependencias } from "./ensure-deps.mjs";
+
+const raiz = fileURLToPath(new URL("..", import.meta.url));
+asegurarDependencias();
+
+const { build, preview } = await import("vite");
+await build({ root: raiz });
+const servidor = await preview({ root: raiz, preview: { port: 4173, strictPort: true, host: "localhost" } });
+servidor.printUrls();

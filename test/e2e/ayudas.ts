@@ -1,0 +1,67 @@
+import { mkdirSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+const carpetaCapturas = join(process.cwd(), "test-results", "capturas");
+
+export type Telefono = {
+  pagina: Page;
+  contexto: BrowserContext;
+  url: string;
+  /** Saves a 360×800 screenshot under test-results/capturas/. */
+  captura(nombre: string): Promise<string>;
+  cerrar(): Promise<void>;
+};
+
+/** A fresh phone-sized browser with its own profile (empty storage, no service worker). */
+export async function abrirTelefono(): Promise<Telefono> {
+  const ruta = process.env.CHROMIUM_PATH;
+  if (!ruta) throw new Error("Falta CHROMIUM_PATH: corre los recorridos con npm test.");
+  const perfil = await mkdtemp(join(tmpdir(), "quelp-chromium-"));
+  const contexto = await chromium.launchPersistentContext(perfil, {
+    executablePath: ruta,
+    headless: true,
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "es-EC",
+    timezoneId: "America/Guayaquil",
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+  const errores: string[] = [];
+  pagina.on("pageerror", (e) => errores.push(String(e)));
+  const url = inject("urlApp");
+  return {
+    pagina,
+    contexto,
+    url,
+    async captura(nombre) {
+      mkdirSync(carpetaCapturas, { recursive: true });
+      const archivo = join(carpetaCapturas, `${nombre}.png`);
+      await pagina.screenshot({ path: archivo });
+      return archivo;
+    },
+    async cerrar() {
+      await contexto.close();
+      await rm(perfil, { recursive: true, force: true });
+      if (errores.length > 0) throw new Error(`Errores en la página: ${errores.join("\n")}`);
+    },
+  };
+}
+
+/** The Android back gesture reaches a web app as a history back. */
+export async function gestoAtras(pagina: Page): Promise<void> {
+  await pagina.evaluate(() => history.back());
+}
