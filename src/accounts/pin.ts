@@ -1,0 +1,81 @@
+/** PIN storage: four ASCII digits, a random 16-byte salt and a PBKDF2-HMAC-SHA-256 hash, all in hex. */
+export const ITERACIONES_PIN = 20_000;
+const BYTES_SAL = 16;
+const BITS_HASH = 256;
+
+const patronPin = /^[0-9]{4}$/;
+const patronSal = /^[0-9a-f]{32}$/;
+const patronHash = /^[0-9a-f]{64}$/;
+
+export function esPinValido(pin: string): boolean {
+  return patronPin.test(pin);
+}
+
+export function aHex(bytes: Uint8Array): string {
+  let texto = "";
+  for (const b of bytes) texto += b.toString(16).padStart(2, "0");
+  return texto;
+}
+
+/** Reads whole pairs only (a last odd character is ignored); a pair that is not hex is a format failure. */
+export function deHex(texto: string): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(Math.floor(texto.length / 2));
+  for (let i = 0; i < bytes.length; i++) {
+    const par = texto.slice(2 * i, 2 * i + 2);
+    if (!/^[0-9a-fA-F]{2}$/.test(par)) throw new SyntaxError("Texto hexadecimal no válido.");
+    bytes[i] = Number.parseInt(par, 16);
+  }
+  return bytes;
+}
+
+export function nuevaSalPin(): string {
+  return aHex(crypto.getRandomValues(new Uint8Array(BYTES_SAL)));
+}
+
+/** PBKDF2-HMAC-SHA-256, 20,000 iterations, 32 bytes, over the PIN's UTF-8 bytes and the decoded salt. */
+export async function hashPin(pin: string, sal: string): Promise<string> {
+  const clave = await crypto.subtle.importKey(
+    "raw",
+    new TextEncoder().encode(pin),
+    "PBKDF2",
+    false,
+    ["deriveBits"],
+  );
+  const bits = await crypto.subtle.deriveBits(
+    { name: "PBKDF2", hash: "SHA-256", salt: deHex(sal), iterations: ITERACIONES_PIN },
+    clave,
+    BITS_HASH,
+  );
+  return aHex(new Uint8Array(bits));
+}
+
+/** Compares every position without stopping early, so the time does not tell how much matched. */
+export async function verificarPin(pin: string, sal: string, hash: string): Promise<boolean> {
+  if (hash === "" || sal === "") return false;
+  let h: string;
+  try {
+    h = await hashPin(pin, sal);
+  } catch {
+    return false; // an unreadable salt never verifies
+  }
+  if (h.length !== hash.length) return false;
+  let diferencia = 0;
+  for (let i = 0; i < h.length; i++) diferencia |= h.charCodeAt(i) ^ hash.charCodeAt(i);
+  return diferencia === 0;
+}
+
+/**
+ * A seller has a PIN when hash and salt are set. Values of another form (never written here, possible
+ * in copied data) read as no PIN, so the seller is asked for a new one instead of failing for ever.
+ */
+export function tienePin(vendedor: { pinHash: string; pinSal: string }): boolean {
+  return patronHash.test(vendedor.pinHash) && patronSal.test(vendedor.pinSal);
+}
+
+export function claveFallosPin(idVendedor: string): string {
+  return `pin_fallos_${idVendedor}`;
+}
+
+export function claveBloqueoPin(idVendedor: string): string {
+  return `pin_bloqueo_${idVendedor}`;
+}
