@@ -26,3 +26,42 @@ export type Cliente = Readonly<{
   nombres: string | null;
   apellidos: string | null;
 }>;
+
+export type Negocio = Readonly<{
+  id: string;
+  nombre: string;
+  moneda: string;
+  pais: string;
+  ivaPorcentaje: number;
+  ivaCentesimas: number | null;
+  serieDispositivo: string;
+}>;
+
+export type Venta = Readonly<{
+  id: string;
+  negocioId: string;
+  numero: string;
+  clienteId: string | null;
+  totalCentavos: number;
+  metodoPagoNombre: string | null;
+  estado: string;
+  createdAt: Date;
+  fechaPrometida: Date | null;
+  clienteNombre: string | null;
+}>;
+
+export type VentaItem = Readonly<{ id: string; ventaId: string; nombre: string; cantidad: number }>;
+
+export type Abono = Readonly<{
+  id: string;
+  negocioId: string;
+  clienteId: string;
+  clienteNombre: string;
+  numero: string;
+  montoCentavos: number;
+  metodoPagoNombre: string;
+  estado: string;
+  createdAt: Date;
+}>;
+
+export type Recordatorio = Readonly<{ id: string; clienteId: string; createdAt: Date }>;
