@@ -1,0 +1,126 @@
+import { EjecutorSql } from "./base-datos-ejecutor";
+import type { ValorParametro } from "./base-datos-valores";
+import { AvisosCambios, ConsultaViva } from "./consultas-vivas";
+import type { FabricaMotores, FilaSql, MotorSqlite } from "./motor";
+import { correrTransaccion, EjecutorDirecto, Mutex } from "./transacciones";
+
+/** What the opening hands to `antesDeAbrir`; `ejecutor` runs its statements. */
+export type DetallesApertura = {
+  ejecutor: EjecutorSql;
+  /** The version the file had; none for a new file. */
+  versionAnterior: number | null;
+  versionNueva: number;
+};
+
+export type EstrategiaMigracion<M> = {
+  alCrear(migrador: M): Promise<void>;
+  alActualizar(migrador: M, desde: number, hasta: number): Promise<void>;
+  antesDeAbrir(detalles: DetallesApertura): Promise<void>;
+};
+
+/**
+ * The database base: one engine opened at the first statement, one mutex, the change
+ * announcements and live queries. Opening: read `user_version`; creation (version 0) or upgrade
+ * (below the schema's) and the write of the new version in one transaction, so a failed upgrade
+ * leaves the file as it was; then `antesDeAbrir`. Nothing else runs before the opening ends.
+ */
+export abstract class BaseDatosSql<M> extends EjecutorSql {
+  readonly avisos = new AvisosCambios();
+  private readonly mutex = new Mutex();
+  private motor: MotorSqlite | null = null;
+  private apertura: Promise<MotorSqlite> | null = null;
+  private cerrada = false;
+
+  constructor(
+    private readonly motores: FabricaMotores,
+    readonly nombre: string,
+  ) {
+    super();
+  }
+
+  abstract get versionEsquema(): number;
+  abstract get estrategiaMigracion(): EstrategiaMigracion<M>;
+  /** The migrator over the opening transaction. */
+  protected abstract crearMigrador(ejecutor: EjecutorSql): M;
+
+  private async abrirYPreparar(): Promise<MotorSqlite> {
+    const motor = await this.motores.abrir(this.nombre);
+    try {
+      const [fila] = await motor.consultar("PRAGMA user_version;");
+      const almacenada = Number(fila?.user_version ?? 0);
+      const nueva = this.versionEsquema;
+      const estrategia = this.estrategiaMigracion;
+      if (almacenada !== nueva) {
+        await correrTransaccion(motor, async (tx) => {
+          const migrador = this.crearMigrador(tx);
+          if (almacenada === 0) await estrategia.alCrear(migrador);
+          else if (almacenada < nueva) await estrategia.alActualizar(migrador, almacenada, nueva);
+          await tx.ejecutarSql(`PRAGMA user_version = ${nueva};`);
+        });
+      }
+      // Its PRAGMA has no effect inside a transaction, so it runs after the one above.
+      await estrategia.antesDeAbrir({
+        ejecutor: new EjecutorDirecto(motor),
+        versionAnterior: almacenada === 0 ? null : almacenada,
+        versionNueva: nueva,
+      });
+      return motor;
+    } catch (error) {
+      await motor.cerrar().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async abierta(): Promise<MotorSqlite> {
+    if (this.motor) return this.motor;
+    if (this.cerrada) throw new Error(`La base de datos ${this.nombre} está cerrada.`);
+    // A failed opening is forgotten, so the next statement tries again.
+    this.apertura ??= this.abrirYPreparar().then(
+      (m) => {
+        this.motor = m;
+        return m;
+      },
+      (e) => {
+        this.apertura = null;
+        throw e;
+      },
+    );
+    return this.apertura;
+  }
+
+  protected async correr<T>(accion: (motor: MotorSqlite) => Promise<T>, tablas: readonly string[]): Promise<T> {
+    const resultado = await this.mutex.exclusivo(async () => accion(this.motor ?? (await this.abierta())));
+    this.avisos.avisar(tablas);
+    return resultado;
+  }
+
+  async transaccion<T>(cuerpo: (tx: EjecutorSql) => Promise<T>): Promise<T> {
+    const { valor, tablas } = await this.mutex.exclusivo(async () =>
+      correrTransaccion(this.motor ?? (await this.abierta()), cuerpo),
+    );
+    this.avisos.avisar(tablas);
+    return valor;
+  }
+
+  /** Opens the file now (the first statement would otherwise). */
+  async abrir(): Promise<void> {
+    await this.mutex.exclusivo(() => this.abierta());
+  }
+
+  /** A live raw select: emits at once and after every write to one of `tablas`. */
+  vigilarSql(sql: string, parametros: readonly ValorParametro[], tablas: Iterable<string>): ConsultaViva<FilaSql[]> {
+    return new ConsultaViva(this.avisos, tablas, () => this.consultarSql(sql, parametros));
+  }
+
+  /** Waits for the statements already issued, then ends the connection and its worker. */
+  async cerrar(): Promise<void> {
+    if (this.cerrada) return;
+    this.cerrada = true;
+    await this.mutex.exclusivo(async () => {
+      const motor = this.motor ?? (await this.apertura?.catch(() => null)) ?? null;
+      this.motor = null;
+      this.apertura = null;
+      await motor?.cerrar();
+    });
+  }
+}

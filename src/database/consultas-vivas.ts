@@ -1,0 +1,114 @@
+import type { Atom, Getter } from "jotai";
+import { atomWithObservable } from "jotai/utils";
+
+export type OyenteCambios = (tablas: ReadonlySet<string>) => void;
+
+/** Each database's announcements: every write (a transaction once, after its commit) names the tables it touched. */
+export class AvisosCambios {
+  private readonly oyentes = new Set<OyenteCambios>();
+
+  alCambiar(oyente: OyenteCambios): () => void {
+    this.oyentes.add(oyente);
+    return () => {
+      this.oyentes.delete(oyente);
+    };
+  }
+
+  avisar(tablas: Iterable<string>): void {
+    const conjunto = new Set(tablas);
+    if (conjunto.size === 0) return;
+    for (const oyente of [...this.oyentes]) oyente(conjunto);
+  }
+}
+
+type Observador<T> = { next?: (valor: T) => void; error?: (error: unknown) => void; complete?: () => void };
+
+/**
+ * A query that emits at once and again after each announced write to one of the tables it reads.
+ * An answer that a newer write has made old is dropped, never emitted: the query runs again instead.
+ * It is also a subscribable (`subscribe`), so `atomWithObservable` (or `atomoVivo`) turns it into an atom.
+ */
+export class ConsultaViva<T> {
+  readonly tablas: ReadonlySet<string>;
+
+  constructor(
+    private readonly avisos: AvisosCambios,
+    tablas: Iterable<string>,
+    private readonly leer: () => Promise<T>,
+  ) {
+    this.tablas = new Set(tablas);
+  }
+
+  /** Starts listening; returns the function that stops it. Errors go to `alError`, or are thrown unhandled. */
+  escuchar(alValor: (valor: T) => void, alError?: (error: unknown) => void): () => void {
+    let activa = true;
+    let pendiente = true;
+    let corriendo = false;
+    const correr = async () => {
+      corriendo = true;
+      while (pendiente && activa) {
+        pendiente = false;
+        let resultado: { valor: T } | { error: unknown };
+        try {
+          resultado = { valor: await this.leer() };
+        } catch (error) {
+          resultado = { error };
+        }
+        // A write announced meanwhile makes this answer old: read again before emitting.
+        if (pendiente || !activa) continue;
+        if ("valor" in resultado) alValor(resultado.valor);
+        else if (alError) alError(resultado.error);
+        else
+          queueMicrotask(() => {
+            throw (resultado as { error: unknown }).error;
+          });
+      }
+      corriendo = false;
+    };
+    const dejarDeOir = this.avisos.alCambiar((tablas) => {
+      if (![...tablas].some((t) => this.tablas.has(t))) return;
+      pendiente = true;
+      if (!corriendo) void correr();
+    });
+    void correr();
+    return () => {
+      activa = false;
+      dejarDeOir();
+    };
+  }
+
+  /** The first answer: for callers that need the current value once. */
+  primero(): Promise<T> {
+    return new Promise((resolver, rechazar) => {
+      const parar = this.escuchar(
+        (v) => {
+          parar();
+          resolver(v);
+        },
+        (e) => {
+          parar();
+          rechazar(e);
+        },
+      );
+    });
+  }
+
+  /** The same query with each answer transformed. */
+  mapear<U>(transformar: (valor: T) => U): ConsultaViva<U> {
+    return new ConsultaViva(this.avisos, this.tablas, async () => transformar(await this.leer()));
+  }
+
+  subscribe(observador: Observador<T> | ((valor: T) => void)): { unsubscribe: () => void } {
+    const o = typeof observador === "function" ? { next: observador } : observador;
+    const parar = this.escuchar(
+      (v) => o.next?.(v),
+      (e) => o.error?.(e),
+    );
+    return { unsubscribe: parar };
+  }
+}
+
+/** An atom fed by a live query: it suspends until the first answer and then follows every new one. */
+export function atomoVivo<T>(crear: (get: Getter) => ConsultaViva<T>): Atom<T | Promise<T>> {
+  return atomWithObservable(crear);
+}

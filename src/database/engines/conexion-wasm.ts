@@ -1,0 +1,66 @@
+import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { FilaSql, ResultadoEjecucion, ValorSql } from "../motor";
+
+/** Statements on one wasm SQLite connection; runs inside the database's Worker. */
+export class ConexionWasm {
+  // Prepared statements are reused: repositories issue the same texts over and over.
+  private readonly sentencias = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly bd: Database,
+  ) {}
+
+  private preparar(sql: string): PreparedStatement {
+    let s = this.sentencias.get(sql);
+    if (!s) {
+      s = this.bd.prepare(sql);
+      if (this.sentencias.size >= 200) this.soltarSentencias();
+      this.sentencias.set(sql, s);
+    }
+    return s;
+  }
+
+  private conSentencia<T>(sql: string, parametros: readonly ValorSql[], accion: (s: PreparedStatement) => T): T {
+    const s = this.preparar(sql);
+    try {
+      if (parametros.length > 0) s.bind(parametros);
+      return accion(s);
+    } finally {
+      s.reset(true);
+    }
+  }
+
+  ejecutar(sql: string, parametros: readonly ValorSql[]): ResultadoEjecucion {
+    const { capi } = this.sqlite3;
+    // The difference of total changes is 0 for statements that write nothing (BEGIN, DDL …).
+    const antes = Number(capi.sqlite3_total_changes(this.bd));
+    this.conSentencia(sql, parametros, (s) => {
+      while (s.step()) {
+        // rows of a statement run for its effect are dropped
+      }
+    });
+    return {
+      cambios: Number(capi.sqlite3_total_changes(this.bd)) - antes,
+      ultimoId: Number(capi.sqlite3_last_insert_rowid(this.bd)),
+    };
+  }
+
+  consultar(sql: string, parametros: readonly ValorSql[]): FilaSql[] {
+    return this.conSentencia(sql, parametros, (s) => {
+      const filas: FilaSql[] = [];
+      while (s.step()) filas.push(s.get({}) as FilaSql);
+      return filas;
+    });
+  }
+
+  private soltarSentencias(): void {
+    for (const s of this.sentencias.values()) s.finalize();
+    this.sentencias.clear();
+  }
+
+  cerrar(): void {
+    this.soltarSentencias();
+    this.bd.close();
+  }
+}

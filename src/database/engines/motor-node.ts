@@ -1,0 +1,90 @@
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import type { FabricaMotores, FilaSql, MotorSqlite, ResultadoEjecucion, ValorSql } from "../motor";
+import { archivoBaseDatos, COMPANEROS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
+
+type Sentencia = Database.Statement<unknown[], FilaSql>;
+
+/** better-sqlite3 wants Buffers for blobs; every other value binds as it is. */
+function enlazar(parametros: readonly ValorSql[]): unknown[] {
+  return parametros.map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v));
+}
+
+class MotorNode implements MotorSqlite {
+  // Prepared statements are reused: repositories issue the same texts over and over.
+  private readonly sentencias = new Map<string, Sentencia>();
+  private cerrado = false;
+
+  constructor(
+    private readonly bd: Database.Database,
+    private readonly alCerrar: (bd: Database.Database) => void,
+  ) {}
+
+  private preparar(sql: string): Sentencia {
+    if (this.cerrado) throw new Error("La conexión a la base de datos está cerrada.");
+    let s = this.sentencias.get(sql);
+    if (!s) {
+      s = this.bd.prepare<unknown[], FilaSql>(sql);
+      if (this.sentencias.size >= 200) this.sentencias.clear();
+      this.sentencias.set(sql, s);
+    }
+    return s;
+  }
+
+  async ejecutar(sql: string, parametros: readonly ValorSql[] = []): Promise<ResultadoEjecucion> {
+    const r = this.preparar(sql).run(...enlazar(parametros));
+    return { cambios: r.changes, ultimoId: Number(r.lastInsertRowid) };
+  }
+
+  async consultar(sql: string, parametros: readonly ValorSql[] = []): Promise<FilaSql[]> {
+    const s = this.preparar(sql);
+    if (!s.reader) {
+      s.run(...enlazar(parametros));
+      return [];
+    }
+    return s.all(...enlazar(parametros));
+  }
+
+  async cerrar(): Promise<void> {
+    if (this.cerrado) return;
+    this.cerrado = true;
+    this.sentencias.clear();
+    this.alCerrar(this.bd);
+  }
+}
+
+/**
+ * better-sqlite3 engines. With `carpeta`, one file per name in that folder; without, in memory:
+ * a closed database keeps its bytes in this factory, so reopening the name finds the same data
+ * (as a file would) until `borrar`.
+ */
+export function fabricaMotoresNode(opciones: { carpeta?: string } = {}): FabricaMotores {
+  const { carpeta } = opciones;
+  const enMemoria = new Map<string, Buffer>();
+  const abiertos = new Set<string>();
+
+  return {
+    async abrir(nombre) {
+      validarNombreBaseDatos(nombre);
+      if (abiertos.has(nombre)) throw new Error(`La base de datos ${nombre} ya está abierta.`);
+      const bd = carpeta
+        ? new Database(join(carpeta, archivoBaseDatos(nombre)))
+        : new Database(enMemoria.get(nombre) ?? ":memory:");
+      abiertos.add(nombre);
+      return new MotorNode(bd, (b) => {
+        if (!carpeta) enMemoria.set(nombre, b.serialize());
+        b.close();
+        abiertos.delete(nombre);
+      });
+    },
+    async borrar(nombre) {
+      validarNombreBaseDatos(nombre);
+      if (abiertos.has(nombre)) throw new Error(`La base de datos ${nombre} está abierta.`);
+      enMemoria.delete(nombre);
+      if (!carpeta) return;
+      const archivo = join(carpeta, archivoBaseDatos(nombre));
+      for (const sufijo of COMPANEROS_ARCHIVO) rmSync(archivo + sufijo, { force: true });
+    },
+  };
+}

@@ -1,0 +1,128 @@
+import type { FabricaMotores, FilaSql, MotorSqlite, ResultadoEjecucion, ValorSql } from "../motor";
+import { type GestorBloqueos, tomarBloqueoPestana } from "./bloqueo-pestana";
+import { validarNombreBaseDatos } from "./nombres";
+import type { PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";
+
+type SinId<T> = T extends unknown ? Omit<T, "id"> : never;
+
+/** An SQLite error that came back from the Worker, with SQLite's result code when it had one. */
+export class ErrorSqlite extends Error {
+  constructor(
+    mensaje: string,
+    readonly codigo?: number,
+  ) {
+    super(mensaje);
+    this.name = "ErrorSqlite";
+  }
+}
+
+class CanalTrabajador {
+  private readonly trabajador: Worker;
+  private readonly pendientes = new Map<number, { resolver: (v: unknown) => void; rechazar: (e: Error) => void }>();
+  private siguiente = 1;
+
+  constructor() {
+    this.trabajador = new Worker(new URL("./trabajador-sqlite.ts", import.meta.url), { type: "module" });
+    this.trabajador.onmessage = (e: MessageEvent<RespuestaTrabajador>) => {
+      const r = e.data;
+      const p = this.pendientes.get(r.id);
+      if (!p) return;
+      this.pendientes.delete(r.id);
+      if (r.ok) p.resolver(r.valor);
+      else p.rechazar(new ErrorSqlite(r.mensaje, r.codigo));
+    };
+    this.trabajador.onerror = (e) => this.fallarTodo(new Error(e.message || "El trabajador de la base de datos falló."));
+  }
+
+  enviar(peticion: SinId<PeticionTrabajador>): Promise<unknown> {
+    const id = this.siguiente++;
+    return new Promise((resolver, rechazar) => {
+      this.pendientes.set(id, { resolver, rechazar });
+      this.trabajador.postMessage({ ...peticion, id });
+    });
+  }
+
+  private fallarTodo(error: Error): void {
+    for (const p of this.pendientes.values()) p.rechazar(error);
+    this.pendientes.clear();
+  }
+
+  terminar(): void {
+    this.trabajador.terminate();
+    this.fallarTodo(new Error("La base de datos se cerró."));
+  }
+}
+
+class MotorWasm implements MotorSqlite {
+  constructor(
+    private readonly canal: CanalTrabajador,
+    private readonly alCerrar: () => void,
+  ) {}
+
+  ejecutar(sql: string, parametros: readonly ValorSql[] = []): Promise<ResultadoEjecucion> {
+    return this.canal.enviar({ tipo: "ejecutar", sql, parametros }) as Promise<ResultadoEjecucion>;
+  }
+
+  consultar(sql: string, parametros: readonly ValorSql[] = []): Promise<FilaSql[]> {
+    return this.canal.enviar({ tipo: "consultar", sql, parametros }) as Promise<FilaSql[]>;
+  }
+
+  async cerrar(): Promise<void> {
+    try {
+      await this.canal.enviar({ tipo: "cerrar" });
+    } finally {
+      this.canal.terminar();
+      this.alCerrar();
+    }
+  }
+}
+
+/**
+ * The browser's engines: each database runs in a Worker of its own on the opfs-sahpool VFS, and
+ * only one tab may own a database (Web Locks).
+ */
+export function fabricaMotoresWasm(
+  gestor: GestorBloqueos | undefined = globalThis.navigator?.locks,
+): FabricaMotores {
+  const abiertos = new Set<string>();
+
+  async function conBloqueo<T>(nombre: string, accion: (soltar: () => void) => Promise<T>): Promise<T> {
+    validarNombreBaseDatos(nombre);
+    if (abiertos.has(nombre)) throw new Error(`La base de datos ${nombre} ya está abierta.`);
+    const soltar = await tomarBloqueoPestana(gestor, nombre);
+    try {
+      return await accion(soltar);
+    } catch (e) {
+      soltar();
+      throw e;
+    }
+  }
+
+  return {
+    abrir: (nombre) =>
+      conBloqueo(nombre, async (soltar) => {
+        const canal = new CanalTrabajador();
+        try {
+          await canal.enviar({ tipo: "abrir", nombre });
+        } catch (e) {
+          canal.terminar();
+          throw e;
+        }
+        abiertos.add(nombre);
+        return new MotorWasm(canal, () => {
+          abiertos.delete(nombre);
+          soltar();
+        });
+      }),
+    borrar: (nombre) =>
+      conBloqueo(nombre, async (soltar) => {
+        const canal = new CanalTrabajador();
+        try {
+          await canal.enviar({ tipo: "borrar", nombre });
+        } finally {
+          canal.terminar();
+          soltar();
+        }
+      }),
+  };
+}

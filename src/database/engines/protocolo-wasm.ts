@@ -1,0 +1,13 @@
+import type { ValorSql } from "../motor";
+
+/** Messages between the page and the database's Worker; each request gets one answer with its id. */
+export type PeticionTrabajador =
+  | { id: number; tipo: "abrir"; nombre: string }
+  | { id: number; tipo: "borrar"; nombre: string }
+  | { id: number; tipo: "ejecutar"; sql: string; parametros: readonly ValorSql[] }
+  | { id: number; tipo: "consultar"; sql: string; parametros: readonly ValorSql[] }
+  | { id: number; tipo: "cerrar" };
+
+export type RespuestaTrabajador =
+  | { id: number; ok: true; valor: unknown }
+  | { id: number; ok: false; mensaje: string; codigo?: number };

@@ -1,0 +1,70 @@
+/// <reference lib="webworker" />
+// The database's own Worker: one per database name, with its own opfs-sahpool directory so that
+// the application and the demonstration databases never share a pool.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { ConexionWasm } from "./conexion-wasm";
+import { archivoBaseDatos, COMPANEROS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
+import type { PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let sqlite3: Sqlite3Static | null = null;
+let conexion: ConexionWasm | null = null;
+
+async function pool(nombre: string): Promise<SAHPoolUtil> {
+  validarNombreBaseDatos(nombre);
+  sqlite3 ??= await sqlite3InitModule();
+  return sqlite3.installOpfsSAHPoolVfs({ name: `sahpool-${nombre}`, directory: `.quelp-${nombre}` });
+}
+
+async function atender(p: PeticionTrabajador): Promise<unknown> {
+  switch (p.tipo) {
+    case "abrir": {
+      const util = await pool(p.nombre);
+      const bd = new util.OpfsSAHPoolDb(`/${archivoBaseDatos(p.nombre)}`);
+      // Temporary tables and sorts stay in memory instead of taking slots of the pool.
+      bd.exec("PRAGMA temp_store = MEMORY");
+      conexion = new ConexionWasm(sqlite3!, bd);
+      return null;
+    }
+    case "borrar": {
+      const util = await pool(p.nombre);
+      for (const sufijo of COMPANEROS_ARCHIVO) util.unlink(`/${archivoBaseDatos(p.nombre)}${sufijo}`);
+      return null;
+    }
+    case "ejecutar":
+      return abierta().ejecutar(p.sql, p.parametros);
+    case "consultar":
+      return abierta().consultar(p.sql, p.parametros);
+    case "cerrar":
+      conexion?.cerrar();
+      conexion = null;
+      return null;
+  }
+}
+
+function abierta(): ConexionWasm {
+  if (!conexion) throw new Error("La base de datos no está abierta.");
+  return conexion;
+}
+
+// Requests are answered one at a time, in the order they came.
+let cola: Promise<void> = Promise.resolve();
+self.onmessage = (e: MessageEvent<PeticionTrabajador>) => {
+  const p = e.data;
+  cola = cola.then(async () => {
+    let r: RespuestaTrabajador;
+    try {
+      r = { id: p.id, ok: true, valor: await atender(p) };
+    } catch (error) {
+      const codigo = (error as { resultCode?: unknown }).resultCode;
+      r = {
+        id: p.id,
+        ok: false,
+        mensaje: error instanceof Error ? error.message : String(error),
+        ...(typeof codigo === "number" ? { codigo } : {}),
+      };
+    }
+    self.postMessage(r);
+  });
+};
