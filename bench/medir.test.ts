@@ -18,7 +18,9 @@ describe("medir", () => {
       nombre: "x",
       preparar: () => ++preparado,
       correr: () => void corridas++,
-      liberar: (e) => void (liberado = e),
+      liberar: (e) => {
+        liberado = e;
+      },
       repeticiones: 5,
       calentamiento: 2,
     });

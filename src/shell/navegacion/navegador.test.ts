@@ -84,7 +84,9 @@ function historiaFalsa() {
       back() {
         if (indice === 0) return;
         indice--;
-        queueMicrotask(() => oyentes.forEach((o) => o()));
+        queueMicrotask(() => {
+          for (const o of oyentes) o();
+        });
       },
     },
     addEventListener: (_: string, o: () => void) => oyentes.add(o),
