@@ -1,10 +1,9 @@
-import type { PerfilPais } from "../accounts/perfiles-pais";
-import { perfilPais } from "../accounts/perfiles-pais";
+import { type PerfilPais, perfilActual } from "../accounts/perfiles-pais";
 
-// The country rules take the business's profile; callers pass the current one.
+// The country rules follow the business's profile in force unless one is passed.
 type Perfil = Pick<PerfilPais, "codigo" | "prefijoTelefono" | "patronCelular" | "ejemploCelular">;
 
-const perfilPorDefecto = (): Perfil => perfilPais("EC");
+const perfilPorDefecto = (): Perfil => perfilActual();
 
 /** What the customer form hands over, as typed; the repository trims. */
 export type DatosCliente = Readonly<{

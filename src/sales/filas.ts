@@ -65,3 +65,16 @@ export type Abono = Readonly<{
 }>;
 
 export type Recordatorio = Readonly<{ id: string; clienteId: string; createdAt: Date }>;
+
+export type TurnoCaja = Readonly<{
+  id: string;
+  negocioId: string;
+  estado: string;
+  abiertoAt: Date;
+  efectivoInicialCentavos: number;
+  cerradoAt: Date | null;
+  abiertoPorId: string | null;
+  abiertoPorNombre: string | null;
+}>;
+
+export type MovimientoCaja = Readonly<{ id: string; turnoId: string; tipo: string; montoCentavos: number }>;
