@@ -132,6 +132,6 @@ export function perfilActual(): PerfilPais {
 }
 
 /** Sets the profile in force from a country code; none returns to Ecuador. */
-export function ponerPerfilActual(codigo: string | null | undefined): void {
+export function fijarPerfilActual(codigo: string | null | undefined): void {
   perfilVigente = perfilPais(codigo);
 }
