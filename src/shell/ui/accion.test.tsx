@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ErrorUsuario } from "../error-usuario";
+import { textoFalloInesperado, useEjecutarAccion } from "./accion";
+import { AnfitrionMensajes } from "./mensajes";
+
+function diferido() {
+  let resolver!: () => void;
+  let rechazar!: (e: unknown) => void;
+  const promesa = new Promise<void>((res, rej) => {
+    resolver = res;
+    rechazar = rej;
+  });
+  return { promesa, resolver, rechazar };
+}
+
+function Pantalla({ accion, cierra = false }: { accion: () => Promise<void>; cierra?: boolean }) {
+  const { ocupado, ejecutar } = useEjecutarAccion();
+  return (
+    <button type="button" disabled={ocupado} onClick={() => void ejecutar(accion, { cierraLaPantalla: cierra })}>
+      {ocupado ? "Guardando…" : "Guardar"}
+    </button>
+  );
+}
+
+function montar(accion: () => Promise<void>, opciones: { cierra?: boolean; registrar?: (e: unknown) => void } = {}) {
+  return render(
+    <AnfitrionMensajes registrarError={opciones.registrar}>
+      <Pantalla accion={accion} cierra={opciones.cierra} />
+    </AnfitrionMensajes>,
+  );
+}
+
+const boton = () => screen.getByRole("button");
+const barra = () => screen.queryByTestId("barra_mensaje");
+
+describe("run-action convention", () => {
+  it("ignores a second tap while the first action runs, then clears the busy flag", async () => {
+    const d = diferido();
+    const accion = vi.fn(() => d.promesa);
+    montar(accion);
+    // Two taps before any rebuild: the second sees the flag already set.
+    act(() => {
+      boton().removeAttribute("disabled");
+      fireEvent.click(boton());
+      fireEvent.click(boton());
+    });
+    expect(accion).toHaveBeenCalledOnce();
+    expect(boton().textContent).toBe("Guardando…");
+    expect((boton() as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => d.resolver());
+    expect(boton().textContent).toBe("Guardar");
+    expect(barra()).toBeNull();
+    fireEvent.click(boton());
+    expect(accion).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows a rule failure's sentence unchanged as an error, logs nothing, and clears the flag", async () => {
+    const registrar = vi.fn();
+    montar(async () => {
+      throw new ErrorUsuario("La caja está cerrada. Ábrela primero.");
+    }, { registrar });
+    await act(async () => fireEvent.click(boton()));
+    expect(barra()?.textContent).toBe("La caja está cerrada. Ábrela primero.");
+    expect(barra()?.dataset.tipo).toBe("error");
+    expect(registrar).not.toHaveBeenCalled();
+    expect(boton().textContent).toBe("Guardar");
+  });
+
+  it("shows a short sentence for any other failure and hands its detail to the error log", async () => {
+    const registrar = vi.fn();
+    const fallo = new Error("SQLITE_CONSTRAINT: NOT NULL constraint failed: ventas.numero");
+    montar(async () => {
+      throw fallo;
+    }, { registrar });
+    await act(async () => fireEvent.click(boton()));
+    expect(barra()?.textContent).toBe(textoFalloInesperado);
+    expect(barra()?.textContent).not.toContain("SQLITE");
+    expect(registrar).toHaveBeenCalledWith(fallo);
+    expect(boton().textContent).toBe("Guardar");
+  });
+
+  it("leaves the flag set after a success that closes the screen, and clears it after a failure", async () => {
+    let fallar = true;
+    montar(async () => {
+      if (fallar) throw new ErrorUsuario("Escribe un nombre.");
+    }, { cierra: true });
+    await act(async () => fireEvent.click(boton()));
+    expect(boton().textContent).toBe("Guardar");
+    fallar = false;
+    await act(async () => fireEvent.click(boton()));
+    expect(boton().textContent).toBe("Guardando…");
+  });
+
+  it("drops the failure of a screen closed while its action ran", async () => {
+    const d = diferido();
+    const registrar = vi.fn();
+    function Raiz({ mostrar }: { mostrar: boolean }) {
+      return (
+        <AnfitrionMensajes registrarError={registrar}>
+          {mostrar && <Pantalla accion={() => d.promesa} />}
+        </AnfitrionMensajes>
+      );
+    }
+    const { rerender } = render(<Raiz mostrar />);
+    act(() => fireEvent.click(boton()));
+    rerender(<Raiz mostrar={false} />);
+    await act(async () => d.rechazar(new ErrorUsuario("No se pudo.")));
+    expect(barra()).toBeNull();
+    expect(registrar).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,170 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import estilos from "./ajuste.module.css";
+
+type Alineacion = "inicio" | "centro" | "fin";
+
+const origen: Record<Alineacion, string> = {
+  inicio: "left center",
+  centro: "center center",
+  fin: "right center",
+};
+
+function anchoDe(el: Element | null): number {
+  return el ? el.getBoundingClientRect().width : 0;
+}
+
+/** Watches the given elements' sizes and runs `medir` before paint and after every change. */
+function useMedicion(medir: () => void, elementos: () => Array<Element | null>) {
+  const medirRef = useRef(medir);
+  medirRef.current = medir;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the elements are fixed refs
+  useLayoutEffect(() => {
+    medirRef.current();
+    if (typeof ResizeObserver === "undefined") return;
+    const observador = new ResizeObserver(() => medirRef.current());
+    for (const el of elementos()) if (el) observador.observe(el);
+    return () => observador.disconnect();
+  }, []);
+}
+
+type PropsLinea = {
+  texto: string;
+  alinear: Alineacion;
+  className?: string;
+  style?: CSSProperties;
+  testid?: string;
+};
+
+/**
+ * One line that never wraps: at its natural size when it fits the width it gets, else scaled down
+ * by one factor (width and height alike) until it does. Never enlarged.
+ */
+export function LineaAjustada({ texto, alinear, className, style, testid }: PropsLinea) {
+  const caja = useRef<HTMLDivElement>(null);
+  const gemelo = useRef<HTMLSpanElement>(null);
+  const [medida, setMedida] = useState({ escala: 1, alto: 0 });
+
+  const medir = () => {
+    const natural = gemelo.current?.getBoundingClientRect();
+    const disponible = anchoDe(caja.current);
+    if (!natural || natural.width <= 0 || disponible <= 0) return;
+    const escala = Math.min(1, disponible / natural.width);
+    const alto = gemelo.current?.offsetHeight ?? 0;
+    setMedida((m) => (m.escala === escala && m.alto === alto ? m : { escala, alto }));
+  };
+  useMedicion(medir, () => [caja.current, gemelo.current]);
+  // A new text is measured again before it paints.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the text changes
+  useLayoutEffect(medir, [texto]);
+
+  const reducida = medida.escala < 1;
+  return (
+    <div
+      ref={caja}
+      className={`${estilos.caja} ${estilos[alinear]}${className ? ` ${className}` : ""}`}
+      style={{ ...style, height: reducida && medida.alto > 0 ? medida.alto * medida.escala : style?.height }}
+      data-testid={testid}
+      data-escala={medida.escala}
+    >
+      <span
+        className={estilos.linea}
+        style={reducida ? { transform: `scale(${medida.escala})`, transformOrigin: origen[alinear] } : undefined}
+      >
+        {texto}
+      </span>
+      <span ref={gemelo} className={estilos.gemelo} aria-hidden="true">
+        {texto}
+      </span>
+    </div>
+  );
+}
+
+/** `texto` on one line, scaled down to fit the space it gets and centred in it. */
+export function TextoAjustado({ texto, style }: { texto: string; style?: CSSProperties }) {
+  return <LineaAjustada texto={texto} alinear="centro" style={style} />;
+}
+
+/** A report figure: bold, on one line, fitted into its space and held against its right end. */
+export function TextoCifra({ texto, tamano, color }: { texto: string; tamano: number; color: string }) {
+  return (
+    <LineaAjustada
+      texto={texto}
+      alinear="fin"
+      className={estilos.cifra}
+      style={{ fontSize: tamano, color }}
+    />
+  );
+}
+
+type PropsFila = {
+  etiqueta: string;
+  valor: string;
+  estiloEtiqueta?: CSSProperties;
+  estiloValor?: CSSProperties;
+};
+
+/** A label and a value on one line when both fit with 16 between them, else the value alone below, right-aligned. */
+export function FilaEtiquetaValor({ etiqueta, valor, estiloEtiqueta, estiloValor }: PropsFila) {
+  const caja = useRef<HTMLDivElement>(null);
+  const gemeloEtiqueta = useRef<HTMLSpanElement>(null);
+  const gemeloValor = useRef<HTMLSpanElement>(null);
+  const [enUnaFila, setEnUnaFila] = useState(true);
+
+  const medir = () => {
+    const disponible = anchoDe(caja.current);
+    if (disponible <= 0) return;
+    const necesita = anchoDe(gemeloEtiqueta.current) + 16 + anchoDe(gemeloValor.current);
+    // Sub-pixel layout units can leave a hair of difference at exactly the needed width.
+    setEnUnaFila(disponible + 0.02 >= necesita);
+  };
+  useMedicion(medir, () => [caja.current, gemeloEtiqueta.current, gemeloValor.current]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when a text changes
+  useLayoutEffect(medir, [etiqueta, valor]);
+
+  const gemelos = (
+    <>
+      <span ref={gemeloEtiqueta} className={estilos.gemelo} style={estiloEtiqueta} aria-hidden="true">
+        {etiqueta}
+      </span>
+      <span ref={gemeloValor} className={estilos.gemelo} style={estiloValor} aria-hidden="true">
+        {valor}
+      </span>
+    </>
+  );
+  // One outer box in both layouts, so that the size watcher keeps its element.
+  return (
+    <div
+      ref={caja}
+      className={enUnaFila ? estilos.fila : estilos.columna}
+      data-disposicion={enUnaFila ? "fila" : "columna"}
+    >
+      {enUnaFila ? (
+        <>
+          <span className={estilos.linea} style={estiloEtiqueta}>
+            {etiqueta}
+          </span>
+          <span className={estilos.filaHueco} />
+          <span className={estilos.linea} style={estiloValor}>
+            {valor}
+          </span>
+        </>
+      ) : (
+        <>
+          <span style={estiloEtiqueta}>{etiqueta}</span>
+          <LineaAjustada texto={valor} alinear="fin" style={estiloValor} />
+        </>
+      )}
+      {gemelos}
+    </div>
+  );
+}
+
+/** The thin ranking bar: a light-green track and a green fill from the left for `fraccion` (0 to 1). */
+export function BarraProporcion({ fraccion }: { fraccion: number }) {
+  const f = Number.isNaN(fraccion) ? 0 : Math.min(1, Math.max(0, fraccion));
+  return (
+    <div className={estilos.barra} data-fraccion={f}>
+      {f > 0 && <div className={estilos.relleno} style={{ width: `${f * 100}%` }} />}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import {
+  createContext,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { paleta, unirClases } from "../tema/tema";
+import { type BarraMensaje, ControlMensajes, type Mensajero } from "./control-mensajes";
+import estilos from "./mensajes.module.css";
+import partes from "./partes.module.css";
+
+export type { AccionMensaje, Mensajero } from "./control-mensajes";
+
+/** Hands the failure detail of a screen action to the error log. */
+export type RegistrarFallo = (error: unknown) => void;
+
+type ValorAnfitrion = { control: ControlMensajes; registrarError?: RegistrarFallo };
+
+const ContextoMensajes = createContext<ValorAnfitrion | null>(null);
+
+/** The host of the message bar, placed once at the root; every page shares its one bar. */
+export function AnfitrionMensajes({
+  children,
+  registrarError,
+}: {
+  children: ReactNode;
+  /** Where screen actions send the detail of failures that are not the user's (the error log). */
+  registrarError?: RegistrarFallo;
+}) {
+  const [control] = useState(() => new ControlMensajes());
+  useEffect(() => () => control.desechar(), [control]);
+  const barra = useSyncExternalStore(
+    (o) => control.suscribir(o),
+    () => control.actual,
+  );
+  return (
+    <ContextoMensajes.Provider value={{ control, registrarError }}>
+      {children}
+      <div className={estilos.capa}>
+        {barra && <VistaBarra key={barra.id} barra={barra} control={control} />}
+      </div>
+    </ContextoMensajes.Provider>
+  );
+}
+
+function VistaBarra({ barra, control }: { barra: BarraMensaje; control: ControlMensajes }) {
+  const inicio = useRef<{ x: number; y: number } | null>(null);
+  const [desplazamiento, setDesplazamiento] = useState({ x: 0, y: 0 });
+
+  // Swiping the bar down or sideways hides it (the only way to hide a bar with an action besides it).
+  const alBajar = (e: PointerEvent) => {
+    inicio.current = { x: e.clientX, y: e.clientY };
+  };
+  const alMover = (e: PointerEvent) => {
+    if (!inicio.current) return;
+    const x = e.clientX - inicio.current.x;
+    const y = Math.max(0, e.clientY - inicio.current.y);
+    setDesplazamiento(Math.abs(x) > y ? { x, y: 0 } : { x: 0, y });
+  };
+  const alSoltar = () => {
+    if (!inicio.current) return;
+    inicio.current = null;
+    if (desplazamiento.y > 32 || Math.abs(desplazamiento.x) > 96) control.ocultar(barra.id);
+    else setDesplazamiento({ x: 0, y: 0 });
+  };
+
+  return (
+    <div
+      className={unirClases(estilos.barra, barra.accion && estilos.conAccion)}
+      style={{
+        background: barra.error ? paleta.rojo : paleta.navy,
+        transform:
+          desplazamiento.x || desplazamiento.y
+            ? `translate(${desplazamiento.x}px, ${desplazamiento.y}px)`
+            : undefined,
+      }}
+      role={barra.error ? "alert" : "status"}
+      data-testid="barra_mensaje"
+      data-tipo={barra.error ? "error" : "aviso"}
+      onPointerDown={alBajar}
+      onPointerMove={alMover}
+      onPointerUp={alSoltar}
+      onPointerCancel={alSoltar}
+    >
+      <p className={estilos.texto}>{barra.texto}</p>
+      {barra.accion && (
+        <button
+          type="button"
+          className={unirClases(estilos.accion, partes.tinta)}
+          style={{ color: barra.accion.color ?? paleta.ambar }}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={() => control.tocarAccion(barra.id)}
+        >
+          {barra.accion.etiqueta}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function useAnfitrion(): ValorAnfitrion {
+  const valor = useContext(ContextoMensajes);
+  if (!valor) throw new Error("Falta el anfitrión de mensajes.");
+  return valor;
+}
+
+/** The message bar of the enclosing host; keep it to report after the screen has closed. */
+export function useMensajes(): Mensajero {
+  return useAnfitrion().control;
+}
+
+/** The host's error-log hand-off, for the run-action convention. */
+export function useRegistrarFallo(): RegistrarFallo | undefined {
+  return useAnfitrion().registrarError;
+}
