@@ -31,6 +31,16 @@ function montar(accion: () => Promise<void>, opciones: { cierra?: boolean; regis
   );
 }
 
+const registrarRaiz = vi.fn();
+
+function Raiz({ mostrar, accion }: { mostrar: boolean; accion: () => Promise<void> }) {
+  return (
+    <AnfitrionMensajes registrarError={registrarRaiz}>
+      {mostrar && <Pantalla accion={accion} />}
+    </AnfitrionMensajes>
+  );
+}
+
 const boton = () => screen.getByRole("button");
 const barra = () => screen.queryByTestId("barra_mensaje");
 
@@ -94,19 +104,11 @@ describe("run-action convention", () => {
 
   it("drops the failure of a screen closed while its action ran", async () => {
     const d = diferido();
-    const registrar = vi.fn();
-    function Raiz({ mostrar }: { mostrar: boolean }) {
-      return (
-        <AnfitrionMensajes registrarError={registrar}>
-          {mostrar && <Pantalla accion={() => d.promesa} />}
-        </AnfitrionMensajes>
-      );
-    }
-    const { rerender } = render(<Raiz mostrar />);
+    const { rerender } = render(<Raiz mostrar accion={() => d.promesa} />);
     act(() => fireEvent.click(boton()));
-    rerender(<Raiz mostrar={false} />);
+    rerender(<Raiz mostrar={false} accion={() => d.promesa} />);
     await act(async () => d.rechazar(new ErrorUsuario("No se pudo.")));
     expect(barra()).toBeNull();
-    expect(registrar).not.toHaveBeenCalled();
+    expect(registrarRaiz).not.toHaveBeenCalled();
   });
 });

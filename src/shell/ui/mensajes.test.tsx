@@ -30,6 +30,23 @@ function montar(rutas: RutasNombradas = {}) {
   );
 }
 
+function Flujo() {
+  const rutas = useRutasNombradas();
+  mensajero = useMensajes();
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        mensajero.mostrarMensajeConAccion("Primero elige tu impresora.", {
+          accion: accionElegirImpresora(navegador, rutas),
+        })
+      }
+    >
+      Imprimir
+    </button>
+  );
+}
+
 const barras = () => screen.queryAllByTestId("barra_mensaje");
 const pasar = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
@@ -101,23 +118,8 @@ describe("message bar", () => {
   });
 
   it("the Elegir action opens the printer page by name, and does nothing while none is registered", () => {
-    function Flujo() {
-      const rutas = useRutasNombradas();
-      mensajero = useMensajes();
-      return (
-        <button
-          type="button"
-          onClick={() =>
-            mensajero.mostrarMensajeConAccion("Primero elige tu impresora.", {
-              accion: accionElegirImpresora(navegador, rutas),
-            })
-          }
-        >
-          Imprimir
-        </button>
-      );
-    }
-    for (const rutas of [{}, { [rutaPantallaImpresora]: () => ({ construir: () => <p>Impresoras</p> }) }]) {
+    const casos: RutasNombradas[] = [{}, { [rutaPantallaImpresora]: () => ({ construir: () => <p>Impresoras</p> }) }];
+    for (const rutas of casos) {
       navegador = new Navegador({ construir: () => <Flujo /> });
       const { unmount } = render(
         <ProveedorRutasNombradas rutas={rutas}>
