@@ -1,0 +1,60 @@
+// Sales and their lines.
+import { entero, enteroNulo, fechaHora, fechaHoraNula, texto, textoNulo } from "./columnas";
+import { definirTabla } from "./definicion";
+
+export const defVentas = definirTabla(
+  "ventas",
+  { fila: "Venta", companion: "VentasCompanion", clave: "id" },
+  [
+    texto("id"),
+    texto("negocio_id"),
+    texto("serie"),
+    entero("secuencia"),
+    texto("numero"),
+    textoNulo("cliente_id"),
+    entero("subtotal_centavos"),
+    entero("descuento_centavos", 0),
+    entero("iva_centavos", 0),
+    entero("total_centavos"),
+    textoNulo("metodo_pago_id"),
+    textoNulo("metodo_pago_nombre"),
+    entero("recibido_centavos", 0),
+    entero("cambio_centavos", 0),
+    texto("estado", "completada"),
+    fechaHoraNula("anulada_at"),
+    textoNulo("motivo_anulacion"),
+    fechaHora("created_at"),
+    fechaHora("updated_at"),
+    textoNulo("comprobante_canal"),
+    fechaHoraNula("comprobante_compartido_at"),
+    textoNulo("comprobante_numero"),
+    textoNulo("vendedor_id"),
+    textoNulo("vendedor_nombre"),
+    textoNulo("anulada_por_id"),
+    textoNulo("anulada_por_nombre"),
+    textoNulo("cliente_nombre"),
+    textoNulo("cliente_identificacion"),
+    textoNulo("cliente_telefono"),
+    fechaHoraNula("fecha_prometida"),
+    enteroNulo("saldo_anterior_centavos"),
+  ],
+);
+
+export const defVentaItems = definirTabla(
+  "venta_items",
+  { fila: "VentaItem", companion: "VentaItemsCompanion", clave: "id" },
+  [
+    texto("id"),
+    texto("venta_id"),
+    textoNulo("producto_id"),
+    texto("nombre"),
+    entero("cantidad"),
+    entero("precio_centavos"),
+    entero("descuento_centavos", 0),
+    entero("total_centavos"),
+    textoNulo("presentacion_id"),
+    texto("presentacion_nombre", "Unidad"),
+    entero("unidades_por_presentacion", 1),
+    enteroNulo("costo_centavos"),
+  ],
+);
