@@ -27,26 +27,33 @@ export type DefColumna<
   T extends TipoColumna = TipoColumna,
   Nula extends boolean = boolean,
   R extends boolean = boolean,
+  A extends boolean = boolean,
 > = {
   readonly nombre: N;
   readonly campo: Camel<N>;
   readonly tipo: T;
   readonly nula: Nula;
   readonly porDefecto: ValorDeTipo<T> | null;
-  readonly autoincremento: boolean;
+  readonly autoincremento: A;
   readonly requerida: R;
   /** PIN hashes and salts: masked in every text that can reach an error. */
   readonly secreta: boolean;
 };
 
-function columna<N extends string, T extends TipoColumna, Nula extends boolean, R extends boolean>(
+function columna<
+  N extends string,
+  T extends TipoColumna,
+  Nula extends boolean,
+  R extends boolean,
+  A extends boolean = false,
+>(
   nombre: N,
   tipo: T,
   nula: Nula,
   porDefecto: ValorDeTipo<T> | null,
-  opciones: { autoincremento?: boolean; secreta?: boolean } = {},
-): DefColumna<N, T, Nula, R> {
-  const autoincremento = opciones.autoincremento ?? false;
+  opciones: { autoincremento?: A; secreta?: boolean } = {},
+): DefColumna<N, T, Nula, R, A> {
+  const autoincremento = (opciones.autoincremento ?? false) as A;
   return Object.freeze({
     nombre,
     campo: aCamel(nombre),
@@ -59,9 +66,9 @@ function columna<N extends string, T extends TipoColumna, Nula extends boolean, 
   });
 }
 
-export function texto<N extends string>(nombre: N): DefColumna<N, "texto", false, true>;
-export function texto<N extends string>(nombre: N, porDefecto: string): DefColumna<N, "texto", false, false>;
-export function texto<N extends string>(nombre: N, porDefecto: string | null = null) {
+export function texto<N extends string>(nombre: N): DefColumna<N, "texto", false, true, false>;
+export function texto<N extends string>(nombre: N, porDefecto: string): DefColumna<N, "texto", false, false, false>;
+export function texto<N extends string>(nombre: N, porDefecto: string | null = null): DefColumna<N, "texto"> {
   return columna(nombre, "texto", false, porDefecto);
 }
 
@@ -70,9 +77,9 @@ export const textoNulo = <N extends string>(nombre: N) => columna<N, "texto", tr
 export const textoSecreto = <N extends string>(nombre: N) =>
   columna<N, "texto", false, true>(nombre, "texto", false, null, { secreta: true });
 
-export function entero<N extends string>(nombre: N): DefColumna<N, "entero", false, true>;
-export function entero<N extends string>(nombre: N, porDefecto: number): DefColumna<N, "entero", false, false>;
-export function entero<N extends string>(nombre: N, porDefecto: number | null = null) {
+export function entero<N extends string>(nombre: N): DefColumna<N, "entero", false, true, false>;
+export function entero<N extends string>(nombre: N, porDefecto: number): DefColumna<N, "entero", false, false, false>;
+export function entero<N extends string>(nombre: N, porDefecto: number | null = null): DefColumna<N, "entero"> {
   return columna(nombre, "entero", false, porDefecto);
 }
 
@@ -81,7 +88,7 @@ export const enteroNulo = <N extends string>(nombre: N) =>
 
 /** The queue's own counter: INTEGER PRIMARY KEY AUTOINCREMENT, never given by the caller. */
 export const claveAutoincremento = <N extends string>(nombre: N) =>
-  columna<N, "entero", false, false>(nombre, "entero", false, null, { autoincremento: true });
+  columna<N, "entero", false, false, true>(nombre, "entero", false, null, { autoincremento: true });
 
 /** Every boolean column of the schema has a default. */
 export const booleano = <N extends string>(nombre: N, porDefecto: boolean) =>

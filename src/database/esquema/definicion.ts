@@ -50,7 +50,7 @@ export function textoAgregarColumna(def: DefTabla, nombreColumna: string): strin
 
 export type ColumnasDe<D extends DefTabla> = D["columnas"][number];
 
-type ValorDeColumna<C extends DefColumna> = C["nula"] extends true ? ValorDeTipo<C["tipo"]> | null : ValorDeTipo<C["tipo"]>;
+export type ValorDeColumna<C extends DefColumna> = C["nula"] extends true ? ValorDeTipo<C["tipo"]> | null : ValorDeTipo<C["tipo"]>;
 
 /** The fields of a row: one per column, camelCase, null where the column is nullable and holds none. */
 export type CamposFila<D extends DefTabla> = {
