@@ -50,7 +50,11 @@ export function CuadroDialogo({ titulo, icono, contenido, acciones }: PropsCuadr
     <div className={estilos.cuadro}>
       {icono && <div className={estilos.icono}>{icono}</div>}
       {titulo && <h2 className={unirClases(estilos.titulo, icono != null && estilos.centrado)}>{titulo}</h2>}
-      {contenido != null && <div className={estilos.contenido}>{contenido}</div>}
+      {contenido != null && (
+        <div className={estilos.contenido}>
+          {typeof contenido === "string" ? <p className={estilos.parrafo}>{contenido}</p> : contenido}
+        </div>
+      )}
       {acciones != null && <div className={estilos.acciones}>{acciones}</div>}
     </div>
   );

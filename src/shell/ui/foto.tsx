@@ -87,6 +87,7 @@ export function FotoProducto({ ruta, alto, ancho, fondo }: PropsFoto) {
 
 /** The application icon on a white rounded tile `tamano` wide. */
 export function IconoApp({ tamano }: { tamano: number }) {
+  const [fallo, setFallo] = useState(false);
   return (
     <div
       className={estilos.iconoApp}
@@ -96,6 +97,9 @@ export function IconoApp({ tamano }: { tamano: number }) {
         src={`${import.meta.env.BASE_URL}images/icono_app.png`}
         alt="QUELP POS"
         className={estilos.iconoAppImagen}
+        // A missing picture leaves the white tile, never the browser's broken-image sign.
+        style={fallo ? { visibility: "hidden" } : undefined}
+        onError={() => setFallo(true)}
       />
     </div>
   );
