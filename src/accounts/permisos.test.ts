@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { indicePermiso, Permiso, permisos, textoPermiso, textoSinPermiso } from "./permisos";
+import {
+  conPermiso,
+  indicePermiso,
+  Permiso,
+  permisos,
+  permisosDe,
+  permisosIniciales,
+  textoPermiso,
+  textoSinPermiso,
+} from "./permisos";
 
 describe("permisos", () => {
   it("keeps the index order and the text form", () => {
@@ -28,5 +37,24 @@ describe("permisos", () => {
     ["catalogo", "No tienes permiso para compartir el catálogo. Pídele al dueño."],
   ] as const)("refusal text of %s", (permiso, texto) => {
     expect(textoSinPermiso(permiso)).toBe(texto);
+  });
+
+  it("reads a row's flags and replaces one flag in a copy", () => {
+    const fila = {
+      puedeComprobantes: true,
+      puedeCaja: false,
+      puedeAgregarStock: true,
+      puedeQuitarStock: false,
+      puedeAnular: true,
+      puedeCambiarPrecios: false,
+      puedeVerCostos: false,
+      puedeCompartirCatalogo: true,
+    };
+    const p = permisosDe(fila);
+    expect(permisos.map((k) => p[k])).toEqual([true, false, true, false, true, false, false, true]);
+    const q = conPermiso(p, "caja", true);
+    expect(q.caja).toBe(true);
+    expect(p.caja).toBe(false);
+    expect(permisos.map((k) => permisosIniciales[k])).toEqual([true, true, true, false, false, false, false, false]);
   });
 });

@@ -1,3 +1,5 @@
+import type { PermisosVendedor } from "./permisos-vendedor";
+
 /** The eight seller permissions, in their index order (screens and summaries iterate it so). */
 export const permisos = [
   "comprobantes",
@@ -41,3 +43,44 @@ export function textoSinPermiso(permiso: Permiso): string {
 }
 
 export const TEXTO_SOLO_DUENO = "Solo el dueño puede hacer esto. Pídele al dueño.";
+
+/** A new seller's permissions: the first three on, as the column defaults. */
+export const permisosIniciales: PermisosVendedor = Object.freeze({
+  comprobantes: true,
+  caja: true,
+  agregarStock: true,
+  quitarStock: false,
+  anular: false,
+  cambiarPrecios: false,
+  verCostos: false,
+  catalogo: false,
+});
+
+/** The seller-row flags behind each permission. */
+type FlagsVendedor = {
+  puedeComprobantes: boolean;
+  puedeCaja: boolean;
+  puedeAgregarStock: boolean;
+  puedeQuitarStock: boolean;
+  puedeAnular: boolean;
+  puedeCambiarPrecios: boolean;
+  puedeVerCostos: boolean;
+  puedeCompartirCatalogo: boolean;
+};
+
+export function permisosDe(vendedor: FlagsVendedor): PermisosVendedor {
+  return Object.freeze({
+    comprobantes: vendedor.puedeComprobantes,
+    caja: vendedor.puedeCaja,
+    agregarStock: vendedor.puedeAgregarStock,
+    quitarStock: vendedor.puedeQuitarStock,
+    anular: vendedor.puedeAnular,
+    cambiarPrecios: vendedor.puedeCambiarPrecios,
+    verCostos: vendedor.puedeVerCostos,
+    catalogo: vendedor.puedeCompartirCatalogo,
+  });
+}
+
+export function conPermiso(actuales: PermisosVendedor, permiso: Permiso, valor: boolean): PermisosVendedor {
+  return Object.freeze({ ...actuales, [permiso]: valor });
+}
