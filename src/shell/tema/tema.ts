@@ -27,9 +27,11 @@ export type ColorPaleta = keyof typeof paleta;
 export const clasesTema = Object.freeze({
   barraApp: clases.barraApp,
   tituloBarraApp: clases.tituloBarraApp,
-  botonElevado: clases.botonElevado,
-  botonContorno: clases.botonContorno,
-  botonTexto: clases.botonTexto,
+  botonElevado: `${clases.botonElevado} ${clases.tinta}`,
+  botonContorno: `${clases.botonContorno} ${clases.tinta}`,
+  botonTexto: `${clases.botonTexto} ${clases.tinta}`,
+  /** The pressed overlay of tappable parts. */
+  tinta: clases.tinta,
   campo: clases.campo,
   interruptor: clases.interruptor,
 });

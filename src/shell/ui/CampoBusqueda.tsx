@@ -1,9 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { unirClases } from "../tema/tema";
 import { Icono } from "./Icono";
 import { iconoBuscar, iconoCerrar } from "./iconos";
 import estilos from "./campo-busqueda.module.css";
-import partes from "./partes.module.css";
 
 type PropsBusqueda = {
   pista: string;
@@ -54,7 +52,7 @@ export function CampoBusqueda({ pista, alCambiar, textoInicial }: PropsBusqueda)
       {texto !== "" && (
         <button
           type="button"
-          className={unirClases(estilos.borrar, partes.tinta)}
+          className={estilos.borrar}
           title="Borrar búsqueda"
           aria-label="Borrar búsqueda"
           data-testid="borrar_busqueda"

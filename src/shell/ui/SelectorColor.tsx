@@ -13,6 +13,39 @@ const barraTonos = `linear-gradient(to right, ${[0, 60, 120, 180, 240, 300, 360]
   .map((tono) => colorCss(hslAArgb({ tono, saturacion: 0.75, luz: 0.5 })))
   .join(", ")})`;
 
+type PropsDeslizador = {
+  etiqueta: string;
+  clave: string;
+  /** The CSS background of the painted bar under the invisible track. */
+  pista: string;
+  min: number;
+  max: number;
+  valor: number;
+  alMover: (valor: number) => void;
+};
+
+function Deslizador({ etiqueta, clave, pista, min, max, valor, alMover }: PropsDeslizador) {
+  return (
+    <>
+      <p className={estilos.etiqueta}>{etiqueta}</p>
+      <div className={estilos.deslizador}>
+        <div className={estilos.pista} style={{ background: pista }} />
+        <input
+          type="range"
+          className={estilos.entrada}
+          min={min}
+          max={max}
+          step="any"
+          value={valor}
+          aria-label={etiqueta}
+          data-testid={clave}
+          onChange={(e) => alMover(Number(e.target.value))}
+        />
+      </div>
+    </>
+  );
+}
+
 type PropsSelector = {
   /** 0xAARRGGBB. */
   colorInicial: number;
@@ -29,7 +62,6 @@ export function SelectorColor({ colorInicial, vistaPrevia }: PropsSelector) {
   const [hsl, setHsl] = useState<ColorHsl>(() => argbAHsl(colorInicial));
   const color = hslAArgb(hsl);
   const conLuz = (luz: number) => colorCss(hslAArgb({ ...hsl, luz }));
-  const luzMostrada = Math.min(0.8, Math.max(0.15, hsl.luz));
 
   return (
     <CuadroDialogo
@@ -48,46 +80,25 @@ export function SelectorColor({ colorInicial, vistaPrevia }: PropsSelector) {
               />
             ))}
           </div>
-          <p className={estilos.etiqueta}>Tono</p>
-          <div className={estilos.deslizador}>
-            <div className={estilos.pista} style={{ background: barraTonos }} />
-            <input
-              type="range"
-              className={estilos.entrada}
-              min={0}
-              max={360}
-              step="any"
-              value={hsl.tono}
-              aria-label="Tono"
-              data-testid="color_tono"
-              onChange={(e) => {
-                const tono = Number(e.target.value);
-                // Moving the hue of a grey gives a real colour.
-                setHsl((c) => ({ ...c, tono, saturacion: c.saturacion < 0.3 ? 0.7 : c.saturacion }));
-              }}
-            />
-          </div>
-          <p className={estilos.etiqueta}>Más claro o más oscuro</p>
-          <div className={estilos.deslizador}>
-            <div
-              className={estilos.pista}
-              style={{ background: `linear-gradient(to right, ${conLuz(0.15)}, ${conLuz(0.5)}, ${conLuz(0.8)})` }}
-            />
-            <input
-              type="range"
-              className={estilos.entrada}
-              min={0.15}
-              max={0.8}
-              step="any"
-              value={luzMostrada}
-              aria-label="Más claro o más oscuro"
-              data-testid="color_luz"
-              onChange={(e) => {
-                const luz = Number(e.target.value);
-                setHsl((c) => ({ ...c, luz }));
-              }}
-            />
-          </div>
+          <Deslizador
+            etiqueta="Tono"
+            clave="color_tono"
+            pista={barraTonos}
+            min={0}
+            max={360}
+            valor={hsl.tono}
+            // Moving the hue of a grey gives a real colour.
+            alMover={(tono) => setHsl((c) => ({ ...c, tono, saturacion: c.saturacion < 0.3 ? 0.7 : c.saturacion }))}
+          />
+          <Deslizador
+            etiqueta="Más claro o más oscuro"
+            clave="color_luz"
+            pista={`linear-gradient(to right, ${conLuz(0.15)}, ${conLuz(0.5)}, ${conLuz(0.8)})`}
+            min={0.15}
+            max={0.8}
+            valor={Math.min(0.8, Math.max(0.15, hsl.luz))}
+            alMover={(luz) => setHsl((c) => ({ ...c, luz }))}
+          />
           {vistaPrevia && <div className={estilos.vista}>{vistaPrevia(color)}</div>}
           <p className={estilos.nota}>
             Si un color no se lee bien, QUELP lo ajusta un poco para que los textos se vean claros.

@@ -72,7 +72,7 @@ function DialogoCalendario({ primera, titulo, inicial, ultima, textoCancelar, te
         <p className={estilos.nombreMes}>{`${nombresMeses[mes.mes]} de ${mes.anio}`}</p>
         <button
           type="button"
-          className={unirClases(estilos.flecha, partes.tinta)}
+          className={estilos.flecha}
           aria-label="Mes anterior"
           disabled={actual <= indiceMes(primera.getFullYear(), primera.getMonth())}
           onClick={() => moverMes(-1)}
@@ -81,7 +81,7 @@ function DialogoCalendario({ primera, titulo, inicial, ultima, textoCancelar, te
         </button>
         <button
           type="button"
-          className={unirClases(estilos.flecha, partes.tinta)}
+          className={estilos.flecha}
           aria-label="Mes siguiente"
           disabled={actual >= indiceMes(ultima.getFullYear(), ultima.getMonth())}
           onClick={() => moverMes(1)}

@@ -1,6 +1,6 @@
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { paleta } from "../tema/tema";
-import { useTamano } from "./medir";
+import { type Tamano, useTamano } from "./medir";
 import estilos from "./pintores.module.css";
 import {
   caminoEsquinasMarco,
@@ -15,6 +15,28 @@ import {
 // Each painter draws over the whole area of its positioned parent; memo stands for "repaints only
 // when its inputs differ".
 
+function Area({
+  nombre,
+  recortado = false,
+  dibujo,
+}: {
+  nombre: string;
+  recortado?: boolean;
+  dibujo: (t: Tamano) => ReactNode;
+}) {
+  const [ref, t] = useTamano<SVGSVGElement>();
+  return (
+    <svg
+      ref={ref}
+      className={recortado ? `${estilos.area} ${estilos.recortado}` : estilos.area}
+      aria-hidden="true"
+      data-pintor={nombre}
+    >
+      {t.ancho > 0 && t.alto > 0 && dibujo(t)}
+    </svg>
+  );
+}
+
 /** A dashed rounded outline (radius 18, dashes 5 with gaps of 4) walking the contour from its start. */
 export const PintorBordePunteado = memo(function PintorBordePunteado({
   color,
@@ -23,10 +45,10 @@ export const PintorBordePunteado = memo(function PintorBordePunteado({
   color: string;
   ancho: number;
 }) {
-  const [ref, t] = useTamano<SVGSVGElement>();
   return (
-    <svg ref={ref} className={estilos.area} aria-hidden="true" data-pintor="borde-punteado">
-      {t.ancho > 0 && t.alto > 0 && (
+    <Area
+      nombre="borde-punteado"
+      dibujo={(t) => (
         <path
           d={caminoRectRedondeado({ x: 0, y: 0, ancho: t.ancho, alto: t.alto }, 18)}
           fill="none"
@@ -35,62 +57,66 @@ export const PintorBordePunteado = memo(function PintorBordePunteado({
           strokeDasharray="5 4"
         />
       )}
-    </svg>
+    />
   );
 });
 
 /** A filled amber tag pointing right. */
 export const PintorEtiquetaPrecio = memo(function PintorEtiquetaPrecio() {
-  const [ref, t] = useTamano<SVGSVGElement>();
-  const puntos = puntosEtiquetaPrecio(t.ancho, t.alto)
-    .map(([x, y]) => `${x},${y}`)
-    .join(" ");
   return (
-    <svg ref={ref} className={estilos.area} aria-hidden="true" data-pintor="etiqueta-precio">
-      {t.ancho > 0 && <polygon points={puntos} fill={paleta.ambar} />}
-    </svg>
+    <Area
+      nombre="etiqueta-precio"
+      dibujo={(t) => (
+        <polygon
+          points={puntosEtiquetaPrecio(t.ancho, t.alto)
+            .map(([x, y]) => `${x},${y}`)
+            .join(" ")}
+          fill={paleta.ambar}
+        />
+      )}
+    />
   );
 });
 
 /** The colour with white stripes at 12 % rising to the right at 45°. */
 export const PintorRayas = memo(function PintorRayas({ color }: { color: string }) {
-  const [ref, t] = useTamano<SVGSVGElement>();
   return (
-    <svg
-      ref={ref}
-      className={`${estilos.area} ${estilos.recortado}`}
-      aria-hidden="true"
-      data-pintor="rayas"
-    >
-      <rect width="100%" height="100%" fill={color} />
-      {lineasRayas(t.ancho, t.alto).map((l) => (
-        <line key={l.x1} {...l} stroke="#FFFFFF" strokeOpacity={0x1f / 255} strokeWidth={5} />
-      ))}
-    </svg>
+    <Area
+      nombre="rayas"
+      recortado
+      dibujo={(t) => (
+        <>
+          <rect width="100%" height="100%" fill={color} />
+          {lineasRayas(t.ancho, t.alto).map((l) => (
+            <line key={l.x1} {...l} stroke="#FFFFFF" strokeOpacity={0x1f / 255} strokeWidth={5} />
+          ))}
+        </>
+      )}
+    />
   );
 });
 
 /** The coach-mark veil: navy at 62 %, with the target's rounded hole outlined in amber. */
 export const PintorGuia = memo(
   function PintorGuia({ hueco }: { hueco: Rect | null }) {
-    const [ref, t] = useTamano<SVGSVGElement>();
     return (
-      <svg
-        ref={ref}
-        className={`${estilos.area} ${estilos.recortado}`}
-        aria-hidden="true"
-        data-pintor="guia"
-      >
-        <path
-          d={caminoVeloGuia(t.ancho, t.alto, hueco)}
-          fill={paleta.navy}
-          fillOpacity={0.62}
-          fillRule="evenodd"
-        />
-        {hueco && (
-          <path d={caminoRectRedondeado(hueco, 20)} fill="none" stroke={paleta.ambar} strokeWidth={4} />
+      <Area
+        nombre="guia"
+        recortado
+        dibujo={(t) => (
+          <>
+            <path
+              d={caminoVeloGuia(t.ancho, t.alto, hueco)}
+              fill={paleta.navy}
+              fillOpacity={0.62}
+              fillRule="evenodd"
+            />
+            {hueco && (
+              <path d={caminoRectRedondeado(hueco, 20)} fill="none" stroke={paleta.ambar} strokeWidth={4} />
+            )}
+          </>
         )}
-      </svg>
+      />
     );
   },
   (a, b) =>
@@ -105,11 +131,10 @@ export const PintorGuia = memo(
 
 /** The scanner's aiming frame over its area: green corner brackets and the amber scan line. */
 export const PintorMarcoEscaner = memo(function PintorMarcoEscaner() {
-  const [ref, t] = useTamano<SVGSVGElement>();
-  const linea = lineaEscaneo(t.ancho, t.alto);
   return (
-    <svg ref={ref} className={estilos.area} aria-hidden="true" data-pintor="marco-escaner">
-      {t.ancho > 0 && (
+    <Area
+      nombre="marco-escaner"
+      dibujo={(t) => (
         <>
           <path
             d={caminoEsquinasMarco(t.ancho, t.alto)}
@@ -118,9 +143,9 @@ export const PintorMarcoEscaner = memo(function PintorMarcoEscaner() {
             strokeWidth={5}
             strokeLinecap="square"
           />
-          <line {...linea} stroke={paleta.ambar} strokeWidth={3} strokeLinecap="round" />
+          <line {...lineaEscaneo(t.ancho, t.alto)} stroke={paleta.ambar} strokeWidth={3} strokeLinecap="round" />
         </>
       )}
-    </svg>
+    />
   );
 });
