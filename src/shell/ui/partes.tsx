@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from "react";
+import { Children, type KeyboardEvent, type ReactNode } from "react";
 import { useNavegador } from "../navegacion";
 import { paleta, unirClases } from "../tema/tema";
 import { LineaAjustada } from "./ajuste";
@@ -140,12 +140,13 @@ export function ChipOpcion({
 
 /** A horizontally scrolling row of pills, 38 high. */
 export function FilaChips({ chips }: { chips: ReactNode[] }) {
-  return <div className={estilos.filaChips}>{chips}</div>;
+  // Keys by position, so callers may pass a plain list.
+  return <div className={estilos.filaChips}>{Children.toArray(chips)}</div>;
 }
 
 /** The white bottom bar that holds a screen's main buttons. */
 export function HojaContenido({ hijos }: { hijos: ReactNode[] }) {
-  return <div className={estilos.hoja}>{hijos}</div>;
+  return <div className={estilos.hoja}>{Children.toArray(hijos)}</div>;
 }
 
 /** A navy label over its field; the label names the field for assistive technology too. */
