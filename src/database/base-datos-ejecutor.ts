@@ -1,5 +1,54 @@
-import type { FilaSql, MotorSqlite } from "./motor";
-import { aValoresSql, type ValorParametro } from "./base-datos-valores";
+import { type Condicion, type Orden, sqlColumna, sqlOrden } from "./base-datos-condiciones";
+import { aValoresSql, aValorSql, type ValorParametro } from "./base-datos-valores";
+import type { DefTabla } from "./esquema/definicion";
+import type { TablaBase } from "./esquema/tabla";
+import type { CompanionBase } from "./filas/companion";
+import type { FilaBase } from "./filas/fila";
+import type { MapaColumnas } from "./filas/valores";
+import type { FilaSql, MotorSqlite, ValorSql } from "./motor";
+
+/** Any table object of the schema. */
+export type TablaSql = TablaBase<DefTabla, FilaBase<DefTabla>, CompanionBase<DefTabla>>;
+/** The row type of a table object. */
+export type FilaDeTabla<T extends TablaSql> = ReturnType<T["desdeFila"]>;
+/** What the writes of a table accept: a row of its row type or one of its change sets. */
+export type EscribibleDeTabla<T extends TablaSql> = Parameters<T["validarIntegridad"]>[0];
+
+export type OpcionesSeleccion = {
+  donde?: Condicion;
+  ordenarPor?: readonly Orden[];
+  limite?: number;
+  desplazamiento?: number;
+};
+
+/** SELECT * over one table with its condition, order and limit. */
+export function sqlSeleccion(tabla: TablaSql, o: OpcionesSeleccion = {}): { sql: string; parametros: ValorSql[] } {
+  let sql = `SELECT * FROM "${tabla.nombreTabla}"`;
+  const parametros: ValorSql[] = [];
+  if (o.donde) {
+    sql += ` WHERE ${o.donde.sql}`;
+    parametros.push(...o.donde.parametros);
+  }
+  if (o.ordenarPor?.length) sql += ` ORDER BY ${sqlOrden(o.ordenarPor)}`;
+  if (o.limite !== undefined || o.desplazamiento !== undefined) {
+    sql += " LIMIT ? OFFSET ?";
+    parametros.push(o.limite ?? -1, o.desplazamiento ?? 0);
+  }
+  return { sql, parametros };
+}
+
+export function unaFila<F>(filas: F[], tabla: string): F {
+  if (filas.length !== 1) throw new Error(`Se esperaba una fila de ${tabla} y hubo ${filas.length}.`);
+  return filas[0];
+}
+
+export function unaFilaONinguna<F>(filas: F[], tabla: string): F | null {
+  if (filas.length > 1) throw new Error(`Se esperaba a lo más una fila de ${tabla} y hubo ${filas.length}.`);
+  return filas[0] ?? null;
+}
+
+const lista = (mapa: MapaColumnas) => [...mapa.keys()].map((c) => `"${c}"`).join(", ");
+const valores = (mapa: MapaColumnas) => [...mapa.values()].map(aValorSql);
 
 /**
  * The statement API shared by the database and an open transaction. A function that must join
@@ -29,5 +78,106 @@ export abstract class EjecutorSql {
   /** A raw select with positional `?` variables; rows are read by column name. */
   consultarSql(sql: string, parametros: readonly ValorParametro[] = []): Promise<FilaSql[]> {
     return this.correr((m) => m.consultar(sql, aValoresSql(parametros)), []);
+  }
+
+  // Typed statements over the table objects.
+
+  async seleccionar<T extends TablaSql>(tabla: T, opciones?: OpcionesSeleccion): Promise<FilaDeTabla<T>[]> {
+    const { sql, parametros } = sqlSeleccion(tabla, opciones);
+    const filas = await this.consultarSql(sql, parametros);
+    return filas.map((f) => tabla.desdeFila(f) as FilaDeTabla<T>);
+  }
+
+  /** Exactly one row: an error when there is none or more. */
+  async seleccionarUno<T extends TablaSql>(tabla: T, opciones?: OpcionesSeleccion): Promise<FilaDeTabla<T>> {
+    return unaFila(await this.seleccionar(tabla, opciones), tabla.nombreTabla);
+  }
+
+  /** One row or none: an error only when there are more. */
+  async seleccionarUnoONinguno<T extends TablaSql>(
+    tabla: T,
+    opciones?: OpcionesSeleccion,
+  ): Promise<FilaDeTabla<T> | null> {
+    return unaFilaONinguna(await this.seleccionar(tabla, opciones), tabla.nombreTabla);
+  }
+
+  private async insertarCon<T extends TablaSql>(
+    verbo: string,
+    tabla: T,
+    valor: EscribibleDeTabla<T>,
+    sufijo = "",
+    extra: ValorSql[] = [],
+  ): Promise<number> {
+    tabla.exigirIntegridad(valor, true);
+    const mapa = valor.aColumnas(true);
+    const cuerpo = mapa.size === 0 ? "DEFAULT VALUES" : `(${lista(mapa)}) VALUES (${[...mapa.keys()].map(() => "?").join(", ")})`;
+    const sql = `${verbo} "${tabla.nombreTabla}" ${cuerpo}${sufijo}`;
+    const r = await this.correr((m) => m.ejecutar(sql, [...valores(mapa), ...extra]), [tabla.nombreTabla]);
+    return r.ultimoId;
+  }
+
+  /** Inserts the present fields (absent ones take their defaults); answers SQLite's row id. */
+  insertar<T extends TablaSql>(tabla: T, valor: EscribibleDeTabla<T>): Promise<number> {
+    return this.insertarCon("INSERT INTO", tabla, valor);
+  }
+
+  /** Inserts, replacing a stored row with the same key. */
+  insertarOReemplazar<T extends TablaSql>(tabla: T, valor: EscribibleDeTabla<T>): Promise<number> {
+    return this.insertarCon("INSERT OR REPLACE INTO", tabla, valor);
+  }
+
+  /**
+   * Inserts, or on a key conflict updates the stored row: with the inserted columns (named through
+   * the "excluded" copy of the table), or with `actualizacion` when given.
+   */
+  insertarOActualizar<T extends TablaSql>(
+    tabla: T,
+    valor: EscribibleDeTabla<T>,
+    actualizacion?: EscribibleDeTabla<T>,
+  ): Promise<number> {
+    const clave = `"${tabla.definicion.clave}"`;
+    if (actualizacion) {
+      tabla.exigirIntegridad(actualizacion, false);
+      const mapa = actualizacion.aColumnas(false);
+      if (mapa.size === 0) return this.insertarCon("INSERT OR IGNORE INTO", tabla, valor);
+      const sets = [...mapa.keys()].map((c) => `"${c}" = ?`).join(", ");
+      return this.insertarCon("INSERT INTO", tabla, valor, ` ON CONFLICT (${clave}) DO UPDATE SET ${sets}`, valores(mapa));
+    }
+    const excluido = tabla.crearAlias();
+    const columnas = [...valor.aColumnas(true).keys()];
+    const sets = columnas.map((c) => `"${c}" = ${sqlColumna(excluido.columnaPorNombre(c))}`).join(", ");
+    const sufijo = sets ? ` ON CONFLICT (${clave}) DO UPDATE SET ${sets}` : ` ON CONFLICT (${clave}) DO NOTHING`;
+    return this.insertarCon("INSERT INTO", tabla, valor, sufijo);
+  }
+
+  /** Writes the present fields of `cambios` into the matching rows; answers how many changed. */
+  async actualizar<T extends TablaSql>(tabla: T, cambios: EscribibleDeTabla<T>, donde: Condicion): Promise<number> {
+    tabla.exigirIntegridad(cambios, false);
+    const mapa = cambios.aColumnas(false);
+    if (mapa.size === 0) return 0;
+    const sets = [...mapa.keys()].map((c) => `"${c}" = ?`).join(", ");
+    const sql = `UPDATE "${tabla.nombreTabla}" SET ${sets} WHERE ${donde.sql}`;
+    const r = await this.correr((m) => m.ejecutar(sql, [...valores(mapa), ...donde.parametros]), [tabla.nombreTabla]);
+    return r.cambios;
+  }
+
+  /** Replaces the stored row with the same key by a whole row (every column written); false when none. */
+  async reemplazar<T extends TablaSql>(tabla: T, fila: FilaDeTabla<T>): Promise<boolean> {
+    const escribible = fila as EscribibleDeTabla<T>;
+    tabla.exigirIntegridad(escribible, true);
+    const mapa = escribible.aColumnas(false);
+    const clave = tabla.definicion.clave;
+    const sets = [...mapa.keys()].map((c) => `"${c}" = ?`).join(", ");
+    const sql = `UPDATE "${tabla.nombreTabla}" SET ${sets} WHERE "${clave}" = ?`;
+    const parametros = [...valores(mapa), aValorSql(mapa.get(clave) ?? null)];
+    const r = await this.correr((m) => m.ejecutar(sql, parametros), [tabla.nombreTabla]);
+    return r.cambios > 0;
+  }
+
+  /** Deletes the matching rows; answers how many. */
+  async borrar(tabla: TablaSql, donde: Condicion): Promise<number> {
+    const sql = `DELETE FROM "${tabla.nombreTabla}" WHERE ${donde.sql}`;
+    const r = await this.correr((m) => m.ejecutar(sql, donde.parametros), [tabla.nombreTabla]);
+    return r.cambios;
   }
 }

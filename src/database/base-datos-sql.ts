@@ -1,4 +1,9 @@
-import { EjecutorSql } from "./base-datos-ejecutor";
+import {
+  EjecutorSql,
+  type FilaDeTabla,
+  type OpcionesSeleccion,
+  type TablaSql,
+} from "./base-datos-ejecutor";
 import type { ValorParametro } from "./base-datos-valores";
 import { AvisosCambios, ConsultaViva } from "./consultas-vivas";
 import type { FabricaMotores, FilaSql, MotorSqlite } from "./motor";
@@ -110,6 +115,22 @@ export abstract class BaseDatosSql<M> extends EjecutorSql {
   /** A live raw select: emits at once and after every write to one of `tablas`. */
   vigilarSql(sql: string, parametros: readonly ValorParametro[], tablas: Iterable<string>): ConsultaViva<FilaSql[]> {
     return new ConsultaViva(this.avisos, tablas, () => this.consultarSql(sql, parametros));
+  }
+
+  /** A live typed select of one table. */
+  vigilar<T extends TablaSql>(tabla: T, opciones?: OpcionesSeleccion): ConsultaViva<FilaDeTabla<T>[]> {
+    return new ConsultaViva(this.avisos, [tabla.nombreTabla], () => this.seleccionar(tabla, opciones));
+  }
+
+  vigilarUno<T extends TablaSql>(tabla: T, opciones?: OpcionesSeleccion): ConsultaViva<FilaDeTabla<T>> {
+    return new ConsultaViva(this.avisos, [tabla.nombreTabla], () => this.seleccionarUno(tabla, opciones));
+  }
+
+  vigilarUnoONinguno<T extends TablaSql>(
+    tabla: T,
+    opciones?: OpcionesSeleccion,
+  ): ConsultaViva<FilaDeTabla<T> | null> {
+    return new ConsultaViva(this.avisos, [tabla.nombreTabla], () => this.seleccionarUnoONinguno(tabla, opciones));
   }
 
   /** Waits for the statements already issued, then ends the connection and its worker. */

@@ -1,0 +1,18 @@
+import { atom } from "jotai";
+import { leerContenedor } from "../shell/contenedor";
+import { RepositorioAjustes } from "./ajustes";
+import { BaseDatos } from "./base-datos";
+
+/**
+ * One database per container, on the container's file ("quelp_pos" or "quelp_pos_demo"); the file
+ * opens at the first statement, and disposing the container closes it.
+ */
+export const baseDatosProvider = atom((get) => {
+  const c = leerContenedor(get);
+  const bd = new BaseDatos(c.plataforma.motores, { nombre: c.nombreBaseDatos, reloj: c.plataforma.reloj });
+  c.alDesechar(() => bd.cerrar());
+  return bd;
+});
+
+/** The device settings store over the container's database. */
+export const repositorioAjustesProvider = atom((get) => new RepositorioAjustes(get(baseDatosProvider)));
