@@ -1,37 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { Venta } from "../filas/tipos-fila";
 import { CategoriasCompanion, VentasCompanion } from "../filas/companions";
-import { TablaVentas, TablasBaseDatos, todasLasTablas } from "./tablas";
+import { tablasDePrueba } from "../filas/muestras-prueba";
+import { TablaNegocios, TablaVentas } from "./tablas";
 
 describe("table objects", () => {
-  it("a database hands out one plain table object per table, and one column object per member", () => {
-    const tablas = new TablasBaseDatos({});
-    expect(tablas.ventas).toBe(tablas.ventas);
-    expect(tablas.ventas.estado).toBe(tablas.ventas.estado);
-    expect(tablas.ventas.alias).toBeNull();
-    expect(todasLasTablas(tablas).map((t) => t.nombreTabla)).toEqual([
-      "negocios",
-      "metodos_pago",
-      "categorias",
-      "productos",
-      "movimientos_stock",
-      "clientes",
-      "ventas",
-      "venta_items",
-      "cola_sync",
-      "ajustes_dispositivo",
-      "turnos_caja",
-      "movimientos_caja",
-      "presentaciones_producto",
-      "vendedores",
-      "abonos",
-      "recordatorios",
-    ]);
-    expect(tablas.todasLasTablas[6]).toBe(tablas.ventas);
+  it("reading a column member twice gives the same column object; the plain object has no alias", () => {
+    const { ventas } = tablasDePrueba();
+    expect(ventas.estado).toBe(ventas.estado);
+    expect(ventas.alias).toBeNull();
+    expect(ventas.nombreConAlias).toBe("ventas");
+    expect(Object.isFrozen(ventas)).toBe(true);
   });
 
   it("column objects carry their name, table, kind, nullability, default and constraint", () => {
-    const { metodosPago, colaSync, negocios } = new TablasBaseDatos({});
+    const { metodosPago, colaSync, negocios } = tablasDePrueba();
     expect(metodosPago.activo).toMatchObject({
       nombre: "activo",
       nombreTabla: "metodos_pago",
@@ -47,11 +30,11 @@ describe("table objects", () => {
   });
 
   it("the excluded copy names excluded on itself and its columns, and is not the plain object", () => {
-    const bd = {};
-    const ventas = new TablasBaseDatos(bd).ventas;
+    const { ventas, baseDatos } = tablasDePrueba();
     const excluida = ventas.crearAlias();
     expect(excluida).toBeInstanceOf(TablaVentas);
-    expect([excluida.nombreConAlias, excluida.nombreTabla, excluida.baseDatos]).toEqual(["excluded", "ventas", bd]);
+    expect(excluida.baseDatos).toBe(baseDatos);
+    expect([excluida.nombreConAlias, excluida.nombreTabla]).toEqual(["excluded", "ventas"]);
     expect(excluida.columnas.every((c) => c.nombreTabla === "excluded")).toBe(true);
     expect(ventas.estado.nombreTabla).toBe("ventas");
     expect(excluida.igualA(ventas)).toBe(false);
@@ -65,12 +48,12 @@ describe("table objects", () => {
     const a = new TablaVentas({});
     expect(a.igualA(new TablaVentas(a.baseDatos))).toBe(true);
     expect(a.igualA(new TablaVentas({}))).toBe(false);
-    expect(a.igualA(new TablasBaseDatos(a.baseDatos).negocios)).toBe(false);
+    expect(a.igualA(new TablaNegocios(a.baseDatos))).toBe(false);
     expect(a.igualA("ventas")).toBe(false);
   });
 
   it("columns and key are fresh collections each time", () => {
-    const { ventas, ajustesDispositivo } = new TablasBaseDatos({});
+    const { ventas, ajustesDispositivo } = tablasDePrueba();
     expect(ventas.columnas.map((c) => c.nombre)).toHaveLength(31);
     expect(ventas.columnas[0]).toBe(ventas.id);
     const lista = ventas.columnas;
@@ -84,7 +67,7 @@ describe("table objects", () => {
   });
 
   it("desdeFila works as a function value and refuses untyped arguments of the wrong kind", () => {
-    const { ajustesDispositivo } = new TablasBaseDatos({});
+    const { ajustesDispositivo } = tablasDePrueba();
     const leer = ajustesDispositivo.desdeFila;
     expect([{ clave: "a", valor: "1" }].map((f) => leer(f).valor)).toEqual(["1"]);
     const sinTipo = leer as unknown as (...a: unknown[]) => unknown;
@@ -94,7 +77,7 @@ describe("table objects", () => {
   });
 
   it("the check and the writes accept only rows and change sets of their own table", () => {
-    const { ventas } = new TablasBaseDatos({});
+    const { ventas } = tablasDePrueba();
     expect(() => ventas.validarIntegridad(new CategoriasCompanion() as never)).toThrow(TypeError);
     expect(() => ventas.validarIntegridad({ aColumnas: () => new Map() } as never)).toThrow(TypeError);
     expect(ventas.validarIntegridad(new VentasCompanion()).size).toBe(0);

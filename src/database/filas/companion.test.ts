@@ -2,7 +2,6 @@ import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import type { PermisosVendedor } from "../../accounts/permisos-vendedor";
 import { crearTablaSql, definicionesTablas } from "../esquema/esquema";
-import { TablasBaseDatos } from "../esquema/tablas";
 import type { FilaSql } from "../motor";
 import type { CompanionBase } from "./companion";
 import {
@@ -12,15 +11,15 @@ import {
   VentasCompanion,
 } from "./companions";
 import { ErrorDatosInvalidos, FALLO_NULO, FALLO_REQUERIDO } from "./integridad";
-import { filaMuestra, insertarMapa } from "./muestras-prueba";
+import { filaMuestra, insertarMapa, tablasDePrueba } from "./muestras-prueba";
 import { ValorCampo } from "./valor-campo";
 
-const tablas = new TablasBaseDatos({});
+const tablas = tablasDePrueba();
 const ahora = new Date(2025, 2, 7, 9, 5, 0);
 const de = ValorCampo.de;
 
 function claseCompanionDe(nombre: string): new (campos?: object) => CompanionBase {
-  const tabla = tablas.todasLasTablas.find((t) => t.nombreTabla === nombre)!;
+  const tabla = tablas.todas.find((t) => t.nombreTabla === nombre)!;
   return (tabla.constructor as unknown as { claseCompanion: new (campos?: object) => CompanionBase }).claseCompanion;
 }
 
@@ -69,7 +68,7 @@ describe("integrity check", () => {
     ["a whole sale row at insert", "ventas", filaMuestra(tablas.ventas, true), true, {}],
     ["a whole sale row with values", "ventas", filaMuestra(tablas.ventas, false), true, {}],
   ])("%s", (_, tabla, valor, insertar, esperado) => {
-    const t = tablas.todasLasTablas.find((x) => x.nombreTabla === tabla)!;
+    const t = tablas.todas.find((x) => x.nombreTabla === tabla)!;
     const fallos = t.validarIntegridad(valor as never, insertar);
     expect([...fallos]).toEqual(Object.entries(esperado));
   });
@@ -96,7 +95,7 @@ describe("integrity check", () => {
     ],
     ["recordatorios", "id negocioId clienteId saldoCentavos createdAt"],
   ])("an empty %s change set at insert lacks exactly its required fields", (tabla, requeridos) => {
-    const t = tablas.todasLasTablas.find((x) => x.nombreTabla === tabla)!;
+    const t = tablas.todas.find((x) => x.nombreTabla === tabla)!;
     const vacio = new (claseCompanionDe(tabla))();
     expect([...t.validarIntegridad(vacio as never, true).keys()]).toEqual(requeridos.split(" "));
     expect(t.validarIntegridad(vacio as never).size).toBe(0);

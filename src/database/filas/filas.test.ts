@@ -1,15 +1,14 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { crearTablaSql, definicionesTablas } from "../esquema/esquema";
-import { TablasBaseDatos } from "../esquema/tablas";
 import type { FilaSql } from "../motor";
 import { VentasCompanion } from "./companions";
-import { claseFilaDe, filaMuestra, insertarMapa } from "./muestras-prueba";
+import { claseFilaDe, filaMuestra, insertarMapa, tablasDePrueba } from "./muestras-prueba";
 import { Negocio, type Producto, Venta } from "./tipos-fila";
 import { ValorCampo } from "./valor-campo";
 import { ErrorFormatoValor, ErrorValorNulo } from "./valores";
 
-const tablas = new TablasBaseDatos({});
+const tablas = tablasDePrueba();
 
 function bdConTablas(): Database.Database {
   const db = new Database(":memory:");
@@ -30,7 +29,7 @@ function ventaGuardada(cambios: Partial<Record<string, unknown>> = {}): FilaSql 
 }
 
 describe("row types", () => {
-  it.each(tablas.todasLasTablas.map((t) => [t.nombreTabla, t] as const))(
+  it.each(tablas.todas.map((t) => [t.nombreTabla, t] as const))(
     "%s: a row written to SQLite and read back with desdeFila equals the row",
     (nombre, tabla) => {
       const db = bdConTablas();

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { aValorSql } from "../base-datos-valores";
-import { TablasBaseDatos } from "../esquema/tablas";
-import { filaMuestra } from "./muestras-prueba";
+import { filaMuestra, tablasDePrueba } from "./muestras-prueba";
 import { AjusteDispositivo, ColaSyncItem, MetodoPago, Negocio, Vendedor, type Venta } from "./tipos-fila";
 
-const tablas = new TablasBaseDatos({});
+const tablas = tablasDePrueba();
 const momento = new Date(2025, 2, 7, 9, 5, 0);
 
 const metodo = new MetodoPago({

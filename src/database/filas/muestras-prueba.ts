@@ -3,6 +3,7 @@ import type Database from "better-sqlite3";
 import { aValorSql } from "../base-datos-valores";
 import type { DefTabla } from "../esquema/definicion";
 import type { TablaBase } from "../esquema/tabla";
+import * as T from "../esquema/tablas";
 import type { FilaBase } from "./fila";
 import type { MapaColumnas, ValorColumna } from "./valores";
 
@@ -36,4 +37,32 @@ export function insertarMapa(db: Database.Database, tabla: string, mapa: MapaCol
       ? `INSERT INTO "${tabla}" DEFAULT VALUES`
       : `INSERT INTO "${tabla}" (${nombres.map((n) => `"${n}"`).join(", ")}) VALUES (${nombres.map(() => "?").join(", ")})`;
   db.prepare(sql).run(...[...mapa.values()].map(aValorSql));
+}
+
+const clases = {
+  negocios: T.TablaNegocios,
+  metodosPago: T.TablaMetodosPago,
+  categorias: T.TablaCategorias,
+  productos: T.TablaProductos,
+  movimientosStock: T.TablaMovimientosStock,
+  clientes: T.TablaClientes,
+  ventas: T.TablaVentas,
+  ventaItems: T.TablaVentaItems,
+  colaSync: T.TablaColaSync,
+  ajustesDispositivo: T.TablaAjustesDispositivo,
+  turnosCaja: T.TablaTurnosCaja,
+  movimientosCaja: T.TablaMovimientosCaja,
+  presentacionesProducto: T.TablaPresentacionesProducto,
+  vendedores: T.TablaVendedores,
+  abonos: T.TablaAbonos,
+  recordatorios: T.TablaRecordatorios,
+} as const;
+
+type Tablas = { readonly [K in keyof typeof clases]: InstanceType<(typeof clases)[K]> };
+
+/** The 16 plain table objects over one stand-in database, by getter name and in creation order. */
+export function tablasDePrueba(): Tablas & { readonly baseDatos: object; readonly todas: TablaBase[] } {
+  const baseDatos = {};
+  const tablas = Object.fromEntries(Object.entries(clases).map(([k, C]) => [k, new C(baseDatos)])) as unknown as Tablas;
+  return { ...tablas, baseDatos, todas: Object.values(tablas) };
 }
