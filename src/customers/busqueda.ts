@@ -1,4 +1,4 @@
-import type { Cliente } from "../sales/filas";
+import type { Cliente } from "../database/filas/tipos-fila";
 
 const sinAcentos: Readonly<Record<string, string>> = { á: "a", é: "e", í: "i", ó: "o", ú: "u", ñ: "n", ü: "u" };
 

@@ -1,4 +1,4 @@
-import type { Abono, Cliente, Recordatorio, Venta, VentaItem } from "../sales/filas";
+import type { Abono, Cliente, Recordatorio, Venta, VentaItem } from "../database/filas/tipos-fila";
 
 /** A customer with its balance: positive owes, zero settled, negative in the customer's favour. */
 export type ClienteConSaldo = Readonly<{ cliente: Cliente; saldoCentavos: number }>;

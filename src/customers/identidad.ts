@@ -1,5 +1,8 @@
 import { type PerfilPais, perfilActual } from "../accounts/perfiles-pais";
 
+// The trimmed text or none: one rule for products and customers alike.
+export { textoONulo } from "../catalogue/producto-con-stock";
+
 // The country rules follow the business's profile in force unless one is passed.
 type Perfil = Pick<PerfilPais, "codigo" | "prefijoTelefono" | "patronCelular" | "ejemploCelular">;
 
@@ -14,11 +17,6 @@ export type DatosCliente = Readonly<{
   direccion?: string | null;
   email?: string | null;
 }>;
-
-export function textoONulo(texto: string | null | undefined): string | null {
-  const t = (texto ?? "").trim();
-  return t === "" ? null : t;
-}
 
 export function nombreCompleto(datos: Pick<DatosCliente, "nombres" | "apellidos">): string {
   return `${(datos.nombres ?? "").trim()} ${(datos.apellidos ?? "").trim()}`.trim();

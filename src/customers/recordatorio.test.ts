@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Abono, Cliente, Negocio, Venta, VentaItem } from "../sales/filas";
+import type { Abono, Cliente, Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
 import type { CompraConItems, EstadoCuentaCliente } from "./cuentas";
 import {
   armarRecordatorio,
@@ -84,8 +84,8 @@ describe("reminder texts", () => {
 
   it("greets by the first given name, else the first word of the name", () => {
     expect(primerNombre({ cliente })).toBe("Ana");
-    expect(primerNombre({ cliente: { ...cliente, nombres: "  " } })).toBe("Ana");
-    expect(primerNombre({ cliente: { ...cliente, nombres: null, nombre: " Luis  Mora" } })).toBe("Luis");
+    expect(primerNombre({ cliente: { ...cliente, nombres: "  " } as Cliente })).toBe("Ana");
+    expect(primerNombre({ cliente: { ...cliente, nombres: null, nombre: " Luis  Mora" } as Cliente })).toBe("Luis");
     expect(fechaLarga(dia("2025-03-05"))).toBe("5 de marzo de 2025");
   });
 

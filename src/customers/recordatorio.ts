@@ -1,4 +1,4 @@
-import type { Cliente, Negocio, VentaItem } from "../sales/filas";
+import type { Cliente, Negocio, VentaItem } from "../database/filas/tipos-fila";
 import { formatearDinero, nombresMeses } from "../shell/formato";
 import {
   type CompraConItems,

@@ -1,5 +1,5 @@
 import { formatearDinero } from "../shell/formato";
-import type { Venta } from "./filas";
+import type { Venta } from "../database/filas/tipos-fila";
 
 export function sumarTotalVentas(suma: number, venta: Pick<Venta, "totalCentavos">): number {
   return suma + venta.totalCentavos;

@@ -1,17 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { CarritoNotifier, type EstadoCarrito } from "./carrito";
-import type { PresentacionProducto, Producto } from "./filas";
+import { presentacionDePrueba, productoDePrueba } from "./prueba-ventas";
 import type { LineaCarrito } from "./totales";
 
-const leche: Producto = { id: "leche", nombre: "Leche", precioCentavos: 100, costoCentavos: 50, controlaStock: true };
-const pan: Producto = { id: "pan", nombre: "Pan", precioCentavos: 200, costoCentavos: 0, controlaStock: true };
-const pres = (id: string, nombre: string, unidades: number, precio: number): PresentacionProducto => ({
-  id,
-  nombre,
-  unidadesPorPresentacion: unidades,
-  precioCentavos: precio,
-  costoCentavos: null,
-});
+const leche = productoDePrueba({ id: "leche", nombre: "Leche", precio: 100, costo: 50 });
+const pan = productoDePrueba({ id: "pan", nombre: "Pan", precio: 200 });
+const pres = (id: string, nombre: string, unidades: number, precio: number) =>
+  presentacionDePrueba(leche, { id, nombre, unidades, precio });
 const unidad = pres("u", "Unidad", 1, 100);
 const caja = pres("caja", "Caja", 12, 1100);
 
@@ -30,7 +25,7 @@ function carrito() {
   };
   const presentaciones = new Map([
     ["leche", [unidad, caja]],
-    ["pan", [pres("pu", "Unidad", 1, 200)]],
+    ["pan", [presentacionDePrueba(pan, { id: "pu", nombre: "Unidad", unidades: 1, precio: 200 })]],
   ]);
   const stocks = new Map([
     ["leche", 10],
@@ -50,7 +45,7 @@ describe("CarritoNotifier", () => {
   it("merges the product and its base presentation into one line, keeping the first price", () => {
     const c = carrito();
     expect(c.n.agregarProductoAlCarrito(leche)).toBeNull();
-    expect(c.n.agregarAlCarrito(leche, { ...unidad, precioCentavos: 999 })).toBeNull();
+    expect(c.n.agregarAlCarrito(leche, unidad.copiarCon({ precioCentavos: 999 }))).toBeNull();
     expect(c.lineas()).toHaveLength(1);
     expect(c.lineas()[0]).toMatchObject({ cantidad: 2, precioCentavos: 100, presentacion: null });
   });
@@ -77,7 +72,7 @@ describe("CarritoNotifier", () => {
 
   it("keeps a line's discount within its amount when the quantity drops", () => {
     const c = carrito();
-    c.n.agregarProductoAlCarrito({ ...pan, precioCentavos: 200 });
+    c.n.agregarProductoAlCarrito(pan);
     c.n.cambiarCantidad(0, 3);
     c.n.fijarDescuentoLinea(0, 500);
     c.n.cambiarCantidad(0, 2);

@@ -1,4 +1,4 @@
-import type { PresentacionProducto, Producto } from "./filas";
+import type { PresentacionProducto, Producto } from "../database/filas/tipos-fila";
 import {
   copiarCon,
   type LineaCarrito,

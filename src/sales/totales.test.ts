@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Producto } from "./filas";
+import { productoDePrueba } from "./prueba-ventas";
 import {
   calcularTotalesVenta,
   copiarCon,
@@ -11,13 +11,7 @@ import {
   textoStockInsuficiente,
 } from "./totales";
 
-const producto = (precioCentavos: number): Producto => ({
-  id: `p${precioCentavos}`,
-  nombre: "Arroz",
-  precioCentavos,
-  costoCentavos: 0,
-  controlaStock: false,
-});
+const producto = (precio: number) => productoDePrueba({ nombre: "Arroz", precio, controlaStock: false });
 
 /** One line of `total` centavos, so the table states totals directly. */
 const unaLinea = (total: number) => (total === 0 ? [] : [lineaDesdeProducto(producto(total))]);

@@ -1,4 +1,4 @@
-import type { Cliente, PresentacionProducto, Producto } from "./filas";
+import type { Cliente, PresentacionProducto, Producto } from "../database/filas/tipos-fila";
 
 /** One cart line; `producto` and `presentacion` are the rows as they were when the line was made. */
 export type LineaCarrito = Readonly<{

@@ -1,4 +1,4 @@
-import type { MovimientoCaja, TurnoCaja } from "../filas";
+import type { MovimientoCaja, TurnoCaja } from "../../database/filas/tipos-fila";
 
 /** The only kinds of cash movement ever written. */
 export const tiposMovimientoCaja = [

@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import { crearMundo, type Mundo } from "../prueba-ventas";
+import { RepositorioCaja } from "./repositorio-caja";
+import { efectivoEsperado } from "./resumen";
+
+async function preparar() {
+  const m = await crearMundo();
+  return { m, caja: new RepositorioCaja(m.bd, m.guardias), id: m.negocio.id };
+}
+
+async function esperado(caja: RepositorioCaja, m: Mundo) {
+  const turno = (await caja.turnoAbierto(m.negocio.id))!;
+  return efectivoEsperado(await caja.resumenTurno(turno));
+}
+
+describe("opening a shift", () => {
+  it("refuses a negative amount, then a second opening, and records who opened", async () => {
+    const { m, caja, id } = await preparar();
+    await expect(caja.abrirCaja(id, -1, null)).rejects.toThrow("El efectivo inicial no puede ser negativo.");
+    const t = await caja.abrirCaja(id, 0, "  ", { nota: "  " });
+    expect(t).toMatchObject({ estado: "abierto", efectivoInicialCentavos: 0, responsable: null, notaApertura: null, abiertoPorId: null });
+    await expect(caja.abrirCaja(id, 500, "Ana")).rejects.toThrow("La caja ya está abierta.");
+    expect(await m.contar("turnos_caja")).toBe(1);
+  });
+
+  it("takes the seller as person in charge when none is typed, and checks the permission", async () => {
+    const { m, caja, id } = await preparar();
+    m.guardias.actual = await m.vendedor("Luis", { puedeCaja: false });
+    await expect(caja.abrirCaja(id, 100, null)).rejects.toThrow(
+      "No tienes permiso para abrir ni cerrar la caja. Pídele al dueño.",
+    );
+    m.guardias.actual = await m.vendedor("Eva");
+    const t = await caja.abrirCaja(id, 100, null, { nota: " turno tarde " });
+    expect(t).toMatchObject({ responsable: "Eva", abiertoPorNombre: "Eva", notaApertura: "turno tarde" });
+  });
+});
+
+describe("cash movements", () => {
+  it("needs an open shift and valid input, in that order of checks", async () => {
+    const { caja, id } = await preparar();
+    const casos: [string, number, string, string][] = [
+      ["venta", 100, "x", "Tipo de movimiento no válido."],
+      ["entrada", 0, "x", "Escribe un monto mayor que cero."],
+      ["entrada", 100, "  ", "Escribe el motivo."],
+      ["entrada", 100, "x", "La caja está cerrada. Ábrela primero."],
+    ];
+    for (const [tipo, monto, motivo, texto] of casos) {
+      await expect(caja.registrarMovimientoCaja(id, tipo, monto, motivo)).rejects.toThrow(texto);
+    }
+  });
+
+  it("caps exits and expenses at the expected cash, keeps a category only on expenses", async () => {
+    const { m, caja, id } = await preparar();
+    const turno = await caja.abrirCaja(id, 2000, null);
+    await expect(caja.registrarMovimientoCaja(id, "salida", 2001, "banco")).rejects.toThrow(
+      "En la caja solo debería haber $ 20,00. No puedes sacar más.",
+    );
+    await caja.registrarMovimientoCaja(id, "entrada", 100_000, " cambio ", "ignorada");
+    await caja.registrarMovimientoCaja(id, "gasto", 300, "hielo", "Insumos");
+    await caja.registrarMovimientoCaja(id, "salida", 101_700, "banco", "ignorada");
+    expect(await esperado(caja, m)).toBe(0);
+    const movs = await caja.movimientosDeTurno(turno.id).primero();
+    expect(movs.map((x) => [x.tipo, x.montoCentavos, x.motivo, x.categoria]).sort()).toEqual([
+      ["entrada", 100_000, "cambio", null],
+      ["gasto", -300, "hielo", "Insumos"],
+      ["salida", -101_700, "banco", null],
+    ]);
+  });
+});
+
+describe("closing a shift", () => {
+  it("freezes expected, counted and difference; a closed shift cannot close again", async () => {
+    const { caja, id } = await preparar();
+    const t = await caja.abrirCaja(id, 2000, null);
+    await expect(caja.cerrarCaja(t.id, -1, "")).rejects.toThrow("El efectivo contado no puede ser negativo.");
+    const cerrado = await caja.cerrarCaja(t.id, 1800, "  faltó  ");
+    expect(cerrado).toMatchObject({
+      estado: "cerrado",
+      efectivoEsperadoCentavos: 2000,
+      efectivoContadoCentavos: 1800,
+      diferenciaCentavos: -200,
+      notaCierre: "faltó",
+    });
+    await expect(caja.cerrarCaja(t.id, 1800, "")).rejects.toThrow("Esta caja ya está cerrada.");
+    expect(await caja.turnoAbierto(id)).toBeNull();
+  });
+
+  it("lets only the opener or the owner close", async () => {
+    const { m, caja, id } = await preparar();
+    const luis = await m.vendedor("Luis");
+    const dueno = await m.vendedor("Rosa", { esDueno: true });
+    m.guardias.actual = luis;
+    const t = await caja.abrirCaja(id, 0, null);
+    m.guardias.actual = await m.vendedor("Eva");
+    await expect(caja.cerrarCaja(t.id, 0, "")).rejects.toThrow(
+      "Este turno lo abrió Luis. Solo Luis o el dueño pueden cerrarlo.",
+    );
+    m.guardias.actual = dueno;
+    await expect(caja.cerrarCaja(t.id, 0, "")).resolves.toMatchObject({ cerradoPorNombre: "Rosa" });
+
+    m.guardias.actual = null;
+    const sinVendedor = await caja.abrirCaja(id, 0, null);
+    m.guardias.actual = luis;
+    await expect(caja.cerrarCaja(sinVendedor.id, 0, "")).rejects.toThrow(
+      "Este turno lo abrió el dueño. Solo el dueño puede cerrarlo.",
+    );
+  });
+
+  it("lists at most 15 closed shifts, latest closing first", async () => {
+    const { m, caja, id } = await preparar();
+    for (let i = 0; i < 17; i++) {
+      const t = await caja.abrirCaja(id, i, null);
+      m.avanzar();
+      await caja.cerrarCaja(t.id, i, "");
+    }
+    const cerrados = await caja.observarTurnosCerrados(id).primero();
+    expect(cerrados).toHaveLength(15);
+    expect(cerrados[0].efectivoInicialCentavos).toBe(16);
+  });
+});

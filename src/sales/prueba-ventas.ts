@@ -1,0 +1,186 @@
+// Test support for sales, cash and customers: a fresh database with a fixed, steppable clock, a
+// business with its payment methods, and builders of products, presentations, sellers and customers.
+import { permisosDe, textoSinPermiso, TEXTO_SOLO_DUENO } from "../accounts/permisos";
+import type { Permiso } from "../accounts/permisos";
+import type { BaseDatos } from "../database/base-datos";
+import {
+  MetodoPago,
+  MovimientoStock,
+  Negocio,
+  PresentacionProducto,
+  Producto,
+  Vendedor,
+} from "../database/filas/tipos-fila";
+import { nuevoId } from "../database/ids";
+import { baseDatosDePrueba } from "../database/prueba";
+import { ErrorUsuario } from "../shell/error-usuario";
+import type { GuardiasVendedor } from "./vendedores";
+
+/** The current seller is set by the test; the guards follow the rules of the sellers' Part. */
+export class GuardiasPrueba implements GuardiasVendedor {
+  actual: Vendedor | null = null;
+
+  async vendedorActual(): Promise<Vendedor | null> {
+    return this.actual;
+  }
+
+  async exigirPermiso(_negocioId: string, permiso: Permiso): Promise<void> {
+    const v = this.actual;
+    if (v && !v.esDueno && !permisosDe(v)[permiso]) throw new ErrorUsuario(textoSinPermiso(permiso));
+  }
+
+  async exigirDueno(): Promise<void> {
+    if (this.actual && !this.actual.esDueno) throw new ErrorUsuario(TEXTO_SOLO_DUENO);
+  }
+}
+
+const FECHA_PRUEBA = new Date(2025, 2, 7, 10, 0, 0);
+
+/** A product row without touching a database. */
+export function productoDePrueba(
+  campos: { id?: string; nombre?: string; precio?: number; costo?: number; controlaStock?: boolean; negocioId?: string; ahora?: Date } = {},
+): Producto {
+  const ahora = campos.ahora ?? FECHA_PRUEBA;
+  return new Producto({
+    id: campos.id ?? nuevoId(),
+    negocioId: campos.negocioId ?? "negocio",
+    nombre: campos.nombre ?? "Leche",
+    precioCentavos: campos.precio ?? 100,
+    costoCentavos: campos.costo ?? 0,
+    controlaStock: campos.controlaStock ?? true,
+    stockMinimo: 0,
+    activo: true,
+    createdAt: ahora,
+    updatedAt: ahora,
+  });
+}
+
+/** A presentation row of a product, without touching a database. */
+export function presentacionDePrueba(
+  p: Producto,
+  campos: { id?: string; nombre: string; unidades: number; precio: number; costo?: number | null; ahora?: Date },
+): PresentacionProducto {
+  const ahora = campos.ahora ?? FECHA_PRUEBA;
+  return new PresentacionProducto({
+    id: campos.id ?? nuevoId(),
+    productoId: p.id,
+    negocioId: p.negocioId,
+    nombre: campos.nombre,
+    unidadesPorPresentacion: campos.unidades,
+    precioCentavos: campos.precio,
+    costoCentavos: campos.costo ?? null,
+    activa: true,
+    createdAt: ahora,
+    updatedAt: ahora,
+  });
+}
+
+export type Mundo = Awaited<ReturnType<typeof crearMundo>>;
+
+/** 10:00 local time on 7 March 2025; `avanzar` moves the clock on. */
+export async function crearMundo(opciones: { moneda?: string; pais?: string; ivaCentesimas?: number } = {}) {
+  let ms = FECHA_PRUEBA.getTime();
+  const reloj = { ahora: () => new Date(ms) };
+  const bd: BaseDatos = await baseDatosDePrueba({ reloj });
+  const ahora = reloj.ahora();
+  const negocio = new Negocio({
+    id: nuevoId(),
+    nombre: "Tienda Rosita",
+    moneda: opciones.moneda ?? "USD",
+    pais: opciones.pais ?? "EC",
+    controlaInventario: true,
+    mostrarLogoQuelp: true,
+    ivaPorcentaje: 15,
+    ivaCentesimas: opciones.ivaCentesimas ?? 1500,
+    serieDispositivo: "A",
+    mostrarLogoNegocio: true,
+    mostrarContacto: true,
+    mostrarAtendio: true,
+    mostrarRuc: false,
+    createdAt: ahora,
+    updatedAt: ahora,
+  });
+  await bd.insertar(bd.negocios, negocio);
+  const metodos = new Map<string, MetodoPago>();
+  for (const [orden, nombre] of ["Efectivo", "Transferencia", "Tarjeta", "Deuna", "Otros", "Fiado"].entries()) {
+    const m = new MetodoPago({
+      id: nuevoId(),
+      negocioId: negocio.id,
+      nombre,
+      activo: true,
+      orden,
+      createdAt: ahora,
+      updatedAt: ahora,
+    });
+    await bd.insertar(bd.metodosPago, m);
+    metodos.set(nombre, m);
+  }
+
+  const mundo = {
+    bd,
+    negocio,
+    guardias: new GuardiasPrueba(),
+    metodo: (nombre: string) => metodos.get(nombre)!,
+    avanzar(segundos = 60) {
+      ms += segundos * 1000;
+    },
+    ahora: () => reloj.ahora(),
+
+    async producto(campos: { nombre?: string; precio?: number; costo?: number; controlaStock?: boolean; stock?: number } = {}) {
+      const p = productoDePrueba({ ...campos, negocioId: negocio.id, ahora: reloj.ahora() });
+      await bd.insertar(bd.productos, p);
+      await mundo.presentacion(p, { nombre: "Unidad", unidades: 1, precio: p.precioCentavos });
+      if (campos.stock) await mundo.moverStock(p, campos.stock);
+      return p;
+    },
+
+    async presentacion(p: Producto, campos: { nombre: string; unidades: number; precio: number; costo?: number | null }) {
+      const x = presentacionDePrueba(p, { ...campos, ahora: reloj.ahora() });
+      await bd.insertar(bd.presentacionesProducto, x);
+      return x;
+    },
+
+    async moverStock(p: Producto, cantidad: number) {
+      await bd.insertar(
+        bd.movimientosStock,
+        new MovimientoStock({
+          id: nuevoId(),
+          negocioId: negocio.id,
+          productoId: p.id,
+          tipo: "inicial",
+          cantidad,
+          createdAt: reloj.ahora(),
+        }),
+      );
+    },
+
+    async vendedor(nombre: string, campos: { esDueno?: boolean; puedeAnular?: boolean; puedeCaja?: boolean } = {}) {
+      const v = new Vendedor({
+        id: nuevoId(),
+        negocioId: negocio.id,
+        nombre,
+        esDueno: campos.esDueno ?? false,
+        pinHash: "0".repeat(64),
+        pinSal: "0".repeat(32),
+        puedeComprobantes: true,
+        puedeCaja: campos.puedeCaja ?? true,
+        puedeAgregarStock: true,
+        puedeQuitarStock: false,
+        puedeAnular: campos.puedeAnular ?? false,
+        puedeCambiarPrecios: false,
+        puedeVerCostos: false,
+        puedeCompartirCatalogo: false,
+        createdAt: reloj.ahora(),
+        updatedAt: reloj.ahora(),
+      });
+      await bd.insertar(bd.vendedores, v);
+      return v;
+    },
+
+    async contar(tabla: string): Promise<number> {
+      const [f] = await bd.consultarSql(`SELECT COUNT(*) AS n FROM "${tabla}"`);
+      return Number(f.n);
+    },
+  };
+  return mundo;
+}
