@@ -1,6 +1,5 @@
 /** Who owns the phone's business, and whether a signed-in account may use it here. */
-
-export const CLAVE_NEGOCIO_DUENO = "negocio_dueno";
+import { CLAVE_NEGOCIO_DUENO } from "../database/ajustes-claves";
 
 export type DuenoRegistrado = Readonly<{ cuentaId: string; negocioId: string }>;
 

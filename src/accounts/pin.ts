@@ -1,3 +1,5 @@
+import { PREFIJO_PIN_BLOQUEO, PREFIJO_PIN_FALLOS } from "../database/ajustes-claves";
+
 /** PIN storage: four ASCII digits, a random 16-byte salt and a PBKDF2-HMAC-SHA-256 hash, all in hex. */
 export const ITERACIONES_PIN = 20_000;
 const BYTES_SAL = 16;
@@ -73,9 +75,9 @@ export function tienePin(vendedor: { pinHash: string; pinSal: string }): boolean
 }
 
 export function claveFallosPin(idVendedor: string): string {
-  return `pin_fallos_${idVendedor}`;
+  return PREFIJO_PIN_FALLOS + idVendedor;
 }
 
 export function claveBloqueoPin(idVendedor: string): string {
-  return `pin_bloqueo_${idVendedor}`;
+  return PREFIJO_PIN_BLOQUEO + idVendedor;
 }
