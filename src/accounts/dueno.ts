@@ -1,6 +1,8 @@
 /** Who owns the phone's business, and whether a signed-in account may use it here. */
 import { CLAVE_NEGOCIO_DUENO } from "../database/ajustes-claves";
 
+export { CLAVE_NEGOCIO_DUENO };
+
 export type DuenoRegistrado = Readonly<{ cuentaId: string; negocioId: string }>;
 
 /** The stored form: the account id, "|" and the business id. */
