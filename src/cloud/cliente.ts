@@ -121,3 +121,10 @@ export async function iniciarClienteNube(opciones: OpcionesClienteNube): Promise
 export function nubeLista(cliente: ClienteNube | null | undefined): cliente is ClienteNube {
   return cliente != null;
 }
+
+declare module "../shell/contenedor" {
+  interface ServiciosContenedor {
+    /** The backend client created once at start-up; none when the build names no backend. */
+    clienteNube: ClienteNube | null;
+  }
+}
