@@ -73,8 +73,12 @@ export function responder(res: ServerResponse, r: Respuesta, conCors = true): vo
     .end(texto);
 }
 
-export function preflight(): Respuesta {
-  return { estado: 204 };
+/** A browser's preflight: every header it asks to send is allowed. */
+export function preflight(p: Peticion): Respuesta {
+  const pedidas = p.cabeceras["access-control-request-headers"];
+  return typeof pedidas === "string" && pedidas !== ""
+    ? { estado: 204, cabeceras: { "Access-Control-Allow-Headers": pedidas } }
+    : { estado: 204 };
 }
 
 /** The bearer token of the request, if any. */

@@ -69,7 +69,7 @@ export async function iniciarBackendLocal(opciones: OpcionesBackendLocal = {}): 
   }
 
   async function atender(p: Peticion): Promise<Respuesta> {
-    if (p.metodo === "OPTIONS") return preflight();
+    if (p.metodo === "OPTIONS") return preflight(p);
     if (p.ruta.startsWith("/auth/v1/")) {
       await exigirClave(p);
       return atenderAuth(ctxAuth, p, p.ruta.slice("/auth/v1".length));
