@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BaseDatos } from "./base-datos";
 import { asc, como, desc, en, esNulo, igual, mayorOIgual, menor, no, o, y } from "./base-datos-condiciones";
+import { leerEntero, leerEnteroONulo, leerTexto, leerTextoONulo } from "./base-datos-valores";
 import { CategoriasCompanion, ProductosCompanion, VentasCompanion } from "./filas/companions";
 import { ErrorDatosInvalidos } from "./filas/integridad";
 import { Producto } from "./filas/tipos-fila";
@@ -62,6 +63,24 @@ describe("typed selects", () => {
     await expect(bd.seleccionarUno(c, { donde: igual(c.id, "nada") })).rejects.toThrow(/una fila/);
     expect(await bd.seleccionarUnoONinguno(c, { donde: igual(c.id, "nada") })).toBeNull();
     await expect(bd.seleccionarUnoONinguno(c, { donde: igual(c.negocioId, "n1") })).rejects.toThrow(/a lo más/);
+  });
+});
+
+describe("raw rows read by column name", () => {
+  it("as text or integer, with a clear failure for a missing column or an empty one", async () => {
+    const bd = await baseDatosDePrueba();
+    const [fila] = await bd.consultarSql("SELECT ? AS t, ? AS n, 2.7 AS r, '12' AS s, NULL AS nada", ["x", 5]);
+    expect([leerTexto(fila, "t"), leerEntero(fila, "n"), leerEntero(fila, "r"), leerEntero(fila, "s")]).toEqual([
+      "x",
+      5,
+      2,
+      12,
+    ]);
+    expect(leerTexto(fila, "n")).toBe("5");
+    expect([leerTextoONulo(fila, "nada"), leerEnteroONulo(fila, "nada")]).toEqual([null, null]);
+    expect(() => leerTexto(fila, "nada")).toThrow(/no tiene valor/);
+    expect(() => leerEntero(fila, "otra")).toThrow(/no tiene la columna/);
+    expect(() => leerEntero(fila, "t")).toThrow();
   });
 });
 

@@ -1,3 +1,4 @@
+import { leerValor } from "./filas/valores";
 import type { FilaSql, ValorSql } from "./motor";
 
 /** A value bound to a statement: booleans bind as 1/0, date-times as whole seconds since the epoch. */
@@ -25,12 +26,9 @@ function valorDe(fila: FilaSql, columna: string): ValorSql {
   return fila[columna];
 }
 
+/** The column as text (a number gives its decimal text), or null. */
 export function leerTextoONulo(fila: FilaSql, columna: string): string | null {
-  const v = valorDe(fila, columna);
-  if (v === null) return null;
-  if (typeof v === "string") return v;
-  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
-  return String(v);
+  return leerValor("texto", valorDe(fila, columna), columna) as string | null;
 }
 
 export function leerTexto(fila: FilaSql, columna: string): string {
@@ -39,13 +37,9 @@ export function leerTexto(fila: FilaSql, columna: string): string {
   return v;
 }
 
+/** The column as an integer (a real is cut toward zero, a text parsed), or null. */
 export function leerEnteroONulo(fila: FilaSql, columna: string): number | null {
-  const v = valorDe(fila, columna);
-  if (v === null) return null;
-  if (typeof v === "number") return Math.trunc(v);
-  if (typeof v === "bigint") return Number(v);
-  if (typeof v === "string" && /^\s*[-+]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  throw new Error(`La columna ${columna} no tiene un número entero.`);
+  return leerValor("entero", valorDe(fila, columna), columna) as number | null;
 }
 
 export function leerEntero(fila: FilaSql, columna: string): number {
