@@ -1,7 +1,12 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // Build settings reach the app only through import.meta.env (VITE_*).
+const paquete = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+process.env.VITE_VERSION_NOMBRE ??= paquete.version;
+process.env.VITE_VERSION_CODIGO ??= "1";
+
 export default defineConfig({
   base: "./",
   publicDir: "assets",
