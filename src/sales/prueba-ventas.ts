@@ -1,7 +1,7 @@
 // Test support for sales, cash and customers: a fresh database with a fixed, steppable clock, a
 // business with its payment methods, and builders of products, presentations, sellers and customers.
-import { permisosDe, textoSinPermiso, TEXTO_SOLO_DUENO } from "../accounts/permisos";
-import type { Permiso } from "../accounts/permisos";
+import { guardarAjusteEn } from "../database/ajustes";
+import { CLAVE_VENDEDOR_ACTUAL } from "../database/ajustes-claves";
 import type { BaseDatos } from "../database/base-datos";
 import {
   MetodoPago,
@@ -13,26 +13,6 @@ import {
 } from "../database/filas/tipos-fila";
 import { nuevoId } from "../database/ids";
 import { baseDatosDePrueba } from "../database/prueba";
-import { ErrorUsuario } from "../shell/error-usuario";
-import type { GuardiasVendedor } from "./vendedores";
-
-/** The current seller is set by the test; the guards follow the rules of the sellers' Part. */
-export class GuardiasPrueba implements GuardiasVendedor {
-  actual: Vendedor | null = null;
-
-  async vendedorActual(): Promise<Vendedor | null> {
-    return this.actual;
-  }
-
-  async exigirPermiso(_negocioId: string, permiso: Permiso): Promise<void> {
-    const v = this.actual;
-    if (v && !v.esDueno && !permisosDe(v)[permiso]) throw new ErrorUsuario(textoSinPermiso(permiso));
-  }
-
-  async exigirDueno(): Promise<void> {
-    if (this.actual && !this.actual.esDueno) throw new ErrorUsuario(TEXTO_SOLO_DUENO);
-  }
-}
 
 const FECHA_PRUEBA = new Date(2025, 2, 7, 10, 0, 0);
 
@@ -119,7 +99,6 @@ export async function crearMundo(opciones: { moneda?: string; pais?: string; iva
   const mundo = {
     bd,
     negocio,
-    guardias: new GuardiasPrueba(),
     metodo: (nombre: string) => metodos.get(nombre)!,
     avanzar(segundos = 60) {
       ms += segundos * 1000;
@@ -175,6 +154,11 @@ export async function crearMundo(opciones: { moneda?: string; pais?: string; iva
       });
       await bd.insertar(bd.vendedores, v);
       return v;
+    },
+
+    /** Makes the seller the current one (with a non-owner seller on the phone); none forgets it. */
+    async actuarComo(v: Vendedor | null) {
+      await guardarAjusteEn(bd, CLAVE_VENDEDOR_ACTUAL, v?.id ?? null);
     },
 
     async contar(tabla: string): Promise<number> {

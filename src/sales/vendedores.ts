@@ -1,4 +1,5 @@
 import type { Permiso } from "../accounts/permisos";
+import { RepositorioVendedores } from "../accounts/repositorio-vendedores";
 import type { BaseDatos } from "../database/base-datos";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
 import type { Vendedor } from "../database/filas/tipos-fila";
@@ -13,8 +14,8 @@ export type GuardiasVendedor = {
   exigirDueno(negocioId: string, ejecutor?: EjecutorSql): Promise<void>;
 };
 
-export function guardiasDe(_baseDatos: BaseDatos): GuardiasVendedor {
-  throw new Error("pendiente: RepositorioVendedores");
+export function guardiasDe(baseDatos: BaseDatos): GuardiasVendedor {
+  return new RepositorioVendedores(baseDatos);
 }
 
 /** The seller's id and name as rows copy them; none for both without a current seller. */

@@ -5,7 +5,7 @@ import { efectivoEsperado } from "./resumen";
 
 async function preparar() {
   const m = await crearMundo();
-  return { m, caja: new RepositorioCaja(m.bd, m.guardias), id: m.negocio.id };
+  return { m, caja: new RepositorioCaja(m.bd), id: m.negocio.id };
 }
 
 async function esperado(caja: RepositorioCaja, m: Mundo) {
@@ -25,11 +25,11 @@ describe("opening a shift", () => {
 
   it("takes the seller as person in charge when none is typed, and checks the permission", async () => {
     const { m, caja, id } = await preparar();
-    m.guardias.actual = await m.vendedor("Luis", { puedeCaja: false });
+    await m.actuarComo(await m.vendedor("Luis", { puedeCaja: false }));
     await expect(caja.abrirCaja(id, 100, null)).rejects.toThrow(
       "No tienes permiso para abrir ni cerrar la caja. Pídele al dueño.",
     );
-    m.guardias.actual = await m.vendedor("Eva");
+    await m.actuarComo(await m.vendedor("Eva"));
     const t = await caja.abrirCaja(id, 100, null, { nota: " turno tarde " });
     expect(t).toMatchObject({ responsable: "Eva", abiertoPorNombre: "Eva", notaApertura: "turno tarde" });
   });
@@ -87,23 +87,25 @@ describe("closing a shift", () => {
 
   it("lets only the opener or the owner close", async () => {
     const { m, caja, id } = await preparar();
-    const luis = await m.vendedor("Luis");
-    const dueno = await m.vendedor("Rosa", { esDueno: true });
-    m.guardias.actual = luis;
-    const t = await caja.abrirCaja(id, 0, null);
-    m.guardias.actual = await m.vendedor("Eva");
-    await expect(caja.cerrarCaja(t.id, 0, "")).rejects.toThrow(
-      "Este turno lo abrió Luis. Solo Luis o el dueño pueden cerrarlo.",
-    );
-    m.guardias.actual = dueno;
-    await expect(caja.cerrarCaja(t.id, 0, "")).resolves.toMatchObject({ cerradoPorNombre: "Rosa" });
-
-    m.guardias.actual = null;
+    // Opened while the phone had no sellers: it counts as the owner's.
     const sinVendedor = await caja.abrirCaja(id, 0, null);
-    m.guardias.actual = luis;
+    const dueno = await m.vendedor("Rosa", { esDueno: true });
+    const luis = await m.vendedor("Luis");
+    await m.actuarComo(luis);
     await expect(caja.cerrarCaja(sinVendedor.id, 0, "")).rejects.toThrow(
       "Este turno lo abrió el dueño. Solo el dueño puede cerrarlo.",
     );
+    await m.actuarComo(dueno);
+    await caja.cerrarCaja(sinVendedor.id, 0, "");
+
+    await m.actuarComo(luis);
+    const t = await caja.abrirCaja(id, 0, null);
+    await m.actuarComo(await m.vendedor("Eva"));
+    await expect(caja.cerrarCaja(t.id, 0, "")).rejects.toThrow(
+      "Este turno lo abrió Luis. Solo Luis o el dueño pueden cerrarlo.",
+    );
+    await m.actuarComo(dueno);
+    await expect(caja.cerrarCaja(t.id, 0, "")).resolves.toMatchObject({ cerradoPorNombre: "Rosa" });
   });
 
   it("lists at most 15 closed shifts, latest closing first", async () => {
