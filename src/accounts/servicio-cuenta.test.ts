@@ -5,7 +5,7 @@ import { type BackendLocal, iniciarBackendLocal } from "../../backend-local/serv
 import type { ClienteNube } from "../cloud/cliente";
 import { iniciarClienteNubeNode } from "../cloud/cliente-node";
 import { esErrorDeRed } from "../cloud/red";
-import type { AlmacenSeguro } from "../platform/contratos";
+import { almacenSeguroEnMemoria } from "../platform/almacen-seguro";
 import { CLAVE_SESION } from "./almacen-sesion";
 import type { CuentaUsuario } from "./cuenta";
 import { mensajeErrorCorreo, mensajeErrorCuenta, TEXTO_SIN_CONEXION } from "./cuenta-errores";
@@ -22,25 +22,15 @@ afterEach(async () => {
 });
 afterAll(() => backend?.detener());
 
-function seguroEnMemoria(inicial: Record<string, string> = {}) {
-  const mapa = new Map(Object.entries(inicial));
-  const seguro: AlmacenSeguro = {
-    leer: async (c) => mapa.get(c) ?? null,
-    escribir: async (c, v) => void mapa.set(c, v),
-    borrar: async (c) => void mapa.delete(c),
-  };
-  return { mapa, seguro };
-}
-
 /** A phone: its secure storage, the backend client started over it, and the account service. */
 async function telefono(opciones: { url?: string; guardado?: Record<string, string>; limites?: LimitesCuenta } = {}) {
-  const { mapa, seguro } = seguroEnMemoria(opciones.guardado);
+  const seguro = almacenSeguroEnMemoria(opciones.guardado);
   const cliente = await iniciarClienteNubeNode(
     { url: opciones.url ?? backend.url, clavePublicable: backend.claveAnonima },
     seguro,
   );
   clientes.push(cliente);
-  return { seguro: mapa, cliente, servicio: new ServicioCuenta(cliente, opciones.limites) };
+  return { seguro: seguro.valores, cliente, servicio: new ServicioCuenta(cliente, opciones.limites) };
 }
 
 async function fallo(promesa: Promise<unknown>): Promise<unknown> {

@@ -1,17 +1,12 @@
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { CLAVE_SESION } from "../accounts/almacen-sesion";
-import type { AlmacenSeguro } from "../platform/contratos";
+import { almacenSeguroEnMemoria } from "../platform/almacen-seguro";
 import { ajustesNubeDeEntorno, almacenEnMemoria, claveSesionAnterior, iniciarClienteNube, nubeLista } from "./cliente";
 
 function seguroEnMemoria() {
-  const mapa = new Map<string, string>();
-  const seguro: AlmacenSeguro = {
-    leer: async (c) => mapa.get(c) ?? null,
-    escribir: async (c, v) => void mapa.set(c, v),
-    borrar: async (c) => void mapa.delete(c),
-  };
-  return { mapa, seguro };
+  const seguro = almacenSeguroEnMemoria();
+  return { mapa: seguro.valores, seguro };
 }
 
 const usuario = { id: "u-1", email: "ana@ejemplo.com", aud: "authenticated", app_metadata: {}, user_metadata: { nombre: "Ana" }, created_at: "" };
