@@ -1,0 +1,156 @@
+import iconoCopiar from "@material-symbols/svg-400/outlined/content_copy.svg?raw";
+import iconoListo from "@material-symbols/svg-400/outlined/check_circle.svg?raw";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useContenedor } from "../../ambito";
+import { fechaCorta, horaTexto } from "../../formato";
+import { useNavegador } from "../../navegacion";
+import { paleta, temaApp } from "../../tema/tema";
+import { useEjecutarAccion } from "../../ui/accion";
+import { estiloBotonPeligro } from "../../ui/botones";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../ui/dialogos";
+import { Icono } from "../../ui/Icono";
+import { useMensajes } from "../../ui/mensajes";
+import { CajaAviso, TarjetaTocable, TituloPantalla } from "../../ui/partes";
+import { type EntradaError, textoErrores } from "../entrada-error";
+import { registro } from "../registro-errores";
+import estilos from "./errores.module.css";
+
+const { clases } = temaApp();
+
+export const textoAvisoErrores =
+  "Si QUELP falla de forma inesperada, queda anotado aquí con la fecha y la versión, sin datos de tus clientes. " +
+  "Cuando hay internet, se envía solo a QUELP para que podamos revisarlo. " +
+  "Tus ventas no se ven afectadas.";
+export const textoCopiado = "Copiado. Puedes pegarlo en un mensaje de WhatsApp.";
+const textoNoSeCopio = "No se pudo copiar. Intenta de nuevo.";
+
+/** First line of an entry's card: date, time, version, the repeat count and whether it was sent. */
+export function lineaEntrada(e: EntradaError): string {
+  return (
+    `${fechaCorta(e.cuando)} ${horaTexto(e.cuando)} · ${e.version}` +
+    (e.veces >= 2 ? ` · se repitió ${e.veces} veces` : "") +
+    (e.enviado ? " · enviado" : "")
+  );
+}
+
+function DialogoBorrarRegistro() {
+  const cerrarDialogo = useCerrarDialogo();
+  return (
+    <CuadroDialogo
+      titulo="¿Borrar el registro?"
+      contenido={
+        <div className={estilos.parrafos}>
+          <p>Se borran los errores anotados en este teléfono.</p>
+          <p>Los que ya se enviaron a QUELP se quedan allá.</p>
+          <p>No se borra ninguna venta ni dato del negocio.</p>
+        </div>
+      }
+      acciones={
+        <>
+          <button className={clases.botonTexto} onClick={() => cerrarDialogo(false)}>
+            Cancelar
+          </button>
+          <button className={clases.botonElevado} style={{ width: "auto" }} onClick={() => cerrarDialogo(true)}>
+            Borrar registro
+          </button>
+        </>
+      }
+    />
+  );
+}
+
+function TarjetaEntrada({ entrada }: { entrada: EntradaError }) {
+  return (
+    <TarjetaTocable
+      relleno={16}
+      colorBorde={paleta.linea}
+      anchoBorde={1}
+      fondo={paleta.blanco}
+      contenido={
+        <>
+          <p className={estilos.cabecera}>{lineaEntrada(entrada)}</p>
+          <p className={estilos.mensaje}>{entrada.mensaje}</p>
+        </>
+      }
+    />
+  );
+}
+
+/** The error log: what was noted on this phone, newest first, to copy for support or to clear. */
+export function PantallaErrores() {
+  const contenedor = useContenedor();
+  const navegador = useNavegador();
+  const { mostrarMensaje } = useMensajes();
+  const { ejecutar } = useEjecutarAccion({ textoDelFallo: () => textoNoSeCopio });
+  const [entradas, setEntradas] = useState<EntradaError[] | null>(null);
+  const montada = useRef(true);
+
+  const cargarErrores = useCallback(async () => {
+    const leidas = await registro(contenedor).leerErrores();
+    if (montada.current) setEntradas(leidas.reverse());
+  }, [contenedor]);
+
+  useEffect(() => {
+    montada.current = true;
+    void cargarErrores();
+    return () => {
+      montada.current = false;
+    };
+  }, [cargarErrores]);
+
+  const copiarReporteErrores = () =>
+    ejecutar(async () => {
+      const texto = textoErrores([...(entradas ?? [])].reverse());
+      await contenedor.plataforma.portapapeles.copiarTexto(texto);
+      if (montada.current) mostrarMensaje(textoCopiado);
+    });
+
+  const confirmarBorrarErrores = async () => {
+    const si = await mostrarDialogo<boolean>(navegador, () => <DialogoBorrarRegistro />);
+    if (si !== true) return;
+    await registro(contenedor).borrarErrores();
+    await cargarErrores();
+  };
+
+  return (
+    <div className={estilos.pantalla}>
+      <TituloPantalla titulo="Registro de errores" conAtras />
+      {entradas === null ? (
+        <div className={estilos.cargando}>
+          <div className={estilos.rueda} role="progressbar" aria-label="Cargando" />
+        </div>
+      ) : (
+        <div className={estilos.lista}>
+          <CajaAviso texto={textoAvisoErrores} />
+          {entradas.length === 0 ? (
+            <TarjetaTocable
+              relleno={16}
+              colorBorde={paleta.linea}
+              anchoBorde={1}
+              fondo={paleta.blanco}
+              contenido={
+                <div className={estilos.vacio}>
+                  <Icono svg={iconoListo} color={paleta.verde} />
+                  Sin errores registrados.
+                </div>
+              }
+            />
+          ) : (
+            <>
+              {entradas.map((e) => (
+                <TarjetaEntrada key={e.id} entrada={e} />
+              ))}
+              <button className={clases.botonElevado} onClick={() => void copiarReporteErrores()}>
+                <Icono svg={iconoCopiar} tamano={20} />
+                Copiar para enviar
+              </button>
+              <button className={estiloBotonPeligro} onClick={() => void confirmarBorrarErrores()}>
+                Borrar registro
+              </button>
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
