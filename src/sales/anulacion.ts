@@ -1,5 +1,17 @@
-import { formatearDinero } from "../shell/formato";
+import { Permiso } from "../accounts/permisos";
+import { avisarCambio } from "../cloud/cambios";
+import type { RepositorioClientes } from "../customers/repositorio-clientes";
+import { igual, y } from "../database/base-datos-condiciones";
+import { VentasCompanion } from "../database/filas/companions";
 import type { Venta } from "../database/filas/tipos-fila";
+import { ValorCampo } from "../database/filas/valor-campo";
+import { ErrorUsuario } from "../shell/error-usuario";
+import { formatearDinero } from "../shell/formato";
+import type { RepositorioVentas } from "./repositorio-ventas";
+import { esMetodoFiado } from "./totales";
+import { quienActua } from "./vendedores";
+
+const v = ValorCampo.de;
 
 export function sumarTotalVentas(suma: number, venta: Pick<Venta, "totalCentavos">): number {
   return suma + venta.totalCentavos;
@@ -18,4 +30,73 @@ export function textoAvisoAnularFiado(
     `Es una venta fiada de ${venta.clienteNombre}. Ya abonó más de lo que quedaría debiendo: al anularla ` +
     `tendrá un saldo a favor de ${formatearDinero(-saldoTrasAnular)} (se ve en su detalle). Los abonos no se borran.`
   );
+}
+
+/** What the customer would owe once a credit sale is voided; none for any other sale. */
+export async function saldoTrasAnular(clientes: RepositorioClientes, venta: Venta): Promise<number | null> {
+  if (!esMetodoFiado(venta.metodoPagoNombre) || venta.clienteId === null || venta.estado !== "completada") {
+    return null;
+  }
+  return (await clientes.saldoCliente(venta.clienteId)) - venta.totalCentavos;
+}
+
+/**
+ * Marks the sale voided, puts its stock back and, when cash entered for it, refunds that cash into
+ * the shift open now. Payments are not touched.
+ */
+export async function anularVenta(repo: RepositorioVentas, ventaId: string, motivo: string): Promise<void> {
+  const razon = motivo.trim();
+  if (razon === "") throw new ErrorUsuario("Escribe el motivo de la anulación.");
+  const bd = repo.baseDatos;
+  await bd.transaccion(async (tx) => {
+    const venta = await tx.seleccionarUnoONinguno(bd.ventas, { donde: igual(bd.ventas.id, ventaId) });
+    if (!venta) throw new ErrorUsuario("La venta no existe.");
+    if (venta.estado === "anulada") throw new ErrorUsuario("Esta venta ya estaba anulada.");
+    await repo.vendedores.exigirPermiso(venta.negocioId, Permiso.anular, tx);
+    const vendedor = await repo.vendedores.vendedorActual(venta.negocioId, tx);
+    // A sale written before sellers existed counts as someone else's.
+    if (vendedor && !vendedor.esDueno && venta.vendedorId !== vendedor.id) {
+      throw new ErrorUsuario("Solo puedes anular tus propias ventas. Pídele al dueño.");
+    }
+    const quien = quienActua(vendedor);
+    const ahora = repo.ahora();
+    await tx.actualizar(
+      bd.ventas,
+      new VentasCompanion({
+        estado: v("anulada"),
+        anuladaAt: v(ahora),
+        updatedAt: v(ahora),
+        motivoAnulacion: v(razon),
+        anuladaPorId: v(quien.id),
+        anuladaPorNombre: v(quien.nombre),
+      }),
+      igual(bd.ventas.id, ventaId),
+    );
+    await avisarCambio();
+
+    const s = bd.movimientosStock;
+    for (const m of await tx.seleccionar(s, { donde: y(igual(s.referenciaId, ventaId), igual(s.tipo, "venta")) })) {
+      await repo.registrarMovimientoStockVenta(m.negocioId, m.productoId, "anulacion", -m.cantidad, ventaId, quien, tx);
+    }
+
+    const c = bd.movimientosCaja;
+    const cobrado = (await tx.seleccionar(c, { donde: y(igual(c.ventaId, ventaId), igual(c.tipo, "venta")) })).reduce(
+      (suma, m) => suma + m.montoCentavos,
+      0,
+    );
+    if (cobrado > 0) {
+      const turno = await repo.caja.turnoAbierto(venta.negocioId, tx);
+      if (!turno) {
+        throw new ErrorUsuario("Esta venta fue en efectivo. Abre la caja para devolver el dinero y anularla.");
+      }
+      await repo.caja.agregarMovimientoCaja(
+        cobrado,
+        venta.negocioId,
+        "anulacion",
+        turno.id,
+        { motivo: `Anulación ${venta.numero}`, ventaId },
+        tx,
+      );
+    }
+  });
 }

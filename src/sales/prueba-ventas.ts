@@ -4,15 +4,20 @@ import { guardarAjusteEn } from "../database/ajustes";
 import { CLAVE_VENDEDOR_ACTUAL } from "../database/ajustes-claves";
 import type { BaseDatos } from "../database/base-datos";
 import {
+  type Cliente,
   MetodoPago,
   MovimientoStock,
   Negocio,
   PresentacionProducto,
   Producto,
   Vendedor,
+  type Venta,
 } from "../database/filas/tipos-fila";
 import { nuevoId } from "../database/ids";
 import { baseDatosDePrueba } from "../database/prueba";
+import type { DatosCliente } from "../customers/identidad";
+import { type OpcionesVenta, RepositorioVentas } from "./repositorio-ventas";
+import { type LineaCarrito, lineaDesdeProducto } from "./totales";
 
 const FECHA_PRUEBA = new Date(2025, 2, 7, 10, 0, 0);
 
@@ -55,6 +60,16 @@ export function presentacionDePrueba(
   });
 }
 
+/** A valid Ecuadorian cédula from its first nine digits (province and third digit must be valid). */
+export function cedulaCon(nueve: string): string {
+  let suma = 0;
+  for (let i = 0; i < 9; i++) {
+    const p = Number(nueve[i]) * (i % 2 === 0 ? 2 : 1);
+    suma += p > 9 ? p - 9 : p;
+  }
+  return nueve + ((10 - (suma % 10)) % 10);
+}
+
 export type Mundo = Awaited<ReturnType<typeof crearMundo>>;
 
 /** 10:00 local time on 7 March 2025; `avanzar` moves the clock on. */
@@ -82,23 +97,22 @@ export async function crearMundo(opciones: { moneda?: string; pais?: string; iva
   });
   await bd.insertar(bd.negocios, negocio);
   const metodos = new Map<string, MetodoPago>();
+  const metodoPago = (nombre: string, orden: number) =>
+    new MetodoPago({ id: nuevoId(), negocioId: negocio.id, nombre, activo: true, orden, createdAt: ahora, updatedAt: ahora });
   for (const [orden, nombre] of ["Efectivo", "Transferencia", "Tarjeta", "Deuna", "Otros", "Fiado"].entries()) {
-    const m = new MetodoPago({
-      id: nuevoId(),
-      negocioId: negocio.id,
-      nombre,
-      activo: true,
-      orden,
-      createdAt: ahora,
-      updatedAt: ahora,
-    });
+    const m = metodoPago(nombre, orden);
     await bd.insertar(bd.metodosPago, m);
     metodos.set(nombre, m);
   }
 
+  const ventas = new RepositorioVentas(bd);
+  let cedulas = 0;
   const mundo = {
     bd,
     negocio,
+    ventas,
+    caja: ventas.caja,
+    clientes: ventas.clientes,
     metodo: (nombre: string) => metodos.get(nombre)!,
     avanzar(segundos = 60) {
       ms += segundos * 1000;
@@ -159,6 +173,31 @@ export async function crearMundo(opciones: { moneda?: string; pais?: string; iva
     /** Makes the seller the current one (with a non-owner seller on the phone); none forgets it. */
     async actuarComo(v: Vendedor | null) {
       await guardarAjusteEn(bd, CLAVE_VENDEDOR_ACTUAL, v?.id ?? null);
+    },
+
+    /** A customer with a valid cédula of its own (or the one given). */
+    cliente(nombres: string, campos: Partial<DatosCliente> = {}): Promise<Cliente> {
+      cedulas += 1;
+      return ventas.clientes.crearCliente(negocio.id, {
+        nombres,
+        apellidos: "Prueba",
+        telefono: "099 123 4567",
+        identificacion: cedulaCon(`1710${String(cedulas).padStart(5, "0")}`),
+        ...campos,
+      });
+    },
+
+    /** One sale of one unit of each product (or the lines given), then the clock moves on; "" sells without a method. */
+    async vender(
+      productos: Producto[] | LineaCarrito[],
+      metodo: string,
+      opciones: OpcionesVenta = {},
+    ): Promise<Venta> {
+      const lineas = productos.map((p) => (p instanceof Producto ? lineaDesdeProducto(p) : p));
+      const elegido = metodo === "" ? null : (metodos.get(metodo) ?? metodoPago(metodo, 9));
+      const venta = await ventas.registrarVenta(lineas, elegido, negocio, opciones);
+      mundo.avanzar();
+      return venta;
     },
 
     async contar(tabla: string): Promise<number> {

@@ -120,3 +120,29 @@ describe("closing a shift", () => {
     expect(cerrados[0].efectivoInicialCentavos).toBe(16);
   });
 });
+
+describe("sales of a shift by method", () => {
+  it("counts the completed sales of the shift's window, fixed methods first", async () => {
+    const { m, caja, id } = await preparar();
+    const p = await m.producto({ precio: 100, controlaStock: false });
+    await m.vender([p], "Tarjeta");
+    m.avanzar();
+    const turno = await caja.abrirCaja(id, 0, null);
+    for (const metodo of ["Yape", "Fiado", "Tarjeta", "Efectivo", "", "Efectivo"]) {
+      await m.vender([p], metodo, metodo === "Fiado" ? { cliente: await m.cliente("Ana") } : {});
+    }
+    const anulada = await m.vender([p], "Tarjeta");
+    await m.ventas.anularVenta(anulada.id, "x");
+    expect(await caja.ventasPorMetodoTurno(turno)).toEqual([
+      { metodo: "Efectivo", cantidad: 2, total: 200 },
+      { metodo: "Tarjeta", cantidad: 1, total: 100 },
+      { metodo: "Fiado", cantidad: 1, total: 100 },
+      { metodo: "Yape", cantidad: 1, total: 100 },
+      { metodo: "Sin método", cantidad: 1, total: 100 },
+    ]);
+    const cerrado = await caja.cerrarCaja(turno.id, 200, "");
+    m.avanzar();
+    await m.vender([p], "Tarjeta");
+    expect((await caja.ventasPorMetodoTurno(cerrado)).reduce((s, x) => s + x.cantidad, 0)).toBe(6);
+  });
+});

@@ -1,0 +1,273 @@
+import { avisarCambio } from "../cloud/cambios";
+import type { BaseDatos } from "../database/base-datos";
+import { asc, desc, esNulo, igual, y } from "../database/base-datos-condiciones";
+import type { EjecutorSql } from "../database/base-datos-ejecutor";
+import { leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
+import { ConsultaViva } from "../database/consultas-vivas";
+import { ClientesCompanion } from "../database/filas/companions";
+import type { Abono, Cliente } from "../database/filas/tipos-fila";
+import { ValorCampo } from "../database/filas/valor-campo";
+import { nuevoId } from "../database/ids";
+import type { FilaSql } from "../database/motor";
+import { RepositorioCaja } from "../sales/cash/repositorio-caja";
+import { esMetodoFiado } from "../sales/totales";
+import { type GuardiasVendedor, guardiasDe } from "../sales/vendedores";
+import { ErrorUsuario } from "../shell/error-usuario";
+import { formatearDinero } from "../shell/formato";
+import { anularAbono, registrarAbono, siguienteNumeroAbono } from "./abonos";
+import { filtrarClientes } from "./busqueda";
+import {
+  type ClienteConSaldo,
+  type CompraConItems,
+  type CuentaPorCobrar,
+  type EstadoCuentaCliente,
+  fechaPrometidaMasTardia,
+  ventasPendientes,
+} from "./cuentas";
+import { type DatosCliente, nombreCompleto, textoONulo, tipoIdentificacion, validarDatosCliente } from "./identidad";
+
+const v = ValorCampo.de;
+
+// A balance is never stored: credit sales still in force minus payments still in force.
+const SQL_SALDO =
+  "SELECT COALESCE((SELECT SUM(total_centavos) FROM ventas WHERE cliente_id = ? AND metodo_pago_nombre = 'Fiado' AND estado = 'completada'), 0)" +
+  " - COALESCE((SELECT SUM(monto_centavos) FROM abonos WHERE cliente_id = ? AND estado = 'vigente'), 0) AS saldo";
+
+const SQL_SALDOS_NEGOCIO =
+  "SELECT c.id AS cliente_id," +
+  " COALESCE((SELECT SUM(v.total_centavos) FROM ventas v WHERE v.cliente_id = c.id AND v.metodo_pago_nombre = 'Fiado' AND v.estado = 'completada'), 0)" +
+  " - COALESCE((SELECT SUM(a.monto_centavos) FROM abonos a WHERE a.cliente_id = c.id AND a.estado = 'vigente'), 0) AS saldo" +
+  " FROM clientes c WHERE c.negocio_id = ?";
+
+/** Customers, their balances, statements, receivables and payments. */
+export class RepositorioClientes {
+  readonly caja: RepositorioCaja;
+
+  constructor(
+    readonly baseDatos: BaseDatos,
+    readonly vendedores: GuardiasVendedor = guardiasDe(baseDatos),
+  ) {
+    this.caja = new RepositorioCaja(baseDatos, vendedores);
+  }
+
+  ahora(): Date {
+    return this.baseDatos.reloj.ahora();
+  }
+
+  async crearCliente(negocioId: string, datos: DatosCliente): Promise<Cliente> {
+    const error = validarDatosCliente(datos);
+    if (error) throw new ErrorUsuario(error);
+    await this.verificarIdentificacionUnica(negocioId, datos.identificacion);
+    const ahora = this.ahora();
+    const id = nuevoId();
+    await this.baseDatos.transaccion(async (tx) => {
+      await tx.insertar(
+        this.baseDatos.clientes,
+        ClientesCompanion.insert({
+          id,
+          negocioId,
+          createdAt: ahora,
+          updatedAt: ahora,
+          ...camposEditables(datos),
+        }),
+      );
+      await avisarCambio();
+    });
+    return (await this.clientePorId(id))!;
+  }
+
+  async editarCliente(cliente: Cliente, datos: DatosCliente): Promise<void> {
+    const error = validarDatosCliente(datos);
+    if (error) throw new ErrorUsuario(error);
+    await this.verificarIdentificacionUnica(cliente.negocioId, datos.identificacion, { excluirId: cliente.id });
+    const t = this.baseDatos.clientes;
+    const campos = camposEditables(datos);
+    await this.baseDatos.transaccion(async (tx) => {
+      await tx.actualizar(
+        t,
+        new ClientesCompanion({ ...campos, nombre: v(campos.nombre), updatedAt: v(this.ahora()) }),
+        igual(t.id, cliente.id),
+      );
+      await avisarCambio();
+    });
+  }
+
+  /** Owner-only soft delete, refused while the customer owes. */
+  async borrarCliente(cliente: Cliente): Promise<void> {
+    await this.vendedores.exigirDueno(cliente.negocioId);
+    const saldo = await this.saldoCliente(cliente.id);
+    if (saldo > 0) {
+      throw new ErrorUsuario(
+        `${cliente.nombre} todavía debe ${formatearDinero(saldo)}. No se puede borrar un cliente con deuda.`,
+      );
+    }
+    const ahora = this.ahora();
+    const t = this.baseDatos.clientes;
+    await this.baseDatos.transaccion(async (tx) => {
+      await tx.actualizar(t, new ClientesCompanion({ deletedAt: v(ahora), updatedAt: v(ahora) }), igual(t.id, cliente.id));
+      await avisarCambio();
+    });
+  }
+
+  /** An identity number belongs to one live customer of the business only. */
+  async verificarIdentificacionUnica(
+    negocioId: string,
+    identificacion: string | null | undefined,
+    opciones: { excluirId?: string | null } = {},
+  ): Promise<void> {
+    const numero = (identificacion ?? "").trim();
+    if (numero === "") return;
+    const t = this.baseDatos.clientes;
+    const otros = await this.baseDatos.seleccionar(t, {
+      donde: y(igual(t.negocioId, negocioId), igual(t.identificacion, numero), esNulo(t.deletedAt)),
+    });
+    const otro = otros.find((c) => c.id !== opciones.excluirId);
+    if (otro) throw new ErrorUsuario(`Ya hay un cliente con esa cédula: ${otro.nombre}.`);
+  }
+
+  /** One customer by id, deleted or not. */
+  clientePorId(id: string, ejecutor: EjecutorSql = this.baseDatos): Promise<Cliente | null> {
+    const t = this.baseDatos.clientes;
+    return ejecutor.seleccionarUnoONinguno(t, { donde: igual(t.id, id) });
+  }
+
+  /** One SELECT answering its single row. */
+  async consultarFila(
+    sql: string,
+    parametros: readonly ValorParametro[],
+    ejecutor: EjecutorSql = this.baseDatos,
+  ): Promise<FilaSql> {
+    const filas = await ejecutor.consultarSql(sql, parametros);
+    if (filas.length !== 1) throw new Error(`Se esperaba una fila y hubo ${filas.length}.`);
+    return filas[0];
+  }
+
+  async saldoCliente(clienteId: string, ejecutor: EjecutorSql = this.baseDatos): Promise<number> {
+    return leerEntero(await this.consultarFila(SQL_SALDO, [clienteId, clienteId], ejecutor), "saldo");
+  }
+
+  private async saldosDelNegocio(negocioId: string): Promise<{ clienteId: string; saldo: number }[]> {
+    const filas = await this.baseDatos.consultarSql(SQL_SALDOS_NEGOCIO, [negocioId]);
+    return filas.map((f) => ({ clienteId: leerTexto(f, "cliente_id"), saldo: leerEntero(f, "saldo") }));
+  }
+
+  /** The business's live customers matching the search, by name, each with its balance; live. */
+  clientesConSaldo(negocioId: string, busqueda: string): ConsultaViva<ClienteConSaldo[]> {
+    return new ConsultaViva(this.baseDatos.avisos, ["clientes", "ventas", "abonos"], async () => {
+      const saldos = new Map((await this.saldosDelNegocio(negocioId)).map((s) => [s.clienteId, s.saldo]));
+      const t = this.baseDatos.clientes;
+      const vivos = await this.baseDatos.seleccionar(t, {
+        donde: y(igual(t.negocioId, negocioId), esNulo(t.deletedAt)),
+        ordenarPor: [asc(t.nombre)],
+      });
+      return filtrarClientes(vivos, busqueda).map((cliente) =>
+        Object.freeze({ cliente, saldoCentavos: saldos.get(cliente.id) ?? 0 }),
+      );
+    });
+  }
+
+  /** One customer's statement (a deleted customer still has one); none for an unknown id. */
+  async estadoCuentaCliente(clienteId: string): Promise<EstadoCuentaCliente | null> {
+    const cliente = await this.clientePorId(clienteId);
+    if (!cliente) return null;
+    const bd = this.baseDatos;
+    const ventas = await bd.seleccionar(bd.ventas, {
+      donde: igual(bd.ventas.clienteId, clienteId),
+      ordenarPor: [desc(bd.ventas.createdAt)],
+    });
+    const comprasFiadas: CompraConItems[] = [];
+    for (const venta of ventas) {
+      if (!esMetodoFiado(venta.metodoPagoNombre)) continue;
+      const items = await bd.seleccionar(bd.ventaItems, { donde: igual(bd.ventaItems.ventaId, venta.id) });
+      comprasFiadas.push(Object.freeze({ venta, items }));
+    }
+    const abonos = await bd.seleccionar(bd.abonos, {
+      donde: igual(bd.abonos.clienteId, clienteId),
+      ordenarPor: [desc(bd.abonos.createdAt)],
+    });
+    const recordatorios = await bd.seleccionar(bd.recordatorios, {
+      donde: igual(bd.recordatorios.clienteId, clienteId),
+      ordenarPor: [desc(bd.recordatorios.createdAt)],
+    });
+    return Object.freeze({
+      cliente,
+      saldoCentavos: await this.saldoCliente(clienteId),
+      comprasFiadas,
+      abonos,
+      otrasCompras: ventas.filter((x) => !esMetodoFiado(x.metodoPagoNombre)),
+      recordatorios,
+    });
+  }
+
+  observarEstadoCuenta(clienteId: string): ConsultaViva<EstadoCuentaCliente | null> {
+    return new ConsultaViva(
+      this.baseDatos.avisos,
+      ["clientes", "ventas", "venta_items", "abonos", "recordatorios"],
+      () => this.estadoCuentaCliente(clienteId),
+    );
+  }
+
+  /** Every customer who owes at least one centavo, deleted ones included, largest balance first. */
+  async cuentasPorCobrar(negocioId: string): Promise<CuentaPorCobrar[]> {
+    const bd = this.baseDatos;
+    const cuentas: CuentaPorCobrar[] = [];
+    for (const { clienteId, saldo } of await this.saldosDelNegocio(negocioId)) {
+      if (saldo < 1) continue;
+      const cliente = await this.clientePorId(clienteId);
+      if (!cliente) continue;
+      const t = bd.ventas;
+      const fiadas = await bd.seleccionar(t, {
+        donde: y(igual(t.clienteId, clienteId), igual(t.metodoPagoNombre, "Fiado"), igual(t.estado, "completada")),
+        ordenarPor: [asc(t.createdAt)],
+      });
+      const pendientes = ventasPendientes(fiadas, saldo);
+      if (pendientes.length === 0) continue;
+      cuentas.push(
+        Object.freeze({
+          cliente,
+          saldoCentavos: saldo,
+          desde: pendientes[0].createdAt,
+          fechaPrometida: fechaPrometidaMasTardia(pendientes),
+        }),
+      );
+    }
+    return cuentas.sort((a, b) => b.saldoCentavos - a.saldoCentavos);
+  }
+
+  vigilarCuentasPorCobrar(negocioId: string): ConsultaViva<CuentaPorCobrar[]> {
+    return new ConsultaViva(this.baseDatos.avisos, ["clientes", "ventas", "abonos"], () =>
+      this.cuentasPorCobrar(negocioId),
+    );
+  }
+
+  registrarAbono(
+    cliente: Cliente,
+    metodoPagoNombre: string,
+    montoCentavos: number,
+    opciones: { metodoPagoId?: string | null } = {},
+  ): Promise<Abono> {
+    return registrarAbono(this, cliente, metodoPagoNombre, montoCentavos, opciones);
+  }
+
+  anularAbono(abono: Abono, motivo: string): Promise<void> {
+    return anularAbono(this, abono, motivo);
+  }
+
+  siguienteNumeroAbono(negocioId: string, ejecutor: EjecutorSql = this.baseDatos): Promise<string> {
+    return siguienteNumeroAbono(this, negocioId, ejecutor);
+  }
+}
+
+/** The columns that creating and editing write alike, from the form's input. */
+function camposEditables(datos: DatosCliente) {
+  return {
+    nombre: nombreCompleto(datos),
+    identificacion: v(textoONulo(datos.identificacion)),
+    telefono: v(textoONulo(datos.telefono)),
+    email: v(textoONulo(datos.email)),
+    nombres: v(textoONulo(datos.nombres)),
+    apellidos: v(textoONulo(datos.apellidos)),
+    tipoIdentificacion: v(tipoIdentificacion(datos.identificacion)),
+    direccion: v(textoONulo(datos.direccion)),
+  };
+}

@@ -1,0 +1,303 @@
+import { ivaEfectivoCentesimas } from "../accounts/impuesto";
+import { monedaPorCodigo } from "../accounts/monedas";
+import { RepositorioPresentaciones } from "../catalogue/repositorio-presentaciones";
+import { RepositorioProductos } from "../catalogue/repositorio-productos";
+import { avisarCambio, comprobarModoEscritura } from "../cloud/cambios";
+import { RepositorioClientes } from "../customers/repositorio-clientes";
+import type { BaseDatos } from "../database/base-datos";
+import { desc, igual, mayorOIgual, menor, y } from "../database/base-datos-condiciones";
+import type { EjecutorSql } from "../database/base-datos-ejecutor";
+import { leerEntero } from "../database/base-datos-valores";
+import type { ConsultaViva } from "../database/consultas-vivas";
+import { MovimientosStockCompanion, VentaItemsCompanion, VentasCompanion } from "../database/filas/companions";
+import type { Cliente, MetodoPago, Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
+import { ValorCampo } from "../database/filas/valor-campo";
+import { nuevoId } from "../database/ids";
+import { ErrorUsuario } from "../shell/error-usuario";
+import { anularVenta } from "./anulacion";
+import { RepositorioCaja } from "./cash/repositorio-caja";
+import {
+  calcularTotalesVenta,
+  esEfectivo,
+  esMetodoFiado,
+  faltaCedulaFiado,
+  type LineaCarrito,
+  textoStockInsuficiente,
+  totalLinea,
+  unidadesPorPresentacionDe,
+  unidadesStockLinea,
+} from "./totales";
+import { type GuardiasVendedor, guardiasDe, quienActua } from "./vendedores";
+
+const v = ValorCampo.de;
+const UN_DIA_MS = 24 * 60 * 60 * 1000;
+
+export type OpcionesVenta = {
+  cliente?: Cliente | null;
+  recibidoCentavos?: number | null;
+  descuentoCentavos?: number;
+  fechaPrometida?: Date | null;
+};
+
+/** "A-000001": the series, "-", and the sequence padded to at least six digits. */
+export function numeroVenta(serie: string, secuencia: number): string {
+  return `${serie}-${String(secuencia).padStart(6, "0")}`;
+}
+
+/** The cost of a whole line: the presentation's own cost when it has one, else the product's per unit. */
+export function costoLinea(linea: LineaCarrito): number {
+  const propio = linea.presentacion?.costoCentavos;
+  const unitario = propio != null ? propio : linea.producto.costoCentavos * unidadesPorPresentacionDe(linea);
+  return linea.cantidad * unitario;
+}
+
+/** The only writer of sales; it also holds their void and their queries. */
+export class RepositorioVentas {
+  readonly caja: RepositorioCaja;
+  readonly clientes: RepositorioClientes;
+  readonly productos: RepositorioProductos;
+  private readonly presentaciones: RepositorioPresentaciones;
+
+  constructor(
+    readonly baseDatos: BaseDatos,
+    readonly vendedores: GuardiasVendedor = guardiasDe(baseDatos),
+  ) {
+    this.caja = new RepositorioCaja(baseDatos, vendedores);
+    this.clientes = new RepositorioClientes(baseDatos, vendedores);
+    this.productos = new RepositorioProductos(baseDatos);
+    this.presentaciones = new RepositorioPresentaciones(baseDatos);
+  }
+
+  ahora(): Date {
+    return this.baseDatos.reloj.ahora();
+  }
+
+  async registrarVenta(
+    lineas: readonly LineaCarrito[],
+    metodo: MetodoPago | null,
+    negocio: Negocio,
+    opciones: OpcionesVenta = {},
+  ): Promise<Venta> {
+    await comprobarModoEscritura();
+    if (lineas.length === 0) throw new ErrorUsuario("El carrito está vacío.");
+    const fiado = esMetodoFiado(metodo?.nombre);
+    const cliente = opciones.cliente ?? null;
+    if (fiado) {
+      if (!cliente) throw new ErrorUsuario("Para vender fiado elige el cliente.");
+      const falta = faltaCedulaFiado(cliente);
+      if (falta) throw new ErrorUsuario(falta);
+    }
+    if (lineas.some((l) => l.cantidad < 1)) {
+      throw new ErrorUsuario("Todas las cantidades deben ser mayores que cero.");
+    }
+    const totales = calcularTotalesVenta(
+      lineas,
+      opciones.descuentoCentavos ?? 0,
+      ivaEfectivoCentesimas(negocio),
+      monedaPorCodigo(negocio.moneda).decimales === 0,
+    );
+    if (totales.total < 0) throw new ErrorUsuario("El descuento no puede ser mayor que el total.");
+    const recibido = fiado ? 0 : (opciones.recibidoCentavos ?? totales.total);
+    if (!fiado && recibido < totales.total) throw new ErrorUsuario("El monto recibido es menor que el total.");
+
+    const quien = quienActua(await this.vendedores.vendedorActual(negocio.id));
+    const ahora = this.ahora();
+    const id = nuevoId();
+    const bd = this.baseDatos;
+    await bd.transaccion(async (tx) => {
+      // Stock, the open shift and the number are read where the rows are written.
+      await this.comprobarStockVenta(lineas, tx);
+      const efectivo = esEfectivo(metodo?.nombre);
+      const turno = efectivo ? await this.caja.turnoAbierto(negocio.id, tx) : null;
+      if (efectivo && !turno) throw new ErrorUsuario("La caja está cerrada. Ábrela para cobrar en efectivo.");
+      const saldoAnterior = fiado && cliente ? await this.clientes.saldoCliente(cliente.id, tx) : null;
+      const serie = await this.serieActual(negocio, tx);
+      const secuencia = await this.siguienteSecuencia(negocio.id, serie, tx);
+      await tx.insertar(
+        bd.ventas,
+        VentasCompanion.insert({
+          id,
+          negocioId: negocio.id,
+          serie,
+          secuencia,
+          numero: numeroVenta(serie, secuencia),
+          clienteId: v(cliente?.id ?? null),
+          clienteNombre: v(cliente?.nombre ?? null),
+          clienteIdentificacion: v(cliente?.identificacion ?? null),
+          clienteTelefono: v(cliente?.telefono ?? null),
+          subtotalCentavos: totales.subtotal,
+          descuentoCentavos: v(totales.descuento),
+          ivaCentavos: v(totales.iva),
+          totalCentavos: totales.total,
+          metodoPagoId: v(metodo?.id ?? null),
+          metodoPagoNombre: v(metodo?.nombre ?? null),
+          recibidoCentavos: v(recibido),
+          cambioCentavos: v(fiado ? 0 : recibido - totales.total),
+          createdAt: ahora,
+          updatedAt: ahora,
+          vendedorId: v(quien.id),
+          vendedorNombre: v(quien.nombre),
+          fechaPrometida: v(fiado ? (opciones.fechaPrometida ?? null) : null),
+          saldoAnteriorCentavos: v(saldoAnterior),
+        }),
+      );
+      await avisarCambio();
+      if (turno) {
+        await this.caja.agregarMovimientoCaja(totales.total, negocio.id, "venta", turno.id, { ventaId: id }, tx);
+      }
+      for (const linea of lineas) {
+        await tx.insertar(
+          bd.ventaItems,
+          VentaItemsCompanion.insert({
+            id: nuevoId(),
+            ventaId: id,
+            productoId: v(linea.producto.id),
+            nombre: linea.nombre,
+            cantidad: linea.cantidad,
+            precioCentavos: linea.precioCentavos,
+            descuentoCentavos: v(linea.descuentoCentavos),
+            totalCentavos: totalLinea(linea),
+            presentacionId: v(linea.presentacion?.id ?? null),
+            presentacionNombre: v(linea.presentacion?.nombre ?? "Unidad"),
+            unidadesPorPresentacion: v(unidadesPorPresentacionDe(linea)),
+            costoCentavos: v(costoLinea(linea)),
+          }),
+        );
+        await avisarCambio();
+        if (linea.producto.controlaStock) {
+          await this.registrarMovimientoStockVenta(
+            negocio.id,
+            linea.producto.id,
+            "venta",
+            -unidadesStockLinea(linea),
+            id,
+            quien,
+            tx,
+          );
+        }
+      }
+    });
+    return bd.seleccionarUno(bd.ventas, { donde: igual(bd.ventas.id, id) });
+  }
+
+  /** The phone's series as stored now, so a series changed after the screen read the row counts. */
+  private async serieActual(negocio: Negocio, ejecutor: EjecutorSql): Promise<string> {
+    const t = this.baseDatos.negocios;
+    const fila = await ejecutor.seleccionarUnoONinguno(t, { donde: igual(t.id, negocio.id) });
+    return fila?.serieDispositivo ?? negocio.serieDispositivo;
+  }
+
+  /**
+   * Only products under stock control sold in two or more presentations are refused; the first
+   * short product in cart order is reported.
+   */
+  async comprobarStockVenta(lineas: readonly LineaCarrito[], ejecutor: EjecutorSql = this.baseDatos): Promise<void> {
+    const porProducto = new Map<string, { nombre: string; unidades: number }>();
+    for (const l of lineas) {
+      if (!l.producto.controlaStock) continue;
+      const p = porProducto.get(l.producto.id) ?? { nombre: l.producto.nombre, unidades: 0 };
+      p.unidades += unidadesStockLinea(l);
+      porProducto.set(l.producto.id, p);
+    }
+    for (const [productoId, p] of porProducto) {
+      const presentaciones = await this.presentaciones.presentacionesDeProducto(productoId, ejecutor);
+      if (presentaciones.length < 2) continue;
+      const stock = await this.productos.stockDeProducto(productoId, ejecutor);
+      if (p.unidades > stock) throw new ErrorUsuario(textoStockInsuficiente(p.nombre, stock));
+    }
+  }
+
+  /** One more than the greatest sequence of the business and series; voided sales count. */
+  async siguienteSecuencia(negocioId: string, serie: string, ejecutor: EjecutorSql = this.baseDatos): Promise<number> {
+    const [fila] = await ejecutor.consultarSql(
+      "SELECT COALESCE(MAX(secuencia), 0) + 1 AS siguiente FROM ventas WHERE negocio_id = ? AND serie = ?",
+      [negocioId, serie],
+    );
+    return leerEntero(fila, "siguiente");
+  }
+
+  async registrarMovimientoStockVenta(
+    negocioId: string,
+    productoId: string,
+    tipo: string,
+    cantidad: number,
+    ventaId: string,
+    vendedor: { id: string | null; nombre: string | null },
+    ejecutor: EjecutorSql = this.baseDatos,
+  ): Promise<void> {
+    await ejecutor.insertar(
+      this.baseDatos.movimientosStock,
+      MovimientosStockCompanion.insert({
+        id: nuevoId(),
+        negocioId,
+        productoId,
+        tipo,
+        cantidad,
+        referenciaId: v(ventaId),
+        createdAt: this.ahora(),
+        vendedorId: v(vendedor.id),
+        vendedorNombre: v(vendedor.nombre),
+      }),
+    );
+    await avisarCambio();
+  }
+
+  /** How the receipt was last shared: "imagen", "imagen_whatsapp", "whatsapp" or "pdf". */
+  async registrarComprobanteCompartido(ventaId: string, canal: string, numero: string | null = null): Promise<void> {
+    const ahora = this.ahora();
+    const t = this.baseDatos.ventas;
+    await this.baseDatos.transaccion(async (tx) => {
+      await tx.actualizar(
+        t,
+        new VentasCompanion({
+          comprobanteCanal: v(canal),
+          comprobanteCompartidoAt: v(ahora),
+          updatedAt: v(ahora),
+          comprobanteNumero: v(numero),
+        }),
+        igual(t.id, ventaId),
+      );
+      await avisarCambio();
+    });
+  }
+
+  anularVenta(ventaId: string, motivo: string): Promise<void> {
+    return anularVenta(this, ventaId, motivo);
+  }
+
+  /** The sale's lines in the order they were written. */
+  async itemsDeVenta(ventaId: string): Promise<VentaItem[]> {
+    const t = this.baseDatos.ventaItems;
+    const filas = await this.baseDatos.consultarSql(
+      "SELECT * FROM venta_items WHERE venta_id = ? ORDER BY rowid",
+      [ventaId],
+    );
+    return filas.map((f) => t.desdeFila(f));
+  }
+
+  observarVenta(ventaId: string): ConsultaViva<Venta | null> {
+    const t = this.baseDatos.ventas;
+    return this.baseDatos.vigilarUnoONinguno(t, { donde: igual(t.id, ventaId) });
+  }
+
+  /**
+   * The business's sales of the local day of `dia` (every state), newest first; only those of
+   * one seller when an id is given.
+   */
+  observarVentasDeHoy(negocioId: string, vendedorId: string | null = null, dia: Date = this.ahora()): ConsultaViva<Venta[]> {
+    const t = this.baseDatos.ventas;
+    const desde = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate());
+    const hasta = new Date(desde.getTime() + UN_DIA_MS);
+    const condiciones = [igual(t.negocioId, negocioId), mayorOIgual(t.createdAt, desde), menor(t.createdAt, hasta)];
+    if (vendedorId !== null) condiciones.push(igual(t.vendedorId, vendedorId));
+    return this.baseDatos.vigilar(t, { donde: y(...condiciones), ordenarPor: [desc(t.createdAt)] });
+  }
+
+  /** Whether the upload queue still holds the sale. */
+  ventaPendienteSubir(ventaId: string): ConsultaViva<boolean> {
+    const t = this.baseDatos.colaSync;
+    return this.baseDatos
+      .vigilar(t, { donde: y(igual(t.tabla, "ventas"), igual(t.registroId, ventaId)), limite: 1 })
+      .mapear((filas) => filas.length > 0);
+  }
+}
