@@ -65,3 +65,12 @@ export async function abrirTelefono(): Promise<Telefono> {
 export async function gestoAtras(pagina: Page): Promise<void> {
   await pagina.evaluate(() => history.back());
 }
+
+/** The newest code the local backend e-mailed to an address (its development-only mailbox). */
+export async function ultimoCodigo(correo: string): Promise<string> {
+  const r = await fetch(`${inject("urlBackend")}/__dev/correos?para=${encodeURIComponent(correo)}`);
+  const correos = (await r.json()) as Array<{ codigo: string }>;
+  const ultimo = correos.at(-1);
+  if (!ultimo) throw new Error(`No llegó ningún correo a ${correo}.`);
+  return ultimo.codigo;
+}

@@ -2,10 +2,12 @@ import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
 import type { TestProject } from "vitest/node";
+import { iniciarBackendLocal } from "../../backend-local/servidor";
 
 declare module "vitest" {
   export interface ProvidedContext {
     urlApp: string;
+    urlBackend: string;
   }
 }
 
@@ -13,6 +15,11 @@ const raiz = fileURLToPath(new URL("../..", import.meta.url));
 
 /** Builds the production bundle once and serves it for every journey. */
 export default async function preparar(proyecto: TestProject) {
+  // A fresh in-memory backend; the bundle is built against it.
+  const backend = await iniciarBackendLocal({ escribir: () => {} });
+  process.env.VITE_SUPABASE_URL = backend.url;
+  process.env.VITE_SUPABASE_PUBLISHABLE_KEY = backend.claveAnonima;
+  proyecto.provide("urlBackend", backend.url);
   // The production entry plus test-only pages, in a folder of their own.
   const paginas = Object.fromEntries(
     readdirSync(`${raiz}test/paginas`)
@@ -36,5 +43,6 @@ export default async function preparar(proyecto: TestProject) {
   proyecto.provide("urlApp", url);
   return async () => {
     await servidor.close();
+    await backend.detener();
   };
 }
