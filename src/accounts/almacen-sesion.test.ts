@@ -1,17 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { almacenSeguroEnMemoria } from "../platform/almacen-seguro";
 import type { AlmacenSeguro } from "../platform/contratos";
 import { AlmacenSesion, type AlmacenPlano } from "./almacen-sesion";
 
 const CLAVE_ANTERIOR = "sb-proyecto-auth-token";
 
 function seguroEnMemoria(inicial: Record<string, string> = {}) {
-  const mapa = new Map(Object.entries(inicial));
-  const seguro: AlmacenSeguro = {
-    leer: async (c) => mapa.get(c) ?? null,
-    escribir: async (c, v) => void mapa.set(c, v),
-    borrar: async (c) => void mapa.delete(c),
-  };
-  return { mapa, seguro };
+  const seguro = almacenSeguroEnMemoria(inicial);
+  return { mapa: seguro.valores, seguro };
 }
 
 function planoEnMemoria(inicial: Record<string, string> = {}) {

@@ -231,12 +231,21 @@ export class RepositorioNegocio {
     });
   }
 
-  /** The business's methods in display order, "Deuna" only in Ecuador; again whenever the business or its methods change. */
+  /**
+   * A live query about the phone's business: `leer` runs for the business of the moment (none gives
+   * `sinNegocio`), again whenever the business row or one of `tablas` changes.
+   */
+  sobreNegocio<T>(tablas: readonly string[], sinNegocio: T, leer: (negocio: Negocio) => Promise<T>): ConsultaViva<T> {
+    return new ConsultaViva(this.baseDatos.avisos, [this.tabla.nombreTabla, ...tablas], async () => {
+      const negocio = await this.negocioActual();
+      return negocio ? leer(negocio) : sinNegocio;
+    });
+  }
+
+  /** The business's methods in display order, "Deuna" only in Ecuador. */
   observarMetodosPago(soloActivos: boolean): ConsultaViva<MetodoPago[]> {
     const t = this.baseDatos.metodosPago;
-    return new ConsultaViva(this.baseDatos.avisos, [this.tabla.nombreTabla, t.nombreTabla], async () => {
-      const negocio = await this.negocioActual();
-      if (!negocio) return [];
+    return this.sobreNegocio([t.nombreTabla], [], async (negocio) => {
       const donde = [igual(t.negocioId, negocio.id), esNulo(t.deletedAt)];
       if (soloActivos) donde.push(igual(t.activo, true));
       const filas = await this.baseDatos.seleccionar(t, {
