@@ -1,5 +1,6 @@
 /** Who owns the phone's business, and whether a signed-in account may use it here. */
 import { CLAVE_NEGOCIO_DUENO } from "../database/ajustes-claves";
+import { miembrosDe } from "./enumeracion";
 
 export { CLAVE_NEGOCIO_DUENO };
 
@@ -50,9 +51,7 @@ export const respuestasDueno = [
   "error",
 ] as const;
 export type RespuestaDueno = (typeof respuestasDueno)[number];
-export const RespuestaDueno: { readonly [R in RespuestaDueno]: R } = Object.freeze(
-  Object.fromEntries(respuestasDueno.map((r) => [r, r])) as { [R in RespuestaDueno]: R },
-);
+export const RespuestaDueno = miembrosDe(respuestasDueno);
 
 export function textoRespuestaDueno(respuesta: RespuestaDueno): string {
   return `RespuestaDueno.${respuesta}`;
@@ -68,9 +67,7 @@ export const decisionesDueno = [
   "seguirSinSubir",
 ] as const;
 export type DecisionDueno = (typeof decisionesDueno)[number];
-export const DecisionDueno: { readonly [D in DecisionDueno]: D } = Object.freeze(
-  Object.fromEntries(decisionesDueno.map((d) => [d, d])) as { [D in DecisionDueno]: D },
-);
+export const DecisionDueno = miembrosDe(decisionesDueno);
 
 export function textoDecisionDueno(decision: DecisionDueno): string {
   return `DecisionDueno.${decision}`;

@@ -1,3 +1,4 @@
+import { miembrosDe } from "./enumeracion";
 import type { PermisosVendedor } from "./permisos-vendedor";
 
 /** The eight seller permissions, in their index order (screens and summaries iterate it so). */
@@ -15,9 +16,7 @@ export const permisos = [
 export type Permiso = (typeof permisos)[number];
 
 /** Named members, so callers write `Permiso.caja`. */
-export const Permiso: { readonly [P in Permiso]: P } = Object.freeze(
-  Object.fromEntries(permisos.map((p) => [p, p])) as { [P in Permiso]: P },
-);
+export const Permiso = miembrosDe(permisos);
 
 export function indicePermiso(permiso: Permiso): number {
   return permisos.indexOf(permiso);
