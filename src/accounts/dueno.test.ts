@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   type DecisionDueno,
   decidirDueno,
+  decisionDejaEntrar,
+  decisionesDueno,
   duenoDesdeTexto,
   esMismoDueno,
   guardarDuenoNegocio,
@@ -38,6 +40,10 @@ describe("registro del dueño", () => {
     expect(registro && esMismoDueno(registro, "cuenta-1", "negocio-1")).toBe(true);
     expect(registro && esMismoDueno(registro, "cuenta-1", "negocio-2")).toBe(false);
     expect(registro && esMismoDueno(registro, "Cuenta-1", "negocio-1")).toBe(false);
+  });
+
+  it("three decisions let the account in", () => {
+    expect(decisionesDueno.filter(decisionDejaEntrar)).toEqual(["dejarEntrar", "adoptar", "seguirSinSubir"]);
   });
 
   it("text forms", () => {
