@@ -2,7 +2,9 @@
  * A new primary key: a random version-4 UUID, 36 lowercase characters (8-4-4-4-12 hex digits).
  * `aleatorio` fills bytes from the secure random source; tests may hand their own.
  */
-export function nuevoId(aleatorio: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => crypto.getRandomValues(b)): string {
+export function nuevoId(aleatorio?: (bytes: Uint8Array<ArrayBuffer>) => void): string {
+  // The platform's own v4 maker draws from the same secure source, without the hex work.
+  if (!aleatorio) return crypto.randomUUID();
   const b = new Uint8Array(16);
   aleatorio(b);
   b[6] = (b[6] & 0x0f) | 0x40;
