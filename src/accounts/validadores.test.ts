@@ -8,6 +8,7 @@ import {
   validarCodigoOpcional,
   validarCorreo,
   validarCorreoIngreso,
+  validarCorreoNuevo,
   validarNombre,
   validarRepeticion,
 } from "./validadores";
@@ -39,6 +40,9 @@ const casos: Array<[string, Validador, string | null | undefined, string | null]
   ["validarCorreoIngreso", validarCorreoIngreso, "ana@", null],
   ["validarClaveIngreso", validarClaveIngreso, " ", null],
   ["validarClaveIngreso", validarClaveIngreso, "", "Escribe tu contraseña"],
+  ["validarCorreoNuevo", validarCorreoNuevo("ana@tienda.ec"), " ANA@Tienda.EC ", "Es el mismo correo que ya usas"],
+  ["validarCorreoNuevo", validarCorreoNuevo("ana@tienda.ec"), "ana@tienda", "Escribe un correo válido"],
+  ["validarCorreoNuevo", validarCorreoNuevo("ana@tienda.ec"), "ana@negocio.ec", null],
 ];
 
 describe("account form checks", () => {

@@ -47,3 +47,12 @@ export function validarClaveIngreso(texto: string | null | undefined): string | 
 export function validarRepeticion(primera: string, sentencia = "Las contraseñas no coinciden"): Validador {
   return (texto) => ((texto ?? "") === primera ? null : sentencia);
 }
+
+/** The new address of an e-mail change: a valid address, and not the current one in any letter case. */
+export function validarCorreoNuevo(correoActual: string): Validador {
+  return (texto) => {
+    const error = validarCorreo(texto);
+    if (error) return error;
+    return recortado(texto).toLowerCase() === correoActual.trim().toLowerCase() ? "Es el mismo correo que ya usas" : null;
+  };
+}

@@ -1,0 +1,69 @@
+import { useState } from "react";
+import type { Navegador } from "../../shell/navegacion";
+import { clasesTema, unirClases } from "../../shell/tema/tema";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../shell/ui/dialogos";
+import { Icono } from "../../shell/ui/Icono";
+import { CampoEtiquetado } from "../../shell/ui/partes";
+import estilos from "./cuenta.module.css";
+import { iconoOcultar, iconoVer } from "./iconos-cuenta";
+
+/** Asks the password of a backup file; closes with the text as typed, or none on "Cancelar". */
+export function DialogoClaveRespaldo() {
+  const cerrar = useCerrarDialogo();
+  const [clave, setClave] = useState("");
+  const [visible, setVisible] = useState(false);
+  return (
+    <CuadroDialogo
+      titulo="Clave del respaldo"
+      contenido={
+        <div className={estilos.dialogo}>
+          <p className={estilos.subtitulo}>Escribe la clave que pusiste al guardar este archivo.</p>
+          <CampoEtiquetado
+            etiqueta="Clave"
+            campo={
+              <span className={estilos.conOjo}>
+                <input
+                  className={clasesTema.campo}
+                  type={visible ? "text" : "password"}
+                  style={{ paddingRight: 124 }}
+                  autoCapitalize="none"
+                  autoCorrect="off"
+                  autoComplete="off"
+                  spellCheck={false}
+                  // biome-ignore lint/a11y/noAutofocus: the dialog asks for this one field
+                  autoFocus
+                  value={clave}
+                  onChange={(e) => setClave(e.target.value)}
+                />
+                <button
+                  type="button"
+                  className={unirClases(clasesTema.botonTexto, estilos.ojo)}
+                  style={{ width: "auto", borderRadius: 20 }}
+                  onClick={() => setVisible((v) => !v)}
+                >
+                  <Icono svg={visible ? iconoOcultar : iconoVer} tamano={20} />
+                  {visible ? "Ocultar" : "Ver"}
+                </button>
+              </span>
+            }
+          />
+        </div>
+      }
+      acciones={
+        <>
+          <button type="button" className={clasesTema.botonTexto} onClick={() => cerrar()}>
+            Cancelar
+          </button>
+          <button type="button" className={clasesTema.botonTexto} onClick={() => cerrar(clave)}>
+            Restaurar
+          </button>
+        </>
+      }
+    />
+  );
+}
+
+/** Opens `DialogoClaveRespaldo`: the password typed, or none. */
+export function pedirClaveRespaldo(navegador: Navegador): Promise<string | undefined> {
+  return mostrarDialogo<string>(navegador, () => <DialogoClaveRespaldo />);
+}

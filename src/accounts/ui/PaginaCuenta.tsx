@@ -1,0 +1,53 @@
+import type { ReactNode } from "react";
+import { Icono } from "../../shell/ui/Icono";
+import { BotonAtras } from "../../shell/ui/partes";
+import estilos from "./cuenta.module.css";
+
+type PropsPagina = {
+  /** The back arrow at the top left; without it, an empty space of 40. */
+  conAtras: boolean;
+  /** The header: a symbol's SVG text, or any element (the logo). */
+  cabecera: string | ReactNode;
+  titulo: string;
+  subtitulo: string;
+  children: ReactNode;
+  /** The main button(s), pinned at the bottom. */
+  pie: ReactNode;
+  /** The screen's key. */
+  clave?: string;
+};
+
+/** The layout the account screens share. */
+export function PaginaCuenta({ conAtras, cabecera, titulo, subtitulo, children, pie, clave }: PropsPagina) {
+  return (
+    <div className={estilos.pagina} data-formulario data-testid={clave}>
+      <div className={estilos.columna}>
+        {conAtras ? (
+          <div>
+            <BotonAtras />
+          </div>
+        ) : (
+          <div className={estilos.espacioRaiz} />
+        )}
+        {typeof cabecera === "string" ? (
+          <div className={estilos.iconoCabecera}>
+            <Icono svg={cabecera} tamano={34} />
+          </div>
+        ) : (
+          cabecera
+        )}
+        <div className={estilos.titulos}>
+          <h1 className={estilos.titulo}>{titulo}</h1>
+          <p className={estilos.subtitulo}>{subtitulo}</p>
+        </div>
+        {children}
+      </div>
+      <div className={estilos.pie}>{pie}</div>
+    </div>
+  );
+}
+
+/** "o ingresa con tu correo" between two lines. */
+export function SeparadorIngreso() {
+  return <div className={estilos.separador}>o ingresa con tu correo</div>;
+}

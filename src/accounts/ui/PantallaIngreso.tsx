@@ -1,0 +1,282 @@
+import { isAuthError } from "@supabase/supabase-js";
+import { useAtomValue, useStore } from "jotai";
+import { loadable } from "jotai/utils";
+import { useEffect, useRef, useState } from "react";
+import logoQuelp from "../../../assets/images/logo_quelp.png";
+import { textoError } from "../../cloud/red";
+import { useContenedor } from "../../shell/ambito";
+import { type Ruta, useNavegador } from "../../shell/navegacion";
+import { clasesTema, paleta, unirClases } from "../../shell/tema/tema";
+import { useEjecutarAccion } from "../../shell/ui/accion";
+import { estiloBotonContorno, estiloBotonPrincipal, estiloBotonSecundario } from "../../shell/ui/botones";
+import { useCerrarDialogo } from "../../shell/ui/dialogos";
+import { Icono } from "../../shell/ui/Icono";
+import { useMensajes } from "../../shell/ui/mensajes";
+import { CajaAviso, CampoEtiquetado } from "../../shell/ui/partes";
+import { useRutasNombradas } from "../../shell/ui/rutas-nombradas";
+import { mensajeErrorCuenta } from "../cuenta-errores";
+import {
+  estadoHuellaInicial,
+  huellaActivaProvider,
+  huellaDisponibleProvider,
+  RAZON_INGRESO_HUELLA,
+  registrarFallaHuella,
+  servicioHuellaProvider,
+} from "../huella";
+import { requiereIngresoProvider } from "../proveedores-dueno";
+import { avisoIngresoProvider, cuentaProvider, servicioCuentaProvider } from "../servicio-cuenta-providers";
+import { validarClaveIngreso, validarCorreoIngreso } from "../validadores";
+import { CampoContrasena, CampoTexto } from "./campos";
+import estilos from "./cuenta.module.css";
+import { useFormulario, useMontada } from "./formulario";
+import { iconoCorreoSinLeer, iconoHuella, iconoJugar } from "./iconos-cuenta";
+import { PaginaCuenta, SeparadorIngreso } from "./PaginaCuenta";
+import { crearMiNegocio } from "./crear-mi-negocio";
+import { rutaConfirmarCorreo } from "./PantallaConfirmarCorreo";
+import { rutaRecuperarClave } from "./PantallaRecuperarClave";
+import { type ContextoIngreso, terminarIngreso } from "./terminar-ingreso";
+
+const cuentaCargable = loadable(cuentaProvider);
+const huellaActivaCargable = loadable(huellaActivaProvider);
+const huellaDisponibleCargable = loadable(huellaDisponibleProvider);
+
+type Props = {
+  /** Prefills the e-mail field. */
+  correo?: string;
+  /** Shown by the root gate: no back arrow, and it stays until the gate replaces it. */
+  raiz: boolean;
+  /** The lock mode of the root gate (fingerprint sign-in on and a sign-in required at this start). */
+  candado?: boolean;
+  /** Opens the demonstration; without it "Conoce la app" is not offered. */
+  abrirDemo?: () => Promise<void>;
+};
+
+/** The sign-in screen: password, fingerprint, the way to a forgotten password and to a new business. */
+export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = false, abrirDemo }: Props) {
+  const store = useStore();
+  const contenedor = useContenedor();
+  const navegador = useNavegador();
+  const mensajero = useMensajes();
+  const cerrar = useCerrarDialogo();
+  const montada = useMontada();
+  const formulario = useFormulario();
+  const rutas = useRutasNombradas();
+  const servicio = useAtomValue(servicioCuentaProvider);
+  const aviso = useAtomValue(avisoIngresoProvider);
+  const cuenta = useAtomValue(cuentaCargable);
+  const activa = useAtomValue(huellaActivaCargable);
+  const disponible = useAtomValue(huellaDisponibleCargable);
+  const { ocupado, ejecutar } = useEjecutarAccion({ textoDelFallo: mensajeErrorCuenta });
+
+  const [correo, setCorreo] = useState(correoInicial);
+  const [clave, setClave] = useState("");
+  const [faltaConfirmar, setFaltaConfirmar] = useState(false);
+  const [preparandoDemo, setPreparandoDemo] = useState(false);
+  const [huella, setHuella] = useState(estadoHuellaInicial);
+  const huellaActual = useRef(huella);
+  huellaActual.current = huella;
+  const huellaPedida = useRef(false);
+
+  const hayCuenta = cuenta.state === "hasData" && cuenta.data !== null;
+  const ofreceHuella =
+    hayCuenta &&
+    activa.state === "hasData" &&
+    activa.data &&
+    disponible.state === "hasData" &&
+    disponible.data &&
+    !huella.huellaBloqueada;
+
+  const contexto = (): ContextoIngreso => ({
+    store,
+    navegador,
+    mensajero,
+    raiz,
+    sigueMostrada: montada,
+    cerrar,
+    navegadorVivo: () => !contenedor.desechado,
+  });
+
+  const confirmarCorreoPendiente = async () => {
+    const ctx = contexto();
+    const confirmado = await navegador.push<boolean>(rutaConfirmarCorreo(correo.trim(), false));
+    if (confirmado !== true) return;
+    if (montada()) setFaltaConfirmar(false);
+    await terminarIngreso(ctx);
+  };
+
+  const ingresarConClave = () => {
+    if (ocupado) return;
+    if (!formulario.validar({ correo: validarCorreoIngreso(correo), clave: validarClaveIngreso(clave) })) return;
+    void ejecutar(async () => {
+      const ctx = contexto();
+      try {
+        await servicio.ingresar(correo, clave);
+      } catch (e) {
+        if (!montada()) return;
+        if (!(isAuthError(e) && e.code === "email_not_confirmed")) throw e;
+        setFaltaConfirmar(true);
+        await confirmarCorreoPendiente();
+        return;
+      }
+      await terminarIngreso(ctx);
+    });
+  };
+
+  const ingresarConHuella = async () => {
+    if (huellaActual.current.huellaEnCurso || huellaActual.current.huellaBloqueada) return;
+    setHuella((h) => ({ ...h, huellaEnCurso: true, avisoHuella: null }));
+    huellaActual.current = { ...huellaActual.current, huellaEnCurso: true };
+    const resultado = await store.get(servicioHuellaProvider).confirmarHuella(RAZON_INGRESO_HUELLA);
+    if (!montada()) return;
+    if (resultado === "ok") {
+      setHuella((h) => ({ ...h, huellaEnCurso: false }));
+      store.set(requiereIngresoProvider, false);
+      if (!raiz) cerrar(true);
+      return;
+    }
+    setHuella((h) => registrarFallaHuella(h, resultado));
+  };
+
+  // One automatic prompt per screen, once the offer is first shown.
+  useEffect(() => {
+    if (!ofreceHuella || huellaPedida.current) return;
+    huellaPedida.current = true;
+    void ingresarConHuella();
+  });
+
+  const abrirRecuperacion = async () => {
+    const recuperada = await navegador.push<boolean>(rutaRecuperarClave(correo.trim()));
+    if (recuperada !== true || !montada()) return;
+    store.set(requiereIngresoProvider, false);
+    if (!raiz) cerrar(true);
+  };
+
+  const conocerLaApp = async () => {
+    if (!abrirDemo) return;
+    setPreparandoDemo(true);
+    try {
+      await abrirDemo();
+    } catch (e) {
+      mensajero.mostrarMensaje(`No se pudo abrir la demostración: ${textoError(e)}`, { error: true });
+    } finally {
+      if (montada()) setPreparandoDemo(false);
+    }
+  };
+
+  const pie = (
+    <>
+      {ofreceHuella && (
+        <>
+          <button
+            type="button"
+            className={estiloBotonSecundario}
+            disabled={huella.huellaEnCurso || ocupado}
+            onClick={() => void ingresarConHuella()}
+          >
+            <Icono svg={iconoHuella} tamano={24} />
+            Entrar con huella
+          </button>
+          <SeparadorIngreso />
+        </>
+      )}
+      <button type="button" className={estiloBotonPrincipal} disabled={ocupado} onClick={ingresarConClave}>
+        {ocupado ? "Ingresando…" : "Ingresar"}
+      </button>
+      {abrirDemo && (
+        <button
+          type="button"
+          className={estiloBotonSecundario}
+          data-testid="conoce_la_app"
+          disabled={ocupado || preparandoDemo}
+          onClick={() => void conocerLaApp()}
+        >
+          <Icono svg={iconoJugar} tamano={24} color={paleta.verde} />
+          {preparandoDemo ? "Preparando…" : "Conoce la app"}
+        </button>
+      )}
+      <div className={estilos.filaCentrada}>
+        <span>¿Primera vez en QUELP? </span>
+        <button
+          type="button"
+          className={clasesTema.botonTexto}
+          disabled={ocupado}
+          onClick={() => void crearMiNegocio(store, navegador, rutas, montada)}
+        >
+          Crear mi negocio
+        </button>
+      </div>
+    </>
+  );
+
+  return (
+      <PaginaCuenta
+        clave={candado ? "candado" : undefined}
+        conAtras={!raiz}
+        cabecera={<img src={logoQuelp} alt="QUELP POS" className={estilos.logo} />}
+        titulo="Bienvenido de nuevo"
+        subtitulo="Ingresa para continuar con tu negocio."
+        pie={pie}
+      >
+        {aviso && <CajaAviso texto={aviso} clave="aviso_dueno" />}
+        <CampoEtiquetado
+          etiqueta="Correo electrónico"
+          campo={
+            <CampoTexto
+              tipo="correo"
+              valor={correo}
+              error={formulario.error("correo")}
+              alCambiar={(t) => {
+                setCorreo(t);
+                formulario.limpiar("correo");
+              }}
+            />
+          }
+        />
+        <CampoEtiquetado
+          etiqueta="Contraseña"
+          campo={
+            <CampoContrasena
+              accionTeclado="listo"
+              alEnviar={ingresarConClave}
+              valor={clave}
+              error={formulario.error("clave")}
+              alCambiar={(t) => {
+                setClave(t);
+                formulario.limpiar("clave");
+              }}
+            />
+          }
+        />
+        <button
+          type="button"
+          className={unirClases(clasesTema.botonTexto, estilos.izquierda)}
+          disabled={ocupado}
+          onClick={() => void abrirRecuperacion()}
+        >
+          Olvidé mi contraseña
+        </button>
+        {huella.avisoHuella && <CajaAviso texto={huella.avisoHuella} />}
+        {faltaConfirmar && (
+          <>
+            <CajaAviso texto="Tu cuenta existe pero falta confirmar el correo con el código que te llegó." />
+            <button
+              type="button"
+              className={estiloBotonContorno}
+              disabled={ocupado}
+              onClick={() => void ejecutar(confirmarCorreoPendiente)}
+            >
+              <Icono svg={iconoCorreoSinLeer} tamano={22} />
+              Escribir el código del correo
+            </button>
+          </>
+        )}
+        {raiz && cuenta.state !== "loading" && !hayCuenta && !aviso && (
+          <CajaAviso texto="Cerraste sesión. Tus productos, ventas y caja siguen guardados en este teléfono: ingresa con la misma cuenta para seguir." />
+        )}
+      </PaginaCuenta>
+  );
+}
+
+export function rutaIngreso(props: Props): Ruta {
+  return { nombre: "PantallaIngreso", construir: () => <PantallaIngreso {...props} /> };
+}
