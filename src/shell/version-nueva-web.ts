@@ -1,0 +1,34 @@
+/**
+ * The web build's new version: the service worker's waiting copy. `main` ties it to the
+ * service-worker registration; "Descargar" then reloads onto that copy instead of leaving the app.
+ */
+export class ActualizacionWeb {
+  private aplicar: ((recargar?: boolean) => Promise<void>) | null = null;
+  private esperando = false;
+
+  /** The registration's "update function" (it activates the waiting copy and reloads). */
+  vincular(aplicar: (recargar?: boolean) => Promise<void>): void {
+    this.aplicar = aplicar;
+  }
+
+  /** Told by the registration when a new copy is installed and waits. */
+  marcarEnEspera(): void {
+    this.esperando = true;
+  }
+
+  get enEspera(): boolean {
+    return this.esperando && this.aplicar !== null;
+  }
+
+  /** Activates the waiting copy and reloads the page onto it. */
+  async recargar(): Promise<void> {
+    await this.aplicar?.(true);
+  }
+}
+
+declare module "./contenedor" {
+  interface ServiciosContenedor {
+    /** Only in the web build with a service worker. */
+    actualizacionWeb: ActualizacionWeb;
+  }
+}
