@@ -50,6 +50,17 @@ export async function codigoBarrasEnUsoEn(
   return presentaciones.some((f) => f.id !== excluirPresentacionId);
 }
 
+/** The base "Unidad" of a product: 1 unit at the product's price, no cost, no barcode. */
+export function datosBase(producto: Pick<Producto, "id" | "negocioId" | "precioCentavos">): DatosPresentacion {
+  return {
+    negocioId: producto.negocioId,
+    productoId: producto.id,
+    nombre: "Unidad",
+    unidades: 1,
+    precioCentavos: producto.precioCentavos,
+  };
+}
+
 /** The presentations of `presentaciones_producto`: the rules of Unidad, names and barcodes. */
 export class RepositorioPresentaciones {
   constructor(
@@ -91,24 +102,7 @@ export class RepositorioPresentaciones {
     ejecutor: EjecutorSql = this.baseDatos,
   ): Promise<PresentacionProducto> {
     const base = (await this.presentacionesDeProducto(producto.id, ejecutor)).find(esPresentacionBase);
-    if (base) return base;
-    const id = nuevoId();
-    const ahora = this.ahora();
-    const t = this.baseDatos.presentacionesProducto;
-    await ejecutor.insertar(
-      t,
-      PresentacionesProductoCompanion.insert({
-        id,
-        productoId: producto.id,
-        negocioId: producto.negocioId,
-        nombre: "Unidad",
-        precioCentavos: producto.precioCentavos,
-        createdAt: ahora,
-        updatedAt: ahora,
-      }),
-    );
-    await avisarCambio();
-    return ejecutor.seleccionarUno(t, { donde: igual(t.id, id) });
+    return base ?? this.insertarPresentacion(ejecutor, datosBase(producto));
   }
 
   /** The first rule a presentation breaks, as an `ErrorUsuario`; `ejecutor` joins a transaction. */

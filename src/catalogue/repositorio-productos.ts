@@ -16,7 +16,7 @@ import type { DestinoCategoria } from "./nombres-categoria";
 import { consultaMovimientosStock, type LineaHistorialStock, lineasHistorialStock } from "./historial-stock";
 import { type ProductoConStock, textoONulo } from "./producto-con-stock";
 import { consultaProductosSql } from "./consulta-productos";
-import { RepositorioPresentaciones } from "./repositorio-presentaciones";
+import { datosBase, RepositorioPresentaciones } from "./repositorio-presentaciones";
 import { type FormaContable, textoCantidadPresentacion, unidadesTexto } from "./textos-stock";
 import { RepositorioVendedores } from "../accounts/repositorio-vendedores";
 
@@ -134,19 +134,10 @@ export class RepositorioProductos {
         }),
       );
       await avisarCambio();
-      await tx.insertar(
-        this.baseDatos.presentacionesProducto,
-        PresentacionesProductoCompanion.insert({
-          id: nuevoId(),
-          productoId: id,
-          negocioId: datos.negocioId,
-          nombre: "Unidad",
-          precioCentavos: datos.precioCentavos,
-          createdAt: ahora,
-          updatedAt: ahora,
-        }),
+      await this.presentaciones.insertarPresentacion(
+        tx,
+        datosBase({ id, negocioId: datos.negocioId, precioCentavos: datos.precioCentavos }),
       );
-      await avisarCambio();
       if (datos.controlaStock && datos.stockInicial !== 0) {
         const detalle = datos.detalleStockInicial;
         await this.registrarMovimientoStock(tx, {
