@@ -1,0 +1,57 @@
+import { type ConfigPublica, obtenerConfigPublica } from "../shell/configuracion";
+import type { Contenedor } from "../shell/contenedor";
+import type { Mensajero } from "../shell/ui/control-mensajes";
+
+/** The messaging service's click-to-chat host (a setting of the application). */
+export const HOST_CHAT = "wa.me";
+export const MENSAJE_AYUDA = "Hola, necesito ayuda con QUELP POS.";
+
+export const textoSinConfiguracion =
+  "No pudimos obtener el número de WhatsApp. Revisa tu conexión a internet e inténtalo de nuevo.";
+export const textoSinNumero = "Todavía no tenemos un número de WhatsApp disponible. Vuelve a intentarlo más tarde.";
+export const textoNoSeAbrioChat = "No se pudo abrir WhatsApp. Revisa que esté instalado.";
+
+/**
+ * A click-to-chat link: only the digits of the phone make the path, and the message is one query
+ * component (a blank as "+", a line break percent-encoded), so no text can change where it leads.
+ */
+export function enlaceClickAChat(telefono: string, mensaje: string): string | null {
+  const digitos = telefono.replace(/[^0-9]/g, "");
+  if (digitos === "") return null;
+  return `https://${HOST_CHAT}/${digitos}?${new URLSearchParams({ text: mensaje })}`;
+}
+
+/** The support chat with the message typed; none while the configuration has no usable number. */
+export function enlaceChatSoporte(config: ConfigPublica, mensaje: string): string | null {
+  return enlaceClickAChat(config.whatsappVentas, mensaje);
+}
+
+export type PantallaQuePide = {
+  contenedor: Contenedor;
+  mensajes: Pick<Mensajero, "mostrarMensaje">;
+  /** Whether the asking screen is still shown; nothing is told once it is gone. */
+  sigueMostrada: () => boolean;
+};
+
+/** Opens the support chat; every failure ends in one sentence on the message bar. */
+export async function abrirChatSoporte(pantalla: PantallaQuePide, mensaje: string): Promise<void> {
+  const { contenedor, mensajes, sigueMostrada } = pantalla;
+  const config = await obtenerConfigPublica(contenedor);
+  if (!sigueMostrada()) return;
+  if (!config) {
+    mensajes.mostrarMensaje(textoSinConfiguracion, { error: true });
+    return;
+  }
+  const enlace = enlaceChatSoporte(config, mensaje);
+  if (!enlace) {
+    mensajes.mostrarMensaje(textoSinNumero);
+    return;
+  }
+  let abierto = false;
+  try {
+    abierto = await contenedor.plataforma.enlaces.abrir(enlace);
+  } catch {
+    abierto = false;
+  }
+  if (!abierto && sigueMostrada()) mensajes.mostrarMensaje(textoNoSeAbrioChat, { error: true });
+}
