@@ -15,6 +15,9 @@ import {
 } from "../database/filas/tipos-fila";
 import { nuevoId } from "../database/ids";
 import { baseDatosDePrueba } from "../database/prueba";
+import { baseDatosProvider } from "../database/proveedores";
+import { type RelojFalso, relojFalso } from "../platform/falsos";
+import type { Contenedor } from "../shell/contenedor";
 import type { DatosCliente } from "../customers/identidad";
 import { type OpcionesVenta, RepositorioVentas } from "./repositorio-ventas";
 import { type LineaCarrito, lineaDesdeProducto } from "./totales";
@@ -72,11 +75,17 @@ export function cedulaCon(nueve: string): string {
 
 export type Mundo = Awaited<ReturnType<typeof crearMundo>>;
 
-/** 10:00 local time on 7 March 2025; `avanzar` moves the clock on. */
-export async function crearMundo(opciones: { moneda?: string; pais?: string; ivaCentesimas?: number } = {}) {
-  let ms = FECHA_PRUEBA.getTime();
-  const reloj = { ahora: () => new Date(ms) };
-  const bd: BaseDatos = await baseDatosDePrueba({ reloj });
+/**
+ * 10:00 local time on 7 March 2025; `avanzar` moves the clock on. Over a container, its database
+ * and its platform's clock are used, so its providers see the same world.
+ */
+export async function crearMundo(
+  opciones: { moneda?: string; pais?: string; ivaCentesimas?: number; contenedor?: Contenedor } = {},
+) {
+  const c = opciones.contenedor;
+  const reloj = (c?.plataforma.reloj as RelojFalso | undefined) ?? relojFalso(FECHA_PRUEBA);
+  if (c) reloj.fijar(FECHA_PRUEBA);
+  const bd: BaseDatos = c ? c.store.get(baseDatosProvider) : await baseDatosDePrueba({ reloj });
   const ahora = reloj.ahora();
   const negocio = new Negocio({
     id: nuevoId(),
@@ -115,7 +124,7 @@ export async function crearMundo(opciones: { moneda?: string; pais?: string; iva
     clientes: ventas.clientes,
     metodo: (nombre: string) => metodos.get(nombre)!,
     avanzar(segundos = 60) {
-      ms += segundos * 1000;
+      reloj.avanzar(segundos * 1000);
     },
     ahora: () => reloj.ahora(),
 
