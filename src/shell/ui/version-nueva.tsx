@@ -11,6 +11,7 @@ import { Icono } from "./Icono";
 import { iconoCerrar } from "./iconos";
 import { type Mensajero, useMensajes } from "./mensajes";
 import { alTeclaComoToque } from "./partes";
+import partes from "./partes.module.css";
 import { abrirRutaNombrada, useRutasNombradas } from "./rutas-nombradas";
 import estilos from "./version-nueva.module.css";
 
@@ -164,7 +165,7 @@ export function BannerVersionNueva({ oferta }: { oferta: VersionNueva }) {
         <Icono svg={iconoFlecha} color={paleta.navy} />
       ) : (
         <button
-          className={`${estilos.cerrar} ${clases.tinta}`}
+          className={partes.botonIcono}
           title="Cerrar"
           aria-label="Cerrar"
           data-testid="cerrar_version_nueva"

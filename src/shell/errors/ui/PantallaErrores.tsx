@@ -1,6 +1,6 @@
 import iconoCopiar from "@material-symbols/svg-400/outlined/content_copy.svg?raw";
 import iconoListo from "@material-symbols/svg-400/outlined/check_circle.svg?raw";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useContenedor } from "../../ambito";
 import { fechaCorta, horaTexto } from "../../formato";
 import { useNavegador } from "../../navegacion";
@@ -59,21 +59,8 @@ function DialogoBorrarRegistro() {
   );
 }
 
-function TarjetaEntrada({ entrada }: { entrada: EntradaError }) {
-  return (
-    <TarjetaTocable
-      relleno={16}
-      colorBorde={paleta.linea}
-      anchoBorde={1}
-      fondo={paleta.blanco}
-      contenido={
-        <>
-          <p className={estilos.cabecera}>{lineaEntrada(entrada)}</p>
-          <p className={estilos.mensaje}>{entrada.mensaje}</p>
-        </>
-      }
-    />
-  );
+function Tarjeta({ children }: { children: ReactNode }) {
+  return <TarjetaTocable relleno={16} colorBorde={paleta.linea} anchoBorde={1} fondo={paleta.blanco} contenido={children} />;
 }
 
 /** The error log: what was noted on this phone, newest first, to copy for support or to clear. */
@@ -123,22 +110,19 @@ export function PantallaErrores() {
         <div className={estilos.lista}>
           <CajaAviso texto={textoAvisoErrores} />
           {entradas.length === 0 ? (
-            <TarjetaTocable
-              relleno={16}
-              colorBorde={paleta.linea}
-              anchoBorde={1}
-              fondo={paleta.blanco}
-              contenido={
-                <div className={estilos.vacio}>
-                  <Icono svg={iconoListo} color={paleta.verde} />
-                  Sin errores registrados.
-                </div>
-              }
-            />
+            <Tarjeta>
+              <div className={estilos.vacio}>
+                <Icono svg={iconoListo} color={paleta.verde} />
+                Sin errores registrados.
+              </div>
+            </Tarjeta>
           ) : (
             <>
               {entradas.map((e) => (
-                <TarjetaEntrada key={e.id} entrada={e} />
+                <Tarjeta key={e.id}>
+                  <p className={estilos.cabecera}>{lineaEntrada(e)}</p>
+                  <p className={estilos.mensaje}>{e.mensaje}</p>
+                </Tarjeta>
               ))}
               <button className={clases.botonElevado} onClick={() => void copiarReporteErrores()}>
                 <Icono svg={iconoCopiar} tamano={20} />
