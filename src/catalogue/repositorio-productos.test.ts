@@ -41,6 +41,7 @@ describe("lista de productos", () => {
     ["ARROZ", ["Arroz blanco"]],
     ["árbol", []],
     ["7750", ["Barra"]],
+    [" 7750 ", ["Barra"]],
     ["775", []],
     ["INT-9", ["Leche"]],
     ["r%a", ["Arroz blanco", "Barra"]],
