@@ -21,6 +21,7 @@ import {
   configVacia,
   desdeMapa,
   leerConfigPublicaNube,
+  mantenerConfigPublica,
   obtenerConfigPublica,
 } from "./configuracion";
 import { crearContenedor } from "./contenedor";
@@ -122,8 +123,8 @@ describe("reading the backend table through the application's client", () => {
     rmSync(carpeta, { recursive: true, force: true });
   });
 
-  function contenedor(clienteNube: ClienteNube | null) {
-    return crearContenedor({ plataforma: crearPlataformaFalsa({ motores: fabricaMotoresNode() }), servicios: { clienteNube } });
+  function contenedor(clienteNube: ClienteNube | null, plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode() })) {
+    return crearContenedor({ plataforma, servicios: { clienteNube } });
   }
 
   it("a null value reads as empty text and a later repeated key replaces the earlier one", async () => {
@@ -158,6 +159,19 @@ describe("reading the backend table through the application's client", () => {
     await ajustes.guardarAjuste(CLAVE_CONFIG_PUBLICA, previa);
     expect(await obtenerConfigPublica(c, { totalMs: 300 })).toBeNull();
     expect(await ajustes.leerAjuste(CLAVE_CONFIG_PUBLICA)).toBe(previa);
+    await c.desechar();
+  });
+
+  it("mantenerConfigPublica refreshes a cache that holds a number when the network returns", async () => {
+    const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode(), enLinea: false });
+    const c = contenedor(cliente, plataforma);
+    const ajustes = c.store.get(repositorioAjustesProvider);
+    await ajustes.guardarAjuste(CLAVE_CONFIG_PUBLICA, aTextoJson({ ...completa, versionUltima: "23" }));
+    const parar = mantenerConfigPublica(c);
+    expect(configDesdeTexto(await ajustes.leerAjuste(CLAVE_CONFIG_PUBLICA)).versionUltima).toBe("23");
+    plataforma.red.cambiar(true);
+    await expect.poll(async () => configDesdeTexto(await ajustes.leerAjuste(CLAVE_CONFIG_PUBLICA)).versionUltima).toBe("25");
+    parar();
     await c.desechar();
   });
 });

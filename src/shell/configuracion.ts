@@ -94,27 +94,54 @@ export async function leerConfigPublicaNube(
   return desdeMapa(mapaDeFilas(data ?? []));
 }
 
+export type LimitesConfig = { totalMs?: number; lecturaMs?: number };
+
+/** A fresh read of the backend table, stored under `config_publica`; none on any failure or time-out. */
+export async function refrescarConfigPublica(
+  contenedor: Contenedor,
+  limites: LimitesConfig = {},
+): Promise<ConfigPublica | null> {
+  try {
+    const cliente = contenedor.servicios.clienteNube ?? null;
+    const leida = await conLimite(limites.totalMs ?? LIMITE_OBTENER_CONFIG_MS, () =>
+      leerConfigPublicaNube(cliente, limites.lecturaMs),
+    );
+    await contenedor.store.get(repositorioAjustesProvider).guardarAjuste(CLAVE_CONFIG_PUBLICA, aTextoJson(leida));
+    return leida;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The cached configuration when it holds a support number; otherwise a fresh read, stored. Any
  * failure or time-out answers none and leaves the stored copy as it was.
  */
 export async function obtenerConfigPublica(
   contenedor: Contenedor,
-  limites: { totalMs?: number; lecturaMs?: number } = {},
+  limites: LimitesConfig = {},
 ): Promise<ConfigPublica | null> {
   try {
     const ajustes = contenedor.store.get(repositorioAjustesProvider);
     const guardada = configDesdeTexto(await ajustes.leerAjuste(CLAVE_CONFIG_PUBLICA));
     if (guardada.whatsappVentas !== "") return guardada;
-    const cliente = contenedor.servicios.clienteNube ?? null;
-    const leida = await conLimite(limites.totalMs ?? LIMITE_OBTENER_CONFIG_MS, () =>
-      leerConfigPublicaNube(cliente, limites.lecturaMs),
-    );
-    await ajustes.guardarAjuste(CLAVE_CONFIG_PUBLICA, aTextoJson(leida));
-    return leida;
   } catch {
     return null;
   }
+  return refrescarConfigPublica(contenedor, limites);
+}
+
+/**
+ * Keeps the cached copy up to date for the update offer: a read at once when on line, and again
+ * each time the network returns. Returns the function that stops it.
+ */
+export function mantenerConfigPublica(contenedor: Contenedor): () => void {
+  const { red } = contenedor.plataforma;
+  const parar = red.alCambiar((enLinea) => {
+    if (enLinea) void refrescarConfigPublica(contenedor);
+  });
+  if (red.enLinea()) void refrescarConfigPublica(contenedor);
+  return parar;
 }
 
 /** Every device setting, live: again after each change of the settings table. */
