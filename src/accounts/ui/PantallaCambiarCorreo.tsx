@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { loadable } from "jotai/utils";
+import { unwrap } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
 import type { Ruta } from "../../shell/navegacion";
 import { clasesTema } from "../../shell/tema/tema";
@@ -17,7 +17,7 @@ import { useFormulario, useMontada } from "./formulario";
 import { iconoArroba, iconoCorreoAbierto } from "./iconos-cuenta";
 import { PaginaCuenta } from "./PaginaCuenta";
 
-const cuentaCargable = loadable(cuentaProvider);
+const cuentaSinEspera = unwrap(cuentaProvider, () => undefined);
 
 /**
  * The signed-in owner's e-mail change, confirmed with a code sent to each address; closes with true
@@ -25,7 +25,7 @@ const cuentaCargable = loadable(cuentaProvider);
  */
 export function PantallaCambiarCorreo() {
   const servicio = useAtomValue(servicioCuentaProvider);
-  const cuenta = useAtomValue(cuentaCargable);
+  const cuenta = useAtomValue(cuentaSinEspera);
   const { mostrarMensaje } = useMensajes();
   const cerrar = useCerrarDialogo();
   const montada = useMontada();
@@ -38,7 +38,7 @@ export function PantallaCambiarCorreo() {
   const enCodigos = useRef(false);
   enCodigos.current = codigosEnviados;
 
-  const correoActual = cuenta.state === "hasData" ? (cuenta.data?.email ?? "") : "";
+  const correoActual = cuenta?.email ?? "";
   // The current e-mail as the account has it at the moment of confirming.
   const correoDeLaCuenta = useRef(correoActual);
   correoDeLaCuenta.current = correoActual;

@@ -1,6 +1,6 @@
 import { isAuthError } from "@supabase/supabase-js";
 import { useAtomValue, useStore } from "jotai";
-import { loadable } from "jotai/utils";
+import { unwrap } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
 import logoQuelp from "../../../assets/images/logo_quelp.png";
 import { textoError } from "../../cloud/red";
@@ -36,9 +36,10 @@ import { rutaConfirmarCorreo } from "./PantallaConfirmarCorreo";
 import { rutaRecuperarClave } from "./PantallaRecuperarClave";
 import { type ContextoIngreso, terminarIngreso } from "./terminar-ingreso";
 
-const cuentaCargable = loadable(cuentaProvider);
-const huellaActivaCargable = loadable(huellaActivaProvider);
-const huellaDisponibleCargable = loadable(huellaDisponibleProvider);
+// Undefined while they load.
+const cuentaSinEspera = unwrap(cuentaProvider, () => undefined);
+const huellaActivaSinEspera = unwrap(huellaActivaProvider, () => undefined);
+const huellaDisponibleSinEspera = unwrap(huellaDisponibleProvider, () => undefined);
 
 type Props = {
   /** Prefills the e-mail field. */
@@ -63,9 +64,9 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
   const rutas = useRutasNombradas();
   const servicio = useAtomValue(servicioCuentaProvider);
   const aviso = useAtomValue(avisoIngresoProvider);
-  const cuenta = useAtomValue(cuentaCargable);
-  const activa = useAtomValue(huellaActivaCargable);
-  const disponible = useAtomValue(huellaDisponibleCargable);
+  const cuenta = useAtomValue(cuentaSinEspera);
+  const activa = useAtomValue(huellaActivaSinEspera) === true;
+  const disponible = useAtomValue(huellaDisponibleSinEspera) === true;
   const { ocupado, ejecutar } = useEjecutarAccion({ textoDelFallo: mensajeErrorCuenta });
 
   const [correo, setCorreo] = useState(correoInicial);
@@ -77,14 +78,8 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
   huellaActual.current = huella;
   const huellaPedida = useRef(false);
 
-  const hayCuenta = cuenta.state === "hasData" && cuenta.data !== null;
-  const ofreceHuella =
-    hayCuenta &&
-    activa.state === "hasData" &&
-    activa.data &&
-    disponible.state === "hasData" &&
-    disponible.data &&
-    !huella.huellaBloqueada;
+  const hayCuenta = cuenta != null;
+  const ofreceHuella = hayCuenta && activa && disponible && !huella.huellaBloqueada;
 
   const contexto = (): ContextoIngreso => ({
     store,
@@ -137,9 +132,10 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
     setHuella((h) => registrarFallaHuella(h, resultado));
   };
 
-  // One automatic prompt per screen, once the offer is first shown.
+  // One automatic prompt per screen, once the offer is first shown (not over a password sign-in
+  // that is finishing: its account is what makes the offer appear).
   useEffect(() => {
-    if (!ofreceHuella || huellaPedida.current) return;
+    if (!ofreceHuella || ocupado || huellaPedida.current) return;
     huellaPedida.current = true;
     void ingresarConHuella();
   });
@@ -270,7 +266,7 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
             </button>
           </>
         )}
-        {raiz && cuenta.state !== "loading" && !hayCuenta && !aviso && (
+        {raiz && cuenta === null && !aviso && (
           <CajaAviso texto="Cerraste sesión. Tus productos, ventas y caja siguen guardados en este teléfono: ingresa con la misma cuenta para seguir." />
         )}
       </PaginaCuenta>

@@ -13,8 +13,10 @@ import { AnfitrionMensajes } from "../../shell/ui/mensajes";
 import { ProveedorRutasNombradas, type RutasNombradas } from "../../shell/ui/rutas-nombradas";
 import type { CuentaUsuario, ResultadoRegistro } from "../cuenta";
 import type { RespuestaDueno } from "../dueno";
+import { CLAVE_HUELLA_ACTIVA } from "../huella";
 import { repositorioNegocioProvider } from "../proveedores-negocio";
 import { type Flujo, ServicioCuenta } from "../servicio-cuenta";
+import { cuentaAlAbrirProvider } from "../servicio-cuenta-providers";
 
 /** An error of the backend's authentication, as the client raises it. */
 export function errorAuth(codigo: string, estado = 400): AuthApiError {
@@ -126,12 +128,21 @@ type OpcionesMundo = {
   /** Creates the phone's business with this name first. */
   negocio?: string;
   rutas?: RutasNombradas;
+  /** Signed in with this account from the start. */
+  cuenta?: CuentaUsuario;
+  /** Fingerprint sign-in switched on. */
+  huellaActiva?: boolean;
+  /** Scripts the backend before the screen opens. */
+  antes?: (servicio: ServicioCuentaFalso) => void;
 };
 
 /** Renders a page pushed over a first page "Base", inside a real container; `resultado` is what it closes with. */
 export async function montarPantalla(ruta: Ruta, opciones: OpcionesMundo = {}) {
   const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode() });
   const servicio = new ServicioCuentaFalso();
+  if (opciones.cuenta) servicio.fijarCuenta(opciones.cuenta);
+  opciones.antes?.(servicio);
+  if (opciones.huellaActiva) await plataforma.almacenSeguro.escribir(CLAVE_HUELLA_ACTIVA, "1");
   const biometria = opciones.biometria ?? biometriaFalsa({ compatible: false });
   const contenedor = crearContenedor({ plataforma, servicios: { servicioCuenta: servicio, biometria } });
   onTestFinished(() => contenedor.desechar());
@@ -139,6 +150,8 @@ export async function montarPantalla(ruta: Ruta, opciones: OpcionesMundo = {}) {
   const negocio = opciones.negocio
     ? await store.get(repositorioNegocioProvider).crearNegocio(null, opciones.negocio, null, null)
     : null;
+  // The root gate watches it from the start: the account signed in at opening is latched.
+  store.sub(cuentaAlAbrirProvider, () => {});
   const navegador = new Navegador({ nombre: "base", construir: () => <p>Base</p> });
   const arbol = (hijos: ReactNode) => (
     <AmbitoContenedor contenedor={contenedor}>
