@@ -5,9 +5,9 @@ import { RepositorioProductos } from "../catalogue/repositorio-productos";
 import { avisarCambio, comprobarModoEscritura } from "../cloud/cambios";
 import { RepositorioClientes } from "../customers/repositorio-clientes";
 import type { BaseDatos } from "../database/base-datos";
-import { desc, igual, mayorOIgual, menor, y } from "../database/base-datos-condiciones";
+import { desc, en, igual, mayorOIgual, menor, y } from "../database/base-datos-condiciones";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
-import { leerEntero } from "../database/base-datos-valores";
+import { leerEntero, leerTexto } from "../database/base-datos-valores";
 import type { ConsultaViva } from "../database/consultas-vivas";
 import { MovimientosStockCompanion, VentaItemsCompanion, VentasCompanion } from "../database/filas/companions";
 import type { Cliente, MetodoPago, Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
@@ -182,9 +182,8 @@ export class RepositorioVentas {
 
   /** The phone's series as stored now, so a series changed after the screen read the row counts. */
   private async serieActual(negocio: Negocio, ejecutor: EjecutorSql): Promise<string> {
-    const t = this.baseDatos.negocios;
-    const fila = await ejecutor.seleccionarUnoONinguno(t, { donde: igual(t.id, negocio.id) });
-    return fila?.serieDispositivo ?? negocio.serieDispositivo;
+    const [fila] = await ejecutor.consultarSql("SELECT serie_dispositivo FROM negocios WHERE id = ?", [negocio.id]);
+    return fila ? leerTexto(fila, "serie_dispositivo") : negocio.serieDispositivo;
   }
 
   /**
@@ -199,9 +198,15 @@ export class RepositorioVentas {
       p.unidades += unidadesStockLinea(l);
       porProducto.set(l.producto.id, p);
     }
+    if (porProducto.size === 0) return;
+    // One reading of the live presentations of every product in the cart.
+    const t = this.baseDatos.presentacionesProducto;
+    const presentaciones = await ejecutor.seleccionar(
+      t,
+      this.presentaciones.consultarPresentaciones(en(t.productoId, [...porProducto.keys()])),
+    );
     for (const [productoId, p] of porProducto) {
-      const presentaciones = await this.presentaciones.presentacionesDeProducto(productoId, ejecutor);
-      if (presentaciones.length < 2) continue;
+      if (presentaciones.filter((x) => x.productoId === productoId).length < 2) continue;
       const stock = await this.productos.stockDeProducto(productoId, ejecutor);
       if (p.unidades > stock) throw new ErrorUsuario(textoStockInsuficiente(p.nombre, stock));
     }

@@ -45,13 +45,10 @@ export class RepositorioCaja {
 
   /** The business's open shift (the latest opened, should there be several), or none. */
   turnoAbierto(negocioId: string, ejecutor: EjecutorSql = this.baseDatos): Promise<TurnoCaja | null> {
+    // Normally one row or none: no LIMIT, which costs more than it saves here.
     const t = this.baseDatos.turnosCaja;
     return ejecutor
-      .seleccionar(t, {
-        donde: y(igual(t.negocioId, negocioId), igual(t.estado, "abierto")),
-        ordenarPor: [desc(t.abiertoAt)],
-        limite: 1,
-      })
+      .seleccionar(t, { donde: y(igual(t.negocioId, negocioId), igual(t.estado, "abierto")), ordenarPor: [desc(t.abiertoAt)] })
       .then((filas) => filas[0] ?? null);
   }
 
