@@ -1,7 +1,21 @@
 import { createRoot } from "react-dom/client";
 import { registerSW } from "virtual:pwa-register";
+import { ajustesNubeDeEntorno } from "./cloud/cliente";
+import { fabricaMotoresWasm } from "./database/engines/motor-wasm";
+import { crearPlataformaWeb } from "./platform/web";
+import { prepararAplicacion } from "./shell/arranque-inicio";
+import { AplicacionRaiz } from "./shell/raiz";
 
 registerSW({ immediate: true });
 
-const raiz = document.getElementById("raiz");
-if (raiz) createRoot(raiz).render(<p data-testid="arranque">QUELP POS</p>);
+/** Runs once; it catches nothing: a failure ends in the platform-error hook. */
+async function main(): Promise<void> {
+  // The platform first: files, secure storage, the app's channel and the database engines.
+  const plataforma = crearPlataformaWeb(fabricaMotoresWasm());
+  const { contenedor, opcionesRaiz } = await prepararAplicacion({ plataforma, ajustesNube: ajustesNubeDeEntorno() });
+  const raiz = document.getElementById("raiz");
+  if (!raiz) throw new Error("Falta el elemento raíz de la página.");
+  createRoot(raiz, opcionesRaiz).render(<AplicacionRaiz contenedor={contenedor} />);
+}
+
+void main();

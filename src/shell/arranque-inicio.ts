@@ -1,0 +1,57 @@
+import type { RootOptions } from "react-dom/client";
+import { type AjustesNube, type ClienteNube, iniciarClienteNube, type OpcionesClienteNube } from "../cloud/cliente";
+import type { Plataforma } from "../platform/contratos";
+import { leerVersionApp } from "./arranque";
+import { instalarAlErrorDePlataforma, opcionesRaizReact, type RegistrarError } from "./arranque-errores";
+import { type LeerArchivoApp, type RegistroLicencias, registrarOflFuentes } from "./arranque-licencias";
+import { type Contenedor, crearContenedor } from "./contenedor";
+import { RegistroErrores } from "./errors/registro-errores";
+import { versionTexto } from "./formato";
+
+export type OpcionesArranque = {
+  plataforma: Plataforma;
+  /** The backend named by the build settings; none builds no client (cloud features stay off). */
+  ajustesNube: AjustesNube | null;
+  ventana?: Pick<Window, "addEventListener" | "removeEventListener">;
+  iniciarCliente?: (opciones: OpcionesClienteNube) => Promise<ClienteNube>;
+  licencias?: { registro?: RegistroLicencias; leer?: LeerArchivoApp };
+  consola?: Pick<Console, "error">;
+};
+
+export type Arranque = {
+  contenedor: Contenedor;
+  registroErrores: RegistroErrores;
+  /** The framework-error hook, as the React root takes it. */
+  opcionesRaiz: Pick<RootOptions, "onCaughtError" | "onUncaughtError">;
+};
+
+/**
+ * Start-up after the platform is bound, in this order: the fonts' licences, the framework-error
+ * hook, the platform-error hook, the backend client with the session store (awaited, so that no
+ * provider reaches it before it is ready), and the one provider container. The caller then hands
+ * the root view to React with `opcionesRaiz`.
+ */
+export async function prepararAplicacion(opciones: OpcionesArranque): Promise<Arranque> {
+  const { plataforma } = opciones;
+  const version = () => leerVersionApp(plataforma.infoApp);
+  const registroErrores = new RegistroErrores({
+    carpeta: () => plataforma.archivos.documentos,
+    version: async () => versionTexto(await version()),
+    reloj: plataforma.reloj,
+  });
+  const registrar: RegistrarError = (error, pila, origen) => registroErrores.registrarError(error, pila, origen);
+
+  registrarOflFuentes(opciones.licencias?.registro, opciones.licencias?.leer);
+  const opcionesRaiz = opcionesRaizReact(registrar, opciones.consola);
+  instalarAlErrorDePlataforma(registrar, opciones.ventana);
+
+  const { ajustesNube } = opciones;
+  const iniciar = opciones.iniciarCliente ?? iniciarClienteNube;
+  const clienteNube = ajustesNube ? await iniciar({ ajustes: ajustesNube, almacenSeguro: plataforma.almacenSeguro }) : null;
+
+  const contenedor = crearContenedor({
+    plataforma,
+    servicios: { clienteNube, registroErrores, leerVersionApp: version },
+  });
+  return { contenedor, registroErrores, opcionesRaiz };
+}

@@ -1,0 +1,85 @@
+import { type Atom, useAtomValue, useSetAtom } from "jotai";
+import type { CSSProperties, ReactNode } from "react";
+import { useMemo } from "react";
+import { PilaPestanas, useNavegador } from "../navegacion";
+import { pestanaInicioProvider } from "../proveedores-compartidos";
+import { useRanuras } from "../raiz-ranuras";
+import { BarraPestanas } from "../ui/BarraPestanas";
+import { useRutasNombradas } from "../ui/rutas-nombradas";
+import { BannerVersionNueva } from "../ui/version-nueva";
+import { versionNuevaProvider } from "../version-nueva-providers";
+import { sinPinParaAvisoProvider } from "./avisos";
+import estilos from "./inicio.module.css";
+import { abrirNuevaVenta, hayNuevaVenta } from "./nueva-venta";
+import { PantallaInicioResumen } from "./PantallaInicioResumen";
+
+/** Watching the worker is what starts it. */
+function Vigilar({ provider }: { provider: Atom<unknown> }) {
+  useAtomValue(provider);
+  return null;
+}
+
+type PropsBarra = { pestanaActual: number; alElegir: (indice: number) => void; alVender: () => void };
+
+/** The home's bottom bar: "Inicio", "Productos", the raised "Vender", "Historial", "Más". */
+export function BarraInicio({ pestanaActual, alElegir, alVender }: PropsBarra) {
+  return <BarraPestanas pestanaActual={pestanaActual} alElegir={alElegir} alVender={alVender} />;
+}
+
+/** The first notice that applies: the update offer, else (owner only) the sellers without PIN. */
+function useAvisoInicio(): ReactNode {
+  const { AvisoFaltanPin } = useRanuras();
+  const oferta = useAtomValue(versionNuevaProvider);
+  const sinPin = useAtomValue(sinPinParaAvisoProvider);
+  if (oferta) return <BannerVersionNueva oferta={oferta} />;
+  if (sinPin.length > 0 && AvisoFaltanPin) return <AvisoFaltanPin vendedores={sinPin} />;
+  return null;
+}
+
+/**
+ * The home: its four tabs kept alive, at most one notice above them and the bottom bar. The bar
+ * shows once every page it leads to exists.
+ */
+export function PantallaInicio() {
+  const ranuras = useRanuras();
+  const rutas = useRutasNombradas();
+  const navegador = useNavegador();
+  const pestana = useAtomValue(pestanaInicioProvider);
+  const elegirPestana = useSetAtom(pestanaInicioProvider);
+  const { PantallaProductos, PantallaHistorialVentas, MenuMas, CapaGuia, sincronizadorProvider } = ranuras;
+
+  const pestanas = useMemo<ReactNode[]>(
+    () => [
+      <PantallaInicioResumen key="inicio" />,
+      PantallaProductos ? <PantallaProductos key="productos" /> : null,
+      PantallaHistorialVentas ? <PantallaHistorialVentas key="historial" /> : null,
+      MenuMas ? <MenuMas key="mas" /> : null,
+    ],
+    [PantallaProductos, PantallaHistorialVentas, MenuMas],
+  );
+  const aviso = useAvisoInicio();
+  const conBarra = Boolean(PantallaProductos && PantallaHistorialVentas && MenuMas && hayNuevaVenta(rutas));
+
+  const pagina = (
+    <div className={estilos.marco}>
+      {aviso}
+      {/* A notice keeps clear of the status bar itself; the tabs then start at the top edge. */}
+      <div className={estilos.pestanas} style={{ "--arriba": aviso ? "0px" : undefined } as CSSProperties}>
+        <PilaPestanas indice={pestana}>{pestanas}</PilaPestanas>
+      </div>
+      {conBarra && (
+        <BarraInicio
+          pestanaActual={pestana}
+          alElegir={(i) => elegirPestana(i)}
+          alVender={() => abrirNuevaVenta(navegador, rutas)}
+        />
+      )}
+    </div>
+  );
+  return (
+    <>
+      {sincronizadorProvider && <Vigilar provider={sincronizadorProvider} />}
+      {CapaGuia ? <CapaGuia conTarjeta={pestana === 0}>{pagina}</CapaGuia> : pagina}
+    </>
+  );
+}

@@ -1,0 +1,121 @@
+import { useAtomValue } from "jotai";
+import { useEffect } from "react";
+import type { CuentaUsuario } from "../accounts/cuenta";
+import { decisionDuenoProvider } from "../accounts/cuenta-decision";
+import { decisionDejaEntrar } from "../accounts/dueno";
+import { huellaActivaProvider } from "../accounts/huella";
+import { requiereIngresoProvider } from "../accounts/proveedores-dueno";
+import { negocioProvider } from "../accounts/proveedores-negocio";
+import { cuentaAlAbrirProvider, cuentaProvider } from "../accounts/servicio-cuenta-providers";
+import { PantallaIngreso } from "../accounts/ui/PantallaIngreso";
+import type { Negocio } from "../database/filas/tipos-fila";
+import { useContenedor } from "./ambito";
+import { PantallaInicio } from "./inicio/PantallaInicio";
+import { useNavegador } from "./navegacion";
+import { alCambiarCuenta, bloqueaEntrada, cerrarSesionBloqueada, type PaginaInicio, pantallaDeInicio, sesionCerradaProvider } from "./puerta";
+import { estadoAsincrono, valorO } from "./puerta-estado";
+import { PaginaCargando, PaginaErrorBaseDatos, PaginaSinNegocio, VistaRevisandoCuenta } from "./puerta-paginas";
+import { useRanuras } from "./raiz-ranuras";
+import { useRegistrarFallo } from "./ui/mensajes";
+
+const estadoCuenta = estadoAsincrono(cuentaProvider);
+const estadoSesionCerrada = estadoAsincrono(sesionCerradaProvider);
+const estadoHuellaActiva = estadoAsincrono(huellaActivaProvider);
+const estadoNegocio = estadoAsincrono(negocioProvider);
+
+/** Registers `alCambiarCuenta` on the account for as long as the gate lives. */
+function useAlCambiarCuenta() {
+  const { store } = useContenedor();
+  const registrar = useRegistrarFallo();
+  useEffect(() => {
+    const valorActual = () => {
+      const e = store.get(estadoCuenta);
+      return e.tipo === "valor" ? e.valor : undefined;
+    };
+    let previa = valorActual();
+    return store.sub(estadoCuenta, () => {
+      const nueva = valorActual();
+      if (nueva === previa) return;
+      const antes = previa;
+      previa = nueva;
+      alCambiarCuenta(store, antes, nueva).catch((e) => registrar?.(e));
+    });
+  }, [store, registrar]);
+}
+
+/**
+ * The first page outside the demonstration: it waits for what decides the first screen and shows
+ * exactly one page, moving by itself whenever one of those values changes.
+ */
+export function PuertaInicio() {
+  useAtomValue(cuentaAlAbrirProvider);
+  useAlCambiarCuenta();
+  const cuenta = useAtomValue(estadoCuenta);
+  const sesionCerrada = useAtomValue(estadoSesionCerrada);
+  const huella = useAtomValue(estadoHuellaActiva);
+  const requiereIngreso = useAtomValue(requiereIngresoProvider);
+  const negocio = useAtomValue(estadoNegocio);
+
+  // A provider that failed counts as none or false; one without any answer yet is waited for.
+  if (sesionCerrada.tipo === "cargando" || huella.tipo === "cargando" || cuenta.tipo === "cargando") {
+    return <PaginaCargando />;
+  }
+  if (negocio.tipo === "cargando") return <PaginaCargando />;
+  if (negocio.tipo === "error") return <PaginaErrorBaseDatos error={negocio.error} />;
+
+  const datos = {
+    negocio: negocio.valor,
+    sesionCerrada: valorO(sesionCerrada, false),
+    cuenta: valorO(cuenta, null),
+    huellaActiva: valorO(huella, false),
+    requiereIngreso,
+  };
+  if (datos.negocio && datos.cuenta) {
+    return <PuertaConCuenta {...datos} negocio={datos.negocio} cuenta={datos.cuenta} />;
+  }
+  return <PaginaDeInicio pagina={pantallaDeInicio(datos.negocio, datos.sesionCerrada, datos.cuenta, datos.huellaActiva, requiereIngreso)} />;
+}
+
+type PropsConCuenta = {
+  negocio: Negocio;
+  cuenta: CuentaUsuario;
+  sesionCerrada: boolean;
+  huellaActiva: boolean;
+  requiereIngreso: boolean;
+};
+
+/** With a business and an account the ownership decision comes first. */
+function PuertaConCuenta({ negocio, cuenta, sesionCerrada, huellaActiva, requiereIngreso }: PropsConCuenta) {
+  const { store } = useContenedor();
+  const navegador = useNavegador();
+  const registrar = useRegistrarFallo();
+  const decision = useAtomValue(estadoAsincrono(decisionDuenoProvider({ cuentaId: cuenta.id, negocioId: negocio.id })));
+  // A failed decision lets the account in.
+  const valor = decision.tipo === "valor" ? decision.valor : null;
+  const bloqueo = bloqueaEntrada(valor) ? valor : null;
+
+  useEffect(() => {
+    if (bloqueo === null) return;
+    cerrarSesionBloqueada(store, bloqueo, negocio.nombre, navegador).catch((e) => registrar?.(e));
+  }, [bloqueo, store, negocio.nombre, navegador, registrar]);
+
+  if (decision.cargando && !(valor !== null && decisionDejaEntrar(valor))) return <VistaRevisandoCuenta />;
+  if (bloqueo !== null) return <VistaRevisandoCuenta />;
+  return <PaginaDeInicio pagina={pantallaDeInicio(negocio, sesionCerrada, cuenta, huellaActiva, requiereIngreso)} />;
+}
+
+function PaginaDeInicio({ pagina }: { pagina: PaginaInicio }) {
+  const { PantallaBienvenida } = useRanuras();
+  switch (pagina.tipo) {
+    case "bienvenida":
+      return PantallaBienvenida ? <PantallaBienvenida /> : <PaginaSinNegocio />;
+    case "ingreso":
+      return pagina.candado ? (
+        <PantallaIngreso key="candado" raiz candado correo={pagina.correo} />
+      ) : (
+        <PantallaIngreso key="ingreso" raiz />
+      );
+    case "inicio":
+      return <PantallaInicio />;
+  }
+}

@@ -1,0 +1,64 @@
+import { useEffect } from "react";
+import { ErrorOtraPestana } from "../database/engines/bloqueo-pestana";
+import { textoDeFallo } from "./errors/entrada-error";
+import estilos from "./inicio/paginas.module.css";
+import { IconoApp } from "./ui/foto";
+import { useRegistrarFallo } from "./ui/mensajes";
+
+export function Rueda() {
+  return <div className={estilos.rueda} role="progressbar" aria-label="Cargando" />;
+}
+
+/** While the gate waits: an empty page with a spinner. */
+export function PaginaCargando() {
+  return (
+    <div className={estilos.centrada} data-testid="puerta_cargando">
+      <Rueda />
+    </div>
+  );
+}
+
+/**
+ * The database could not be opened. Another tab that holds it is told in its own sentence, under
+ * the app's icon; any other failure shows its text and goes to the error log.
+ */
+export function PaginaErrorBaseDatos({ error }: { error: unknown }) {
+  const registrar = useRegistrarFallo();
+  const otraPestana = error instanceof ErrorOtraPestana;
+  useEffect(() => {
+    if (!otraPestana) registrar?.(error);
+  }, [error, otraPestana, registrar]);
+  if (otraPestana) {
+    return (
+      <div className={estilos.centrada} data-testid="otra_pestana">
+        <IconoApp tamano={72} />
+        <p className={estilos.textoNavy}>{error.mensaje}</p>
+      </div>
+    );
+  }
+  return (
+    <div className={estilos.centrada} data-testid="error_base_datos">
+      <p className={estilos.errorBase}>{`No se pudo abrir la base de datos:\n${textoDeFallo(error)}`}</p>
+    </div>
+  );
+}
+
+/** While the ownership decision is computed (or a blocked account is being signed out). */
+export function VistaRevisandoCuenta() {
+  return (
+    <div className={estilos.centrada} data-testid="revisando_cuenta">
+      <Rueda />
+      <p className={estilos.textoNavy}>Revisando tu cuenta…</p>
+    </div>
+  );
+}
+
+/** The phone has no business yet and the welcome screen is not available: the brand alone. */
+export function PaginaSinNegocio() {
+  return (
+    <div className={estilos.centrada} data-testid="sin_negocio">
+      <IconoApp tamano={96} />
+      <p className={estilos.marca}>QUELP POS</p>
+    </div>
+  );
+}
