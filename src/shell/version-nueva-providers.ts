@@ -3,6 +3,7 @@ import { selectAtom, unwrap } from "jotai/utils";
 import { modoDuenoProvider } from "../accounts/proveedores-vendedores";
 import { CLAVE_AVISO_VERSION_CERRADO, CLAVE_SIMULAR_VERSION_NUEVA } from "../database/ajustes-claves";
 import { repositorioAjustesProvider } from "../database/proveedores";
+import type { VersionApp } from "./arranque";
 import { configPublicaProvider, mapaAjustesProvider } from "./configuracion";
 import { type Contenedor, leerContenedor } from "./contenedor";
 import {
@@ -11,19 +12,18 @@ import {
   mismaVersionNueva,
   simulacionDeTexto,
   textoAvisoCerrado,
-  type VersionInstalada,
   type VersionNueva,
 } from "./version-nueva";
 
 declare module "./contenedor" {
   interface ServiciosContenedor {
     /** The start-up's version reader: read once per run, never fails. */
-    leerVersionApp: () => Promise<VersionInstalada>;
+    leerVersionApp: () => Promise<VersionApp>;
   }
 }
 
 /** The installed version, read once per container. */
-export const versionAppProvider = atom((get): Promise<VersionInstalada> => {
+export const versionAppProvider = atom((get): Promise<VersionApp> => {
   const leer = leerContenedor(get).servicios.leerVersionApp;
   if (!leer) return Promise.reject(new Error("Falta el lector de la versión instalada."));
   return leer();

@@ -1,3 +1,4 @@
+import type { VersionApp } from "./arranque";
 import { type ConfigPublica, desdeMapa } from "./configuracion";
 import { leerFechaIso } from "./errors/fecha-iso";
 
@@ -17,9 +18,6 @@ export type VersionNueva = Readonly<{
 
 /** The debug panel's simulated offers: one that can be closed, and a compulsory one. */
 export type SimulacionVersion = "nueva" | "minima";
-
-/** The installed version, as the start-up reads it. */
-export type VersionInstalada = Readonly<{ nombre: string; codigo: number }>;
 
 export const ARQUITECTURA_64 = "arm64-v8a";
 /** A closed banner stays away this long for the same build. */
@@ -71,7 +69,7 @@ export function leerAvisoCerrado(valor: string | null | undefined): { codigo: nu
 
 /** Whether and which update to offer to this installed version now. */
 export function calcularVersionNueva(
-  instalada: VersionInstalada,
+  instalada: VersionApp,
   ahora: Date,
   avisoCerrado: string | null | undefined,
   config: ConfigPublica,
@@ -102,7 +100,7 @@ export const notasSimuladas =
   "Esto es una PRUEBA de la franja: no hay ninguna versión nueva de verdad y no se baja nada.";
 
 /** The configuration of a simulated offer, one build above the installed one. */
-export function configSimulada(instalada: VersionInstalada, simulacion: SimulacionVersion): ConfigPublica {
+export function configSimulada(instalada: VersionApp, simulacion: SimulacionVersion): ConfigPublica {
   const siguiente = String(instalada.codigo + 1);
   return desdeMapa(
     new Map([
