@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { useContenedor } from "../../ambito";
 import { fechaCorta, horaTexto } from "../../formato";
 import { useNavegador } from "../../navegacion";
+import { Rueda } from "../../puerta-paginas";
 import { paleta, temaApp } from "../../tema/tema";
 import { useEjecutarAccion } from "../../ui/accion";
 import { estiloBotonPeligro } from "../../ui/botones";
@@ -104,7 +105,7 @@ export function PantallaErrores() {
       <TituloPantalla titulo="Registro de errores" conAtras />
       {entradas === null ? (
         <div className={estilos.cargando}>
-          <div className={estilos.rueda} role="progressbar" aria-label="Cargando" />
+          <Rueda />
         </div>
       ) : (
         <div className={estilos.lista}>
