@@ -1,0 +1,21 @@
+import type { Setter } from "jotai";
+import { estadoValor } from "../proveedores-compartidos";
+
+/** The stages of the guided tour, in the order the tour passes them. */
+export const etapasGuia = ["nombre", "precio", "guardar", "nuevaVenta", "tocarProducto", "verCarrito", "cobrar"] as const;
+export type EtapaGuia = (typeof etapasGuia)[number];
+export const EtapaGuia: { readonly [E in EtapaGuia]: E } = Object.freeze(
+  Object.fromEntries(etapasGuia.map((e) => [e, e])) as { [E in EtapaGuia]: E },
+);
+
+export function textoEtapaGuia(etapa: EtapaGuia): string {
+  return `EtapaGuia.${etapa}`;
+}
+
+/** The tour's one stage for the whole container; none while no tour runs. It lives in memory only. */
+export const guiaProvider = estadoValor<EtapaGuia | null>(null);
+
+/** Ends the tour. */
+export function terminarGuia(set: Setter): void {
+  set(guiaProvider, null);
+}
