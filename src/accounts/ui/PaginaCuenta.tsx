@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { estiloBotonPrincipal } from "../../shell/ui/botones";
 import { Icono } from "../../shell/ui/Icono";
 import { BotonAtras } from "../../shell/ui/partes";
 import estilos from "./cuenta.module.css";
@@ -44,6 +45,25 @@ export function PaginaCuenta({ conAtras, cabecera, titulo, subtitulo, children, 
       </div>
       <div className={estilos.pie}>{pie}</div>
     </div>
+  );
+}
+
+/** The filled main button: disabled, with its progress text, while the screen is busy. */
+export function BotonPrincipal({
+  texto,
+  textoOcupado,
+  ocupado,
+  alTocar,
+}: {
+  texto: string;
+  textoOcupado: string;
+  ocupado: boolean;
+  alTocar: () => void;
+}) {
+  return (
+    <button type="button" className={estiloBotonPrincipal} disabled={ocupado} onClick={alTocar}>
+      {ocupado ? textoOcupado : texto}
+    </button>
   );
 }
 

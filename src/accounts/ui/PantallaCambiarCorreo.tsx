@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from "react";
 import type { Ruta } from "../../shell/navegacion";
 import { clasesTema } from "../../shell/tema/tema";
 import { useEjecutarAccion } from "../../shell/ui/accion";
-import { estiloBotonPrincipal } from "../../shell/ui/botones";
 import { useCerrarDialogo } from "../../shell/ui/dialogos";
 import { useMensajes } from "../../shell/ui/mensajes";
 import { CajaAviso, CampoEtiquetado } from "../../shell/ui/partes";
@@ -15,7 +14,7 @@ import { CampoCodigo, CampoTexto } from "./campos";
 import estilos from "./cuenta.module.css";
 import { useFormulario, useMontada } from "./formulario";
 import { iconoArroba, iconoCorreoAbierto } from "./iconos-cuenta";
-import { PaginaCuenta } from "./PaginaCuenta";
+import { BotonPrincipal, PaginaCuenta } from "./PaginaCuenta";
 
 const cuentaSinEspera = unwrap(cuentaProvider, () => undefined);
 
@@ -96,18 +95,7 @@ export function PantallaCambiarCorreo() {
     formulario.reiniciar();
   };
 
-  const campo = (nombre: string, poner: (t: string) => void) => (t: string) => {
-    poner(t);
-    formulario.limpiar(nombre);
-  };
-
-  const textoBoton = codigosEnviados
-    ? ocupado
-      ? "Cambiando…"
-      : "Cambiar correo"
-    : ocupado
-      ? "Enviando…"
-      : "Enviarme los códigos";
+  const campo = formulario.alCambiar;
 
   return (
     <PaginaCuenta
@@ -120,14 +108,11 @@ export function PantallaCambiarCorreo() {
           : "Tu negocio, productos y ventas siguen igual: solo cambia el correo con el que ingresas."
       }
       pie={
-        <button
-          type="button"
-          className={estiloBotonPrincipal}
-          disabled={ocupado}
-          onClick={codigosEnviados ? confirmarCorreoNuevo : enviarCodigosCorreo}
-        >
-          {textoBoton}
-        </button>
+        codigosEnviados ? (
+          <BotonPrincipal texto="Cambiar correo" textoOcupado="Cambiando…" ocupado={ocupado} alTocar={confirmarCorreoNuevo} />
+        ) : (
+          <BotonPrincipal texto="Enviarme los códigos" textoOcupado="Enviando…" ocupado={ocupado} alTocar={enviarCodigosCorreo} />
+        )
       }
     >
       {!codigosEnviados ? (

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { Ruta } from "../../shell/navegacion";
 import { clasesTema, unirClases } from "../../shell/tema/tema";
 import { useEjecutarAccion } from "../../shell/ui/accion";
-import { estiloBotonPrincipal } from "../../shell/ui/botones";
 import { useCerrarDialogo } from "../../shell/ui/dialogos";
 import { useMensajes } from "../../shell/ui/mensajes";
 import { CajaAviso, CampoEtiquetado } from "../../shell/ui/partes";
@@ -14,7 +13,7 @@ import { CampoCodigo } from "./campos";
 import estilos from "./cuenta.module.css";
 import { useFormulario, useMontada } from "./formulario";
 import { iconoCorreoAbierto } from "./iconos-cuenta";
-import { PaginaCuenta } from "./PaginaCuenta";
+import { BotonPrincipal, PaginaCuenta } from "./PaginaCuenta";
 
 /** Seconds before another code may be asked for. */
 export const ESPERA_REENVIO_S = 60;
@@ -105,9 +104,7 @@ export function PantallaConfirmarCorreo({ correo, recienEnviado }: Props) {
       titulo="Confirma tu correo"
       subtitulo={`Escribe el código que te llegó a tu correo ${correo}.`}
       pie={
-        <button type="button" className={estiloBotonPrincipal} disabled={ocupado} onClick={confirmarCodigo}>
-          {ocupado ? "Revisando…" : "Confirmar mi cuenta"}
-        </button>
+        <BotonPrincipal texto="Confirmar mi cuenta" textoOcupado="Revisando…" ocupado={ocupado} alTocar={confirmarCodigo} />
       }
     >
       <div className={estilos.grupoCampo}>
@@ -121,10 +118,7 @@ export function PantallaConfirmarCorreo({ correo, recienEnviado }: Props) {
               alEnviar={confirmarCodigo}
               valor={codigo}
               error={formulario.error("codigo")}
-              alCambiar={(t) => {
-                setCodigo(t);
-                formulario.limpiar("codigo");
-              }}
+              alCambiar={formulario.alCambiar("codigo", setCodigo)}
             />
           }
         />

@@ -2,7 +2,6 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { type Ruta, useNavegador } from "../../shell/navegacion";
 import { useEjecutarAccion } from "../../shell/ui/accion";
-import { estiloBotonPrincipal } from "../../shell/ui/botones";
 import { useCerrarDialogo } from "../../shell/ui/dialogos";
 import { useMensajes } from "../../shell/ui/mensajes";
 import { CampoEtiquetado } from "../../shell/ui/partes";
@@ -12,7 +11,7 @@ import { validarClaveNueva, validarCorreo, validarNombre, validarRepeticion } fr
 import { CampoContrasena, CampoTexto } from "./campos";
 import estilos from "./cuenta.module.css";
 import { useFormulario, useMontada } from "./formulario";
-import { PaginaCuenta } from "./PaginaCuenta";
+import { BotonPrincipal, PaginaCuenta } from "./PaginaCuenta";
 import { iconoPersonaNueva } from "./iconos-cuenta";
 import { rutaConfirmarCorreo } from "./PantallaConfirmarCorreo";
 
@@ -57,10 +56,7 @@ export function PantallaCrearCuenta() {
     });
   };
 
-  const campo = (nombreCampo: string, poner: (t: string) => void) => (t: string) => {
-    poner(t);
-    formulario.limpiar(nombreCampo);
-  };
+  const campo = formulario.alCambiar;
 
   return (
     <PaginaCuenta
@@ -69,9 +65,7 @@ export function PantallaCrearCuenta() {
       titulo="Crea tu cuenta"
       subtitulo="Los datos de tu negocio quedan en este teléfono."
       pie={
-        <button type="button" className={estiloBotonPrincipal} disabled={ocupado} onClick={enviarRegistro}>
-          {ocupado ? "Creando cuenta…" : "Continuar"}
-        </button>
+        <BotonPrincipal texto="Continuar" textoOcupado="Creando cuenta…" ocupado={ocupado} alTocar={enviarRegistro} />
       }
     >
       <CampoEtiquetado

@@ -8,7 +8,7 @@ import { useContenedor } from "../../shell/ambito";
 import { type Ruta, useNavegador } from "../../shell/navegacion";
 import { clasesTema, paleta, unirClases } from "../../shell/tema/tema";
 import { useEjecutarAccion } from "../../shell/ui/accion";
-import { estiloBotonContorno, estiloBotonPrincipal, estiloBotonSecundario } from "../../shell/ui/botones";
+import { estiloBotonContorno, estiloBotonSecundario } from "../../shell/ui/botones";
 import { useCerrarDialogo } from "../../shell/ui/dialogos";
 import { Icono } from "../../shell/ui/Icono";
 import { useMensajes } from "../../shell/ui/mensajes";
@@ -30,7 +30,7 @@ import { CampoContrasena, CampoTexto } from "./campos";
 import estilos from "./cuenta.module.css";
 import { useFormulario, useMontada } from "./formulario";
 import { iconoCorreoSinLeer, iconoHuella, iconoJugar } from "./iconos-cuenta";
-import { PaginaCuenta, SeparadorIngreso } from "./PaginaCuenta";
+import { BotonPrincipal, PaginaCuenta, SeparadorIngreso } from "./PaginaCuenta";
 import { crearMiNegocio } from "./crear-mi-negocio";
 import { rutaConfirmarCorreo } from "./PantallaConfirmarCorreo";
 import { rutaRecuperarClave } from "./PantallaRecuperarClave";
@@ -175,9 +175,7 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
           <SeparadorIngreso />
         </>
       )}
-      <button type="button" className={estiloBotonPrincipal} disabled={ocupado} onClick={ingresarConClave}>
-        {ocupado ? "Ingresando…" : "Ingresar"}
-      </button>
+      <BotonPrincipal texto="Ingresar" textoOcupado="Ingresando…" ocupado={ocupado} alTocar={ingresarConClave} />
       {abrirDemo && (
         <button
           type="button"
@@ -221,10 +219,7 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
               tipo="correo"
               valor={correo}
               error={formulario.error("correo")}
-              alCambiar={(t) => {
-                setCorreo(t);
-                formulario.limpiar("correo");
-              }}
+              alCambiar={formulario.alCambiar("correo", setCorreo)}
             />
           }
         />
@@ -236,10 +231,7 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
               alEnviar={ingresarConClave}
               valor={clave}
               error={formulario.error("clave")}
-              alCambiar={(t) => {
-                setClave(t);
-                formulario.limpiar("clave");
-              }}
+              alCambiar={formulario.alCambiar("clave", setClave)}
             />
           }
         />

@@ -3,7 +3,6 @@ import { useState } from "react";
 import type { Ruta } from "../../shell/navegacion";
 import { clasesTema } from "../../shell/tema/tema";
 import { useEjecutarAccion } from "../../shell/ui/accion";
-import { estiloBotonPrincipal } from "../../shell/ui/botones";
 import { useCerrarDialogo } from "../../shell/ui/dialogos";
 import { useMensajes } from "../../shell/ui/mensajes";
 import { CajaAviso, CampoEtiquetado } from "../../shell/ui/partes";
@@ -14,7 +13,7 @@ import { CampoCodigo, CampoContrasena, CampoTexto } from "./campos";
 import estilos from "./cuenta.module.css";
 import { useFormulario, useMontada } from "./formulario";
 import { iconoCorreoAbierto, iconoRestablecerClave } from "./iconos-cuenta";
-import { PaginaCuenta } from "./PaginaCuenta";
+import { BotonPrincipal, PaginaCuenta } from "./PaginaCuenta";
 
 /**
  * Password recovery by an e-mailed code; closes with true once the new password is set, which
@@ -67,18 +66,7 @@ export function PantallaRecuperarClave({ correo: correoInicial }: { correo: stri
     formulario.reiniciar();
   };
 
-  const campo = (nombre: string, poner: (t: string) => void) => (t: string) => {
-    poner(t);
-    formulario.limpiar(nombre);
-  };
-
-  const textoBoton = codigosEnviados
-    ? ocupado
-      ? "Cambiando…"
-      : "Cambiar contraseña"
-    : ocupado
-      ? "Enviando…"
-      : "Enviarme un código";
+  const campo = formulario.alCambiar;
 
   return (
     <PaginaCuenta
@@ -91,14 +79,11 @@ export function PantallaRecuperarClave({ correo: correoInicial }: { correo: stri
           : "Escribe el correo de tu cuenta. Te enviaremos un código para crear una contraseña nueva."
       }
       pie={
-        <button
-          type="button"
-          className={estiloBotonPrincipal}
-          disabled={ocupado}
-          onClick={codigosEnviados ? cambiarClave : enviarCodigoClave}
-        >
-          {textoBoton}
-        </button>
+        codigosEnviados ? (
+          <BotonPrincipal texto="Cambiar contraseña" textoOcupado="Cambiando…" ocupado={ocupado} alTocar={cambiarClave} />
+        ) : (
+          <BotonPrincipal texto="Enviarme un código" textoOcupado="Enviando…" ocupado={ocupado} alTocar={enviarCodigoClave} />
+        )
       }
     >
       {!codigosEnviados ? (

@@ -21,6 +21,8 @@ export type Formulario = {
   limpiar(campo: string): void;
   /** Hides every sentence (a step that changes its fields). */
   reiniciar(): void;
+  /** A field's change: takes the text and hides the field's sentence. */
+  alCambiar(campo: string, poner: (texto: string) => void): (texto: string) => void;
 };
 
 export function useFormulario(): Formulario {
@@ -33,5 +35,14 @@ export function useFormulario(): Formulario {
     setErrores((e) => (e[campo] ? { ...e, [campo]: null } : e));
   }, []);
   const reiniciar = useCallback(() => setErrores({}), []);
-  return { error: (campo) => errores[campo] ?? null, validar, limpiar, reiniciar };
+  return {
+    error: (campo) => errores[campo] ?? null,
+    validar,
+    limpiar,
+    reiniciar,
+    alCambiar: (campo, poner) => (texto) => {
+      poner(texto);
+      limpiar(campo);
+    },
+  };
 }
