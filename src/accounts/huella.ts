@@ -11,6 +11,7 @@ import {
 import { type AlmacenJotai, leerContenedor } from "../shell/contenedor";
 import { proveedorRefrescable, refrescarProvider } from "../shell/proveedores-compartidos";
 import type { Mensajero } from "../shell/ui/control-mensajes";
+import { miembrosDe } from "./enumeracion";
 
 declare module "../shell/contenedor" {
   interface ServiciosContenedor {
@@ -40,9 +41,7 @@ export const TEXTOS_HUELLA: TextosBiometria = Object.freeze({
 /** The outcome of one fingerprint confirmation, in this order. */
 export const resultadosHuella = ["ok", "cancelada", "bloqueada", "noDisponible", "error"] as const;
 export type ResultadoHuella = (typeof resultadosHuella)[number];
-export const ResultadoHuella: { readonly [R in ResultadoHuella]: R } = Object.freeze(
-  Object.fromEntries(resultadosHuella.map((r) => [r, r])) as { [R in ResultadoHuella]: R },
-);
+export const ResultadoHuella = miembrosDe(resultadosHuella);
 
 export function textoResultadoHuella(resultado: ResultadoHuella): string {
   return `ResultadoHuella.${resultado}`;
