@@ -46,11 +46,13 @@ export async function terminarIngreso(ctx: ContextoIngreso): Promise<void> {
     const decision = await store.get(miembro).catch(() => null);
     if (decision !== null && !decisionDejaEntrar(decision)) return;
   }
+  // Lifted before anything else is awaited: the root gate, which has just seen the same decision,
+  // would otherwise show the fingerprint lock (and its prompt) for a moment.
+  store.set(requiereIngresoProvider, false);
   store.set(avisoIngresoProvider, null);
   ctx.mensajero.mostrarMensaje("Sesión iniciada.");
   await store.get(repositorioVendedoresProvider).olvidarVendedorActual();
   if (!ctx.raiz && ctx.sigueMostrada()) ctx.cerrar(true);
-  store.set(requiereIngresoProvider, false);
   if (ctx.navegadorVivo()) await ofrecerHuella(ctx.navegador, store, ctx.mensajero, ctx.navegadorVivo);
 }
 
