@@ -6,10 +6,10 @@ import { PantallaInicio } from "./inicio/PantallaInicio";
 import { type Navegador, VistaNavegador } from "./navegacion";
 import { PuertaInicio } from "./puerta-inicio";
 import { ranurasApp, rutasApp } from "./raiz-pantallas";
-import { ProveedorRanuras } from "./raiz-ranuras";
+import { ProveedorRanuras, type Ranuras } from "./raiz-ranuras";
 import { clasesTema } from "./tema/tema";
 import { AnfitrionMensajes } from "./ui/mensajes";
-import { ProveedorRutasNombradas } from "./ui/rutas-nombradas";
+import { ProveedorRutasNombradas, type RutasNombradas } from "./ui/rutas-nombradas";
 
 /** The navigator of the demonstration's application view, made once by the root view. */
 export type LlaveNavegador = { actual: Navegador | null };
@@ -49,14 +49,20 @@ export function AplicacionRaiz({ contenedor, demo }: { contenedor: Contenedor; d
   );
 }
 
-type PropsApp = { modoDemo: boolean; llaveNavegador?: LlaveNavegador };
+type PropsApp = {
+  modoDemo: boolean;
+  llaveNavegador?: LlaveNavegador;
+  /** The screens of other areas; the application's own tables unless a test gives others. */
+  ranuras?: Ranuras;
+  rutas?: RutasNombradas;
+};
 
 /**
  * The application view: title, Spanish (Ecuador), the theme, the message bar host, the named
  * pages and one navigator tied to the back gesture, whose first page is the root gate (the home
  * in the demonstration).
  */
-export function AppMaterial({ modoDemo, llaveNavegador }: PropsApp) {
+export function AppMaterial({ modoDemo, llaveNavegador, ranuras = ranurasApp, rutas = rutasApp }: PropsApp) {
   const contenedor = useContenedor();
   const registro = contenedor.servicios.registroErrores;
   const registrarError = useCallback(
@@ -72,8 +78,8 @@ export function AppMaterial({ modoDemo, llaveNavegador }: PropsApp) {
     : { nombre: "PuertaInicio", construir: () => <PuertaInicio /> };
   return (
     <div lang="es-EC" data-testid="arranque">
-      <ProveedorRanuras ranuras={ranurasApp}>
-        <ProveedorRutasNombradas rutas={rutasApp}>
+      <ProveedorRanuras ranuras={ranuras}>
+        <ProveedorRutasNombradas rutas={rutas}>
           <AnfitrionMensajes registrarError={registrarError}>
             <LimiteErrores>
               <VistaNavegador
