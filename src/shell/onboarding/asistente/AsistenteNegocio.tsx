@@ -208,14 +208,14 @@ export function AsistenteNegocio({ pasoInicial, guardia }: Props) {
         />
       );
       botones = (
-        <div className={estilos.pie}>
+        <>
           {boton("Continuar", () => irAPaso(4))}
           {estado.logoPath === null && (
             <button type="button" className={estilos.omitir} disabled={ocupado} onClick={() => irAPaso(4)}>
               Omitir por ahora
             </button>
           )}
-        </div>
+        </>
       );
       break;
     default:
@@ -241,7 +241,7 @@ export function AsistenteNegocio({ pasoInicial, guardia }: Props) {
       <div className={estilos.contenido} key={estado.paso}>
         {contenido}
       </div>
-      <HojaContenido hijos={[botones]} />
+      <HojaContenido hijos={[<div key="botones" className={estilos.pie}>{botones}</div>]} />
     </div>
   );
 }

@@ -1,0 +1,88 @@
+import iconoJugar from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import logoQuelp from "../../../assets/images/logo_quelp.png";
+import { useMontada } from "../../accounts/ui/formulario";
+import { rutaIngreso } from "../../accounts/ui/PantallaIngreso";
+import { textoError } from "../../cloud/red";
+import { type Navegador, useNavegador } from "../navegacion";
+import { paleta } from "../tema/tema";
+import { estiloBotonContorno, estiloBotonPrincipal, estiloBotonSecundario } from "../ui/botones";
+import { Icono } from "../ui/Icono";
+import { useMensajes } from "../ui/mensajes";
+import { abrirRutaNombrada, type RutasNombradas, useRutasNombradas } from "../ui/rutas-nombradas";
+import { paginaAsistenteNegocio } from "./asistente/AsistenteNegocio";
+import estilos from "./bienvenida.module.css";
+import { textoVersionProvider } from "./version";
+
+/** The business recovery screen among the named routes (it lives with the cloud screens). */
+export const rutaRecuperarNegocio = "PantallaRecuperarNegocio";
+
+/** "Ya tengo cuenta": the sign-in screen; after a sign-in, the recovery of a business from the cloud or a backup. */
+export async function entrarConCuenta(navegador: Navegador, rutas: RutasNombradas): Promise<void> {
+  const entro = await navegador.push<boolean>(rutaIngreso({ raiz: false }));
+  if (entro === true) void abrirRutaNombrada(navegador, rutas, rutaRecuperarNegocio);
+}
+
+type Props = {
+  /** Opens the demonstration; without it "Conoce la app" is not offered. */
+  abrirDemo?: () => Promise<void>;
+};
+
+/** The first screen of a phone without a business. */
+export function PantallaBienvenida({ abrirDemo }: Props) {
+  const navegador = useNavegador();
+  const rutas = useRutasNombradas();
+  const { mostrarMensaje } = useMensajes();
+  const montada = useMontada();
+  const textoVersion = useAtomValue(textoVersionProvider);
+  const [preparando, setPreparando] = useState(false);
+
+  const conocerLaApp = async () => {
+    if (!abrirDemo) return;
+    setPreparando(true);
+    try {
+      await abrirDemo();
+    } catch (e) {
+      if (montada()) mostrarMensaje(`No se pudo abrir la demostración: ${textoError(e)}`, { error: true });
+    } finally {
+      if (montada()) setPreparando(false);
+    }
+  };
+
+  return (
+    <div className={estilos.pantalla} data-testid="bienvenida">
+      <div className={estilos.columna}>
+        <div className={estilos.espacioArriba} />
+        <img className={estilos.logo} src={logoQuelp} alt="QUELP. Tu negocio. Tus ventas. Tu control." />
+        <h1 className={estilos.titulo}>Registra, controla e imprime desde tu teléfono</h1>
+        <p className={estilos.linea}>Ventas, productos y comprobantes en un solo lugar. Funciona también sin internet.</p>
+        <div className={estilos.espacioAbajo} />
+        <div className={estilos.botones}>
+          <button type="button" className={estiloBotonPrincipal} onClick={() => void navegador.push(paginaAsistenteNegocio(1))}>
+            Crear cuenta
+          </button>
+          <button type="button" className={estiloBotonContorno} onClick={() => void entrarConCuenta(navegador, rutas)}>
+            Ya tengo cuenta
+          </button>
+          {abrirDemo && (
+            <button
+              type="button"
+              className={estiloBotonSecundario}
+              data-testid="conoce_la_app"
+              disabled={preparando}
+              onClick={() => void conocerLaApp()}
+            >
+              <Icono svg={iconoJugar} tamano={28} color={paleta.verdeOscuro} />
+              {preparando ? "Preparando…" : "Conoce la app"}
+            </button>
+          )}
+        </div>
+        <div className={estilos.acento} />
+        <p className={estilos.version} data-testid="version_bienvenida">
+          {textoVersion}
+        </p>
+      </div>
+    </div>
+  );
+}
