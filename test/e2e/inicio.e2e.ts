@@ -29,4 +29,33 @@ it("a fresh phone shows the page without business; with a business a reload land
   // The figure's first span is the one drawn; the second only measures it.
   expect(await p.getByTestId("total_hoy").locator("span").first().textContent()).toBe("$ 0,00");
   await t.captura("inicio-resumen");
+
+  // a second tab cannot own the database: it says so instead of opening the app
+  const otra = await t.contexto.newPage();
+  await otra.goto(t.url);
+  await expect
+    .poll(() => otra.getByTestId("otra_pestana").textContent(), { timeout: 20_000 })
+    .toBe("La aplicación ya está abierta en otra pestaña.");
+  await otra.screenshot({ path: "test-results/capturas/inicio-otra-pestana.png" });
+  await otra.close();
+});
+
+it("the whole home frame with stand-ins for the other areas: bar, tiles, seller chip, menu views", async () => {
+  const p = t.pagina;
+  await p.goto(`${t.url}test/paginas/inicio-muestra.html`);
+  const resumen = p.getByTestId("inicio_resumen");
+  await resumen.waitFor({ timeout: 20_000 });
+  // Luis, the current seller, sold three times today: four different products
+  await expect.poll(() => p.getByText("Transacciones").locator("..").textContent(), { timeout: 10_000 }).toBe("Transacciones3");
+  expect(await p.getByText("Productos", { exact: true }).first().locator("..").textContent()).toBe("Productos4");
+  expect(await p.getByTestId("quien_vende").textContent()).toContain("Luis Alberto");
+  await t.captura("inicio-completo");
+  await resumen.evaluate((e) => e.parentElement?.scrollTo(0, 10_000));
+  await t.captura("inicio-completo-abajo");
+  await p.getByRole("navigation").getByText("Más").tap();
+  await p.getByText("Cerrar sesión").waitFor();
+  await t.captura("inicio-mas");
+  await p.getByRole("navigation").getByText("Inicio").tap();
+  await p.getByTestId("nueva_venta").tap();
+  await p.getByRole("heading", { name: "Nueva venta" }).waitFor();
 });
