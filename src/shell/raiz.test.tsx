@@ -52,7 +52,7 @@ describe("AplicacionRaiz", () => {
   it("runs the whole application over the demonstration's container while it exists, from the home, and back at the gate after", async () => {
     const demo = new DemoFalsa();
     render(<AplicacionRaiz contenedor={contenedor()} demo={demo} />);
-    await screen.findByTestId("sin_negocio");
+    await screen.findByTestId("bienvenida");
     expect(paginas()).toEqual(["PuertaInicio"]);
     expect(document.title).toBe("QUELP POS");
     expect(document.documentElement.lang).toBe("es-EC");
@@ -64,7 +64,7 @@ describe("AplicacionRaiz", () => {
     expect(paginas()).toEqual(["PantallaInicio"]);
 
     act(() => demo.fijar(null));
-    await screen.findByTestId("sin_negocio");
+    await screen.findByTestId("bienvenida");
     expect(paginas()).toEqual(["PuertaInicio"]);
 
     // a second demonstration is a new container and a fresh tree

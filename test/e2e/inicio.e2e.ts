@@ -9,12 +9,12 @@ afterEach(async () => {
   await t.cerrar();
 });
 
-it("a fresh phone shows the page without business; with a business a reload lands on the home", async () => {
+it("a fresh phone reaches the welcome screen; with a business a reload lands on the home", async () => {
   const p = t.pagina;
   await p.goto(t.url);
-  await p.getByTestId("sin_negocio").waitFor({ timeout: 20_000 });
-  expect(await p.getByText("QUELP POS").count()).toBe(1);
-  await t.captura("inicio-sin-negocio");
+  await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
+  await p.getByText("Crear cuenta").waitFor();
+  await t.captura("inicio-bienvenida");
 
   // The app must let the file go before the set-up page can write into it.
   await p.goto(`${t.url}test/paginas/inicio-negocio.html?nombre=${encodeURIComponent("Minimarket Doña Rosa")}`);

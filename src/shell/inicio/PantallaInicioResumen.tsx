@@ -19,6 +19,7 @@ import { Icono } from "../ui/Icono";
 import { iconoCaja, iconoReloj } from "../ui/iconos";
 import { useMensajes } from "../ui/mensajes";
 import { abrirRutaNombrada, useRutasNombradas } from "../ui/rutas-nombradas";
+import { EtapaGuia, guiaProvider } from "../onboarding/guia";
 import { relojProvider } from "../version-nueva-providers";
 import { abrirNuevaVenta, hayNuevaVenta } from "./nueva-venta";
 import { cambiarPestanaInicio, productosVendidosHoyProvider, resumenHoyProvider, saludo } from "./resumen";
@@ -139,6 +140,7 @@ export function PantallaInicioResumen() {
   const rutas = useRutasNombradas();
   const ranuras = useRanuras();
   const { TarjetaPrimerosPasos, TarjetaEstadoCaja, InsigniaSync, pendientesSyncProvider, cambiarVendedor } = ranuras;
+  const etapaGuia = useAtomValue(guiaProvider);
   const ahora = useAtomValue(relojProvider);
   const negocio = valorO(useAtomValue(estadoNegocio), null);
   const vendedor = valorO(useAtomValue(estadoVendedor), null);
@@ -156,7 +158,8 @@ export function PantallaInicioResumen() {
         key="nueva"
         type="button"
         className={unirClases(clasesTema.botonElevado, estilos.nuevaVenta)}
-        data-testid="nueva_venta"
+        // The guided tour points at it while it waits for the first sale.
+        data-testid={etapaGuia === EtapaGuia.nuevaVenta ? "guia_nueva_venta" : "nueva_venta"}
         onClick={() => abrirNuevaVenta(navegador, rutas)}
       >
         <Icono svg={iconoMas} tamano={26} />
