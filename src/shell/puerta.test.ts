@@ -6,7 +6,7 @@ import { avisoIngresoProvider } from "../accounts/servicio-cuenta-providers";
 import { ServicioCuenta } from "../accounts/servicio-cuenta";
 import { CLAVE_SESION_CERRADA, CLAVE_VENDEDOR_ACTUAL } from "../database/ajustes-claves";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
-import { Negocio } from "../database/filas/tipos-fila";
+import type { Negocio } from "../database/filas/tipos-fila";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { crearPlataformaFalsa } from "../platform/falsos";
 import { crearContenedor } from "./contenedor";
@@ -20,23 +20,8 @@ import {
   textoBloqueoDueno,
 } from "./puerta";
 
-const ahora = new Date(2025, 0, 15, 10, 0, 0);
-const negocio = new Negocio({
-  id: "n1",
-  nombre: "Tienda Rosita",
-  moneda: "USD",
-  pais: "EC",
-  controlaInventario: true,
-  mostrarLogoQuelp: true,
-  ivaPorcentaje: 0,
-  serieDispositivo: "A",
-  mostrarLogoNegocio: true,
-  mostrarContacto: true,
-  mostrarAtendio: true,
-  mostrarRuc: false,
-  createdAt: ahora,
-  updatedAt: ahora,
-});
+// Only whether there is a business matters to the rules.
+const negocio = { id: "n1", nombre: "Tienda Rosita" } as Negocio;
 const cuenta: CuentaUsuario = { id: "c1", email: "ana@tienda.ec", nombre: "Ana" };
 
 describe("pantallaDeInicio", () => {
