@@ -84,7 +84,9 @@ export function PantallaDatosNegocio({ negocio }: { negocio: Negocio }) {
   return (
     <div className={estilos.pantalla}>
       <div className={estilos.cuerpo} data-formulario>
-        <TituloPantalla titulo="Datos del negocio" conAtras />
+        <div className={estilos.titulo}>
+          <TituloPantalla titulo="Datos del negocio" conAtras />
+        </div>
         <CampoEtiquetado
           etiqueta="Nombre del negocio"
           campo={
