@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { repositorioNegocioProvider } from "../../accounts/proveedores-negocio";
-import { repositorioProductosProvider } from "../../catalogue/proveedores";
 import { CLAVE_PRIMEROS_PASOS, CLAVE_PRIMEROS_PASOS_COMPROBANTE } from "../../database/ajustes-claves";
 import { repositorioAjustesProvider } from "../../database/proveedores";
 import type { Ruta } from "../navegacion";
 import type { RutasNombradas } from "../ui/rutas-nombradas";
 import { EtapaGuia, guiaProvider } from "./guia";
 import { montarOnboarding, tocar } from "./prueba-onboarding";
+import { escritores } from "./prueba-primeros-pasos";
 import { rutaDetalleVenta, rutaFormularioProducto, TarjetaPrimerosPasos } from "./TarjetaPrimerosPasos";
 
 const pagina = (texto: string) => () => ({ construir: () => <p>{texto}</p> });
@@ -25,27 +25,7 @@ async function montar({ encendida = true, rutas = todas } = {}) {
   const negocio = await m.store.get(repositorioNegocioProvider).crearNegocio(null, "Tienda", null, null);
   const ajustes = m.store.get(repositorioAjustesProvider);
   if (encendida) await ajustes.guardarAjuste(CLAVE_PRIMEROS_PASOS, "1");
-  let n = 0;
-  const venta = async (canal: string | null = null) => {
-    n++;
-    await m.bd.ejecutarSql(
-      "INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, subtotal_centavos, total_centavos, comprobante_canal, created_at, updated_at)" +
-        " VALUES (?, ?, 'A', ?, ?, 100, 100, ?, ?, ?)",
-      [`venta-${n}`, negocio.id, n, `A-${n}`, canal, n, n],
-      ["ventas"],
-    );
-  };
-  const producto = () =>
-    m.store.get(repositorioProductosProvider).crearProducto({
-      negocioId: negocio.id,
-      nombre: "Arroz",
-      categoriaId: null,
-      precioCentavos: 100,
-      costoCentavos: 0,
-      controlaStock: false,
-      stockMinimo: 0,
-      stockInicial: 0,
-    });
+  const { venta, producto } = escritores(m.store, negocio.id);
   return { ...m, ajustes, venta, producto };
 }
 
@@ -122,7 +102,7 @@ describe("TarjetaPrimerosPasos", () => {
     await screen.findByText("1 de 4");
     await act(async () => {
       await m.producto();
-      await m.venta("whatsapp");
+      await m.venta({ canal: "whatsapp" });
     });
     await waitFor(async () => expect(await m.ajustes.leerAjuste(CLAVE_PRIMEROS_PASOS)).toBeNull());
     expect(screen.queryByTestId("primeros_pasos")).toBeNull();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { repositorioNegocioProvider } from "../../accounts/proveedores-negocio";
-import { repositorioProductosProvider } from "../../catalogue/proveedores";
 import { CLAVE_PRIMEROS_PASOS } from "../../database/ajustes-claves";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { baseDatosProvider, repositorioAjustesProvider } from "../../database/proveedores";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { crearContenedor } from "../contenedor";
+import { escritores } from "./prueba-primeros-pasos";
 import { EstadoPrimerosPasos, pasosPrimerosPasos, primerosPasosProvider, ultimaVentaId } from "./primeros-pasos";
 
 async function mundo() {
@@ -13,28 +13,7 @@ async function mundo() {
   const negocio = await c.store.get(repositorioNegocioProvider).crearNegocio(null, "Tienda", null, null);
   const bd = c.store.get(baseDatosProvider);
   const ajustes = c.store.get(repositorioAjustesProvider);
-  let n = 0;
-  const venta = async (campos: { estado?: string; canal?: string | null; creada?: number } = {}) => {
-    const id = `venta-${++n}`;
-    await bd.ejecutarSql(
-      "INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, subtotal_centavos, total_centavos, estado, comprobante_canal, created_at, updated_at)" +
-        " VALUES (?, ?, 'A', ?, ?, 100, 100, ?, ?, ?, ?)",
-      [id, negocio.id, n, `A-${n}`, campos.estado ?? "completada", campos.canal ?? null, campos.creada ?? n, campos.creada ?? n],
-      ["ventas"],
-    );
-    return id;
-  };
-  const producto = () =>
-    c.store.get(repositorioProductosProvider).crearProducto({
-      negocioId: negocio.id,
-      nombre: "Arroz",
-      categoriaId: null,
-      precioCentavos: 100,
-      costoCentavos: 0,
-      controlaStock: false,
-      stockMinimo: 0,
-      stockInicial: 0,
-    });
+  const { venta, producto } = escritores(c.store, negocio.id);
   c.store.sub(primerosPasosProvider, () => undefined);
   // The live queries deliver shortly after each write.
   const estado = () => expect.poll(() => c.store.get(primerosPasosProvider));

@@ -3,6 +3,7 @@ import { tiposNegocio } from "../../../accounts/ui/datos-negocio-partes";
 import { FilaInterruptor } from "../../../accounts/ui/datos-negocio-partes";
 import { CampoLinea } from "../../../accounts/ui/datos-negocio-campo";
 import { CampoContrasena, CampoTexto } from "../../../accounts/ui/campos";
+import cuenta from "../../../accounts/ui/cuenta.module.css";
 import { SelectorPaisMoneda } from "../../../accounts/ui/selector-pais";
 import { paleta } from "../../tema/tema";
 import { estiloBotonContorno, estiloBotonPrincipal } from "../../ui/botones";
@@ -43,7 +44,7 @@ export function PasoCuenta(props: {
             campo={
               <>
                 <CampoContrasena nueva valor={e.clave} error={errores.clave} alCambiar={(t) => cambiar({ clave: t })} />
-                <p className={estilos.pista}>Mínimo 8 caracteres, con letras y números.</p>
+                <p className={cuenta.pista}>Mínimo 8 caracteres, con letras y números.</p>
               </>
             }
           />
@@ -60,7 +61,7 @@ export function PasoCuenta(props: {
               />
             }
           />
-          <p className={estilos.nota}>Al crear tu cuenta, tu correo se trata según la Política de privacidad.</p>
+          <p className={cuenta.nota}>Al crear tu cuenta, tu correo se trata según la Política de privacidad.</p>
         </>
       )}
     </>
