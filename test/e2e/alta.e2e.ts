@@ -3,8 +3,9 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, type Telefono, ultimoCodigo } from "./ayudas";
 
-// The real start-up with the onboarding screens in their slots (see the page's note).
-const PAGINA = "test/paginas/bienvenida.html";
+// The application's business pieces of the settings, over the business in the phone's database.
+// A hash, not a query: the service worker of the application serves the page from its cache.
+const MUESTRA = "test/paginas/bienvenida.html#muestra";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -35,7 +36,7 @@ async function crearCuenta(p: Page, correo: string, capturas = false) {
 
 it("a fresh phone sets up its business and lands on the home with the first-steps card, also after a reload", async () => {
   const p = t.pagina;
-  await p.goto(`${t.url}${PAGINA}`);
+  await p.goto(t.url);
   await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
   await expect.poll(() => p.getByTestId("version_bienvenida").textContent()).toMatch(/^QUELP POS · Versión .+ \(\d+\)$/);
   await p.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -77,7 +78,7 @@ it("a fresh phone sets up its business and lands on the home with the first-step
   expect(await p.getByText("¡Todo listo!").count()).toBe(0);
 
   // The business pieces of the settings, over the business just made.
-  await p.goto(`${t.url}${PAGINA}?muestra`);
+  await p.goto(`${t.url}${MUESTRA}`);
   await p.getByText("Métodos de pago", { exact: true }).waitFor({ timeout: 20_000 });
   await t.captura("alta-7-mi-negocio");
   expect(await p.getByRole("switch", { name: "Deuna" }).isChecked()).toBe(true);
@@ -108,7 +109,7 @@ function logoGrande(): Buffer {
 
 it("the logo comes from the gallery scaled to 800 wide, stays a PNG, and a second one replaces it", async () => {
   const p = t.pagina;
-  await p.goto(`${t.url}${PAGINA}`);
+  await p.goto(t.url);
   await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
   await crearCuenta(p, `logo.${Date.now()}@tienda.ec`);
   await p.getByLabel("Nombre comercial").fill("Panadería Sol");

@@ -1,6 +1,6 @@
-// The real start-up with the welcome screen, the set-up wizard and the first-steps card in their
-// slots, for the set-up journey while the application's own tables do not name them yet. With
-// "?muestra" a page of the business pieces opens over the home, to look at them on a phone.
+// The real start-up; with "#muestra" and a business in the phone's database, a page of the business
+// pieces of the settings (data card, country chooser, payment methods, tax dialog) opens over the
+// home, to look at them on a phone before their screen exists.
 import { useAtomValue } from "jotai";
 import { createRoot } from "react-dom/client";
 import { metodosPagoTodosProvider, negocioProvider, repositorioNegocioProvider } from "../../src/accounts/proveedores-negocio";
@@ -14,11 +14,7 @@ import { crearPlataformaWeb } from "../../src/platform/web";
 import { AmbitoContenedor } from "../../src/shell/ambito";
 import { prepararAplicacion } from "../../src/shell/arranque-inicio";
 import { useNavegador } from "../../src/shell/navegacion";
-import { paginaAsistenteNegocio } from "../../src/shell/onboarding/asistente/AsistenteNegocio";
-import { PantallaBienvenida } from "../../src/shell/onboarding/PantallaBienvenida";
-import { TarjetaPrimerosPasos } from "../../src/shell/onboarding/TarjetaPrimerosPasos";
 import { AppMaterial, type LlaveNavegador } from "../../src/shell/raiz";
-import { ranurasApp, rutasApp } from "../../src/shell/raiz-pantallas";
 import { useEjecutarAccion } from "../../src/shell/ui/accion";
 import { TituloPantalla } from "../../src/shell/ui/partes";
 
@@ -56,12 +52,10 @@ async function main() {
       <AppMaterial
         modoDemo={false}
         llaveNavegador={llave}
-        ranuras={{ PantallaBienvenida, TarjetaPrimerosPasos, ...ranurasApp }}
-        rutas={{ AsistenteNegocio: () => paginaAsistenteNegocio(1), ...rutasApp }}
       />
     </AmbitoContenedor>,
   );
-  if (new URLSearchParams(location.search).has("muestra") && (await contenedor.store.get(negocioProvider))) {
+  if (location.hash === "#muestra" && (await contenedor.store.get(negocioProvider))) {
     void llave.actual?.push({ nombre: "muestra", construir: () => <Muestra /> });
   }
 }
