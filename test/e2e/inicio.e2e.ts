@@ -1,5 +1,7 @@
+import { createClient } from "@supabase/supabase-js";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { abrirTelefono, type Telefono } from "./ayudas";
+import WebSocket from "ws";
+import { abrirTelefono, type Telefono, ultimoCodigo } from "./ayudas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -17,7 +19,7 @@ it("a fresh phone reaches the welcome screen; with a business a reload lands on 
   await t.captura("inicio-bienvenida");
 
   // The app must let the file go before the set-up page can write into it.
-  await p.goto(`${t.url}test/paginas/inicio-negocio.html?nombre=${encodeURIComponent("Minimarket Doña Rosa")}`);
+  await p.goto(`${t.url}test/paginas/inicio-negocio.html#nombre=${encodeURIComponent("Minimarket Doña Rosa")}`);
   await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
 
   await p.goto(t.url);
@@ -38,6 +40,49 @@ it("a fresh phone reaches the welcome screen; with a business a reload lands on 
     .toBe("La aplicación ya está abierta en otra pestaña.");
   await otra.screenshot({ path: "test-results/capturas/inicio-otra-pestana.png" });
   await otra.close();
+});
+
+/** An account of the local backend with its e-mail confirmed (the journey's bundle is built against it). */
+async function cuentaConfirmada(correo: string, clave: string): Promise<void> {
+  const url = process.env.VITE_SUPABASE_URL;
+  const clavePublicable = process.env.VITE_SUPABASE_PUBLISHABLE_KEY;
+  if (!url || !clavePublicable) throw new Error("Falta el backend local de los recorridos.");
+  const cliente = createClient(url, clavePublicable, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+  const alta = await cliente.auth.signUp({ email: correo, password: clave });
+  if (alta.error) throw alta.error;
+  const confirmado = await cliente.auth.verifyOtp({ type: "signup", email: correo, token: await ultimoCodigo(correo) });
+  if (confirmado.error) throw confirmado.error;
+}
+
+it("a signed-in owner whose business is on the phone gets the home after the account check, also after a reload", async () => {
+  const p = t.pagina;
+  const correo = `rosa.${Date.now()}@tienda.ec`;
+  await cuentaConfirmada(correo, "Tienda2025");
+  await p.goto(t.url);
+  await p.getByText("Ya tengo cuenta").tap();
+  await p.getByLabel("Correo electrónico").fill(correo);
+  await p.locator("input[type=password]").fill("Tienda2025");
+  await p.getByText("Ingresar", { exact: true }).tap();
+  // signed in, still without business: the welcome screen stays
+  await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
+
+  await p.goto(`${t.url}test/paginas/inicio-negocio.html`);
+  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
+  await p.goto(t.url);
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  await p.reload();
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  expect(await p.getByText("Bienvenido de nuevo").count()).toBe(0);
+
+  // the account check adopted the business for this account, and the sign-in is still kept
+  await p.goto(`${t.url}test/paginas/inicio-negocio.html#leer`);
+  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toMatch(/^\{/);
+  const quedo = JSON.parse((await p.getByTestId("estado").textContent()) ?? "{}");
+  expect(quedo.conSesion).toBe(true);
+  expect(quedo.dueno).toMatch(new RegExp(`^[0-9a-f-]{36}\\|${quedo.negocioId}$`));
 });
 
 it("the whole home frame with stand-ins for the other areas: bar, tiles, seller chip, menu views", async () => {
