@@ -2,17 +2,26 @@ import { createRoot } from "react-dom/client";
 import { registerSW } from "virtual:pwa-register";
 import { ajustesNubeDeEntorno } from "./cloud/cliente";
 import { fabricaMotoresWasm } from "./database/engines/motor-wasm";
+import { biometriaWebAuthn } from "./platform/huella-webauthn";
 import { crearPlataformaWeb } from "./platform/web";
 import { prepararAplicacion } from "./shell/arranque-inicio";
 import { AplicacionRaiz } from "./shell/raiz";
+import { ActualizacionWeb } from "./shell/version-nueva-web";
 
-registerSW({ immediate: true });
+// A new version waits as the service worker's next copy; the update offer reloads onto it.
+const actualizacionWeb = new ActualizacionWeb();
+actualizacionWeb.vincular(registerSW({ immediate: true, onNeedRefresh: () => actualizacionWeb.marcarEnEspera() }));
 
 /** Runs once; it catches nothing: a failure ends in the platform-error hook. */
 async function main(): Promise<void> {
   // The platform first: files, secure storage, the app's channel and the database engines.
   const plataforma = crearPlataformaWeb(fabricaMotoresWasm());
-  const { contenedor, opcionesRaiz } = await prepararAplicacion({ plataforma, ajustesNube: ajustesNubeDeEntorno() });
+  const { contenedor, opcionesRaiz } = await prepararAplicacion({
+    plataforma,
+    ajustesNube: ajustesNubeDeEntorno(),
+    biometria: biometriaWebAuthn(plataforma.almacenSeguro),
+    actualizacionWeb,
+  });
   const raiz = document.getElementById("raiz");
   if (!raiz) throw new Error("Falta el elemento raíz de la página.");
   createRoot(raiz, opcionesRaiz).render(<AplicacionRaiz contenedor={contenedor} />);

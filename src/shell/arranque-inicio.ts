@@ -1,12 +1,15 @@
 import type { RootOptions } from "react-dom/client";
 import { type AjustesNube, type ClienteNube, iniciarClienteNube, type OpcionesClienteNube } from "../cloud/cliente";
 import type { Plataforma } from "../platform/contratos";
+import type { Biometria } from "../platform/huella";
+import { mantenerConfigPublica } from "./configuracion";
 import { leerVersionApp } from "./arranque";
 import { instalarAlErrorDePlataforma, opcionesRaizReact, type RegistrarError } from "./arranque-errores";
 import { type LeerArchivoApp, type RegistroLicencias, registrarOflFuentes } from "./arranque-licencias";
 import { type Contenedor, crearContenedor } from "./contenedor";
 import { RegistroErrores } from "./errors/registro-errores";
 import { versionTexto } from "./formato";
+import type { ActualizacionWeb } from "./version-nueva-web";
 
 export type OpcionesArranque = {
   plataforma: Plataforma;
@@ -16,6 +19,10 @@ export type OpcionesArranque = {
   iniciarCliente?: (opciones: OpcionesClienteNube) => Promise<ClienteNube>;
   licencias?: { registro?: RegistroLicencias; leer?: LeerArchivoApp };
   consola?: Pick<Console, "error">;
+  /** The phone's fingerprint confirmation; none means the phone has none. */
+  biometria?: Biometria;
+  /** The web build's waiting service-worker copy, for the update offer. */
+  actualizacionWeb?: ActualizacionWeb;
 };
 
 export type Arranque = {
@@ -51,7 +58,15 @@ export async function prepararAplicacion(opciones: OpcionesArranque): Promise<Ar
 
   const contenedor = crearContenedor({
     plataforma,
-    servicios: { clienteNube, registroErrores, leerVersionApp: version },
+    servicios: {
+      clienteNube,
+      registroErrores,
+      leerVersionApp: version,
+      ...(opciones.biometria ? { biometria: opciones.biometria } : {}),
+      ...(opciones.actualizacionWeb ? { actualizacionWeb: opciones.actualizacionWeb } : {}),
+    },
   });
+  // The cached public configuration is read now and again whenever the network returns.
+  contenedor.alDesechar(mantenerConfigPublica(contenedor));
   return { contenedor, registroErrores, opcionesRaiz };
 }

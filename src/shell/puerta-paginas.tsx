@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { ErrorOtraPestana } from "../database/engines/bloqueo-pestana";
-import { textoDeFallo } from "./errors/entrada-error";
+import { ErrorUsuario } from "./error-usuario";
 import estilos from "./inicio/paginas.module.css";
 import { IconoApp } from "./ui/foto";
 import { useRegistrarFallo } from "./ui/mensajes";
@@ -38,9 +38,14 @@ export function PaginaErrorBaseDatos({ error }: { error: unknown }) {
   }
   return (
     <div className={estilos.centrada} data-testid="error_base_datos">
-      <p className={estilos.errorBase}>{`No se pudo abrir la base de datos:\n${textoDeFallo(error)}`}</p>
+      <p className={estilos.errorBase}>{`No se pudo abrir la base de datos:\n${textoErrorBase(error)}`}</p>
     </div>
   );
+}
+
+/** A rule's own sentence stands; an engine's text (which may list values) goes only to the log. */
+function textoErrorBase(error: unknown): string {
+  return error instanceof ErrorUsuario ? error.mensaje : "Cierra la aplicación y vuelve a abrirla.";
 }
 
 /** While the ownership decision is computed (or a blocked account is being signed out). */
