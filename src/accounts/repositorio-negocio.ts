@@ -15,6 +15,7 @@ import { ivaCentesimasValido } from "./impuesto";
 import { metodosPagoIniciales, metodosVisibles, NOMBRE_FIADO } from "./metodos-pago";
 import { admiteMoneda, esPaisConocido, monedaPrincipal, perfilPais } from "./perfiles-pais";
 import { RepositorioVendedores } from "./repositorio-vendedores";
+import { textoONulo } from "../shell/textos";
 
 export type OpcionesNuevoNegocio = {
   moneda?: string | null;
@@ -28,11 +29,6 @@ export type OpcionesNuevoNegocio = {
 };
 
 const TEXTO_MONEDA_DE_OTRO_PAIS = "Esa moneda no es de ese país.";
-
-const recortadoONulo = (texto: string | null | undefined) => {
-  const t = texto?.trim() ?? "";
-  return t === "" ? null : t;
-};
 
 /** The phone's one business: created with its six payment methods, saved under the country, currency and tax rules. */
 export class RepositorioNegocio {
@@ -90,8 +86,8 @@ export class RepositorioNegocio {
           id,
           nombre: limpio,
           ruc: ValorCampo.de(null),
-          telefono: ValorCampo.de(recortadoONulo(telefono)),
-          direccion: ValorCampo.de(recortadoONulo(direccion)),
+          telefono: ValorCampo.de(textoONulo(telefono)),
+          direccion: ValorCampo.de(textoONulo(direccion)),
           moneda: ValorCampo.de(moneda),
           pais: ValorCampo.de(pais),
           logoPath: ValorCampo.de(opciones.logoPath ?? null),

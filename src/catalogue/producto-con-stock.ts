@@ -8,12 +8,7 @@ export type ProductoConStock = Readonly<{
   categoriaNombre: string | null;
 }>;
 
-/** Trimmed text; absent or blank reads as none. */
-export function textoONulo(texto: string | null | undefined): string | null {
-  if (texto == null) return null;
-  const t = texto.trim();
-  return t === "" ? null : t;
-}
+export { textoONulo } from "../shell/textos";
 
 /** Active, tracking stock, and at or under its minimum. */
 export function esStockBajo(p: ProductoConStock): boolean {

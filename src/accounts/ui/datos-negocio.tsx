@@ -17,14 +17,10 @@ import { useMontada } from "./formulario";
 import { CampoLinea } from "./datos-negocio-campo";
 import { TituloSeccion, tiposNegocio } from "./datos-negocio-partes";
 import estilos from "./datos-negocio.module.css";
+import { textoONulo } from "../../shell/textos";
 
 export const PIE_POR_DEFECTO = "¡Gracias por tu compra!";
 const MAXIMO_PIE = 60;
-
-const recortadoONulo = (texto: string) => {
-  const t = texto.trim();
-  return t === "" ? null : t;
-};
 
 type Campos = { nombre: string; ruc: string; telefono: string; direccion: string; pie: string };
 
@@ -65,10 +61,10 @@ export function PantallaDatosNegocio({ negocio }: { negocio: Negocio }) {
         await repositorio.guardarNegocio(
           guardado.copiarCon({
             nombre: campos.nombre.trim(),
-            ruc: ValorCampo.de(recortadoONulo(campos.ruc)),
-            telefono: ValorCampo.de(recortadoONulo(campos.telefono)),
-            direccion: ValorCampo.de(recortadoONulo(campos.direccion)),
-            pieRecibo: ValorCampo.de(recortadoONulo(campos.pie)),
+            ruc: ValorCampo.de(textoONulo(campos.ruc)),
+            telefono: ValorCampo.de(textoONulo(campos.telefono)),
+            direccion: ValorCampo.de(textoONulo(campos.direccion)),
+            pieRecibo: ValorCampo.de(textoONulo(campos.pie)),
             tipoNegocio: ValorCampo.de(tipo),
           }),
         );
