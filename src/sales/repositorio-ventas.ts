@@ -7,12 +7,13 @@ import { RepositorioClientes } from "../customers/repositorio-clientes";
 import type { BaseDatos } from "../database/base-datos";
 import { desc, en, igual, mayorOIgual, menor, y } from "../database/base-datos-condiciones";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
-import { leerEntero, leerTexto } from "../database/base-datos-valores";
+import { leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
 import type { ConsultaViva } from "../database/consultas-vivas";
 import { MovimientosStockCompanion, VentaItemsCompanion, VentasCompanion } from "../database/filas/companions";
 import type { Cliente, MetodoPago, Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
+import { ventanaDelDia } from "../shell/dia-local";
 import { ErrorUsuario } from "../shell/error-usuario";
 import { anularVenta } from "./anulacion";
 import { RepositorioCaja } from "./cash/repositorio-caja";
@@ -30,7 +31,6 @@ import {
 import { type GuardiasVendedor, guardiasDe, quienActua } from "./vendedores";
 
 const v = ValorCampo.de;
-const UN_DIA_MS = 24 * 60 * 60 * 1000;
 
 export type OpcionesVenta = {
   cliente?: Cliente | null;
@@ -291,11 +291,32 @@ export class RepositorioVentas {
    */
   observarVentasDeHoy(negocioId: string, vendedorId: string | null = null, dia: Date = this.ahora()): ConsultaViva<Venta[]> {
     const t = this.baseDatos.ventas;
-    const desde = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate());
-    const hasta = new Date(desde.getTime() + UN_DIA_MS);
+    const { desde, hasta } = ventanaDelDia(dia);
     const condiciones = [igual(t.negocioId, negocioId), mayorOIgual(t.createdAt, desde), menor(t.createdAt, hasta)];
     if (vendedorId !== null) condiciones.push(igual(t.vendedorId, vendedorId));
     return this.baseDatos.vigilar(t, { donde: y(...condiciones), ordenarPor: [desc(t.createdAt)] });
+  }
+
+  /**
+   * The number of different products in the completed sales of the local day of `dia`: a line
+   * counts by its product, a line without product by its name; only one seller's sales when an
+   * id is given. Live over the sales and their lines.
+   */
+  contarProductosVendidos(negocioId: string, vendedorId: string | null, dia: Date = this.ahora()): ConsultaViva<number> {
+    const { desde, hasta } = ventanaDelDia(dia);
+    // The two kinds of key are told apart, so no name can pass for a product id.
+    let sql =
+      "SELECT COUNT(DISTINCT CASE WHEN vi.producto_id IS NULL THEN 'n:' || vi.nombre ELSE 'p:' || vi.producto_id END) AS n" +
+      " FROM venta_items vi JOIN ventas v ON v.id = vi.venta_id" +
+      " WHERE v.negocio_id = ? AND v.estado = ? AND v.created_at >= ? AND v.created_at < ?";
+    const parametros: ValorParametro[] = [negocioId, "completada", desde, hasta];
+    if (vendedorId !== null) {
+      sql += " AND v.vendedor_id = ?";
+      parametros.push(vendedorId);
+    }
+    return this.baseDatos
+      .vigilarSql(sql, parametros, ["ventas", "venta_items"])
+      .mapear((filas) => leerEntero(filas[0], "n"));
   }
 
   /** Whether the upload queue still holds the sale. */

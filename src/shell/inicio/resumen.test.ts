@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../../platform/falsos";
-import { contarProductosVendidos } from "../../sales/productos-vendidos";
+import { RepositorioVentas } from "../../sales/repositorio-ventas";
 import { crearMundo } from "../../sales/prueba-ventas";
 import { crearContenedor } from "../contenedor";
 import { productosVendidosHoyProvider, resumenHoyProvider, resumirVentas, saludo } from "./resumen";
@@ -24,7 +24,7 @@ describe("contarProductosVendidos", () => {
     const m = await crearMundo();
     const [leche, pan, queso] = [await m.producto({ nombre: "Leche" }), await m.producto({ nombre: "Pan" }), await m.producto({ nombre: "Queso" })];
     const contar = (vendedorId: string | null = null) =>
-      contarProductosVendidos(m.bd, m.negocio.id, vendedorId, m.ahora()).primero();
+      new RepositorioVentas(m.bd).contarProductosVendidos(m.negocio.id, vendedorId, m.ahora()).primero();
 
     // yesterday's sale of cheese does not count
     m.avanzar(-24 * 60 * 60);
@@ -60,7 +60,7 @@ describe("contarProductosVendidos", () => {
     const m = await crearMundo();
     const leche = await m.producto({ nombre: "Leche" });
     const valores: number[] = [];
-    const parar = contarProductosVendidos(m.bd, m.negocio.id, null, m.ahora()).escuchar((n) => valores.push(n));
+    const parar = new RepositorioVentas(m.bd).contarProductosVendidos(m.negocio.id, null, m.ahora()).escuchar((n) => valores.push(n));
     onTestFinished(parar);
     await vi.waitFor(() => expect(valores).toEqual([0]));
     await m.vender([leche], "Tarjeta");

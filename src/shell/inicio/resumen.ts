@@ -2,11 +2,9 @@ import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
 import { negocioProvider } from "../../accounts/proveedores-negocio";
 import type { Venta } from "../../database/filas/tipos-fila";
-import { baseDatosProvider } from "../../database/proveedores";
 import { sumarTotalVentas } from "../../sales/anulacion";
 import { fuenteFija, fuentePorDia, trasValor } from "../../sales/fuentes";
-import { contarProductosVendidos } from "../../sales/productos-vendidos";
-import { filtroVendedorHistorial, ventasRangoProvider } from "../../sales/proveedores";
+import { filtroVendedorHistorial, repositorioVentasProvider, ventasRangoProvider } from "../../sales/proveedores";
 import { type AlmacenJotai, leerContenedor } from "../contenedor";
 import { pestanaInicioProvider } from "../proveedores-compartidos";
 
@@ -38,11 +36,11 @@ export const resumenHoyProvider = atom((get): TotalesHistorial | Promise<Totales
  * past midnight the count starts over for the new day.
  */
 export const productosVendidosHoyProvider = atomWithObservable((get) => {
-  const bd = get(baseDatosProvider);
+  const ventas = get(repositorioVentasProvider);
   const { reloj } = leerContenedor(get).plataforma;
   const negocio = get(negocioProvider);
   return trasValor(Promise.all([negocio, filtroVendedorHistorial(get)]), ([n, vendedorId]) =>
-    n === null ? fuenteFija(0) : fuentePorDia(reloj, (dia) => contarProductosVendidos(bd, n.id, vendedorId, dia)),
+    n === null ? fuenteFija(0) : fuentePorDia(reloj, (dia) => ventas.contarProductosVendidos(n.id, vendedorId, dia)),
   );
 });
 
