@@ -1,11 +1,9 @@
-import { type KeyboardEvent, useState } from "react";
+import { useState } from "react";
 import { clasesTema, unirClases } from "../../shell/tema/tema";
 import { Icono } from "../../shell/ui/Icono";
+import { type AccionTeclado, alPulsarTecla } from "../../shell/ui/teclado";
 import estilos from "./cuenta.module.css";
 import { iconoOcultar, iconoVer } from "./iconos-cuenta";
-
-/** The keyboard's action: move to the next field, or submit. */
-export type AccionTeclado = "siguiente" | "listo";
 
 type PropsEntrada = {
   valor: string;
@@ -19,21 +17,6 @@ type PropsEntrada = {
   deshabilitado?: boolean;
   enfocar?: boolean;
 };
-
-/** Enter moves to the next field of the screen, or submits with "done". */
-function alPulsarTecla(accion: AccionTeclado, alEnviar: (() => void) | undefined) {
-  return (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== "Enter") return;
-    e.preventDefault();
-    if (accion === "listo") {
-      alEnviar?.();
-      return;
-    }
-    const campos = [...(e.currentTarget.closest("[data-formulario]")?.querySelectorAll("input") ?? [])];
-    const siguiente = campos.slice(campos.indexOf(e.currentTarget) + 1).find((c) => !c.disabled);
-    siguiente?.focus();
-  };
-}
 
 function ErrorCampo({ error }: { error?: string | null }) {
   return error ? <span className={estilos.errorCampo}>{error}</span> : null;

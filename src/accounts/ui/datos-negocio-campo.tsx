@@ -1,5 +1,5 @@
-import type { KeyboardEvent } from "react";
 import { clasesTema } from "../../shell/tema/tema";
+import { alPulsarTecla } from "../../shell/ui/teclado";
 import estilos from "./datos-negocio.module.css";
 
 export type Mayusculas = "none" | "words" | "sentences" | "characters";
@@ -20,24 +20,6 @@ type Props = {
   clave?: string;
   etiquetaAccesible?: string;
 };
-
-/** Enter moves the focus to the next field of the enclosing form (marked `data-formulario`), or submits. */
-function alPulsar(accion: "siguiente" | "listo", alEnviar?: () => void) {
-  return (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== "Enter") return;
-    e.preventDefault();
-    if (accion === "listo") {
-      if (alEnviar) alEnviar();
-      else e.currentTarget.blur();
-      return;
-    }
-    const campos = [...(e.currentTarget.closest("[data-formulario]")?.querySelectorAll("input") ?? [])];
-    campos
-      .slice(campos.indexOf(e.currentTarget) + 1)
-      .find((c) => !c.disabled && c.type !== "checkbox")
-      ?.focus();
-  };
-}
 
 /** A one-line field of the business forms, with its sentence under it. */
 export function CampoLinea({
@@ -71,7 +53,7 @@ export function CampoLinea({
         aria-invalid={error ? true : undefined}
         data-testid={clave}
         onChange={(e) => alCambiar(filtro ? filtro(e.target.value) : e.target.value)}
-        onKeyDown={alPulsar(accion, alEnviar)}
+        onKeyDown={alPulsarTecla(accion, alEnviar)}
       />
       {error && <span className={estilos.errorCampo}>{error}</span>}
     </>
