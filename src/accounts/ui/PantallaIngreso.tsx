@@ -3,8 +3,8 @@ import { useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
 import logoQuelp from "../../../assets/images/logo_quelp.png";
-import { textoError } from "../../cloud/red";
 import { useContenedor } from "../../shell/ambito";
+import { useAbrirDemo } from "../../shell/demo/usar-abrir-demo";
 import { type Ruta, useNavegador } from "../../shell/navegacion";
 import { clasesTema, paleta, unirClases } from "../../shell/tema/tema";
 import { useEjecutarAccion } from "../../shell/ui/accion";
@@ -72,7 +72,7 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
   const [correo, setCorreo] = useState(correoInicial);
   const [clave, setClave] = useState("");
   const [faltaConfirmar, setFaltaConfirmar] = useState(false);
-  const [preparandoDemo, setPreparandoDemo] = useState(false);
+  const { preparando: preparandoDemo, conocerLaApp } = useAbrirDemo(abrirDemo);
   const [huella, setHuella] = useState(estadoHuellaInicial);
   const huellaActual = useRef(huella);
   huellaActual.current = huella;
@@ -145,18 +145,6 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
     if (recuperada !== true || !montada()) return;
     store.set(requiereIngresoProvider, false);
     if (!raiz) cerrar(true);
-  };
-
-  const conocerLaApp = async () => {
-    if (!abrirDemo) return;
-    setPreparandoDemo(true);
-    try {
-      await abrirDemo();
-    } catch (e) {
-      mensajero.mostrarMensaje(`No se pudo abrir la demostración: ${textoError(e)}`, { error: true });
-    } finally {
-      if (montada()) setPreparandoDemo(false);
-    }
   };
 
   const pie = (

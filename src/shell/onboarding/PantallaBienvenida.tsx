@@ -1,15 +1,12 @@
 import iconoJugar from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
 import logoQuelp from "../../../assets/images/logo_quelp.png";
-import { useMontada } from "../../accounts/ui/formulario";
 import { rutaIngreso } from "../../accounts/ui/PantallaIngreso";
-import { textoError } from "../../cloud/red";
 import { type Navegador, useNavegador } from "../navegacion";
 import { paleta } from "../tema/tema";
+import { useAbrirDemo } from "../demo/usar-abrir-demo";
 import { estiloBotonContorno, estiloBotonPrincipal, estiloBotonSecundario } from "../ui/botones";
 import { Icono } from "../ui/Icono";
-import { useMensajes } from "../ui/mensajes";
 import { abrirRutaNombrada, type RutasNombradas, useRutasNombradas } from "../ui/rutas-nombradas";
 import { paginaAsistenteNegocio } from "./asistente/AsistenteNegocio";
 import estilos from "./bienvenida.module.css";
@@ -33,22 +30,8 @@ type Props = {
 export function PantallaBienvenida({ abrirDemo }: Props) {
   const navegador = useNavegador();
   const rutas = useRutasNombradas();
-  const { mostrarMensaje } = useMensajes();
-  const montada = useMontada();
   const textoVersion = useAtomValue(textoVersionProvider);
-  const [preparando, setPreparando] = useState(false);
-
-  const conocerLaApp = async () => {
-    if (!abrirDemo) return;
-    setPreparando(true);
-    try {
-      await abrirDemo();
-    } catch (e) {
-      if (montada()) mostrarMensaje(`No se pudo abrir la demostración: ${textoError(e)}`, { error: true });
-    } finally {
-      if (montada()) setPreparando(false);
-    }
-  };
+  const { preparando, conocerLaApp } = useAbrirDemo(abrirDemo);
 
   return (
     <div className={estilos.pantalla} data-testid="bienvenida">

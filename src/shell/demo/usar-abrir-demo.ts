@@ -1,0 +1,23 @@
+import { useState } from "react";
+import { useMontada } from "../../accounts/ui/formulario";
+import { textoError } from "../../cloud/red";
+import { useMensajes } from "../ui/mensajes";
+
+/** "Conoce la app": opens the demonstration, busy meanwhile, with its failure sentence. */
+export function useAbrirDemo(abrirDemo?: () => Promise<void>) {
+  const { mostrarMensaje } = useMensajes();
+  const montada = useMontada();
+  const [preparando, setPreparando] = useState(false);
+  const conocerLaApp = async () => {
+    if (!abrirDemo) return;
+    setPreparando(true);
+    try {
+      await abrirDemo();
+    } catch (e) {
+      if (montada()) mostrarMensaje(`No se pudo abrir la demostración: ${textoError(e)}`, { error: true });
+    } finally {
+      if (montada()) setPreparando(false);
+    }
+  };
+  return { preparando, conocerLaApp };
+}
