@@ -14,7 +14,7 @@ import { nuevoId } from "../src/database/ids";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { crearMundo, type Mundo } from "../src/sales/prueba-ventas";
 import { type LineaCarrito, lineaDePresentacion, lineaDesdeProducto } from "../src/sales/totales";
-import { crearContenedor } from "../src/shell/contenedor";
+import { crearContenedor } from "../src/kit/contenedor";
 import type { Caso } from "./medir";
 
 const LINEAS = 5;

@@ -1,6 +1,6 @@
 import { atomFamily } from "jotai-family";
 import { repositorioAjustesProvider } from "../database/proveedores";
-import { proveedorRefrescable } from "../shell/proveedores-compartidos";
+import { proveedorRefrescable } from "../kit/proveedores-compartidos";
 import {
   type AjustesDueno,
   type DecisionDueno,

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../platform/falsos";
 import { type BiometriaFalsa, biometriaFalsa, type RespuestaBiometria } from "../platform/huella-memoria";
-import { crearContenedor } from "../shell/contenedor";
-import type { Mensajero } from "../shell/ui/control-mensajes";
+import { crearContenedor } from "../kit/contenedor";
+import type { Mensajero } from "../kit/ui/control-mensajes";
 import {
   alternarHuella,
   CLAVE_HUELLA_ACTIVA,

@@ -8,12 +8,12 @@ import {
   type OpcionesBiometria,
   type TextosBiometria,
 } from "../platform/huella";
-import { type AlmacenJotai, leerContenedor } from "../shell/contenedor";
-import { proveedorRefrescable, refrescarProvider } from "../shell/proveedores-compartidos";
-import type { Mensajero } from "../shell/ui/control-mensajes";
+import { type AlmacenJotai, leerContenedor } from "../kit/contenedor";
+import { proveedorRefrescable, refrescarProvider } from "../kit/proveedores-compartidos";
+import type { Mensajero } from "../kit/ui/control-mensajes";
 import { miembrosDe } from "./enumeracion";
 
-declare module "../shell/contenedor" {
+declare module "../kit/contenedor" {
   interface ServiciosContenedor {
     /** The phone's biometric confirmation; a container without one has no fingerprint. */
     biometria: Biometria;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatearPorcentaje, filtrarIdFiscal, leerImpuesto, validarIdFiscal } from "./impuesto-texto";
-import { monedas } from "./monedas";
+import { monedas } from "../kit/monedas";
 import { perfilPais } from "./perfiles-pais";
 
 describe("leerImpuesto", () => {

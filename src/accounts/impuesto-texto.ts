@@ -1,6 +1,6 @@
 import { validarDocumento } from "../customers/identidad";
 import { IVA_MAXIMO_CENTESIMAS } from "./impuesto";
-import { type Moneda, monedaActual } from "./monedas";
+import { type Moneda, monedaActual } from "../kit/monedas";
 import { idFiscalNumerico, type PerfilPais } from "./perfiles-pais";
 
 /**

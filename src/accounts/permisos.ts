@@ -1,5 +1,4 @@
 import { miembrosDe } from "./enumeracion";
-import type { PermisosVendedor } from "./permisos-vendedor";
 
 /** The eight seller permissions, in their index order (screens and summaries iterate it so). */
 export const permisos = [
@@ -14,6 +13,9 @@ export const permisos = [
 ] as const;
 
 export type Permiso = (typeof permisos)[number];
+
+/** The eight permission flags of one seller, one per `Permiso` (read them in `permisos` order). */
+export type PermisosVendedor = Readonly<Record<Permiso, boolean>>;
 
 /** Named members, so callers write `Permiso.caja`. */
 export const Permiso = miembrosDe(permisos);

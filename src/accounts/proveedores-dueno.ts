@@ -1,4 +1,4 @@
-import { estadoValor } from "../shell/proveedores-compartidos";
+import { estadoValor } from "../kit/proveedores-compartidos";
 
 /**
  * True at every start (each container begins with it); the first completed sign-in of the run sets

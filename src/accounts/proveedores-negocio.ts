@@ -2,7 +2,7 @@ import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
 import { baseDatosProvider } from "../database/proveedores";
 import type { ConsultaViva } from "../database/consultas-vivas";
-import { fijarMonedaActual } from "./monedas";
+import { fijarMonedaActual } from "../kit/monedas";
 import { fijarPerfilActual } from "./perfiles-pais";
 import { RepositorioNegocio } from "./repositorio-negocio";
 

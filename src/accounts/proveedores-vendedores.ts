@@ -3,7 +3,7 @@ import { atomWithObservable, unwrap } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import type { Vendedor } from "../database/filas/tipos-fila";
 import { baseDatosProvider } from "../database/proveedores";
-import type { Mensajero } from "../shell/ui/control-mensajes";
+import type { Mensajero } from "../kit/ui/control-mensajes";
 import { type Permiso, permisosDe, textoSinPermiso } from "./permisos";
 import { fuenteViva, repositorioNegocioProvider } from "./proveedores-negocio";
 import { RepositorioVendedores } from "./repositorio-vendedores";

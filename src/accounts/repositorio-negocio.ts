@@ -9,13 +9,13 @@ import { MetodosPagoCompanion, NegociosCompanion } from "../database/filas/compa
 import type { MetodoPago, Negocio } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
-import { ErrorUsuario } from "../shell/error-usuario";
+import { ErrorUsuario } from "../kit/error-usuario";
 import { textoDuenoRegistrado } from "./dueno";
 import { ivaCentesimasValido } from "./impuesto";
 import { metodosPagoIniciales, metodosVisibles, NOMBRE_FIADO } from "./metodos-pago";
 import { admiteMoneda, esPaisConocido, monedaPrincipal, perfilPais } from "./perfiles-pais";
 import { RepositorioVendedores } from "./repositorio-vendedores";
-import { textoONulo } from "../shell/textos";
+import { textoONulo } from "../kit/textos";
 
 export type OpcionesNuevoNegocio = {
   moneda?: string | null;

@@ -6,7 +6,7 @@ import type { Vendedor } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { baseDatosDePrueba } from "../database/prueba";
 import { type Permiso, permisos, permisosIniciales, textoSinPermiso } from "./permisos";
-import type { PermisosVendedor } from "./permisos-vendedor";
+import type { PermisosVendedor } from "./permisos";
 import { RepositorioVendedores } from "./repositorio-vendedores";
 
 const N = "negocio-1";

@@ -9,7 +9,7 @@ import { VendedoresCompanion } from "../database/filas/companions";
 import type { Vendedor } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
-import { ErrorUsuario } from "../shell/error-usuario";
+import { ErrorUsuario } from "../kit/error-usuario";
 import {
   anotarIntentoPin,
   bloqueoPinVigente,
@@ -18,7 +18,7 @@ import {
   resultadoBloqueado,
 } from "./bloqueo-pin";
 import { type Permiso, permisosDe, permisosIniciales, TEXTO_SOLO_DUENO, textoSinPermiso } from "./permisos";
-import type { PermisosVendedor } from "./permisos-vendedor";
+import type { PermisosVendedor } from "./permisos";
 import { claveBloqueoPin, claveFallosPin, esPinValido, hashPin, nuevaSalPin, tienePin, verificarPin } from "./pin";
 
 export const MAXIMO_VENDEDORES = 10;

@@ -1,11 +1,11 @@
 import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
-import { leerContenedor } from "../shell/contenedor";
-import { estadoValor } from "../shell/proveedores-compartidos";
+import { leerContenedor } from "../kit/contenedor";
+import { estadoValor } from "../kit/proveedores-compartidos";
 import type { CuentaUsuario } from "./cuenta";
 import { ServicioCuenta } from "./servicio-cuenta";
 
-declare module "../shell/contenedor" {
+declare module "../kit/contenedor" {
   interface ServiciosContenedor {
     /** The account service; the demonstration gives its own. */
     servicioCuenta: ServicioCuenta;

@@ -1,4 +1,4 @@
-import { formatearDinero } from "../shell/formato";
+import { formatearDinero } from "../kit/formato";
 import type { FormaContable } from "./textos-stock";
 
 /** A presentation as edited in the product form before it is saved. */

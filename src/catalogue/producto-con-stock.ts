@@ -8,7 +8,7 @@ export type ProductoConStock = Readonly<{
   categoriaNombre: string | null;
 }>;
 
-export { textoONulo } from "../shell/textos";
+export { textoONulo } from "../kit/textos";
 
 /** Active, tracking stock, and at or under its minimum. */
 export function esStockBajo(p: ProductoConStock): boolean {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { baseDatosProvider } from "../database/proveedores";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../platform/falsos";
-import { crearContenedor } from "../shell/contenedor";
+import { crearContenedor } from "../kit/contenedor";
 import {
   busquedaProductosProvider,
   categoriasProvider,

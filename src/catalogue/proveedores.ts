@@ -7,7 +7,7 @@ import { igual } from "../database/base-datos-condiciones";
 import type { ConsultaViva } from "../database/consultas-vivas";
 import type { Categoria, Negocio, PresentacionProducto, Producto } from "../database/filas/tipos-fila";
 import { baseDatosProvider } from "../database/proveedores";
-import { estadoValor } from "../shell/proveedores-compartidos";
+import { estadoValor } from "../kit/proveedores-compartidos";
 import type { LineaHistorialStock } from "./historial-stock";
 import type { ProductoConStock } from "./producto-con-stock";
 import { RepositorioPresentaciones } from "./repositorio-presentaciones";

@@ -1,4 +1,4 @@
-import { dosDigitos, horaTexto } from "../shell/formato";
+import { dosDigitos, horaTexto } from "../kit/formato";
 
 /** What the quantity texts read of a presentation. */
 export type FormaContable = Readonly<{ nombre: string; unidadesPorPresentacion: number }>;

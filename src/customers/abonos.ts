@@ -9,11 +9,25 @@ import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
 import { esEfectivo } from "../sales/totales";
 import { quienActua } from "../sales/vendedores";
-import { ErrorUsuario } from "../shell/error-usuario";
-import { formatearDinero } from "../shell/formato";
-import type { RepositorioClientes } from "./repositorio-clientes";
+import { ErrorUsuario } from "../kit/error-usuario";
+import { formatearDinero } from "../kit/formato";
+import type { RepositorioCaja } from "../sales/cash/repositorio-caja";
+import type { GuardiasVendedor } from "../sales/vendedores";
+import type { BaseDatos } from "../database/base-datos";
+import type { ValorParametro } from "../database/base-datos-valores";
+import type { FilaSql } from "../database/motor";
 
 const v = ValorCampo.de;
+
+/** What the payment operations need of the customers' repository, which passes itself. */
+export type FuenteAbonos = {
+  readonly baseDatos: BaseDatos;
+  readonly vendedores: GuardiasVendedor;
+  readonly caja: RepositorioCaja;
+  ahora(): Date;
+  consultarFila(sql: string, parametros: readonly ValorParametro[], ejecutor?: EjecutorSql): Promise<FilaSql>;
+  saldoCliente(clienteId: string, ejecutor?: EjecutorSql): Promise<number>;
+};
 
 /** The methods a payment may use; "Otros" and "Fiado" are refused. */
 export const metodosAbono = ["Efectivo", "Transferencia", "Tarjeta", "Deuna"];
@@ -28,7 +42,7 @@ export function numeroAbono(n: number): string {
  * largest number already given, so a number never repeats even if rows were ever removed.
  */
 export async function siguienteNumeroAbono(
-  repo: RepositorioClientes,
+  repo: FuenteAbonos,
   negocioId: string,
   ejecutor: EjecutorSql,
 ): Promise<string> {
@@ -42,7 +56,7 @@ export async function siguienteNumeroAbono(
 }
 
 export async function registrarAbono(
-  repo: RepositorioClientes,
+  repo: FuenteAbonos,
   cliente: Cliente,
   metodoPagoNombre: string,
   montoCentavos: number,
@@ -74,7 +88,7 @@ export async function registrarAbono(
         negocioId: cliente.negocioId,
         clienteId: cliente.id,
         clienteNombre: cliente.nombre,
-        numero: await repo.siguienteNumeroAbono(cliente.negocioId, tx),
+        numero: await siguienteNumeroAbono(repo, cliente.negocioId, tx),
         montoCentavos,
         metodoPagoId: v(opciones.metodoPagoId ?? null),
         metodoPagoNombre,
@@ -101,7 +115,7 @@ export async function registrarAbono(
   return bd.seleccionarUno(bd.abonos, { donde: igual(bd.abonos.id, id) });
 }
 
-export async function anularAbono(repo: RepositorioClientes, abono: Abono, motivo: string): Promise<void> {
+export async function anularAbono(repo: FuenteAbonos, abono: Abono, motivo: string): Promise<void> {
   const razon = motivo.trim();
   if (razon === "") throw new ErrorUsuario("Escribe el motivo.");
   if (abono.estado === "anulado") throw new ErrorUsuario("Este abono ya estaba anulado.");

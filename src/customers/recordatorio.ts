@@ -1,5 +1,5 @@
 import type { Cliente, Negocio, VentaItem } from "../database/filas/tipos-fila";
-import { formatearDinero, nombresMeses } from "../shell/formato";
+import { formatearDinero, nombresMeses } from "../kit/formato";
 import {
   type CompraConItems,
   type EstadoCuentaCliente,

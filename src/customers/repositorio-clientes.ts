@@ -12,8 +12,8 @@ import type { FilaSql } from "../database/motor";
 import { RepositorioCaja } from "../sales/cash/repositorio-caja";
 import { esMetodoFiado } from "../sales/totales";
 import { type GuardiasVendedor, guardiasDe } from "../sales/vendedores";
-import { ErrorUsuario } from "../shell/error-usuario";
-import { formatearDinero } from "../shell/formato";
+import { ErrorUsuario } from "../kit/error-usuario";
+import { formatearDinero } from "../kit/formato";
 import { anularAbono, registrarAbono, siguienteNumeroAbono } from "./abonos";
 import { filtrarClientes } from "./busqueda";
 import {

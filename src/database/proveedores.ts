@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { leerContenedor } from "../shell/contenedor";
+import { leerContenedor } from "../kit/contenedor";
 import { RepositorioAjustes } from "./ajustes";
 import { BaseDatos } from "./base-datos";
 

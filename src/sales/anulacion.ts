@@ -5,13 +5,33 @@ import { igual, y } from "../database/base-datos-condiciones";
 import { VentasCompanion } from "../database/filas/companions";
 import type { Venta } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
-import { ErrorUsuario } from "../shell/error-usuario";
-import { formatearDinero } from "../shell/formato";
-import type { RepositorioVentas } from "./repositorio-ventas";
+import { ErrorUsuario } from "../kit/error-usuario";
+import { formatearDinero } from "../kit/formato";
+import type { BaseDatos } from "../database/base-datos";
+import type { EjecutorSql } from "../database/base-datos-ejecutor";
+import type { RepositorioCaja } from "./cash/repositorio-caja";
+import type { GuardiasVendedor } from "./vendedores";
 import { esMetodoFiado } from "./totales";
 import { quienActua } from "./vendedores";
 
 const v = ValorCampo.de;
+
+/** What the void needs of the sales repository, which passes itself. */
+export type FuenteAnulacion = {
+  readonly baseDatos: BaseDatos;
+  readonly vendedores: GuardiasVendedor;
+  readonly caja: RepositorioCaja;
+  ahora(): Date;
+  registrarMovimientoStockVenta(
+    negocioId: string,
+    productoId: string,
+    tipo: string,
+    cantidad: number,
+    ventaId: string,
+    vendedor: { id: string | null; nombre: string | null },
+    ejecutor?: EjecutorSql,
+  ): Promise<void>;
+};
 
 export function sumarTotalVentas(suma: number, venta: Pick<Venta, "totalCentavos">): number {
   return suma + venta.totalCentavos;
@@ -44,7 +64,7 @@ export async function saldoTrasAnular(clientes: RepositorioClientes, venta: Vent
  * Marks the sale voided, puts its stock back and, when cash entered for it, refunds that cash into
  * the shift open now. Payments are not touched.
  */
-export async function anularVenta(repo: RepositorioVentas, ventaId: string, motivo: string): Promise<void> {
+export async function anularVenta(repo: FuenteAnulacion, ventaId: string, motivo: string): Promise<void> {
   const razon = motivo.trim();
   if (razon === "") throw new ErrorUsuario("Escribe el motivo de la anulación.");
   const bd = repo.baseDatos;

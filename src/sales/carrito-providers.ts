@@ -1,7 +1,7 @@
 import { type Atom, atom } from "jotai";
 import { presentacionesPorProductoProvider, productosProvider } from "../catalogue/proveedores";
-import { type AlmacenJotai, type Contenedor, leerContenedor } from "../shell/contenedor";
-import { estadoValor } from "../shell/proveedores-compartidos";
+import { type AlmacenJotai, type Contenedor, leerContenedor } from "../kit/contenedor";
+import { estadoValor } from "../kit/proveedores-compartidos";
 import { CarritoNotifier, type EstadoCarrito, type FuenteStock } from "./carrito";
 import { type LineaCarrito, sumarTotalLinea } from "./totales";
 

@@ -1,5 +1,5 @@
 import { ivaEfectivoCentesimas } from "../accounts/impuesto";
-import { monedaPorCodigo } from "../accounts/monedas";
+import { monedaPorCodigo } from "../kit/monedas";
 import { RepositorioPresentaciones } from "../catalogue/repositorio-presentaciones";
 import { RepositorioProductos } from "../catalogue/repositorio-productos";
 import { avisarCambio, comprobarModoEscritura } from "../cloud/cambios";
@@ -13,8 +13,8 @@ import { MovimientosStockCompanion, VentaItemsCompanion, VentasCompanion } from 
 import type { Cliente, MetodoPago, Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
-import { ventanaDelDia } from "../shell/dia-local";
-import { ErrorUsuario } from "../shell/error-usuario";
+import { ventanaDelDia } from "../kit/dia-local";
+import { ErrorUsuario } from "../kit/error-usuario";
 import { anularVenta } from "./anulacion";
 import { RepositorioCaja } from "./cash/repositorio-caja";
 import {

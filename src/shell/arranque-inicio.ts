@@ -5,10 +5,10 @@ import type { Biometria } from "../platform/huella";
 import { mantenerConfigPublica } from "./configuracion";
 import { leerVersionApp } from "./arranque";
 import { instalarAlErrorDePlataforma, opcionesRaizReact, type RegistrarError } from "./arranque-errores";
-import { type LeerArchivoApp, type RegistroLicencias, registrarOflFuentes } from "./arranque-licencias";
-import { type Contenedor, crearContenedor } from "./contenedor";
+import { type LeerArchivoApp, RegistroLicencias, registrarOflFuentes } from "./arranque-licencias";
+import { type Contenedor, crearContenedor } from "../kit/contenedor";
 import { RegistroErrores } from "./errors/registro-errores";
-import { versionTexto } from "./formato";
+import { versionTexto } from "../kit/formato";
 import type { ActualizacionWeb } from "./version-nueva-web";
 
 export type OpcionesArranque = {
@@ -48,7 +48,8 @@ export async function prepararAplicacion(opciones: OpcionesArranque): Promise<Ar
   });
   const registrar: RegistrarError = (error, pila, origen) => registroErrores.registrarError(error, pila, origen);
 
-  registrarOflFuentes(opciones.licencias?.registro, opciones.licencias?.leer);
+  const registroLicencias = opciones.licencias?.registro ?? new RegistroLicencias();
+  registrarOflFuentes(registroLicencias, opciones.licencias?.leer);
   const opcionesRaiz = opcionesRaizReact(registrar, opciones.consola);
   instalarAlErrorDePlataforma(registrar, opciones.ventana);
 
@@ -61,6 +62,7 @@ export async function prepararAplicacion(opciones: OpcionesArranque): Promise<Ar
     servicios: {
       clienteNube,
       registroErrores,
+      registroLicencias,
       leerVersionApp: version,
       ...(opciones.biometria ? { biometria: opciones.biometria } : {}),
       ...(opciones.actualizacionWeb ? { actualizacionWeb: opciones.actualizacionWeb } : {}),

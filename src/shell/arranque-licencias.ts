@@ -23,8 +23,12 @@ export class RegistroLicencias {
   }
 }
 
-/** The registry of this run (the licences page of the "Más" menu reads it). */
-export const registroLicencias = new RegistroLicencias();
+declare module "../kit/contenedor" {
+  interface ServiciosContenedor {
+    /** The registry of this run (the licences page of the "Más" menu reads it). */
+    registroLicencias: RegistroLicencias;
+  }
+}
 
 /** A plain licence file in paragraphs: blocks between blank lines, each keeping its own line breaks. */
 export function parrafosDeLicencia(texto: string): string[] {
@@ -51,7 +55,7 @@ const fuentesOfl = [
 
 /** Registers the two fonts' licences once per registry; later calls do nothing. */
 export function registrarOflFuentes(
-  registro: RegistroLicencias = registroLicencias,
+  registro: RegistroLicencias,
   leer: LeerArchivoApp = leerArchivoAppWeb,
 ): void {
   registro.agregar("fuentes_ofl", async function* () {

@@ -24,7 +24,7 @@ import {
   mantenerConfigPublica,
   obtenerConfigPublica,
 } from "./configuracion";
-import { crearContenedor } from "./contenedor";
+import { crearContenedor } from "../kit/contenedor";
 
 const completa: ConfigPublica = {
   whatsappVentas: "+593 99 123 4567",

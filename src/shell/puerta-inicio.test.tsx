@@ -7,7 +7,7 @@ import { requiereIngresoProvider } from "../accounts/proveedores-dueno";
 import { repositorioNegocioProvider } from "../accounts/proveedores-negocio";
 import { CLAVE_SESION_CERRADA } from "../database/ajustes-claves";
 import { montarApp } from "./inicio/prueba-inicio";
-import { refrescarProvider } from "./proveedores-compartidos";
+import { refrescarProvider } from "../kit/proveedores-compartidos";
 import { textoBloqueoDueno } from "./puerta";
 
 function Bienvenida() {

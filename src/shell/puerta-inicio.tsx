@@ -9,14 +9,14 @@ import { negocioProvider } from "../accounts/proveedores-negocio";
 import { cuentaAlAbrirProvider, cuentaProvider } from "../accounts/servicio-cuenta-providers";
 import { PantallaIngreso } from "../accounts/ui/PantallaIngreso";
 import type { Negocio } from "../database/filas/tipos-fila";
-import { useContenedor } from "./ambito";
+import { useContenedor } from "../kit/ambito";
 import { PantallaInicio } from "./inicio/PantallaInicio";
-import { useNavegador } from "./navegacion";
+import { useNavegador } from "../kit/navegacion";
 import { alCambiarCuenta, bloqueaEntrada, cerrarSesionBloqueada, type PaginaInicio, pantallaDeInicio, sesionCerradaProvider } from "./puerta";
 import { estadoAsincrono, valorO } from "./puerta-estado";
 import { PaginaCargando, PaginaErrorBaseDatos, PaginaSinNegocio, VistaRevisandoCuenta } from "./puerta-paginas";
 import { useRanuras } from "./raiz-ranuras";
-import { useRegistrarFallo } from "./ui/mensajes";
+import { useRegistrarFallo } from "../kit/ui/mensajes";
 
 const estadoCuenta = estadoAsincrono(cuentaProvider);
 const estadoSesionCerrada = estadoAsincrono(sesionCerradaProvider);

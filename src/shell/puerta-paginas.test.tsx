@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ErrorUsuario } from "./error-usuario";
+import { ErrorUsuario } from "../kit/error-usuario";
 import { PaginaErrorBaseDatos } from "./puerta-paginas";
-import { AnfitrionMensajes } from "./ui/mensajes";
+import { AnfitrionMensajes } from "../kit/ui/mensajes";
 
 describe("PaginaErrorBaseDatos", () => {
   it.each([

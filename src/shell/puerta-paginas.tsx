@@ -1,9 +1,9 @@
 import { useEffect } from "react";
 import { ErrorOtraPestana } from "../database/engines/bloqueo-pestana";
-import { ErrorUsuario } from "./error-usuario";
+import { ErrorUsuario } from "../kit/error-usuario";
 import estilos from "./inicio/paginas.module.css";
-import { IconoApp } from "./ui/foto";
-import { useRegistrarFallo } from "./ui/mensajes";
+import { IconoApp } from "../kit/ui/foto";
+import { useRegistrarFallo } from "../kit/ui/mensajes";
 
 export function Rueda() {
   return <div className={estilos.rueda} role="progressbar" aria-label="Cargando" />;

@@ -9,8 +9,8 @@ import { fabricaMotoresNode } from "../database/engines/motor-node";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { crearPlataformaFalsa } from "../platform/falsos";
-import { crearContenedor } from "./contenedor";
-import { Navegador } from "./navegacion";
+import { crearContenedor } from "../kit/contenedor";
+import { Navegador } from "../kit/navegacion";
 import {
   alCambiarCuenta,
   bloqueaEntrada,

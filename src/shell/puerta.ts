@@ -8,9 +8,9 @@ import { CLAVE_SESION_CERRADA } from "../database/ajustes-claves";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { mapaAjustesProvider } from "./configuracion";
-import type { AlmacenJotai } from "./contenedor";
-import type { Navegador } from "./navegacion";
-import { refrescarProvider } from "./proveedores-compartidos";
+import type { AlmacenJotai } from "../kit/contenedor";
+import type { Navegador } from "../kit/navegacion";
+import { refrescarProvider } from "../kit/proveedores-compartidos";
 
 const cerrada = (mapa: ReadonlyMap<string, string>) => mapa.get(CLAVE_SESION_CERRADA) === "1";
 
@@ -79,8 +79,8 @@ export async function alCambiarCuenta(
   refrescarProvider(almacen, decisionDuenoProvider);
 }
 
-// One blocked-entry sign-out at a time in the whole run.
-let cierreEnCurso = false;
+// One blocked-entry sign-out at a time in each container.
+const cierreEnCursoAtom = atom(false);
 
 /**
  * The sign-out forced by a blocking decision. Its local part always completes (the notice, the
@@ -92,8 +92,8 @@ export async function cerrarSesionBloqueada(
   nombreNegocio: string,
   navegador?: Navegador | null,
 ): Promise<void> {
-  if (cierreEnCurso) return;
-  cierreEnCurso = true;
+  if (almacen.get(cierreEnCursoAtom)) return;
+  almacen.set(cierreEnCursoAtom, true);
   try {
     almacen.set(avisoIngresoProvider, textoBloqueoDueno(decision, nombreNegocio));
     await almacen.get(repositorioAjustesProvider).guardarAjuste(CLAVE_SESION_CERRADA, "1");
@@ -105,6 +105,6 @@ export async function cerrarSesionBloqueada(
     }
     navegador?.popHastaPrimera();
   } finally {
-    cierreEnCurso = false;
+    almacen.set(cierreEnCursoAtom, false);
   }
 }

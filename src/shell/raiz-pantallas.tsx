@@ -3,7 +3,7 @@ import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio"
 import { PantallaBienvenida } from "./onboarding/PantallaBienvenida";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import type { Ranuras } from "./raiz-ranuras";
-import type { RutasNombradas } from "./ui/rutas-nombradas";
+import type { RutasNombradas } from "../kit/ui/rutas-nombradas";
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when

@@ -1,10 +1,10 @@
 import type { Atom } from "jotai";
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
 import type { Vendedor } from "../database/filas/tipos-fila";
-import type { Contenedor } from "./contenedor";
-import type { Navegador } from "./navegacion";
-import type { Mensajero } from "./ui/control-mensajes";
-import { rutaPantallaImpresora } from "./ui/rutas-nombradas";
+import type { Contenedor } from "../kit/contenedor";
+import type { Navegador } from "../kit/navegacion";
+import type { Mensajero } from "../kit/ui/control-mensajes";
+import { rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 
 /** What a screen action hands to a flow that opens screens or shows messages. */
 export type ContextoAccion = { contenedor: Contenedor; navegador: Navegador; mensajero: Mensajero };

@@ -5,10 +5,10 @@ import { ServicioCuentaFalso } from "../accounts/ui/prueba-cuenta";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { carpetaEnMemoria } from "../platform/archivos-memoria";
 import { crearPlataformaFalsa } from "../platform/falsos";
-import { AmbitoContenedor } from "./ambito";
+import { AmbitoContenedor } from "../kit/ambito";
 import { leerVersionApp } from "./arranque";
 import { ORIGEN_MARCO, opcionesRaizReact } from "./arranque-errores";
-import { type Contenedor, crearContenedor } from "./contenedor";
+import { type Contenedor, crearContenedor } from "../kit/contenedor";
 import { RegistroErrores } from "./errors/registro-errores";
 import { AplicacionRaiz, AppMaterial, type FuenteDemo } from "./raiz";
 

@@ -1,15 +1,15 @@
 import { Component, Fragment, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { AmbitoContenedor, useContenedor } from "./ambito";
-import type { Contenedor } from "./contenedor";
+import { AmbitoContenedor, useContenedor } from "../kit/ambito";
+import type { Contenedor } from "../kit/contenedor";
 import { pilaDe } from "./errors/registro-errores";
 import { PantallaInicio } from "./inicio/PantallaInicio";
-import { type Navegador, VistaNavegador } from "./navegacion";
+import { type Navegador, VistaNavegador } from "../kit/navegacion";
 import { PuertaInicio } from "./puerta-inicio";
 import { ranurasApp, rutasApp } from "./raiz-pantallas";
 import { ProveedorRanuras, type Ranuras } from "./raiz-ranuras";
-import { clasesTema } from "./tema/tema";
-import { AnfitrionMensajes } from "./ui/mensajes";
-import { ProveedorRutasNombradas, type RutasNombradas } from "./ui/rutas-nombradas";
+import { clasesTema } from "../kit/tema/tema";
+import { AnfitrionMensajes } from "../kit/ui/mensajes";
+import { ProveedorRutasNombradas, type RutasNombradas } from "../kit/ui/rutas-nombradas";
 
 /** The navigator of the demonstration's application view, made once by the root view. */
 export type LlaveNavegador = { actual: Navegador | null };

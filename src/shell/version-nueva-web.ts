@@ -26,7 +26,7 @@ export class ActualizacionWeb {
   }
 }
 
-declare module "./contenedor" {
+declare module "../kit/contenedor" {
   interface ServiciosContenedor {
     /** Only in the web build with a service worker. */
     actualizacionWeb: ActualizacionWeb;

@@ -1,24 +1,24 @@
 import { useState } from "react";
-import { useNavegador } from "../../src/shell/navegacion";
-import { paleta, temaApp, unirClases } from "../../src/shell/tema/tema";
-import { useEjecutarAccion } from "../../src/shell/ui/accion";
+import { useNavegador } from "../../src/kit/navegacion";
+import { paleta, temaApp, unirClases } from "../../src/kit/tema/tema";
+import { useEjecutarAccion } from "../../src/kit/ui/accion";
 import {
   estiloBotonContorno,
   estiloBotonGrande,
   estiloBotonPeligro,
   estiloBotonPrincipal,
   estiloBotonSecundario,
-} from "../../src/shell/ui/botones";
-import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../src/shell/ui/dialogos";
-import { elegirFecha } from "../../src/shell/ui/elegir-fecha";
-import { Icono } from "../../src/shell/ui/Icono";
-import { iconoAviso } from "../../src/shell/ui/iconos";
-import { useMensajes } from "../../src/shell/ui/mensajes";
-import { accionElegirImpresora, useRutasNombradas } from "../../src/shell/ui/rutas-nombradas";
-import { SelectorColor } from "../../src/shell/ui/SelectorColor";
-import { colorCss } from "../../src/shell/ui/color";
+} from "../../src/kit/ui/botones";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../src/kit/ui/dialogos";
+import { elegirFecha } from "../../src/kit/ui/elegir-fecha";
+import { Icono } from "../../src/kit/ui/Icono";
+import { iconoAviso } from "../../src/kit/ui/iconos";
+import { useMensajes } from "../../src/kit/ui/mensajes";
+import { accionElegirImpresora, useRutasNombradas } from "../../src/kit/ui/rutas-nombradas";
+import { SelectorColor } from "../../src/kit/ui/SelectorColor";
+import { colorCss } from "../../src/kit/ui/color";
 import iconoPlay from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
-import { ErrorUsuario } from "../../src/shell/error-usuario";
+import { ErrorUsuario } from "../../src/kit/error-usuario";
 
 const { clases } = temaApp();
 const columna = { padding: "0 20px", display: "flex", flexDirection: "column" as const, gap: 12 };

@@ -2,14 +2,14 @@ import { Provider } from "jotai";
 import type { CSSProperties, ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import type { Plataforma } from "../../src/platform/contratos";
-import { crearContenedor } from "../../src/shell/contenedor";
-import { VistaNavegador } from "../../src/shell/navegacion";
-import { paleta, temaApp } from "../../src/shell/tema/tema";
-import { BarraProporcion, FilaEtiquetaValor, TextoAjustado, TextoCifra } from "../../src/shell/ui/ajuste";
-import { BarraPestanas } from "../../src/shell/ui/BarraPestanas";
-import { CampoBusqueda } from "../../src/shell/ui/CampoBusqueda";
-import { BotonEscanear, FotoProducto, IconoApp } from "../../src/shell/ui/foto";
-import { AnfitrionMensajes } from "../../src/shell/ui/mensajes";
+import { crearContenedor } from "../../src/kit/contenedor";
+import { VistaNavegador } from "../../src/kit/navegacion";
+import { paleta, temaApp } from "../../src/kit/tema/tema";
+import { BarraProporcion, FilaEtiquetaValor, TextoAjustado, TextoCifra } from "../../src/kit/ui/ajuste";
+import { BarraPestanas } from "../../src/kit/ui/BarraPestanas";
+import { CampoBusqueda } from "../../src/kit/ui/CampoBusqueda";
+import { BotonEscanear, FotoProducto, IconoApp } from "../../src/kit/ui/foto";
+import { AnfitrionMensajes } from "../../src/kit/ui/mensajes";
 import {
   CajaAviso,
   CampoEtiquetado,
@@ -20,9 +20,9 @@ import {
   TarjetaTocable,
   TextoSecundario,
   TituloPantalla,
-} from "../../src/shell/ui/partes";
-import { PintorEtiquetaPrecio, PintorGuia, PintorMarcoEscaner, PintorRayas } from "../../src/shell/ui/pintores";
-import { ProveedorRutasNombradas, rutaPantallaImpresora } from "../../src/shell/ui/rutas-nombradas";
+} from "../../src/kit/ui/partes";
+import { PintorEtiquetaPrecio, PintorGuia, PintorMarcoEscaner, PintorRayas } from "../../src/kit/ui/pintores";
+import { ProveedorRutasNombradas, rutaPantallaImpresora } from "../../src/kit/ui/rutas-nombradas";
 import { Acciones, Botones } from "./galeria-acciones";
 
 const { clases } = temaApp();

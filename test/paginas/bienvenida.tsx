@@ -11,12 +11,12 @@ import { SelectorPaisMoneda } from "../../src/accounts/ui/selector-pais";
 import { ajustesNubeDeEntorno } from "../../src/cloud/cliente";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { crearPlataformaWeb } from "../../src/platform/web";
-import { AmbitoContenedor } from "../../src/shell/ambito";
+import { AmbitoContenedor } from "../../src/kit/ambito";
 import { prepararAplicacion } from "../../src/shell/arranque-inicio";
-import { useNavegador } from "../../src/shell/navegacion";
+import { useNavegador } from "../../src/kit/navegacion";
 import { AppMaterial, type LlaveNavegador } from "../../src/shell/raiz";
-import { useEjecutarAccion } from "../../src/shell/ui/accion";
-import { TituloPantalla } from "../../src/shell/ui/partes";
+import { useEjecutarAccion } from "../../src/kit/ui/accion";
+import { TituloPantalla } from "../../src/kit/ui/partes";
 
 function Muestra() {
   const navegador = useNavegador();

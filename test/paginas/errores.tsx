@@ -2,13 +2,13 @@
 import { createRoot } from "react-dom/client";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { crearPlataformaWeb } from "../../src/platform/web";
-import { AmbitoContenedor } from "../../src/shell/ambito";
-import { crearContenedor } from "../../src/shell/contenedor";
+import { AmbitoContenedor } from "../../src/kit/ambito";
+import { crearContenedor } from "../../src/kit/contenedor";
 import { RegistroErrores } from "../../src/shell/errors/registro-errores";
 import { PantallaErrores } from "../../src/shell/errors/ui/PantallaErrores";
-import { useNavegador, VistaNavegador } from "../../src/shell/navegacion";
-import { temaApp } from "../../src/shell/tema/tema";
-import { AnfitrionMensajes } from "../../src/shell/ui/mensajes";
+import { useNavegador, VistaNavegador } from "../../src/kit/navegacion";
+import { temaApp } from "../../src/kit/tema/tema";
+import { AnfitrionMensajes } from "../../src/kit/ui/mensajes";
 
 const { clases } = temaApp();
 const plataforma = crearPlataformaWeb(fabricaMotoresWasm());

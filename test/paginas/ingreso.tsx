@@ -12,11 +12,11 @@ import { ajustesNubeDeEntorno, iniciarClienteNube } from "../../src/cloud/client
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { biometriaWebAuthn } from "../../src/platform/huella-webauthn";
 import { crearPlataformaWeb } from "../../src/platform/web";
-import { AmbitoContenedor } from "../../src/shell/ambito";
-import { crearContenedor } from "../../src/shell/contenedor";
-import { type Ruta, useNavegador, VistaNavegador } from "../../src/shell/navegacion";
-import { temaApp } from "../../src/shell/tema/tema";
-import { AnfitrionMensajes } from "../../src/shell/ui/mensajes";
+import { AmbitoContenedor } from "../../src/kit/ambito";
+import { crearContenedor } from "../../src/kit/contenedor";
+import { type Ruta, useNavegador, VistaNavegador } from "../../src/kit/navegacion";
+import { temaApp } from "../../src/kit/tema/tema";
+import { AnfitrionMensajes } from "../../src/kit/ui/mensajes";
 
 const { clases } = temaApp();
 const cuentaSinEspera = unwrap(cuentaProvider, () => undefined);

@@ -16,14 +16,14 @@ import { baseDatosProvider, repositorioAjustesProvider } from "../../src/databas
 import { crearPlataformaWeb } from "../../src/platform/web";
 import { repositorioVentasProvider } from "../../src/sales/proveedores";
 import { lineaDesdeProducto } from "../../src/sales/totales";
-import { AmbitoContenedor } from "../../src/shell/ambito";
+import { AmbitoContenedor } from "../../src/kit/ambito";
 import { leerVersionApp } from "../../src/shell/arranque";
-import { crearContenedor } from "../../src/shell/contenedor";
+import { crearContenedor } from "../../src/kit/contenedor";
 import { FilaEstado, FilaMenu, PasoPrimerosPasos, PuntoEstado, SeccionMenu } from "../../src/shell/inicio/vistas";
 import { type Ranuras, rutasInicio } from "../../src/shell/raiz-ranuras";
 import { AppMaterial } from "../../src/shell/raiz";
-import { paleta } from "../../src/shell/tema/tema";
-import { TituloPantalla } from "../../src/shell/ui/partes";
+import { paleta } from "../../src/kit/tema/tema";
+import { TituloPantalla } from "../../src/kit/ui/partes";
 
 const Pagina = ({ titulo }: { titulo: string }) => <TituloPantalla titulo={titulo} conAtras />;
 

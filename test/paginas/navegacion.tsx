@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { useNavegador, VistaNavegador } from "../../src/shell/navegacion";
+import { useNavegador, VistaNavegador } from "../../src/kit/navegacion";
 
 function Detalle() {
   const n = useNavegador();

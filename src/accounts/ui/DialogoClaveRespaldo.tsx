@@ -1,9 +1,9 @@
 import { useState } from "react";
-import type { Navegador } from "../../shell/navegacion";
-import { clasesTema, unirClases } from "../../shell/tema/tema";
-import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../shell/ui/dialogos";
-import { Icono } from "../../shell/ui/Icono";
-import { CampoEtiquetado } from "../../shell/ui/partes";
+import type { Navegador } from "../../kit/navegacion";
+import { clasesTema, unirClases } from "../../kit/tema/tema";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
+import { Icono } from "../../kit/ui/Icono";
+import { CampoEtiquetado } from "../../kit/ui/partes";
 import estilos from "./cuenta.module.css";
 import { iconoOcultar, iconoVer } from "./iconos-cuenta";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { estiloBotonPrincipal } from "../../shell/ui/botones";
-import { Icono } from "../../shell/ui/Icono";
-import { BotonAtras } from "../../shell/ui/partes";
+import { estiloBotonPrincipal } from "../../kit/ui/botones";
+import { Icono } from "../../kit/ui/Icono";
+import { BotonAtras } from "../../kit/ui/partes";
 import estilos from "./cuenta.module.css";
 
 type PropsPagina = {

@@ -1,12 +1,12 @@
 import { useAtomValue } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
-import type { Ruta } from "../../shell/navegacion";
-import { clasesTema } from "../../shell/tema/tema";
-import { useEjecutarAccion } from "../../shell/ui/accion";
-import { useCerrarDialogo } from "../../shell/ui/dialogos";
-import { useMensajes } from "../../shell/ui/mensajes";
-import { CajaAviso, CampoEtiquetado } from "../../shell/ui/partes";
+import type { Ruta } from "../../kit/navegacion";
+import { clasesTema } from "../../kit/tema/tema";
+import { useEjecutarAccion } from "../../kit/ui/accion";
+import { useCerrarDialogo } from "../../kit/ui/dialogos";
+import { useMensajes } from "../../kit/ui/mensajes";
+import { CajaAviso, CampoEtiquetado } from "../../kit/ui/partes";
 import { mensajeErrorCorreo } from "../cuenta-errores";
 import { cuentaProvider, servicioCuentaProvider } from "../servicio-cuenta-providers";
 import { validarCodigo, validarCodigoOpcional, validarCorreoNuevo } from "../validadores";

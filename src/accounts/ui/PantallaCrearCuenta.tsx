@@ -1,10 +1,10 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { type Ruta, useNavegador } from "../../shell/navegacion";
-import { useEjecutarAccion } from "../../shell/ui/accion";
-import { useCerrarDialogo } from "../../shell/ui/dialogos";
-import { useMensajes } from "../../shell/ui/mensajes";
-import { CampoEtiquetado } from "../../shell/ui/partes";
+import { type Ruta, useNavegador } from "../../kit/navegacion";
+import { useEjecutarAccion } from "../../kit/ui/accion";
+import { useCerrarDialogo } from "../../kit/ui/dialogos";
+import { useMensajes } from "../../kit/ui/mensajes";
+import { CampoEtiquetado } from "../../kit/ui/partes";
 import { mensajeErrorCuenta } from "../cuenta-errores";
 import { servicioCuentaProvider } from "../servicio-cuenta-providers";
 import { validarClaveNueva, validarCorreo, validarNombre, validarRepeticion } from "../validadores";

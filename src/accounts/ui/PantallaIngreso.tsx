@@ -3,17 +3,17 @@ import { useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
 import logoQuelp from "../../../assets/images/logo_quelp.png";
-import { useContenedor } from "../../shell/ambito";
-import { useAbrirDemo } from "../../shell/demo/usar-abrir-demo";
-import { type Ruta, useNavegador } from "../../shell/navegacion";
-import { clasesTema, paleta, unirClases } from "../../shell/tema/tema";
-import { useEjecutarAccion } from "../../shell/ui/accion";
-import { estiloBotonContorno, estiloBotonSecundario } from "../../shell/ui/botones";
-import { useCerrarDialogo } from "../../shell/ui/dialogos";
-import { Icono } from "../../shell/ui/Icono";
-import { useMensajes } from "../../shell/ui/mensajes";
-import { CajaAviso, CampoEtiquetado } from "../../shell/ui/partes";
-import { useRutasNombradas } from "../../shell/ui/rutas-nombradas";
+import { useContenedor } from "../../kit/ambito";
+import { useAbrirDemo } from "./usar-abrir-demo";
+import { type Ruta, useNavegador } from "../../kit/navegacion";
+import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";
+import { useEjecutarAccion } from "../../kit/ui/accion";
+import { estiloBotonContorno, estiloBotonSecundario } from "../../kit/ui/botones";
+import { useCerrarDialogo } from "../../kit/ui/dialogos";
+import { Icono } from "../../kit/ui/Icono";
+import { useMensajes } from "../../kit/ui/mensajes";
+import { CajaAviso, CampoEtiquetado } from "../../kit/ui/partes";
+import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { mensajeErrorCuenta } from "../cuenta-errores";
 import {
   estadoHuellaInicial,

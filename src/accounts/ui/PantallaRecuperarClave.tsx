@@ -1,11 +1,11 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import type { Ruta } from "../../shell/navegacion";
-import { clasesTema } from "../../shell/tema/tema";
-import { useEjecutarAccion } from "../../shell/ui/accion";
-import { useCerrarDialogo } from "../../shell/ui/dialogos";
-import { useMensajes } from "../../shell/ui/mensajes";
-import { CajaAviso, CampoEtiquetado } from "../../shell/ui/partes";
+import type { Ruta } from "../../kit/navegacion";
+import { clasesTema } from "../../kit/tema/tema";
+import { useEjecutarAccion } from "../../kit/ui/accion";
+import { useCerrarDialogo } from "../../kit/ui/dialogos";
+import { useMensajes } from "../../kit/ui/mensajes";
+import { CajaAviso, CampoEtiquetado } from "../../kit/ui/partes";
 import { mensajeErrorCuenta } from "../cuenta-errores";
 import { servicioCuentaProvider } from "../servicio-cuenta-providers";
 import { validarClaveNueva, validarCodigo, validarCorreoIngreso, validarRepeticion } from "../validadores";

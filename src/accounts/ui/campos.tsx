@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { clasesTema, unirClases } from "../../shell/tema/tema";
-import { Icono } from "../../shell/ui/Icono";
-import { type AccionTeclado, alPulsarTecla } from "../../shell/ui/teclado";
+import { clasesTema, unirClases } from "../../kit/tema/tema";
+import { Icono } from "../../kit/ui/Icono";
+import { type AccionTeclado, alPulsarTecla } from "../../kit/ui/teclado";
 import estilos from "./cuenta.module.css";
 import { iconoOcultar, iconoVer } from "./iconos-cuenta";
 

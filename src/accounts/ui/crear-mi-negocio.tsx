@@ -1,9 +1,9 @@
-import type { AlmacenJotai } from "../../shell/contenedor";
-import type { Navegador } from "../../shell/navegacion";
-import { clasesTema } from "../../shell/tema/tema";
-import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../shell/ui/dialogos";
-import { Icono } from "../../shell/ui/Icono";
-import { abrirRutaNombrada, type RutasNombradas } from "../../shell/ui/rutas-nombradas";
+import type { AlmacenJotai } from "../../kit/contenedor";
+import type { Navegador } from "../../kit/navegacion";
+import { clasesTema } from "../../kit/tema/tema";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
+import { Icono } from "../../kit/ui/Icono";
+import { abrirRutaNombrada, type RutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { repositorioNegocioProvider } from "../proveedores-negocio";
 import estilos from "./cuenta.module.css";
 import { iconoNegocio } from "./iconos-cuenta";

@@ -1,5 +1,5 @@
-import { clasesTema } from "../../shell/tema/tema";
-import { alPulsarTecla } from "../../shell/ui/teclado";
+import { clasesTema } from "../../kit/tema/tema";
+import { alPulsarTecla } from "../../kit/ui/teclado";
 import estilos from "./datos-negocio.module.css";
 
 export type Mayusculas = "none" | "words" | "sentences" | "characters";

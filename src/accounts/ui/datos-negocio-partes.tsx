@@ -1,4 +1,4 @@
-import { clasesTema } from "../../shell/tema/tema";
+import { clasesTema } from "../../kit/tema/tema";
 import estilos from "./datos-negocio-partes.module.css";
 
 /** A section heading of the business screens. */

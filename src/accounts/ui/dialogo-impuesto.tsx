@@ -1,11 +1,11 @@
 import { useState } from "react";
 import type { Negocio } from "../../database/filas/tipos-fila";
-import type { Navegador } from "../../shell/navegacion";
-import { clasesTema } from "../../shell/tema/tema";
-import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../shell/ui/dialogos";
+import type { Navegador } from "../../kit/navegacion";
+import { clasesTema } from "../../kit/tema/tema";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
 import { ivaEfectivoCentesimas } from "../impuesto";
 import { formatearPorcentaje, leerImpuesto } from "../impuesto-texto";
-import { type Moneda, monedaPorCodigo } from "../monedas";
+import { type Moneda, monedaPorCodigo } from "../../kit/monedas";
 import { perfilPais } from "../perfiles-pais";
 import estilos from "./dialogo-impuesto.module.css";
 

@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { Negocio } from "../../database/filas/tipos-fila";
 import { montarOnboarding, tocar, tocarTexto } from "../../shell/onboarding/prueba-onboarding";
-import { useEjecutarAccion } from "../../shell/ui/accion";
+import { useEjecutarAccion } from "../../kit/ui/accion";
 import { repositorioNegocioProvider } from "../proveedores-negocio";
 import { cargarLogo, cargarQrDeuna, type PantallaImagenes, quitarLogo, quitarQrDeuna, usePantallaImagenes } from "./fotos-negocio-acciones";
 

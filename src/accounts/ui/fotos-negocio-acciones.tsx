@@ -1,11 +1,11 @@
 import { useAtomValue } from "jotai";
 import type { Negocio } from "../../database/filas/tipos-fila";
-import { type Navegador, useNavegador } from "../../shell/navegacion";
-import { temaApp } from "../../shell/tema/tema";
-import type { EjecutarAccion } from "../../shell/ui/accion";
-import { estiloBotonPeligro } from "../../shell/ui/botones";
-import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../shell/ui/dialogos";
-import { type Mensajero, useMensajes } from "../../shell/ui/mensajes";
+import { type Navegador, useNavegador } from "../../kit/navegacion";
+import { temaApp } from "../../kit/tema/tema";
+import type { EjecutarAccion } from "../../kit/ui/accion";
+import { estiloBotonPeligro } from "../../kit/ui/botones";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
+import { type Mensajero, useMensajes } from "../../kit/ui/mensajes";
 import { repositorioNegocioProvider } from "../proveedores-negocio";
 import type { RepositorioNegocio } from "../repositorio-negocio";
 import { useMontada } from "./formulario";

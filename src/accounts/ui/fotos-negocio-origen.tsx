@@ -1,8 +1,8 @@
 import iconoCamara from "@material-symbols/svg-400/outlined/photo_camera.svg?raw";
 import iconoGaleria from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
-import type { Navegador } from "../../shell/navegacion";
-import { useCerrarDialogo } from "../../shell/ui/dialogos";
-import { Icono } from "../../shell/ui/Icono";
+import type { Navegador } from "../../kit/navegacion";
+import { useCerrarDialogo } from "../../kit/ui/dialogos";
+import { Icono } from "../../kit/ui/Icono";
 import { OrigenFoto } from "./fotos-negocio";
 import estilos from "./fotos-negocio.module.css";
 

@@ -11,10 +11,10 @@ import {
   type SelectorImagen,
 } from "../../platform/selector-imagen";
 import { selectorImagenWeb } from "../../platform/selector-imagen-web";
-import { leerContenedor } from "../../shell/contenedor";
-import { ErrorUsuario } from "../../shell/error-usuario";
+import { leerContenedor } from "../../kit/contenedor";
+import { ErrorUsuario } from "../../kit/error-usuario";
 
-declare module "../../shell/contenedor" {
+declare module "../../kit/contenedor" {
   interface ServiciosContenedor {
     /** The phone's image picker; the web one when none is given. */
     selectorImagen: SelectorImagen;

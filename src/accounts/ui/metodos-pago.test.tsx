@@ -2,8 +2,8 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { useAtomValue } from "jotai";
 import { describe, expect, it } from "vitest";
 import { montarOnboarding, tocar } from "../../shell/onboarding/prueba-onboarding";
-import { paleta } from "../../shell/tema/tema";
-import { useEjecutarAccion } from "../../shell/ui/accion";
+import { paleta } from "../../kit/tema/tema";
+import { useEjecutarAccion } from "../../kit/ui/accion";
 import { metodosPagoTodosProvider, repositorioNegocioProvider } from "../proveedores-negocio";
 import { TarjetaMetodosPago } from "./metodos-pago";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { Navegador, PilaNavegador } from "../../shell/navegacion";
+import { Navegador, PilaNavegador } from "../../kit/navegacion";
 import { CampoContrasena } from "./campos";
 import { pedirClaveRespaldo } from "./DialogoClaveRespaldo";
 

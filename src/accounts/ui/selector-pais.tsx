@@ -1,6 +1,6 @@
-import { formatearDinero } from "../../shell/formato";
-import { unirClases } from "../../shell/tema/tema";
-import { monedaPorCodigo } from "../monedas";
+import { formatearDinero } from "../../kit/formato";
+import { unirClases } from "../../kit/tema/tema";
+import { monedaPorCodigo } from "../../kit/monedas";
 import { monedaPrincipal, perfilesPais, perfilPais } from "../perfiles-pais";
 import estilos from "./selector-pais.module.css";
 

@@ -1,10 +1,10 @@
-import type { Navegador } from "../../shell/navegacion";
-import type { AlmacenJotai } from "../../shell/contenedor";
-import { RESET, refrescarProvider } from "../../shell/proveedores-compartidos";
-import { clasesTema } from "../../shell/tema/tema";
-import type { Mensajero } from "../../shell/ui/control-mensajes";
-import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../shell/ui/dialogos";
-import { Icono } from "../../shell/ui/Icono";
+import type { Navegador } from "../../kit/navegacion";
+import type { AlmacenJotai } from "../../kit/contenedor";
+import { RESET, refrescarProvider } from "../../kit/proveedores-compartidos";
+import { clasesTema } from "../../kit/tema/tema";
+import type { Mensajero } from "../../kit/ui/control-mensajes";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
+import { Icono } from "../../kit/ui/Icono";
 import { decisionDuenoProvider } from "../cuenta-decision";
 import { decisionDejaEntrar } from "../dueno";
 import { huellaActivaProvider, RAZON_ACTIVAR_HUELLA, servicioHuellaProvider } from "../huella";

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import type { PermisosVendedor } from "../../accounts/permisos-vendedor";
+import type { PermisosVendedor } from "../../accounts/permisos";
 import { crearTablaSql, definicionesTablas } from "../esquema/esquema";
 import type { FilaSql } from "../motor";
 import type { CompanionBase } from "./companion";

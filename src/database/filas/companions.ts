@@ -1,4 +1,4 @@
-import type { PermisosVendedor } from "../../accounts/permisos-vendedor";
+import type { PermisosVendedor } from "../../accounts/permisos";
 import { permisos } from "../../accounts/permisos";
 import { defMovimientosCaja, defTurnosCaja } from "../esquema/tablas-caja";
 import { defCategorias, defMovimientosStock, defPresentacionesProducto, defProductos } from "../esquema/tablas-catalogo";

@@ -8,8 +8,8 @@ import { MovimientosCajaCompanion, TurnosCajaCompanion } from "../../database/fi
 import type { MovimientoCaja, TurnoCaja } from "../../database/filas/tipos-fila";
 import { ValorCampo } from "../../database/filas/valor-campo";
 import { nuevoId } from "../../database/ids";
-import { ErrorUsuario } from "../../shell/error-usuario";
-import { formatearDinero } from "../../shell/formato";
+import { ErrorUsuario } from "../../kit/error-usuario";
+import { formatearDinero } from "../../kit/formato";
 import { textoONulo } from "../../catalogue/producto-con-stock";
 import { type GuardiasVendedor, guardiasDe, quienActua } from "../vendedores";
 import {

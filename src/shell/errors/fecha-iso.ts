@@ -1,4 +1,4 @@
-import { dosDigitos } from "../formato";
+import { dosDigitos } from "../../kit/formato";
 
 // Date, optional time (with "T" or a blank), optional fraction, optional zone.
 const patronIso =

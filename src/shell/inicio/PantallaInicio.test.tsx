@@ -6,9 +6,9 @@ import { Vendedor } from "../../database/filas/tipos-fila";
 import { nuevoId } from "../../database/ids";
 import { baseDatosProvider } from "../../database/proveedores";
 import { aTextoJson, desdeMapa } from "../configuracion";
-import { pestanaInicioProvider } from "../proveedores-compartidos";
+import { pestanaInicioProvider } from "../../kit/proveedores-compartidos";
 import { type Ranuras, rutasInicio } from "../raiz-ranuras";
-import type { RutasNombradas } from "../ui/rutas-nombradas";
+import type { RutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { type MundoApp, montarApp } from "./prueba-inicio";
 
 function Productos() {

@@ -1,11 +1,11 @@
 import { type Atom, useAtomValue, useSetAtom } from "jotai";
 import type { CSSProperties, ReactNode } from "react";
 import { useMemo } from "react";
-import { PilaPestanas, useNavegador } from "../navegacion";
-import { pestanaInicioProvider } from "../proveedores-compartidos";
+import { PilaPestanas, useNavegador } from "../../kit/navegacion";
+import { pestanaInicioProvider } from "../../kit/proveedores-compartidos";
 import { useRanuras } from "../raiz-ranuras";
-import { BarraPestanas } from "../ui/BarraPestanas";
-import { useRutasNombradas } from "../ui/rutas-nombradas";
+import { BarraPestanas } from "../../kit/ui/BarraPestanas";
+import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { BannerVersionNueva } from "../ui/version-nueva";
 import { versionNuevaProvider } from "../version-nueva-providers";
 import { sinPinParaAvisoProvider } from "./avisos";

@@ -1,6 +1,6 @@
-import type { Navegador } from "../navegacion";
+import type { Navegador } from "../../kit/navegacion";
 import { rutasInicio } from "../raiz-ranuras";
-import { abrirRutaNombrada, type RutasNombradas } from "../ui/rutas-nombradas";
+import { abrirRutaNombrada, type RutasNombradas } from "../../kit/ui/rutas-nombradas";
 
 /** The one action behind "Vender", "Nueva venta" and the tour card's "Siguiente": the sale screen. */
 export function abrirNuevaVenta(navegador: Navegador, rutas: RutasNombradas): void {

@@ -10,14 +10,14 @@ import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { repositorioAjustesProvider } from "../../database/proveedores";
 import { biometriaFalsa } from "../../platform/huella-memoria";
 import { crearPlataformaFalsa } from "../../platform/falsos";
-import { AmbitoContenedor } from "../ambito";
+import { AmbitoContenedor } from "../../kit/ambito";
 import { leerVersionApp } from "../arranque";
-import { crearContenedor } from "../contenedor";
-import { type Navegador, VistaNavegador } from "../navegacion";
+import { crearContenedor } from "../../kit/contenedor";
+import { type Navegador, VistaNavegador } from "../../kit/navegacion";
 import { PuertaInicio } from "../puerta-inicio";
 import { ProveedorRanuras, type Ranuras } from "../raiz-ranuras";
-import { AnfitrionMensajes } from "../ui/mensajes";
-import { ProveedorRutasNombradas, type RutasNombradas } from "../ui/rutas-nombradas";
+import { AnfitrionMensajes } from "../../kit/ui/mensajes";
+import { ProveedorRutasNombradas, type RutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { PantallaInicio } from "./PantallaInicio";
 
 export type OpcionesApp = {

@@ -3,7 +3,7 @@ import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { RepositorioVentas } from "../../sales/repositorio-ventas";
 import { crearMundo } from "../../sales/prueba-ventas";
-import { crearContenedor } from "../contenedor";
+import { crearContenedor } from "../../kit/contenedor";
 import { productosVendidosHoyProvider, resumenHoyProvider, resumirVentas, saludo } from "./resumen";
 
 describe("saludo", () => {

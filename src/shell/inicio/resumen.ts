@@ -5,8 +5,8 @@ import type { Venta } from "../../database/filas/tipos-fila";
 import { sumarTotalVentas } from "../../sales/anulacion";
 import { fuenteFija, fuentePorDia, trasValor } from "../../sales/fuentes";
 import { filtroVendedorHistorial, repositorioVentasProvider, ventasRangoProvider } from "../../sales/proveedores";
-import { type AlmacenJotai, leerContenedor } from "../contenedor";
-import { pestanaInicioProvider } from "../proveedores-compartidos";
+import { type AlmacenJotai, leerContenedor } from "../../kit/contenedor";
+import { pestanaInicioProvider } from "../../kit/proveedores-compartidos";
 
 /** The greeting of the summary tab by the hour of `ahora`. */
 export function saludo(ahora: Date): string {

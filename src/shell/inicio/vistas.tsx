@@ -3,10 +3,10 @@ import iconoDesplegar from "@material-symbols/svg-400/outlined/keyboard_arrow_do
 import { Children, isValidElement, type ReactNode } from "react";
 import type { Vendedor } from "../../database/filas/tipos-fila";
 import { useRanuras } from "../raiz-ranuras";
-import { paleta, unirClases } from "../tema/tema";
-import { Icono } from "../ui/Icono";
-import { iconoChevronDerecha } from "../ui/iconos";
-import { alTeclaComoToque, TarjetaTocable } from "../ui/partes";
+import { paleta, unirClases } from "../../kit/tema/tema";
+import { Icono } from "../../kit/ui/Icono";
+import { iconoChevronDerecha } from "../../kit/ui/iconos";
+import { alTeclaComoToque, TarjetaTocable } from "../../kit/ui/partes";
 import estilos from "./vistas.module.css";
 
 /** A figure card without action: the label over the value. */

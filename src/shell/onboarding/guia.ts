@@ -1,5 +1,5 @@
 import type { Setter } from "jotai";
-import { estadoValor } from "../proveedores-compartidos";
+import { estadoValor } from "../../kit/proveedores-compartidos";
 
 /** The stages of the guided tour, in the order the tour passes them. */
 export const etapasGuia = ["nombre", "precio", "guardar", "nuevaVenta", "tocarProducto", "verCarrito", "cobrar"] as const;

@@ -7,11 +7,11 @@ import { baseDatosProvider } from "../../database/proveedores";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { selectorImagenFalso } from "../../platform/selector-imagen";
 import type { VersionApp } from "../arranque";
-import { AmbitoContenedor } from "../ambito";
-import { crearContenedor } from "../contenedor";
-import { Navegador, PilaNavegador, type Ruta } from "../navegacion";
-import { AnfitrionMensajes } from "../ui/mensajes";
-import { ProveedorRutasNombradas, type RutasNombradas } from "../ui/rutas-nombradas";
+import { AmbitoContenedor } from "../../kit/ambito";
+import { crearContenedor } from "../../kit/contenedor";
+import { Navegador, PilaNavegador, type Ruta } from "../../kit/navegacion";
+import { AnfitrionMensajes } from "../../kit/ui/mensajes";
+import { ProveedorRutasNombradas, type RutasNombradas } from "../../kit/ui/rutas-nombradas";
 
 type Opciones = {
   rutas?: RutasNombradas;

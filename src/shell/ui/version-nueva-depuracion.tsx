@@ -1,11 +1,11 @@
 import { CLAVE_AVISO_VERSION_CERRADO, CLAVE_SIMULAR_VERSION_NUEVA } from "../../database/ajustes-claves";
 import { repositorioAjustesProvider } from "../../database/proveedores";
-import type { Contenedor } from "../contenedor";
-import type { Navegador } from "../navegacion";
-import { temaApp } from "../tema/tema";
+import type { Contenedor } from "../../kit/contenedor";
+import type { Navegador } from "../../kit/navegacion";
+import { temaApp } from "../../kit/tema/tema";
 import { ARQUITECTURA_64, type SimulacionVersion, simulacionDeTexto } from "../version-nueva";
 import { esVersionDepuracion, procesadoresProvider } from "../version-nueva-providers";
-import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "./dialogos";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
 import estilos from "./version-nueva.module.css";
 
 const { clases } = temaApp();

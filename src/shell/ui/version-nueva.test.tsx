@@ -4,14 +4,14 @@ import { CLAVE_AVISO_VERSION_CERRADO, CLAVE_SIMULAR_VERSION_NUEVA } from "../../
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { repositorioAjustesProvider } from "../../database/proveedores";
 import { crearPlataformaFalsa } from "../../platform/falsos";
-import { AmbitoContenedor } from "../ambito";
-import { crearContenedor } from "../contenedor";
-import { Navegador, PilaNavegador } from "../navegacion";
+import { AmbitoContenedor } from "../../kit/ambito";
+import { crearContenedor } from "../../kit/contenedor";
+import { Navegador, PilaNavegador } from "../../kit/navegacion";
 import type { VersionNueva } from "../version-nueva";
 import { esVersionDepuracion } from "../version-nueva-providers";
 import { ActualizacionWeb } from "../version-nueva-web";
-import { AnfitrionMensajes } from "./mensajes";
-import { ProveedorRutasNombradas } from "./rutas-nombradas";
+import { AnfitrionMensajes } from "../../kit/ui/mensajes";
+import { ProveedorRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { BannerVersionNueva, rutaPantallaRespaldoArchivo, textoNoSeAbrioDescarga } from "./version-nueva";
 import { abrirPanelDepuracion } from "./version-nueva-depuracion";
 

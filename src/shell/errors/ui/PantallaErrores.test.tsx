@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { describe, expect, it } from "vitest";
 import { fabricaMotoresNode } from "../../../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../../../platform/falsos";
-import { AmbitoContenedor } from "../../ambito";
-import { crearContenedor } from "../../contenedor";
-import { Navegador, PilaNavegador } from "../../navegacion";
-import { AnfitrionMensajes } from "../../ui/mensajes";
+import { AmbitoContenedor } from "../../../kit/ambito";
+import { crearContenedor } from "../../../kit/contenedor";
+import { Navegador, PilaNavegador } from "../../../kit/navegacion";
+import { AnfitrionMensajes } from "../../../kit/ui/mensajes";
 import { ARCHIVO_ERRORES, RegistroErrores } from "../registro-errores";
 import { PantallaErrores, textoAvisoErrores, textoCopiado } from "./PantallaErrores";
 

@@ -8,11 +8,11 @@ import { borrarArchivoSiExiste, entornoFotosProvider, guardarImagenNegocio } fro
 import { elegirOrigenFoto } from "../../../accounts/ui/fotos-negocio-origen";
 import { rutaConfirmarCorreo } from "../../../accounts/ui/PantallaConfirmarCorreo";
 import { repositorioAjustesProvider } from "../../../database/proveedores";
-import { type Ruta, useNavegador } from "../../navegacion";
-import { useEjecutarAccion } from "../../ui/accion";
-import { estiloBotonPrincipal } from "../../ui/botones";
-import { useMensajes } from "../../ui/mensajes";
-import { HojaContenido } from "../../ui/partes";
+import { type Ruta, useNavegador } from "../../../kit/navegacion";
+import { useEjecutarAccion } from "../../../kit/ui/accion";
+import { estiloBotonPrincipal } from "../../../kit/ui/botones";
+import { useMensajes } from "../../../kit/ui/mensajes";
+import { HojaContenido } from "../../../kit/ui/partes";
 import estilos from "./asistente.module.css";
 import {
   alternarMetodo,

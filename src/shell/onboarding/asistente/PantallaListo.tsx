@@ -1,6 +1,6 @@
 import iconoCheck from "@material-symbols/svg-400/outlined/check.svg?raw";
-import { clasesTema, paleta } from "../../tema/tema";
-import { Icono } from "../../ui/Icono";
+import { clasesTema, paleta } from "../../../kit/tema/tema";
+import { Icono } from "../../../kit/ui/Icono";
 import estilos from "./asistente.module.css";
 import { BarraPasos } from "./partes-asistente";
 

@@ -1,7 +1,7 @@
 import iconoCheck from "@material-symbols/svg-400/outlined/check.svg?raw";
-import { paleta, unirClases } from "../../tema/tema";
-import { Icono } from "../../ui/Icono";
-import { BotonAtras } from "../../ui/partes";
+import { paleta, unirClases } from "../../../kit/tema/tema";
+import { Icono } from "../../../kit/ui/Icono";
+import { BotonAtras } from "../../../kit/ui/partes";
 import estilos from "./asistente.module.css";
 
 /** Five equal segments: green up to the step, the given colour after it. */

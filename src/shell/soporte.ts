@@ -1,6 +1,6 @@
-import { type ConfigPublica, obtenerConfigPublica } from "../shell/configuracion";
-import type { Contenedor } from "../shell/contenedor";
-import type { Mensajero } from "../shell/ui/control-mensajes";
+import { type ConfigPublica, obtenerConfigPublica } from "./configuracion";
+import type { Contenedor } from "../kit/contenedor";
+import type { Mensajero } from "../kit/ui/control-mensajes";
 
 /** The messaging service's click-to-chat host (a setting of the application). */
 export const HOST_CHAT = "wa.me";

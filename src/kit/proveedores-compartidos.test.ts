@@ -11,7 +11,6 @@ import {
   proveedorRefrescable,
   refrescarProvider,
   type TipoConexion,
-  vendedoresSinPin,
 } from "./proveedores-compartidos";
 
 function redDePrueba(inicial: boolean) {
@@ -76,21 +75,5 @@ describe("conectividadProvider", () => {
     expect(mismasConexiones(["wifi"], ["wifi"])).toBe(true);
     expect(mismasConexiones(["wifi"], ["wifi", "mobile"])).toBe(false);
     expect(mismasConexiones(["wifi", "mobile"], ["mobile", "wifi"])).toBe(false);
-  });
-});
-
-describe("vendedoresSinPin", () => {
-  const pin = { pinHash: "ab".repeat(32), pinSal: "cd".repeat(16) };
-  const dueno = { nombre: "Ana", esDueno: true, pinHash: "", pinSal: "" };
-  const conPin = { nombre: "Luis", esDueno: false, ...pin };
-  const sinPin = { nombre: "Eva", esDueno: false, pinHash: "", pinSal: "" };
-
-  it.each([
-    ["no sellers yet", null, []],
-    ["only the owner, without PIN", [dueno], []],
-    ["a seller without PIN", [dueno, conPin, sinPin], ["Ana", "Eva"]],
-    ["every seller with a PIN", [{ ...dueno, ...pin }, conPin], []],
-  ])("%s", (_, lista, nombres) => {
-    expect(vendedoresSinPin(lista).map((v) => v.nombre)).toEqual(nombres);
   });
 });

@@ -3,8 +3,8 @@ import { CLAVE_CONFIG_PUBLICA } from "../database/ajustes-claves";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { crearPlataformaFalsa } from "../platform/falsos";
-import { aTextoJson, configVacia } from "../shell/configuracion";
-import { type Contenedor, crearContenedor } from "../shell/contenedor";
+import { aTextoJson, configVacia } from "./configuracion";
+import { type Contenedor, crearContenedor } from "../kit/contenedor";
 import {
   abrirChatSoporte,
   enlaceChatSoporte,

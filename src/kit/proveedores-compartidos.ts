@@ -1,7 +1,6 @@
 import { type Atom, atom, type Getter, type WritableAtom } from "jotai";
 import { RESET } from "jotai/utils";
 import type { AtomFamily } from "jotai-family";
-import { tienePin } from "../accounts/pin";
 import { leerContenedor } from "./contenedor";
 
 export { RESET };
@@ -101,15 +100,3 @@ export const conectividadProvider: Atom<readonly TipoConexion[]> = (() => {
   };
   return proveedor;
 })();
-
-/**
- * The sellers who still need a PIN, in list order (the owner too when it has none); empty while
- * the business has no seller besides the owner.
- */
-export function vendedoresSinPin<V extends { esDueno: boolean; pinHash: string; pinSal: string }>(
-  vendedores: readonly V[] | null | undefined,
-): V[] {
-  const lista = vendedores ?? [];
-  if (!lista.some((v) => !v.esDueno)) return [];
-  return lista.filter((v) => !tienePin(v));
-}

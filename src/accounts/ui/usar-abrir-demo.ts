@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { useMontada } from "../../accounts/ui/formulario";
+import { useMontada } from "./formulario";
 import { textoError } from "../../cloud/red";
-import { useMensajes } from "../ui/mensajes";
+import { useMensajes } from "../../kit/ui/mensajes";
 
 /** "Conoce la app": opens the demonstration, busy meanwhile, with its failure sentence. */
 export function useAbrirDemo(abrirDemo?: () => Promise<void>) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fijarMonedaActual, monedaActual, monedas } from "../accounts/monedas";
+import { fijarMonedaActual, monedaActual, monedas } from "./monedas";
 import {
   dosDigitos,
   fechaConDia,

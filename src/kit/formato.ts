@@ -1,4 +1,4 @@
-import { type Moneda, monedaActual } from "../accounts/monedas";
+import { type Moneda, monedaActual } from "./monedas";
 
 export type OpcionesDinero = {
   /** Only to preview a currency that is not saved yet; otherwise the currency in force. */
