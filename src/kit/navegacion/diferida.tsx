@@ -1,0 +1,18 @@
+import { type ComponentType, lazy, Suspense } from "react";
+import estilos from "./navegacion.module.css";
+
+/**
+ * A screen whose code is fetched the first time it is shown, so it lands in a chunk of its own and
+ * the first bundle stays small. `cargar` is a dynamic `import()` that answers the component.
+ */
+export function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Perezosa = lazy(async () => ({ default: await cargar() }));
+  function Diferida(props: P) {
+    return (
+      <Suspense fallback={<div className={estilos.cargando} aria-busy="true" />}>
+        <Perezosa {...props} />
+      </Suspense>
+    );
+  }
+  return Diferida;
+}
