@@ -7,6 +7,8 @@ import estilos from "./navegacion.module.css";
  */
 export function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Perezosa = lazy(async () => ({ default: await cargar() }));
+  // Called once per screen at module level, never during a render.
+  // biome-ignore lint/correctness/noComponentHookFactories: a factory of module-level screens
   function Diferida(props: P) {
     return (
       <Suspense fallback={<div className={estilos.cargando} aria-busy="true" />}>
