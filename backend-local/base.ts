@@ -7,6 +7,7 @@ import { PGlite, type Transaction } from "@electric-sql/pglite";
 const aqui = fileURLToPath(new URL(".", import.meta.url));
 export const CARPETA_SCRIPTS = join(aqui, "..", "docs", "supabase");
 const SHIM_AUTH = join(aqui, "sql", "auth.sql");
+const SHIM_STORAGE = join(aqui, "sql", "storage.sql");
 
 /** The two roles a request may act as; anything else never reaches SQL. */
 export type Rol = "anon" | "authenticated";
@@ -22,12 +23,25 @@ export async function abrirBase(carpeta: string | null): Promise<PGlite> {
   return db;
 }
 
+/** The two shims and then every numbered script of `docs/supabase/`, in the order they are loaded. */
+export function textosEsquema(carpetaScripts = CARPETA_SCRIPTS): { nombre: string; texto: string }[] {
+  const nombres = readdirSync(carpetaScripts)
+    .filter((n) => /^\d+_.+\.sql$/.test(n))
+    .sort();
+  return [
+    { nombre: "auth.sql", texto: readFileSync(SHIM_AUTH, "utf8") },
+    { nombre: "storage.sql", texto: readFileSync(SHIM_STORAGE, "utf8") },
+    ...nombres.map((nombre) => ({ nombre, texto: readFileSync(join(carpetaScripts, nombre), "utf8") })),
+  ];
+}
+
 /**
- * Loads the auth shim, then every numbered script of `docs/supabase/` in name order. A script
+ * Loads the auth and storage shims, then every numbered script of `docs/supabase/` in name order. A script
  * already applied with the same text is not run again; a changed or new one is.
  */
 export async function cargarEsquema(db: PGlite, carpetaScripts = CARPETA_SCRIPTS): Promise<void> {
   await db.exec(readFileSync(SHIM_AUTH, "utf8"));
+  await db.exec(readFileSync(SHIM_STORAGE, "utf8"));
   const nombres = readdirSync(carpetaScripts)
     .filter((n) => /^\d+_.+\.sql$/.test(n))
     .sort();

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 const LIMITE_CUERPO = 1024 * 1024;
+/** Photos go through storage: a larger body, kept as bytes. */
+const LIMITE_CUERPO_ARCHIVO = 20 * 1024 * 1024;
 const VERSION_API = "2024-01-01";
 
 /** A request, read once: method, path, query, headers and the JSON body (undefined when empty). */
@@ -10,7 +12,16 @@ export type Peticion = {
   consulta: URLSearchParams;
   cabeceras: IncomingMessage["headers"];
   cuerpo: unknown;
+  /** The body as it came (storage reads files from it). */
+  bruto: Buffer;
 };
+
+/** Bodies that are files, not JSON: multipart forms and raw bytes of any non-JSON type. */
+function esCuerpoArchivo(tipo: string | undefined): boolean {
+  if (!tipo) return false;
+  const t = tipo.toLowerCase();
+  return t.startsWith("multipart/") || !(t.startsWith("application/json") || t.startsWith("text/plain"));
+}
 
 export type Respuesta = {
   estado: number;
@@ -31,13 +42,16 @@ export async function leerPeticion(req: IncomingMessage): Promise<Peticion> {
   const url = new URL(req.url ?? "/", "http://local");
   const partes: Buffer[] = [];
   let tamano = 0;
+  const archivo = url.pathname.startsWith("/storage/v1/") && esCuerpoArchivo(req.headers["content-type"]);
+  const limite = archivo ? LIMITE_CUERPO_ARCHIVO : LIMITE_CUERPO;
   for await (const parte of req) {
     tamano += (parte as Buffer).length;
-    if (tamano > LIMITE_CUERPO)
+    if (tamano > limite)
       throw new ErrorPeticion({ estado: 413, cuerpo: { message: "Request body too large" } });
     partes.push(parte as Buffer);
   }
-  const texto = Buffer.concat(partes).toString("utf8");
+  const bruto = Buffer.concat(partes);
+  const texto = archivo ? "" : bruto.toString("utf8");
   let cuerpo: unknown;
   if (texto.trim() !== "") {
     try {
@@ -49,7 +63,7 @@ export async function leerPeticion(req: IncomingMessage): Promise<Peticion> {
       });
     }
   }
-  return { metodo: req.method ?? "GET", ruta: url.pathname, consulta: url.searchParams, cabeceras: req.headers, cuerpo };
+  return { metodo: req.method ?? "GET", ruta: url.pathname, consulta: url.searchParams, cabeceras: req.headers, cuerpo, bruto };
 }
 
 const CORS: Record<string, string> = {
@@ -63,6 +77,10 @@ const CORS: Record<string, string> = {
 
 export function responder(res: ServerResponse, r: Respuesta, conCors = true): void {
   const cabeceras: Record<string, string> = { ...(conCors ? CORS : {}), ...r.cabeceras };
+  if (r.cuerpo instanceof Uint8Array) {
+    res.writeHead(r.estado, cabeceras).end(r.cuerpo);
+    return;
+  }
   if (r.cuerpo === undefined) {
     res.writeHead(r.estado, cabeceras).end();
     return;

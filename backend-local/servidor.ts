@@ -7,6 +7,7 @@ import { Claves } from "./claves";
 import { Buzon, type Correo, type TipoCorreo } from "./correos";
 import { ErrorPeticion, leerPeticion, type Peticion, preflight, type Respuesta, responder } from "./http";
 import { atenderRest, type ContextoRest } from "./rest-rutas";
+import { atenderStorage } from "./storage-rutas";
 
 export type OpcionesBackendLocal = {
   /** 0 (the default) takes a free port. */
@@ -17,6 +18,8 @@ export type OpcionesBackendLocal = {
   segundosToken?: number;
   /** Where e-mails and diagnostics are printed. */
   escribir?: (linea: string) => void;
+  /** Tests only: SQL run as the superuser after the scripts, to stand for an older server. */
+  sqlVariante?: string;
 };
 
 export type BackendLocal = {
@@ -41,6 +44,7 @@ export async function iniciarBackendLocal(opciones: OpcionesBackendLocal = {}): 
   const db = await abrirBase(carpeta === null ? null : join(carpeta, "pg"));
   try {
     await cargarEsquema(db);
+    if (opciones.sqlVariante) await db.exec(opciones.sqlVariante);
   } catch (e) {
     await db.close();
     throw e;
@@ -77,6 +81,10 @@ export async function iniciarBackendLocal(opciones: OpcionesBackendLocal = {}): 
     if (p.ruta.startsWith("/rest/v1/")) {
       await exigirClave(p);
       return atenderRest(ctxRest, p, p.ruta.slice("/rest/v1".length));
+    }
+    if (p.ruta.startsWith("/storage/v1/")) {
+      await exigirClave(p);
+      return atenderStorage({ db, claves }, p, p.ruta.slice("/storage/v1/".length));
     }
     return { estado: 404, cuerpo: { message: "no Route matched with those values" } };
   }

@@ -1,5 +1,6 @@
 import { type AuthError, isAuthApiError, isAuthError, isAuthRetryableFetchError, type User } from "@supabase/supabase-js";
 import { type ClienteNube, nubeLista } from "../cloud/cliente";
+import { LIMITE_CONEXION_MS, probarConexionNube, type ResultadoConexion } from "../cloud/conexion";
 import { consultarDuenoNube } from "../cloud/dueno-nube";
 import { conLimite } from "../cloud/red";
 import { type CuentaUsuario, cuentaDesdeUsuario, type ResultadoRegistro } from "./cuenta";
@@ -198,6 +199,11 @@ export class ServicioCuenta {
 
   consultarDuenoNube(negocioId: string): Promise<RespuestaDueno> {
     return consultarDuenoNube(this.cliente, negocioId, this.limites.dueno);
+  }
+
+  /** The cloud screens' connection check (12 s); it never fails. */
+  probarConexionNube(): Promise<ResultadoConexion> {
+    return probarConexionNube(this.cliente, LIMITE_CONEXION_MS);
   }
 }
 

@@ -1,0 +1,198 @@
+import { atom } from "jotai";
+import { VERSION_ESQUEMA } from "../database/esquema/esquema";
+import { leerContenedor } from "../kit/contenedor";
+import { NoDisponibleEnDemo } from "../kit/no-disponible-demo";
+import type { ClienteNube } from "./cliente";
+import { faltaRpcNube, faltanColumnasNegocio } from "./errores-nube";
+import { conLimite } from "./red";
+
+export const LIMITE_TABLA_MS = 30_000;
+export const LIMITE_FOTO_MS = 60_000;
+export const BUCKET_FOTOS = "fotos";
+
+export type AccionDispositivo = "consultar" | "registrar" | "tomar";
+
+/** The backend's answer about the active phone of a business. */
+export type EstadoDispositivo = Readonly<{
+  respondio: boolean;
+  activo: boolean;
+  serie: string | null;
+  activoId: string | null;
+  activoNombre: string | null;
+  activoSerie: string | null;
+  activoUltimaVez: Date | null;
+  seriesUsadas: readonly string[];
+}>;
+
+export const sinRespuestaDispositivo: EstadoDispositivo = Object.freeze({
+  respondio: false,
+  activo: false,
+  serie: null,
+  activoId: null,
+  activoNombre: null,
+  activoSerie: null,
+  activoUltimaVez: null,
+  seriesUsadas: Object.freeze([]),
+});
+
+export type FilaNube = Readonly<Record<string, unknown>>;
+
+/** The backend data interface: the upload, the active-device service and the restore call it. */
+export type ApiNube = {
+  idsNegociosNube(): Promise<string[]>;
+  subirFilas(tabla: string, filas: readonly FilaNube[]): Promise<void>;
+  borrarFilasNube(tabla: string, ids: readonly string[]): Promise<void>;
+  subirFotoNube(ruta: string, bytes: Uint8Array): Promise<void>;
+  borrarFotoNube(ruta: string): Promise<void>;
+  llamarRpcDispositivo(
+    accion: AccionDispositivo,
+    dispositivoId: string,
+    negocioId: string,
+    nombre: string,
+    serie: string,
+    versionApp?: string | null,
+  ): Promise<EstadoDispositivo>;
+  /** Only a backup file read into memory serves the two reads. */
+  leerFilasNube(tabla: string): Promise<FilaNube[]>;
+  bajarFotoNube(ruta: string): Promise<Uint8Array | null>;
+};
+
+/** A backend answer as the clients give it: data or an error to raise. */
+async function datos<T>(respuesta: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+  const { data, error } = await respuesta;
+  if (error) throw error;
+  return data;
+}
+
+const textoONada = (v: unknown): string | null => (typeof v === "string" ? v : null);
+
+/** Reads the device procedure's JSON object; anything else is a type error. */
+export function estadoDeRespuesta(respuesta: unknown): EstadoDispositivo {
+  if (respuesta === null || typeof respuesta !== "object" || Array.isArray(respuesta)) {
+    throw new TypeError("La nube no respondió un objeto al registrar el teléfono.");
+  }
+  const r = respuesta as Record<string, unknown>;
+  const vez = typeof r.activo_ultima_vez === "string" ? new Date(r.activo_ultima_vez) : null;
+  const series = Array.isArray(r.series_usadas) ? r.series_usadas : [];
+  return Object.freeze({
+    respondio: true,
+    activo: r.activo === true,
+    serie: textoONada(r.serie),
+    activoId: textoONada(r.activo_id),
+    activoNombre: textoONada(r.activo_nombre),
+    activoSerie: textoONada(r.activo_serie),
+    activoUltimaVez: vez && !Number.isNaN(vez.getTime()) ? vez : null,
+    seriesUsadas: Object.freeze(series.map((s) => (typeof s === "string" ? s : JSON.stringify(s)))),
+  });
+}
+
+/** "image/png" for a path ending in .png (any case), else "image/jpeg". */
+export function tipoFoto(ruta: string): string {
+  return ruta.toLowerCase().endsWith(".png") ? "image/png" : "image/jpeg";
+}
+
+/** The backend implementation: every call through the one backend client, each with its limit. */
+export function crearApiNube(cliente: ClienteNube): ApiNube {
+  const rest = cliente.supabase;
+  const fotos = () => cliente.supabase.storage.from(BUCKET_FOTOS);
+  const upsert = (tabla: string, filas: readonly FilaNube[]) =>
+    conLimite(LIMITE_TABLA_MS, (senal) =>
+      datos(rest.from(tabla).upsert(filas as FilaNube[], { onConflict: "id", ignoreDuplicates: false }).abortSignal(senal)),
+    );
+  const rpc = (parametros: Record<string, unknown>) =>
+    conLimite(LIMITE_TABLA_MS, (senal) => datos(rest.rpc("quelp_dispositivo", parametros).abortSignal(senal)));
+
+  return {
+    async idsNegociosNube() {
+      const filas = await conLimite(LIMITE_TABLA_MS, (senal) =>
+        datos(rest.from("negocios").select("id").abortSignal(senal)),
+      );
+      return (filas ?? []).map((f: { id: unknown }) => String(f.id));
+    },
+    async subirFilas(tabla, filas) {
+      try {
+        await upsert(tabla, filas);
+      } catch (e) {
+        if (!faltanColumnasNegocio(tabla, e)) throw e;
+        const sinColumnas = filas.map(({ pais: _p, iva_centesimas: _i, ...resto }) => resto);
+        await upsert(tabla, sinColumnas);
+      }
+    },
+    async borrarFilasNube(tabla, ids) {
+      await conLimite(LIMITE_TABLA_MS, (senal) =>
+        datos(rest.from(tabla).delete().in("id", ids as string[]).abortSignal(senal)),
+      );
+    },
+    async subirFotoNube(ruta, bytes) {
+      await conLimite(LIMITE_FOTO_MS, () =>
+        datos(fotos().upload(ruta, bytes, { upsert: true, cacheControl: "3600", contentType: tipoFoto(ruta) })),
+      );
+    },
+    async borrarFotoNube(ruta) {
+      await conLimite(LIMITE_TABLA_MS, () => datos(fotos().remove([ruta])));
+    },
+    async llamarRpcDispositivo(accion, dispositivoId, negocioId, nombre, serie, versionApp) {
+      const basicos = { p_negocio: negocioId, p_dispositivo: dispositivoId, p_nombre: nombre, p_serie: serie, p_accion: accion };
+      let respuesta: unknown;
+      try {
+        respuesta = await rpc({ ...basicos, p_version_app: versionApp ?? null, p_version_esquema: VERSION_ESQUEMA });
+      } catch (e) {
+        if (!faltaRpcNube(e)) throw e;
+        try {
+          respuesta = await rpc(basicos);
+        } catch (e2) {
+          if (faltaRpcNube(e2)) return sinRespuestaDispositivo;
+          throw e2;
+        }
+      }
+      return estadoDeRespuesta(respuesta);
+    },
+    leerFilasNube: () => Promise.reject(new Error("La nube no sirve lecturas de filas.")),
+    bajarFotoNube: () => Promise.reject(new Error("La nube no sirve lecturas de fotos.")),
+  };
+}
+
+/** The demonstration's interface: every call fails with the demonstration's sentence. */
+export class ApiNubeDemo implements ApiNube {
+  private falla(): Promise<never> {
+    return Promise.reject(new NoDisponibleEnDemo());
+  }
+  idsNegociosNube = () => this.falla();
+  subirFilas = () => this.falla();
+  borrarFilasNube = () => this.falla();
+  subirFotoNube = () => this.falla();
+  borrarFotoNube = () => this.falla();
+  llamarRpcDispositivo = () => this.falla();
+  leerFilasNube = () => this.falla();
+  bajarFotoNube = () => this.falla();
+}
+
+/** Refuses every call: the build names no backend. */
+function apiSinNube(): ApiNube {
+  const falla = () => Promise.reject(new Error("Esta versión de la app no está conectada a la nube."));
+  return {
+    idsNegociosNube: falla,
+    subirFilas: falla,
+    borrarFilasNube: falla,
+    subirFotoNube: falla,
+    borrarFotoNube: falla,
+    llamarRpcDispositivo: falla,
+    leerFilasNube: falla,
+    bajarFotoNube: falla,
+  };
+}
+
+declare module "../kit/contenedor" {
+  interface ServiciosContenedor {
+    /** The demonstration container passes its own. */
+    apiNube: ApiNube;
+  }
+}
+
+/** One `ApiNube` per container: the backend's, or the one the container was given. */
+export const apiNubeProvider = atom((get): ApiNube => {
+  const c = leerContenedor(get);
+  if (c.servicios.apiNube) return c.servicios.apiNube;
+  if (c.esDemo) return new ApiNubeDemo();
+  return c.servicios.clienteNube ? crearApiNube(c.servicios.clienteNube) : apiSinNube();
+});

@@ -1,0 +1,7 @@
+/** The failure of every backend call made inside the demonstration. */
+export class NoDisponibleEnDemo extends Error {
+  override name = "NoDisponibleEnDemo";
+  constructor() {
+    super("Esto no está disponible en la demostración.");
+  }
+}
