@@ -3,7 +3,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { altoProporcional, type CodecImagen } from "./imagen";
 
-const raiz = fileURLToPath(new URL("../..", import.meta.url));
+// Under a DOM test environment the global URL is the DOM's own: resolve the folder with path only.
+const raiz = `${path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..")}${path.sep}`;
 
 /** The Node codec for tests and benchmarks: bundled files are read from the project folder. */
 export function codecImagenNode(): CodecImagen {

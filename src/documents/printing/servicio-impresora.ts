@@ -1,4 +1,4 @@
-import type { CanalImpresora, ImpresoraCanal } from "../../platform/impresora";
+import type { CanalImpresora, ImpresoraCanal, ResultadoBusqueda, TipoBusqueda } from "../../platform/impresora";
 import { ErrorUsuario } from "../../kit/error-usuario";
 import type { ConfigImpresora } from "./config-impresora";
 
@@ -87,6 +87,20 @@ export class ServicioImpresora {
   /** Opens the app's settings page; answers the steps to show where the platform can only explain them. */
   async abrirAjustesApp(): Promise<string | null> {
     return this.canal.abrirAjustes().catch(() => null);
+  }
+
+  /** The platform's choosers ("Buscar impresora"), where printers are granted rather than listed. */
+  busquedas(): readonly TipoBusqueda[] {
+    return this.canal.busquedas();
+  }
+
+  /** Opens a chooser; it must be called straight from a tap. */
+  buscarImpresora(tipo: TipoBusqueda): Promise<ResultadoBusqueda> {
+    return this.canal.buscar(tipo).catch((): ResultadoBusqueda => ({ tipo: "fallo" }));
+  }
+
+  alVolverAlFrente(oyente: () => void): () => void {
+    return this.canal.alVolverAlFrente(oyente);
   }
 
   private async conectar(mac: string): Promise<boolean> {
