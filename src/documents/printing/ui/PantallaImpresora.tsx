@@ -5,6 +5,7 @@ import { CLAVE_IMPRESORA_PAPEL_MM } from "../../../database/ajustes-claves";
 import { baseDatosProvider, repositorioAjustesProvider } from "../../../database/proveedores";
 import type { TipoBusqueda } from "../../../platform/impresora";
 import { useContenedor } from "../../../kit/ambito";
+import { unirClases } from "../../../kit/tema/tema";
 import { ErrorUsuario } from "../../../kit/error-usuario";
 import { estiloBotonContorno, estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { Icono } from "../../../kit/ui/Icono";
@@ -232,7 +233,7 @@ export function PantallaImpresora() {
               <button
                 key={tipo}
                 type="button"
-                className={estiloBotonContorno}
+                className={unirClases(estiloBotonContorno, estilos.busqueda)}
                 disabled={ocupado}
                 onClick={() => buscar(tipo)}
               >

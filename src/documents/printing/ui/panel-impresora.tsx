@@ -13,6 +13,7 @@ export function TarjetaEstadoImpresora({ config, conectada, ocupado, alTocar }: 
   const elegida = tieneImpresora(config);
   return (
     <section className={estilos.estado} data-testid="estado_impresora">
+      <div className={estilos.estadoFila}>
       <span className={estilos.estadoIcono}>
         <Icono svg={iconoImpresora} tamano={30} color={paleta.blanco} />
       </span>
@@ -28,6 +29,7 @@ export function TarjetaEstadoImpresora({ config, conectada, ocupado, alTocar }: 
           )}
           {!elegida ? "Elige una impresora de la lista" : conectada ? "Conectada por Bluetooth" : "Desconectada"}
         </p>
+      </div>
       </div>
       {elegida && (
         <button type="button" className={estilos.estadoBoton} disabled={ocupado} onClick={alTocar}>
