@@ -63,7 +63,9 @@ const fila = (direccion: string) => screen.getByTestId(`impresora_${direccion}`)
 
 describe("PantallaImpresora", () => {
   it("with nothing stored: no printer, 58 mm, the test page disabled, the granted printers listed", async () => {
-    await montar();
+    const m = await montar();
+    // The list is read once, after the first frame.
+    expect(m.canal.llamadas.filter((l) => l === "emparejadas")).toHaveLength(1);
     expect(estado()).toContain("Sin impresora");
     expect(estado()).toContain("Elige una impresora de la lista");
     expect(screen.queryByTestId("punto_conexion")).toBeNull();
