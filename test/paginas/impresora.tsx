@@ -1,6 +1,7 @@
 // The printer screen over the browser's own channel code, with a Bluetooth LE printer standing in
 // for the Web Bluetooth API: what it receives is kept in `window.escritosImpresora`.
-// "?apagado" reports Bluetooth off; "?rechazo" makes the chooser refuse the permission.
+// "?apagado" reports Bluetooth off; "?rechazo" makes the chooser refuse the permission; "?navegador"
+// uses the browser's own Web Bluetooth (emulated by the journey).
 import { createRoot } from "react-dom/client";
 import { PantallaImpresora } from "../../src/documents/printing/ui/PantallaImpresora";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
@@ -54,7 +55,8 @@ const bluetooth = {
 };
 
 const { clases } = temaApp();
-const plataforma = { ...crearPlataformaWeb(fabricaMotoresWasm()), impresora: canalImpresoraWeb({ bluetooth, documento: document }) };
+const web = crearPlataformaWeb(fabricaMotoresWasm());
+const plataforma = parametros.has("navegador") ? web : { ...web, impresora: canalImpresoraWeb({ bluetooth, documento: document }) };
 const contenedor = crearContenedor({ plataforma, nombreBaseDatos: "impresora_prueba" });
 
 function Primera() {
