@@ -1,4 +1,4 @@
-// The printer screen over Chromium's own Web Bluetooth, with an emulated BLE printer answering
+// From the home to the printer screen over Chromium's own Web Bluetooth, with an emulated BLE printer answering
 // through the DevTools protocol: what the app writes is read back by the virtual printer.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -18,7 +18,7 @@ const direccion = "09:09:09:09:09:09";
 const servicio = "000018f0-0000-1000-8000-00805f9b34fb";
 const caracteristica = "00002af1-0000-1000-8000-00805f9b34fb";
 
-it("prints the test page on an emulated BLE printer", async () => {
+it("home → Impresora → BLE search → 80 mm → test page on an emulated BLE printer", async () => {
   perfil = await mkdtemp(join(tmpdir(), "quelp-ble-"));
   navegador = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
@@ -69,17 +69,23 @@ it("prints the test page on an emulated BLE printer", async () => {
     await sesion.send("DeviceAccess.selectPrompt" as never, { id: e.id, deviceId: e.devices[0].id } as never);
   });
 
-  await p.goto(`${inject("urlApp")}test/paginas/impresora.html?navegador`);
+  const url = inject("urlApp");
+  await p.goto(`${url}test/paginas/inicio-negocio.html`);
+  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
+  await p.goto(url);
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
   await bt.send("BluetoothEmulation.simulatePreconnectedPeripheral" as never, { address: direccion, name: "PT-210", manufacturerData: [{ key: 1, data: "AQ==" }], knownServiceUuids: [] } as never);
   await bt.send("BluetoothEmulation.simulateAdvertisement" as never, {
     entry: { deviceAddress: direccion, rssi: -50, scanRecord: { name: "PT-210", uuids: [], appearance: 0, txPower: 0, manufacturerData: [{ key: 1, data: "AQ==" }] } },
   } as never);
-  await p.getByText("Abrir impresora").tap();
+  await p.getByTestId("acceso_impresora").tap();
+  await p.getByText("Sin impresora").waitFor();
   await p.getByRole("button", { name: "Buscar impresora Bluetooth LE" }).tap();
   await p.getByText("Conectada a PT-210.").waitFor();
   await p.getByRole("button", { name: "80 mm" }).tap();
   await p.getByRole("button", { name: "Imprimir página de prueba" }).tap();
   await p.getByText("Página de prueba enviada.").waitFor();
+  await p.screenshot({ path: join(process.cwd(), "test-results", "capturas", "impresora-ble-emulada.png") });
   // Chromium does not tell the write size: the stream goes in awaited pieces of 20 bytes.
   expect(escritos.length).toBeGreaterThan(100);
   expect(escritos.slice(0, -1).every((x) => x.length === 20)).toBe(true);

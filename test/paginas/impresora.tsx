@@ -1,7 +1,6 @@
 // The printer screen over the browser's own channel code, with a Bluetooth LE printer standing in
 // for the Web Bluetooth API: what it receives is kept in `window.escritosImpresora`.
-// "?apagado" reports Bluetooth off; "?rechazo" makes the chooser refuse the permission; "?navegador"
-// uses the browser's own Web Bluetooth (emulated by the journey).
+// "?apagado" reports Bluetooth off; "?rechazo" makes the chooser refuse the permission.
 import { createRoot } from "react-dom/client";
 import { PantallaImpresora } from "../../src/documents/printing/ui/PantallaImpresora";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
@@ -55,8 +54,7 @@ const bluetooth = {
 };
 
 const { clases } = temaApp();
-const web = crearPlataformaWeb(fabricaMotoresWasm());
-const plataforma = parametros.has("navegador") ? web : { ...web, impresora: canalImpresoraWeb({ bluetooth, documento: document }) };
+const plataforma = { ...crearPlataformaWeb(fabricaMotoresWasm()), impresora: canalImpresoraWeb({ bluetooth, documento: document }) };
 const contenedor = crearContenedor({ plataforma, nombreBaseDatos: "impresora_prueba" });
 
 function Primera() {
