@@ -1,4 +1,6 @@
 import type { FabricaMotores } from "../database/motor";
+import type { CodecImagen } from "./imagen";
+import type { CanalImpresora } from "./impresora";
 
 /** One entry of a folder listing. */
 export type EntradaCarpeta = {
@@ -82,4 +84,6 @@ export type Plataforma = {
   infoApp: InfoApp;
   motores: FabricaMotores;
   reloj: Reloj;
+  impresora: CanalImpresora;
+  codecImagen: CodecImagen;
 };

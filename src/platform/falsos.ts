@@ -3,6 +3,8 @@ import { almacenSeguroEnMemoria } from "./almacen-seguro";
 import { archivosEnMemoria } from "./archivos-memoria";
 import type { Archivos, Enlaces, InfoApp, Plataforma, Portapapeles, Red, Reloj } from "./contratos";
 import { enlacePermitido } from "./enlaces";
+import { codecImagenNode } from "./imagen-node";
+import { type CanalImpresoraFalso, canalImpresoraFalso } from "./impresora-falsa";
 
 export type RelojFalso = Reloj & {
   fijar(fecha: Date): void;
@@ -100,6 +102,7 @@ export type PlataformaFalsa = Plataforma & {
   portapapeles: PortapapelesFalso;
   enlaces: EnlacesFalsos;
   almacenSeguro: ReturnType<typeof almacenSeguroEnMemoria>;
+  impresora: CanalImpresoraFalso;
 };
 
 /** A whole platform for one test: nothing is shared with another one. */
@@ -114,5 +117,7 @@ export function crearPlataformaFalsa(opciones: OpcionesPlataformaFalsa): Platafo
     infoApp: infoAppFalsa(opciones.infoApp),
     motores: opciones.motores,
     reloj,
+    impresora: canalImpresoraFalso(),
+    codecImagen: codecImagenNode(),
   };
 }

@@ -3,6 +3,8 @@ import { almacenSeguroIndexedDb } from "./almacen-seguro";
 import { archivosOpfs } from "./archivos-opfs";
 import type { Plataforma, Portapapeles, Red } from "./contratos";
 import { enlacesNavegador } from "./enlaces";
+import { codecImagenNavegador } from "./imagen-web";
+import { canalImpresoraWeb } from "./impresora-web";
 import { infoAppNavegador } from "./info-app";
 
 export function portapapelesNavegador(): Portapapeles {
@@ -44,5 +46,7 @@ export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
     }),
     motores,
     reloj: { ahora: () => new Date() },
+    impresora: canalImpresoraWeb(),
+    codecImagen: codecImagenNavegador(),
   };
 }

@@ -3,7 +3,8 @@ import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio"
 import { PantallaBienvenida } from "./onboarding/PantallaBienvenida";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import type { Ranuras } from "./raiz-ranuras";
-import type { RutasNombradas } from "../kit/ui/rutas-nombradas";
+import { diferida } from "../kit/navegacion";
+import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
@@ -11,7 +12,10 @@ import type { RutasNombradas } from "../kit/ui/rutas-nombradas";
  */
 export const ranurasApp: Ranuras = { PantallaBienvenida, TarjetaPrimerosPasos };
 
+const PantallaImpresora = diferida(() => import("../documents/printing/ui/PantallaImpresora").then((m) => m.PantallaImpresora));
+
 /** The pages opened by name (the wizard; later the sale screen, the catalogue, reports, customers, the printer). */
 export const rutasApp: RutasNombradas = {
   [rutaAsistenteNegocio]: () => paginaAsistenteNegocio(1),
+  [rutaPantallaImpresora]: () => ({ construir: () => <PantallaImpresora /> }),
 };

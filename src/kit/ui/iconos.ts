@@ -12,3 +12,7 @@ export { default as iconoCaja } from "@material-symbols/svg-400/outlined/invento
 export { default as iconoCasa } from "@material-symbols/svg-400/outlined/home.svg?raw";
 export { default as iconoMenu } from "@material-symbols/svg-400/outlined/menu.svg?raw";
 export { default as iconoReloj } from "@material-symbols/svg-400/outlined/schedule.svg?raw";
+export { default as iconoImpresora } from "@material-symbols/svg-400/outlined/print.svg?raw";
+export { default as iconoCheck } from "@material-symbols/svg-400/outlined/check.svg?raw";
+export { default as iconoAjustes } from "@material-symbols/svg-400/outlined/settings.svg?raw";
+export { default as iconoBuscarBluetooth } from "@material-symbols/svg-400/outlined/bluetooth_searching.svg?raw";
