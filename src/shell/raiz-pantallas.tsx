@@ -1,9 +1,19 @@
 import { rutaAsistenteNegocio } from "../accounts/ui/crear-mi-negocio";
+import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
+import type { Cliente } from "../database/filas/tipos-fila";
+import { diferida } from "../kit/navegacion";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
 import { PantallaBienvenida } from "./onboarding/PantallaBienvenida";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import type { Ranuras } from "./raiz-ranuras";
 import type { RutasNombradas } from "../kit/ui/rutas-nombradas";
+import { rutasInicio } from "./raiz-ranuras";
+
+const ListaClientes = diferida(() => import("../customers/ui/ListaClientes").then((m) => m.ListaClientes));
+const FormularioCliente = diferida(() =>
+  import("../customers/ui/FormularioCliente").then((m) => m.FormularioCliente),
+);
+const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente").then((m) => m.SelectorCliente));
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
@@ -14,4 +24,11 @@ export const ranurasApp: Ranuras = { PantallaBienvenida, TarjetaPrimerosPasos };
 /** The pages opened by name (the wizard; later the sale screen, the catalogue, reports, customers, the printer). */
 export const rutasApp: RutasNombradas = {
   [rutaAsistenteNegocio]: () => paginaAsistenteNegocio(1),
+  [rutasInicio.clientes]: () => ({ construir: () => <ListaClientes /> }),
+  // Opened with `abrirFormularioCliente` (optional customer to edit) and `abrirSelectorCliente`.
+  [rutaFormularioCliente]: (cliente?: Cliente) => ({ construir: () => <FormularioCliente cliente={cliente} /> }),
+  [rutaSelectorCliente]: (clienteId?: string | null) => ({
+    modal: "hoja",
+    construir: () => <SelectorCliente clienteId={clienteId} />,
+  }),
 };
