@@ -33,20 +33,20 @@ export function AvatarCliente({ nombre, tamano, color = paleta.verdeClaro }: { n
 export function ChipSaldo({ saldoCentavos }: { saldoCentavos: number }) {
   if (saldoCentavos < 0) {
     return (
-      <span className={estilos.aFavor} data-testid="chip_saldo">
+      <span className={estilos.aFavor} data-testid="chip_saldo" data-tipo="aFavor">
         A favor {formatearDinero(Math.abs(saldoCentavos))}
       </span>
     );
   }
   if (saldoCentavos === 0) {
     return (
-      <span className={estilos.alDia} data-testid="chip_saldo">
+      <span className={estilos.alDia} data-testid="chip_saldo" data-tipo="alDia">
         Al día
       </span>
     );
   }
   return (
-    <span className={estilos.debe} data-testid="chip_saldo">
+    <span className={estilos.debe} data-testid="chip_saldo" data-tipo="debe">
       Debe {formatearDinero(saldoCentavos)}
     </span>
   );
