@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ListaClientes } from "./ListaClientes";
+import { rutaDetalleCliente } from "./rutas-clientes";
 import { conDeuda, montar, type MundoClientes, mundoClientes } from "./prueba-clientes";
 
 const ruta = { nombre: "ListaClientes", construir: () => <ListaClientes /> };
@@ -112,7 +113,7 @@ describe("ListaClientes", () => {
     const m = await mundoClientes();
     const abiertos: unknown[] = [];
     const rutas = {
-      DetalleCliente: (id?: string) => {
+      [rutaDetalleCliente]: (id?: string) => {
         abiertos.push(id);
         return { construir: () => <p>Detalle</p> };
       },
