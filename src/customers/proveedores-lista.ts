@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
 import { negocioProvider } from "../accounts/proveedores-negocio";
 import { fuenteFija, trasValor } from "../sales/fuentes";
+import { filtrarClientes } from "./busqueda";
 import type { ClienteConSaldo } from "./cuentas";
 import { repositorioClientesProvider } from "./proveedores";
 
@@ -12,13 +13,26 @@ export const busquedaClientesProvider = atom("");
 
 export const filtroClientesProvider = atom<FiltroClientes>("todos");
 
-/** The business's live customers matching the search, by name, with their balances; empty without a business. */
-export const clientesConSaldoProvider = atomWithObservable((get) => {
+// Every live customer with its balance, watched once per business: a new search text filters the
+// last answer instead of running the balance query again (it costs tens of milliseconds per key).
+const todosConSaldoProvider = atomWithObservable((get) => {
   const repo = get(repositorioClientesProvider);
-  const busqueda = get(busquedaClientesProvider);
   return trasValor(get(negocioProvider), (n) =>
-    n ? repo.clientesConSaldo(n.id, busqueda) : fuenteFija<ClienteConSaldo[]>([]),
+    n ? repo.clientesConSaldo(n.id, "") : fuenteFija<ClienteConSaldo[]>([]),
   );
+});
+
+/** The customers a search keeps, by the same rule as the repository's search, in their order. */
+export function filtrarConSaldo(lista: readonly ClienteConSaldo[], busqueda: string): ClienteConSaldo[] {
+  const guardados = new Set(filtrarClientes(lista.map((c) => c.cliente), busqueda));
+  return lista.filter((c) => guardados.has(c.cliente));
+}
+
+/** The business's live customers matching the search, by name, with their balances; empty without a business. */
+export const clientesConSaldoProvider = atom((get): ClienteConSaldo[] | Promise<ClienteConSaldo[]> => {
+  const todos = get(todosConSaldoProvider);
+  const busqueda = get(busquedaClientesProvider);
+  return todos instanceof Promise ? todos.then((t) => filtrarConSaldo(t, busqueda)) : filtrarConSaldo(todos, busqueda);
 });
 
 export type ResumenClientes = Readonly<{
