@@ -109,3 +109,38 @@ it("adds customers from the home under the identity rules, lists them and finds 
     ["Rosa", "Pérez Luna", "Rosa Pérez Luna", CEDULA, "cedula", "099 123 4567", "rosa@tienda.ec"],
   ]);
 });
+
+it("shows what is owed in total, filters by debt, and picks a customer for a sale in the sheet", async () => {
+  const p = t.pagina;
+  await p.goto(`${t.url}test/paginas/clientes-muestra.html`);
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  await p.getByTestId("acceso_clientes").getByText("Clientes").tap();
+  const lista = p.getByTestId("pantalla_clientes");
+  await expect.poll(() => lista.getByTestId("fila_cliente").count()).toBe(5);
+  // 12, 4 and 1 units of $ 1,25 on credit
+  expect(await lista.getByTestId("total_por_cobrar").locator("span").first().textContent()).toBe("$ 21,25");
+  expect(await lista.getByTestId("cuenta_con_deuda").textContent()).toBe("3 clientes\ncon deuda");
+  await t.captura("clientes-7-por-cobrar");
+
+  await lista.getByRole("button", { name: "Con deuda (3)" }).tap();
+  await expect.poll(() => lista.getByTestId("fila_cliente").count()).toBe(3);
+  await t.captura("clientes-8-con-deuda");
+  await lista.getByRole("button", { name: "Atrás" }).tap();
+
+  await p.getByTestId("nueva_venta").tap();
+  await p.getByTestId("elegir_cliente").tap();
+  const hoja = p.getByTestId("selector_cliente");
+  await expect.poll(() => hoja.getByTestId("fila_cliente").count()).toBe(5);
+  await hoja.getByText("Luis Vera").tap();
+  await expect.poll(() => p.getByTestId("cliente_elegido").textContent()).toBe("Luis Vera");
+
+  await p.getByTestId("elegir_cliente").tap();
+  await expect.poll(() => hoja.locator("[data-elegida]").getByTestId("nombre_cliente").textContent()).toBe("Luis Vera");
+  await p.waitForTimeout(300);
+  await t.captura("clientes-9-selector");
+  await hoja.getByRole("searchbox").fill("0998");
+  await expect.poll(() => hoja.getByTestId("nombre_cliente").allTextContents()).toEqual(["María Fernanda Guamán Quishpe"]);
+  await t.captura("clientes-10-selector-busqueda");
+  await hoja.getByTestId("sin_cliente").tap();
+  await expect.poll(() => p.getByTestId("cliente_elegido").textContent()).toBe("Sin cliente");
+});

@@ -17,15 +17,22 @@ type PropsFila = {
 export function FilaCliente({ item, alTocar, elegida }: PropsFila) {
   const { cliente, saldoCentavos } = item;
   const telefono = cliente.telefono ?? "";
+  // The thicker border of the chosen row eats into the card, so nothing inside it moves.
+  const borde = elegida ? 2 : 1;
   return (
     <TarjetaTocable
-      relleno="0 14px"
+      relleno={`0 ${15 - borde}px`}
       colorBorde={elegida ? paleta.verde : paleta.linea}
-      anchoBorde={elegida ? 2 : 1}
+      anchoBorde={borde}
       fondo={paleta.blanco}
       alTocar={alTocar}
       contenido={
-        <span className={estilos.fila} data-testid="fila_cliente" data-elegida={elegida || undefined}>
+        <span
+          className={estilos.fila}
+          style={{ height: altoFilaCliente - 2 * borde }}
+          data-testid="fila_cliente"
+          data-elegida={elegida || undefined}
+        >
           <AvatarCliente nombre={cliente.nombre} tamano={48} />
           <span className={estilos.textos}>
             <span className={estilos.nombre} data-testid="nombre_cliente">
