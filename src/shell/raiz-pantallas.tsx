@@ -1,10 +1,22 @@
 import { rutaAsistenteNegocio } from "../accounts/ui/crear-mi-negocio";
+import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
+import type { Cliente } from "../database/filas/tipos-fila";
+import { diferida } from "../kit/navegacion";
+import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
 import { PantallaBienvenida } from "./onboarding/PantallaBienvenida";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
-import type { Ranuras } from "./raiz-ranuras";
-import { diferida } from "../kit/navegacion";
-import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
+import { type Ranuras, rutasInicio } from "./raiz-ranuras";
+
+// Every screen below is fetched the first time it opens, in a chunk of its own.
+const PantallaImpresora = diferida(() =>
+  import("../documents/printing/ui/PantallaImpresora").then((m) => m.PantallaImpresora),
+);
+const ListaClientes = diferida(() => import("../customers/ui/ListaClientes").then((m) => m.ListaClientes));
+const FormularioCliente = diferida(() =>
+  import("../customers/ui/FormularioCliente").then((m) => m.FormularioCliente),
+);
+const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente").then((m) => m.SelectorCliente));
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
@@ -12,10 +24,15 @@ import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nomb
  */
 export const ranurasApp: Ranuras = { PantallaBienvenida, TarjetaPrimerosPasos };
 
-const PantallaImpresora = diferida(() => import("../documents/printing/ui/PantallaImpresora").then((m) => m.PantallaImpresora));
-
-/** The pages opened by name (the wizard; later the sale screen, the catalogue, reports, customers, the printer). */
+/** The pages opened by name: the wizard, the printer, customers, and each area's screens. */
 export const rutasApp: RutasNombradas = {
   [rutaAsistenteNegocio]: () => paginaAsistenteNegocio(1),
   [rutaPantallaImpresora]: () => ({ construir: () => <PantallaImpresora /> }),
+  [rutasInicio.clientes]: () => ({ construir: () => <ListaClientes /> }),
+  // Opened with `abrirFormularioCliente` (optional customer to edit) and `abrirSelectorCliente`.
+  [rutaFormularioCliente]: (cliente?: Cliente) => ({ construir: () => <FormularioCliente cliente={cliente} /> }),
+  [rutaSelectorCliente]: (clienteId?: string | null) => ({
+    modal: "hoja",
+    construir: () => <SelectorCliente clienteId={clienteId} />,
+  }),
 };
