@@ -3,6 +3,7 @@ import { rutaAsistenteNegocioConCuenta } from "../../accounts/ui/crear-mi-negoci
 import { type Navegador, useEntradaActual, useNavegador } from "../../kit/navegacion";
 import { clasesTema } from "../../kit/tema/tema";
 import { Icono } from "../../kit/ui/Icono";
+import { atributosPieFijo } from "../../kit/ui/mensajes";
 import { type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import estilos from "./recuperar-negocio.module.css";
 
@@ -36,7 +37,7 @@ export function PantallaRecuperarNegocio() {
           tu negocio.
         </p>
       </div>
-      <div className={estilos.botones}>
+      <div className={estilos.botones} {...atributosPieFijo}>
         <button
           type="button"
           className={clasesTema.botonElevado}
