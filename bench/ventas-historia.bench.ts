@@ -199,8 +199,19 @@ function casoAnular(enArchivo: boolean): Caso {
   };
 }
 
+// Without the file's sync at commit: the sale's own work, which must not grow with the history.
+const casosVentaMemoria: Caso[] = [0, 100_000].map((n) => ({
+  nombre: `registrarVenta, 5 líneas, efectivo, tras ${conMiles(n)} ventas (memoria)`,
+  preparar: () => prepararApp(n, false),
+  correr: registrar,
+  liberar: liberarApp,
+  repeticiones: REPETICIONES,
+  calentamiento: CALENTAMIENTO,
+}));
+
 export const casos: Caso[] = [
   ...casosVenta,
+  ...casosVentaMemoria,
   {
     nombre: directoAnular,
     preparar: () => prepararDirecto(100_000),
