@@ -3,6 +3,7 @@ import { BaseDatos, NOMBRE_BASE_DATOS } from "./base-datos";
 import type { EjecutorSql } from "./base-datos-ejecutor";
 import { crearArchivoEnVersion, type FilasFixtura, indicesDeActualizacion } from "./base-datos-fixturas";
 import { fabricaMotoresNode } from "./engines/motor-node";
+import { indicesRendimiento } from "./indices";
 import type { FabricaMotores, FilaSql } from "./motor";
 
 const ANTES = 1_700_000_000;
@@ -48,7 +49,8 @@ function clausulasDeColumna(sql: string): string[] {
 
 async function indicesDe(e: EjecutorSql): Promise<string[]> {
   const filas = await e.consultarSql("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'");
-  return filas.map((f) => String(f.name)).sort();
+  // The performance indexes of every opening have their own tests.
+  return filas.map((f) => String(f.name)).filter((n) => !Object.hasOwn(indicesRendimiento, n)).sort();
 }
 
 const uno = async (e: EjecutorSql, sql: string, p: (string | number)[] = []): Promise<FilaSql> =>

@@ -16,6 +16,7 @@ import { leerTexto } from "./base-datos-valores";
 import { ColaSyncCompanion, MetodosPagoCompanion, PresentacionesProductoCompanion } from "./filas/companions";
 import { ValorCampo } from "./filas/valor-campo";
 import { nuevoId } from "./ids";
+import { conIndicesRendimiento } from "./indices";
 import type { FabricaMotores } from "./motor";
 
 export const NOMBRE_BASE_DATOS = "quelp_pos";
@@ -34,10 +35,12 @@ export class BaseDatos extends BaseDatosGenerada {
   constructor(motores: FabricaMotores, opciones: { nombre?: string; reloj?: Reloj } = {}) {
     super(motores, opciones.nombre ?? NOMBRE_BASE_DATOS);
     this.reloj = opciones.reloj ?? relojDelSistema;
-    this.estrategiaMigracion = crearEstrategiaMigracion({
-      asegurarMetodoPago: (e, nombre) => this.asegurarMetodoPago(nombre, e),
-      crearPresentacionesBase: (e) => this.crearPresentacionesBase(e),
-    });
+    this.estrategiaMigracion = conIndicesRendimiento(
+      crearEstrategiaMigracion({
+        asegurarMetodoPago: (e, nombre) => this.asegurarMetodoPago(nombre, e),
+        crearPresentacionesBase: (e) => this.crearPresentacionesBase(e),
+      }),
+    );
   }
 
   /** The demonstration's database, on its own file. */

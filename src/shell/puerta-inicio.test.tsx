@@ -6,7 +6,9 @@ import type { RespuestaDueno } from "../accounts/dueno";
 import { requiereIngresoProvider } from "../accounts/proveedores-dueno";
 import { repositorioNegocioProvider } from "../accounts/proveedores-negocio";
 import { CLAVE_SESION_CERRADA } from "../database/ajustes-claves";
-import { montarApp } from "./inicio/prueba-inicio";
+import { rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
+import { type MundoApp, montarApp } from "./inicio/prueba-inicio";
+import { CLAVE_ASISTENTE_CUENTA } from "./onboarding/asistente/estado-asistente";
 import { refrescarProvider } from "../kit/proveedores-compartidos";
 import { textoBloqueoDueno } from "./puerta";
 
@@ -91,5 +93,44 @@ describe("PuertaInicio", () => {
     act(() => responder!("deOtraCuenta"));
     await m.esperar("revisando_cuenta");
     expect(screen.getByText("Revisando tu cuenta…")).toBeTruthy();
+  });
+});
+
+describe("PuertaInicio: a signed-in owner on a phone without a business", () => {
+  // The wizard's business page, as the app registers it.
+  const rutas = {
+    [rutaAsistenteNegocioConCuenta]: () => ({ nombre: "Asistente", construir: () => <p data-testid="asistente_paso_2">Paso 2</p> }),
+  };
+  const pila = (m: MundoApp) => m.navegador.pila.map((e) => e.ruta.nombre);
+
+  it("shows the recovery screen in place of the welcome; its button opens the wizard's business page above it", async () => {
+    const m = await montarApp({ cuenta: ana, rutas, ranuras: { PantallaBienvenida: Bienvenida } });
+    await m.esperar("recuperar_negocio");
+    expect(screen.getByRole("heading", { name: "Recupera tu negocio" })).toBeTruthy();
+    expect(screen.queryByTestId("bienvenida")).toBeNull();
+    expect(pila(m)).toEqual(["PuertaInicio"]);
+    await act(async () => screen.getByText("Crear mi negocio").click());
+    await m.esperar("asistente_paso_2");
+    expect(pila(m)).toEqual(["PuertaInicio", "Asistente"]);
+    // Signing out on the way brings the welcome back.
+    act(() => m.servicio.fijarCuenta(null));
+    await m.esperar("bienvenida");
+  });
+
+  it.each([
+    ["this account's wizard was left open: it comes back at once", ana.id, ["PuertaInicio", "Asistente"]],
+    ["another account's wizard was left open: the recovery screen alone", "cuenta-2", ["PuertaInicio"]],
+  ])("%s", async (_, cuentaDelAsistente, esperada) => {
+    const m = await montarApp({ cuenta: ana, rutas, ajustes: { [CLAVE_ASISTENTE_CUENTA]: cuentaDelAsistente } });
+    await m.esperar("recuperar_negocio");
+    await vi.waitFor(() => expect(pila(m)).toEqual(esperada));
+  });
+
+  it("a wizard that remembers itself while the recovery screen is shown is not opened a second time", async () => {
+    const m = await montarApp({ cuenta: ana, rutas });
+    await m.esperar("recuperar_negocio");
+    await act(() => m.ajustes.guardarAjuste(CLAVE_ASISTENTE_CUENTA, ana.id));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(pila(m)).toEqual(["PuertaInicio"]);
   });
 });

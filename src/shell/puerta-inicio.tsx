@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import type { CuentaUsuario } from "../accounts/cuenta";
 import { decisionDuenoProvider } from "../accounts/cuenta-decision";
 import { decisionDejaEntrar } from "../accounts/dueno";
@@ -12,16 +12,28 @@ import type { Negocio } from "../database/filas/tipos-fila";
 import { useContenedor } from "../kit/ambito";
 import { PantallaInicio } from "./inicio/PantallaInicio";
 import { useNavegador } from "../kit/navegacion";
-import { alCambiarCuenta, bloqueaEntrada, cerrarSesionBloqueada, type PaginaInicio, pantallaDeInicio, sesionCerradaProvider } from "./puerta";
+import {
+  alCambiarCuenta,
+  asistenteDejadoProvider,
+  bloqueaEntrada,
+  cerrarSesionBloqueada,
+  type PaginaInicio,
+  pantallaDeInicio,
+  sesionCerradaProvider,
+} from "./puerta";
 import { estadoAsincrono, valorO } from "../kit/estado-asincrono";
 import { PaginaCargando, PaginaErrorBaseDatos, PaginaSinNegocio, VistaRevisandoCuenta } from "./puerta-paginas";
+import { PantallaRecuperarNegocio } from "./raiz-pantallas";
 import { useRanuras } from "./raiz-ranuras";
+import { rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
+import { abrirRutaNombrada, useRutasNombradas } from "../kit/ui/rutas-nombradas";
 import { useRegistrarFallo } from "../kit/ui/mensajes";
 
 const estadoCuenta = estadoAsincrono(cuentaProvider);
 const estadoSesionCerrada = estadoAsincrono(sesionCerradaProvider);
 const estadoHuellaActiva = estadoAsincrono(huellaActivaProvider);
 const estadoNegocio = estadoAsincrono(negocioProvider);
+const estadoAsistenteDejado = estadoAsincrono(asistenteDejadoProvider);
 
 /** Registers `alCambiarCuenta` on the account for as long as the gate lives. */
 function useAlCambiarCuenta() {
@@ -55,9 +67,15 @@ export function PuertaInicio() {
   const huella = useAtomValue(estadoHuellaActiva);
   const requiereIngreso = useAtomValue(requiereIngresoProvider);
   const negocio = useAtomValue(estadoNegocio);
+  const asistenteDejado = useAtomValue(estadoAsistenteDejado);
 
   // A provider that failed counts as none or false; one without any answer yet is waited for.
-  if (sesionCerrada.tipo === "cargando" || huella.tipo === "cargando" || cuenta.tipo === "cargando") {
+  if (
+    sesionCerrada.tipo === "cargando" ||
+    huella.tipo === "cargando" ||
+    cuenta.tipo === "cargando" ||
+    asistenteDejado.tipo === "cargando"
+  ) {
     return <PaginaCargando />;
   }
   if (negocio.tipo === "cargando") return <PaginaCargando />;
@@ -73,7 +91,15 @@ export function PuertaInicio() {
   if (datos.negocio && datos.cuenta) {
     return <PuertaConCuenta {...datos} negocio={datos.negocio} cuenta={datos.cuenta} />;
   }
-  return <PaginaDeInicio pagina={pantallaDeInicio(datos.negocio, datos.sesionCerrada, datos.cuenta, datos.huellaActiva, requiereIngreso)} />;
+  const pagina = pantallaDeInicio(
+    datos.negocio,
+    datos.sesionCerrada,
+    datos.cuenta,
+    datos.huellaActiva,
+    requiereIngreso,
+    valorO(asistenteDejado, null),
+  );
+  return <PaginaDeInicio pagina={pagina} />;
 }
 
 type PropsConCuenta = {
@@ -109,6 +135,8 @@ function PaginaDeInicio({ pagina }: { pagina: PaginaInicio }) {
   switch (pagina.tipo) {
     case "bienvenida":
       return PantallaBienvenida ? <PantallaBienvenida /> : <PaginaSinNegocio />;
+    case "recuperarNegocio":
+      return <RaizRecuperarNegocio reanudarAsistente={pagina.reanudarAsistente} />;
     case "ingreso":
       return pagina.candado ? (
         <PantallaIngreso key="candado" raiz candado correo={pagina.correo} />
@@ -118,4 +146,21 @@ function PaginaDeInicio({ pagina }: { pagina: PaginaInicio }) {
     case "inicio":
       return <PantallaInicio />;
   }
+}
+
+/**
+ * The recovery screen as the gate's page. When the app opens on a wizard this account left past
+ * its account page, the wizard's business page comes back above it; only then, not when the
+ * wizard remembers itself while open.
+ */
+function RaizRecuperarNegocio({ reanudarAsistente }: { reanudarAsistente: boolean }) {
+  const navegador = useNavegador();
+  const rutas = useRutasNombradas();
+  const decidido = useRef(false);
+  useEffect(() => {
+    if (decidido.current) return;
+    decidido.current = true;
+    if (reanudarAsistente && navegador.profundidad === 1) void abrirRutaNombrada(navegador, rutas, rutaAsistenteNegocioConCuenta);
+  }, [reanudarAsistente, navegador, rutas]);
+  return <PantallaRecuperarNegocio />;
 }

@@ -25,19 +25,24 @@ const negocio = { id: "n1", nombre: "Tienda Rosita" } as Negocio;
 const cuenta: CuentaUsuario = { id: "c1", email: "ana@tienda.ec", nombre: "Ana" };
 
 describe("pantallaDeInicio", () => {
+  const recuperar = (reanudarAsistente: boolean) => ({ tipo: "recuperarNegocio", reanudarAsistente });
   it.each([
-    ["no business, even after a sign-out", null, true, null, false, false, { tipo: "bienvenida" }],
-    ["no business with an account and the lock on", null, false, cuenta, true, true, { tipo: "bienvenida" }],
-    ["signed out explicitly", negocio, true, null, false, true, { tipo: "ingreso", candado: false }],
-    ["signed out with the fingerprint on", negocio, true, null, true, true, { tipo: "ingreso", candado: false }],
-    ["fingerprint on, sign-in required", negocio, false, cuenta, true, true, { tipo: "ingreso", candado: true, correo: "ana@tienda.ec" }],
-    ["the flag with an account: the lock rule decides", negocio, true, cuenta, true, true, { tipo: "ingreso", candado: true, correo: "ana@tienda.ec" }],
-    ["fingerprint on, already signed in this run", negocio, false, cuenta, true, false, { tipo: "inicio" }],
-    ["fingerprint off, sign-in required", negocio, false, cuenta, false, true, { tipo: "inicio" }],
-    ["a business and no account", negocio, false, null, false, true, { tipo: "inicio" }],
-    ["no account and the fingerprint on", negocio, false, null, true, true, { tipo: "inicio" }],
-  ] as const)("%s", (_caso, n, cerrada, c, huella, requiere, esperado) => {
-    expect(pantallaDeInicio(n, cerrada, c, huella, requiere)).toEqual(esperado);
+    ["no business, even after a sign-out", null, true, null, false, false, null, { tipo: "bienvenida" }],
+    ["no business, a wizard left by some account, nobody signed in", null, false, null, false, false, "c1", { tipo: "bienvenida" }],
+    ["no business with an account and the lock on", null, false, cuenta, true, true, null, recuperar(false)],
+    ["no business, the account's wizard left past its first page", null, false, cuenta, false, false, "c1", recuperar(true)],
+    ["no business, another account's wizard left open", null, false, cuenta, false, false, "c2", recuperar(false)],
+    ["signed out explicitly", negocio, true, null, false, true, null, { tipo: "ingreso", candado: false }],
+    ["signed out with the fingerprint on", negocio, true, null, true, true, null, { tipo: "ingreso", candado: false }],
+    ["fingerprint on, sign-in required", negocio, false, cuenta, true, true, null, { tipo: "ingreso", candado: true, correo: "ana@tienda.ec" }],
+    ["the flag with an account: the lock rule decides", negocio, true, cuenta, true, true, null, { tipo: "ingreso", candado: true, correo: "ana@tienda.ec" }],
+    ["fingerprint on, already signed in this run", negocio, false, cuenta, true, false, null, { tipo: "inicio" }],
+    ["fingerprint off, sign-in required", negocio, false, cuenta, false, true, null, { tipo: "inicio" }],
+    ["a business and no account", negocio, false, null, false, true, null, { tipo: "inicio" }],
+    ["a business, its wizard's mark left behind", negocio, false, cuenta, false, false, "c1", { tipo: "inicio" }],
+    ["no account and the fingerprint on", negocio, false, null, true, true, null, { tipo: "inicio" }],
+  ] as const)("%s", (_caso, n, cerrada, c, huella, requiere, asistente, esperado) => {
+    expect(pantallaDeInicio(n, cerrada, c, huella, requiere, asistente)).toEqual(esperado);
   });
 });
 

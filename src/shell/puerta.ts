@@ -8,6 +8,7 @@ import { CLAVE_SESION_CERRADA } from "../database/ajustes-claves";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { mapaAjustesProvider } from "./configuracion";
+import { CLAVE_ASISTENTE_CUENTA } from "./onboarding/asistente/estado-asistente";
 import type { AlmacenJotai } from "../kit/contenedor";
 import type { Navegador } from "../kit/navegacion";
 import { refrescarProvider } from "../kit/proveedores-compartidos";
@@ -20,22 +21,39 @@ export const sesionCerradaProvider = atom((get): boolean | Promise<boolean> => {
   return mapa instanceof Promise ? mapa.then(cerrada) : cerrada(mapa);
 });
 
+const cuentaDelAsistente = (mapa: ReadonlyMap<string, string>) => mapa.get(CLAVE_ASISTENTE_CUENTA) ?? null;
+
+/** The account whose set-up wizard was left past its account page, or none. */
+export const asistenteDejadoProvider = atom((get): string | null | Promise<string | null> => {
+  const mapa = get(mapaAjustesProvider);
+  return mapa instanceof Promise ? mapa.then(cuentaDelAsistente) : cuentaDelAsistente(mapa);
+});
+
 /** The page the root gate shows once everything it waits for is known. */
 export type PaginaInicio =
   | Readonly<{ tipo: "bienvenida" }>
+  /** A signed-in owner without a business; `reanudarAsistente` when this account's wizard was left open. */
+  | Readonly<{ tipo: "recuperarNegocio"; reanudarAsistente: boolean }>
   | Readonly<{ tipo: "ingreso"; candado: false }>
   | Readonly<{ tipo: "ingreso"; candado: true; correo: string }>
   | Readonly<{ tipo: "inicio" }>;
 
-/** The first rule that holds: no business, an explicit sign-out, the fingerprint lock, else the home. */
+/**
+ * The first rule that holds: no business (the welcome, or the recovery screen for a signed-in
+ * owner), an explicit sign-out, the fingerprint lock, else the home.
+ */
 export function pantallaDeInicio(
   negocio: Negocio | null,
   sesionCerrada: boolean,
   cuenta: CuentaUsuario | null,
   huellaActiva: boolean,
   requiereIngreso: boolean,
+  asistenteDejado: string | null = null,
 ): PaginaInicio {
-  if (negocio === null) return { tipo: "bienvenida" };
+  if (negocio === null) {
+    if (cuenta === null) return { tipo: "bienvenida" };
+    return { tipo: "recuperarNegocio", reanudarAsistente: asistenteDejado === cuenta.id };
+  }
   if (sesionCerrada && cuenta === null) return { tipo: "ingreso", candado: false };
   if (cuenta !== null && huellaActiva && requiereIngreso) return { tipo: "ingreso", candado: true, correo: cuenta.email };
   return { tipo: "inicio" };

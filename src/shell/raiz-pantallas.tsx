@@ -1,10 +1,10 @@
-import { rutaAsistenteNegocio } from "../accounts/ui/crear-mi-negocio";
+import { rutaAsistenteNegocio, rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
 import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
 import { diferida } from "../kit/navegacion";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
-import { PantallaBienvenida } from "./onboarding/PantallaBienvenida";
+import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
 
@@ -17,6 +17,11 @@ const FormularioCliente = diferida(() =>
   import("../customers/ui/FormularioCliente").then((m) => m.FormularioCliente),
 );
 const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente").then((m) => m.SelectorCliente));
+
+/** The business recovery screen, also the root gate's page for a signed-in owner without a business. */
+export const PantallaRecuperarNegocio = diferida(() =>
+  import("../cloud/ui/PantallaRecuperarNegocio").then((m) => m.PantallaRecuperarNegocio),
+);
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
@@ -35,4 +40,6 @@ export const rutasApp: RutasNombradas = {
     modal: "hoja",
     construir: () => <SelectorCliente clienteId={clienteId} />,
   }),
+  [rutaAsistenteNegocioConCuenta]: () => paginaAsistenteNegocio(2),
+  [rutaRecuperarNegocio]: () => ({ nombre: rutaRecuperarNegocio, construir: () => <PantallaRecuperarNegocio /> }),
 };

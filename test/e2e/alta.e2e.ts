@@ -95,6 +95,48 @@ it("a fresh phone sets up its business and lands on the home with the first-step
   await expect.poll(() => p.getByText("Vuelva pronto").count()).toBe(1);
 });
 
+it("an account without a business: a reload at the business page resumes there; another phone signs in, recovers and creates it", async () => {
+  const correo = `sin.negocio.${Date.now()}@tienda.ec`;
+  const otro = await abrirTelefono();
+  try {
+    const q = otro.pagina;
+    await q.goto(otro.url);
+    await q.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
+    await crearCuenta(q, correo);
+    // The page remembers its wizard as soon as it shows; the phone is then closed and opened again.
+    await q.waitForTimeout(500);
+    await q.reload();
+    await expect.poll(() => paso(q), { timeout: 20_000 }).toBe("Paso 2 de 5");
+    expect(await q.getByTestId("bienvenida").count()).toBe(0);
+  } finally {
+    await otro.cerrar();
+  }
+
+  const p = t.pagina;
+  await p.goto(t.url);
+  await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
+  await p.getByText("Ya tengo cuenta").tap();
+  await p.getByRole("textbox").first().fill(correo);
+  await p.locator("input[type=password]").fill("Tienda2025");
+  await p.getByText("Ingresar", { exact: true }).tap();
+  await p.getByRole("heading", { name: "Recupera tu negocio" }).waitFor({ timeout: 20_000 });
+  await p.evaluate(() => document.fonts.ready.then(() => undefined));
+  await t.captura("alta-recuperar-negocio");
+  await p.getByText("Crear mi negocio").tap();
+  await expect.poll(() => paso(p)).toBe("Paso 2 de 5");
+  await p.getByLabel("Nombre comercial").fill("Bazar Central");
+  await p.getByText("Continuar").tap();
+  await p.getByText("Omitir por ahora").tap();
+  await p.getByText("Finalizar y entrar").tap();
+  await p.getByText("¡Todo listo!").waitFor({ timeout: 20_000 });
+  await p.getByText("Ir al panel principal").tap();
+  await expect
+    .poll(() => p.getByTestId("inicio_resumen").getByRole("heading").first().textContent(), { timeout: 20_000 })
+    .toBe("Bazar Central");
+  // The home took the recovery screen's place at the root.
+  expect(await p.getByTestId("recuperar_negocio").count()).toBe(0);
+});
+
 /** A 1600 × 1200 picture with a transparent corner, as a phone's gallery might give a logo. */
 function logoGrande(): Buffer {
   const lienzo = createCanvas(1600, 1200);

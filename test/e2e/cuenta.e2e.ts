@@ -79,3 +79,40 @@ it("signs up with the e-mailed code, signs out, refuses a wrong password, signs 
   const despues = await cdp.send("WebAuthn.getCredentials", { authenticatorId: id });
   expect(despues.credentials[0].signCount).toBeGreaterThan(credentials[0].signCount);
 });
+
+it("the password recovery's code step: a faint code hint, its two links clear of the pinned button, and a message bar that leaves it usable", async () => {
+  const p = t.pagina;
+  await p.goto(`${t.url}test/paginas/ingreso.html`);
+  await p.getByText("Abrir ingreso").tap();
+  await p.getByRole("textbox").first().fill(`olvido.${Date.now()}@tienda.ec`);
+  await p.getByText("Olvidé mi contraseña").tap();
+  await p.getByText("Enviarme un código").tap();
+  await p.getByText("Revisa tu correo").waitFor({ timeout: 20_000 });
+  await expect.poll(() => barra(p).count()).toBe(1);
+  await p.evaluate(() => document.fonts.ready.then(() => undefined));
+  await p.waitForTimeout(300);
+  await t.captura("cuenta-recuperar-codigos");
+
+  /** Whether a tap at the middle of the element reaches it. */
+  const alcanzable = (texto: string) =>
+    p.getByRole("button", { name: texto, exact: true }).evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+  // While the bar is shown the pinned button still takes taps: the empty form answers.
+  expect(await alcanzable("Cambiar contraseña")).toBe(true);
+  await p.getByText("Cambiar contraseña", { exact: true }).tap();
+  await p.getByText("Escribe el código de 8 números").waitFor();
+
+  await expect.poll(() => barra(p).count(), { timeout: 10_000 }).toBe(0);
+  // Scrolled to its end the page shows the row whole above the pinned button.
+  await p.locator("section[data-pagina=PantallaRecuperarClave]").evaluate((s) => s.scrollTo(0, s.scrollHeight));
+  await t.captura("cuenta-recuperar-codigos-abajo");
+  expect(await alcanzable("Enviar otro código")).toBe(true);
+  expect(await alcanzable("Cambiar el correo")).toBe(true);
+
+  // The hint of the empty code field is light, far from the navy of typed digits.
+  const pista = await p.getByPlaceholder("12345678").evaluate((c) => getComputedStyle(c, "::placeholder").color);
+  const canales = (pista.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  expect(Math.min(...canales)).toBeGreaterThan(140);
+});

@@ -19,7 +19,9 @@ it("a fresh phone reaches the welcome screen; with a business a reload lands on 
   await t.captura("inicio-bienvenida");
 
   // The app must let the file go before the set-up page can write into it.
-  await p.goto(`${t.url}test/paginas/inicio-negocio.html#nombre=${encodeURIComponent("Minimarket Doña Rosa")}`);
+  // A name longer than the header's two lines.
+  const nombre = "Minimarket Doña Rosa, Frutas, Verduras y Lácteos del Ángel Ñuñoa";
+  await p.goto(`${t.url}test/paginas/inicio-negocio.html#nombre=${encodeURIComponent(nombre)}`);
   await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
 
   await p.goto(t.url);
@@ -27,7 +29,19 @@ it("a fresh phone reaches the welcome screen; with a business a reload lands on 
   await p.reload();
   const resumen = p.getByTestId("inicio_resumen");
   await resumen.waitFor({ timeout: 20_000 });
-  await expect.poll(() => resumen.getByRole("heading").textContent()).toBe("Minimarket Doña Rosa");
+  const titulo = resumen.getByRole("heading");
+  await expect.poll(() => titulo.textContent()).toBe(nombre);
+  // Clamped to two lines, and the glyph boxes of the hidden lines start below the clip, so none of
+  // their tops shows under the second line.
+  const caja = await titulo.evaluate((h) => {
+    const abajo = h.getBoundingClientRect().top + h.clientTop + h.clientHeight;
+    const rango = document.createRange();
+    rango.selectNodeContents(h);
+    const ocultas = [...rango.getClientRects()].filter((r) => r.top + r.height / 2 > abajo);
+    return { recortado: h.scrollHeight > h.clientHeight, ocultas: ocultas.length, asoman: ocultas.filter((r) => r.top < abajo - 0.01).length };
+  });
+  expect(caja).toMatchObject({ recortado: true, asoman: 0 });
+  expect(caja.ocultas).toBeGreaterThan(0);
   // The figure's first span is the one drawn; the second only measures it.
   expect(await p.getByTestId("total_hoy").locator("span").first().textContent()).toBe("$ 0,00");
   await t.captura("inicio-resumen");
@@ -66,8 +80,9 @@ it("a signed-in owner whose business is on the phone gets the home after the acc
   await p.getByLabel("Correo electrónico").fill(correo);
   await p.locator("input[type=password]").fill("Tienda2025");
   await p.getByText("Ingresar", { exact: true }).tap();
-  // signed in, still without business: the welcome screen stays
-  await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
+  // signed in, still without business: the recovery screen instead of the welcome
+  await p.getByTestId("recuperar_negocio").waitFor({ timeout: 20_000 });
+  expect(await p.getByTestId("bienvenida").count()).toBe(0);
 
   await p.goto(`${t.url}test/paginas/inicio-negocio.html`);
   await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");

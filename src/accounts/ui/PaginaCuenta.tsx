@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
+import { atributosPieFijo } from "../../kit/ui/mensajes";
 import { BotonAtras } from "../../kit/ui/partes";
 import estilos from "./cuenta.module.css";
 
@@ -43,7 +44,9 @@ export function PaginaCuenta({ conAtras, cabecera, titulo, subtitulo, children, 
         </div>
         {children}
       </div>
-      <div className={estilos.pie}>{pie}</div>
+      <div className={estilos.pie} {...atributosPieFijo}>
+        {pie}
+      </div>
     </div>
   );
 }

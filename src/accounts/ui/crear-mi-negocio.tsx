@@ -11,6 +11,9 @@ import { iconoNegocio } from "./iconos-cuenta";
 /** The set-up wizard among the named routes (it lives in the shell's onboarding); opened at its first page. */
 export const rutaAsistenteNegocio = "AsistenteNegocio";
 
+/** The same wizard at its business page, for an owner who is already signed in. */
+export const rutaAsistenteNegocioConCuenta = "AsistenteNegocioConCuenta";
+
 function DialogoYaHayNegocio({ nombre }: { nombre: string }) {
   const cerrar = useCerrarDialogo();
   return (

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -22,6 +23,49 @@ type ValorAnfitrion = { control: ControlMensajes; registrarError?: RegistrarFall
 
 const ContextoMensajes = createContext<ValorAnfitrion | null>(null);
 
+/** Marks a screen's pinned bottom action area: the message bar shows above it, never over its buttons. */
+export const atributosPieFijo = { "data-pie-fijo": "" } as const;
+
+/**
+ * How far above the bottom of the window the bar goes: over the highest pinned bottom area shown
+ * (a marked one, or the white bottom bar of screen parts) that reaches the window's bottom edge.
+ */
+function alturaPiesFijos(): number {
+  const alto = window.innerHeight;
+  const selector = partes.hoja ? `[data-pie-fijo], .${partes.hoja}` : "[data-pie-fijo]";
+  let arriba = alto;
+  for (const pie of document.querySelectorAll<HTMLElement>(selector)) {
+    if (pie.closest("[hidden]")) continue;
+    const r = pie.getBoundingClientRect();
+    if (r.height === 0 || r.bottom < alto - 1) continue;
+    arriba = Math.min(arriba, r.top);
+  }
+  return Math.max(0, Math.round(alto - arriba));
+}
+
+/** Follows the pinned bottom areas while a bar is shown: pages change and windows resize under it. */
+function useAlturaPiesFijos(activa: boolean): number {
+  const [altura, setAltura] = useState(0);
+  useLayoutEffect(() => {
+    if (!activa) return;
+    let cuadro = 0;
+    const medir = () => {
+      cancelAnimationFrame(cuadro);
+      cuadro = requestAnimationFrame(() => setAltura(alturaPiesFijos()));
+    };
+    setAltura(alturaPiesFijos());
+    const observador = new MutationObserver(medir);
+    observador.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
+    window.addEventListener("resize", medir);
+    return () => {
+      cancelAnimationFrame(cuadro);
+      observador.disconnect();
+      window.removeEventListener("resize", medir);
+    };
+  }, [activa]);
+  return altura;
+}
+
 /** The host of the message bar, placed once at the root; every page shares its one bar. */
 export function AnfitrionMensajes({
   children,
@@ -37,10 +81,14 @@ export function AnfitrionMensajes({
     (o) => control.suscribir(o),
     () => control.actual,
   );
+  const sobrePie = useAlturaPiesFijos(barra !== null);
   return (
     <ContextoMensajes.Provider value={{ control, registrarError }}>
       {children}
-      <div className={estilos.capa}>
+      <div
+        className={unirClases(estilos.capa, sobrePie > 0 && estilos.sobrePie)}
+        style={sobrePie > 0 ? { bottom: sobrePie } : undefined}
+      >
         {barra && <VistaBarra key={barra.id} barra={barra} control={control} />}
       </div>
     </ContextoMensajes.Provider>

@@ -27,6 +27,8 @@ export type OpcionesApp = {
   cuenta?: CuentaUsuario;
   huellaActiva?: boolean;
   sesionCerrada?: boolean;
+  /** Device settings stored before the app starts. */
+  ajustes?: Readonly<Record<string, string>>;
   ranuras?: Ranuras;
   rutas?: RutasNombradas;
   /** The home itself as the first page, instead of the root gate. */
@@ -52,6 +54,7 @@ export async function montarApp(opciones: OpcionesApp = {}) {
   const { store } = contenedor;
   const ajustes = store.get(repositorioAjustesProvider);
   if (opciones.sesionCerrada) await ajustes.guardarAjuste(CLAVE_SESION_CERRADA, "1");
+  for (const [clave, valor] of Object.entries(opciones.ajustes ?? {})) await ajustes.guardarAjuste(clave, valor);
   const negocio = opciones.negocio
     ? await store.get(repositorioNegocioProvider).crearNegocio(null, opciones.negocio, null, null)
     : null;

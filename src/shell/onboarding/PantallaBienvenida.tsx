@@ -4,6 +4,7 @@ import logoQuelp from "../../../assets/images/logo_quelp.png";
 import { rutaIngreso } from "../../accounts/ui/PantallaIngreso";
 import { type Navegador, useNavegador } from "../../kit/navegacion";
 import { paleta } from "../../kit/tema/tema";
+import { useMontada } from "../../accounts/ui/formulario";
 import { useAbrirDemo } from "../../accounts/ui/usar-abrir-demo";
 import { estiloBotonContorno, estiloBotonPrincipal, estiloBotonSecundario } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
@@ -15,10 +16,17 @@ import { textoVersionProvider } from "./version";
 /** The business recovery screen among the named routes (it lives with the cloud screens). */
 export const rutaRecuperarNegocio = "PantallaRecuperarNegocio";
 
-/** "Ya tengo cuenta": the sign-in screen; after a sign-in, the recovery of a business from the cloud or a backup. */
-export async function entrarConCuenta(navegador: Navegador, rutas: RutasNombradas): Promise<void> {
+/**
+ * "Ya tengo cuenta": the sign-in screen; after a sign-in, the recovery of a business. When the root
+ * gate has already put the recovery screen in this screen's place, it is not opened a second time.
+ */
+export async function entrarConCuenta(
+  navegador: Navegador,
+  rutas: RutasNombradas,
+  sigueMostrada: () => boolean = () => true,
+): Promise<void> {
   const entro = await navegador.push<boolean>(rutaIngreso({ raiz: false }));
-  if (entro === true) void abrirRutaNombrada(navegador, rutas, rutaRecuperarNegocio);
+  if (entro === true && sigueMostrada()) void abrirRutaNombrada(navegador, rutas, rutaRecuperarNegocio);
 }
 
 type Props = {
@@ -32,6 +40,7 @@ export function PantallaBienvenida({ abrirDemo }: Props) {
   const rutas = useRutasNombradas();
   const textoVersion = useAtomValue(textoVersionProvider);
   const { preparando, conocerLaApp } = useAbrirDemo(abrirDemo);
+  const montada = useMontada();
 
   return (
     <div className={estilos.pantalla} data-testid="bienvenida">
@@ -45,7 +54,7 @@ export function PantallaBienvenida({ abrirDemo }: Props) {
           <button type="button" className={estiloBotonPrincipal} onClick={() => void navegador.push(paginaAsistenteNegocio(1))}>
             Crear cuenta
           </button>
-          <button type="button" className={estiloBotonContorno} onClick={() => void entrarConCuenta(navegador, rutas)}>
+          <button type="button" className={estiloBotonContorno} onClick={() => void entrarConCuenta(navegador, rutas, montada)}>
             Ya tengo cuenta
           </button>
           {abrirDemo && (

@@ -6,6 +6,7 @@ import { CLAVE_NEGOCIO_DUENO, CLAVE_PRIMEROS_PASOS } from "../../../database/aju
 import { ErrorSelectorImagen } from "../../../platform/selector-imagen";
 import { campo, escribir, type MundoOnboarding, montarOnboarding, tocar, tocarTexto } from "../prueba-onboarding";
 import { paginaAsistenteNegocio } from "./AsistenteNegocio";
+import { CLAVE_ASISTENTE_CUENTA } from "./estado-asistente";
 
 const encabezado = () => screen.getByText(/^Paso \d de 5$/).textContent;
 const verdes = () => screen.getAllByTestId("barra_pasos")[0].querySelectorAll("[data-hecho=true]").length;
@@ -237,6 +238,40 @@ describe("AsistenteNegocio: the configuration page and the end", () => {
     expect(m.barra()).toEqual({ texto: "Elige al menos un método de pago.", error: true });
     expect(titulo()).toBe("Configura tu negocio");
     expect(await m.filas("SELECT id FROM negocios")).toEqual([]);
-    expect(await m.filas("SELECT clave FROM ajustes_dispositivo")).toEqual([]);
+    // Only the mark of the open wizard: nothing of the business.
+    expect(await m.filas("SELECT clave FROM ajustes_dispositivo")).toEqual([{ clave: CLAVE_ASISTENTE_CUENTA }]);
+  });
+});
+
+describe("AsistenteNegocio: an open wizard of a signed-in account", () => {
+  const marca = (m: MundoOnboarding) =>
+    m.filas(`SELECT valor FROM ajustes_dispositivo WHERE clave = '${CLAVE_ASISTENTE_CUENTA}'`);
+
+  it.each([
+    ["opened at the business page", 2 as const],
+    ["opened at the account page, once the account is made", 1 as const],
+  ])("%s it is remembered for that account, and forgotten when the wizard closes", async (_, paso) => {
+    const m = await montarOnboarding(null);
+    if (paso === 2) m.servicio.fijarCuenta({ id: "cuenta-9", email: "ana@tienda.ec", nombre: "Ana" });
+    await act(async () => void m.navegador.push(paginaAsistenteNegocio(paso)));
+    if (paso === 1) {
+      expect(await marca(m)).toEqual([]);
+      m.servicio.al.crearCuenta = async () => {
+        m.servicio.fijarCuenta({ id: "cuenta-9", email: "ana@tienda.ec", nombre: "Ana" });
+        return "listo";
+      };
+      llenarCuenta();
+      await tocarTexto("Continuar");
+    }
+    expect(titulo()).toBe("Cuéntanos de tu negocio");
+    await expect.poll(() => marca(m)).toEqual([{ valor: "cuenta-9" }]);
+    await act(async () => void m.navegador.popHastaPrimera());
+    await expect.poll(() => marca(m)).toEqual([]);
+  });
+
+  it("without an account nothing is remembered", async () => {
+    const m = await montarOnboarding(paginaAsistenteNegocio(2));
+    expect(titulo()).toBe("Cuéntanos de tu negocio");
+    expect(await marca(m)).toEqual([]);
   });
 });

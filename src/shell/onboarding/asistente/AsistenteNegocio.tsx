@@ -11,11 +11,12 @@ import { repositorioAjustesProvider } from "../../../database/proveedores";
 import { type Ruta, useNavegador } from "../../../kit/navegacion";
 import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { estiloBotonPrincipal } from "../../../kit/ui/botones";
-import { useMensajes } from "../../../kit/ui/mensajes";
+import { useMensajes, useRegistrarFallo } from "../../../kit/ui/mensajes";
 import { HojaContenido } from "../../../kit/ui/partes";
 import estilos from "./asistente.module.css";
 import {
   alternarMetodo,
+  CLAVE_ASISTENTE_CUENTA,
   cambiarPaisAsistente,
   crearNegocioAsistente,
   decidirCuenta,
@@ -87,6 +88,24 @@ export function AsistenteNegocio({ pasoInicial, guardia }: Props) {
       guardia.alGestoAtras = null;
     };
   }, [guardia, pasoInicial]);
+
+  // Past the account page a signed-in owner's wizard is remembered, so that the app opened again
+  // comes back to it; leaving the wizard forgets it (a closed tab runs no clean-up and keeps it).
+  const registrarFallo = useRef(useRegistrarFallo());
+  const cuentaRecordada = useRef<string | null>(null);
+  useEffect(() => {
+    const cuentaId = servicio.cuentaActual()?.id ?? null;
+    if (estado.paso < 2 || estado.paso > 4 || cuentaId === null || cuentaRecordada.current === cuentaId) return;
+    cuentaRecordada.current = cuentaId;
+    ajustes.guardarAjuste(CLAVE_ASISTENTE_CUENTA, cuentaId).catch((e) => registrarFallo.current?.(e));
+  }, [estado.paso, servicio, ajustes]);
+  useEffect(
+    () => () => {
+      if (cuentaRecordada.current !== null) ajustes.guardarAjuste(CLAVE_ASISTENTE_CUENTA, null).catch((e) => registrarFallo.current?.(e));
+      cuentaRecordada.current = null;
+    },
+    [ajustes],
+  );
 
   const abrirConfirmacionCorreo = async (correo: string, recienEnviado: boolean) => {
     const confirmado = await navegador.push<boolean>(rutaConfirmarCorreo(correo, recienEnviado));

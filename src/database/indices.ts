@@ -1,0 +1,26 @@
+import type { EstrategiaMigracion } from "./base-datos-sql";
+
+/**
+ * Indexes beyond the schema's own, for look-ups that would otherwise scan a table that grows with
+ * every sale. They are not part of any schema version: every opening makes the missing ones, after
+ * the creation or upgrade, so `user_version` stays as it is. Reasons and figures: README.md here.
+ */
+export const indicesRendimiento = {
+  // The next sale number: MAX(secuencia) of the business and series.
+  idx_ventas_serie_secuencia:
+    "CREATE INDEX IF NOT EXISTS idx_ventas_serie_secuencia ON ventas (negocio_id, serie, secuencia)",
+  // The void: the sale's stock and cash movements.
+  idx_stock_referencia: "CREATE INDEX IF NOT EXISTS idx_stock_referencia ON movimientos_stock (referencia_id)",
+  idx_movcaja_venta: "CREATE INDEX IF NOT EXISTS idx_movcaja_venta ON movimientos_caja (venta_id)",
+} as const;
+
+/** The same strategy, with the indexes above made at every opening after its own step. */
+export function conIndicesRendimiento<M>(estrategia: EstrategiaMigracion<M>): EstrategiaMigracion<M> {
+  return {
+    ...estrategia,
+    async antesDeAbrir(detalles) {
+      await estrategia.antesDeAbrir(detalles);
+      for (const sql of Object.values(indicesRendimiento)) await detalles.ejecutor.ejecutarSql(sql);
+    },
+  };
+}
