@@ -16,6 +16,7 @@ import { leerTexto } from "./base-datos-valores";
 import { ColaSyncCompanion, MetodosPagoCompanion, PresentacionesProductoCompanion } from "./filas/companions";
 import { ValorCampo } from "./filas/valor-campo";
 import { nuevoId } from "./ids";
+import type { RegistrarFallo } from "./consultas-vivas";
 import type { FabricaMotores } from "./motor";
 
 export const NOMBRE_BASE_DATOS = "quelp_pos";
@@ -31,8 +32,11 @@ export class BaseDatos extends BaseDatosGenerada {
   readonly reloj: Reloj;
   readonly estrategiaMigracion: EstrategiaMigracion<Migrador>;
 
-  constructor(motores: FabricaMotores, opciones: { nombre?: string; reloj?: Reloj } = {}) {
-    super(motores, opciones.nombre ?? NOMBRE_BASE_DATOS);
+  constructor(
+    motores: FabricaMotores,
+    opciones: { nombre?: string; reloj?: Reloj; registrarFallo?: RegistrarFallo } = {},
+  ) {
+    super(motores, opciones.nombre ?? NOMBRE_BASE_DATOS, opciones.registrarFallo);
     this.reloj = opciones.reloj ?? relojDelSistema;
     this.estrategiaMigracion = crearEstrategiaMigracion({
       asegurarMetodoPago: (e, nombre) => this.asegurarMetodoPago(nombre, e),
