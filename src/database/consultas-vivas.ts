@@ -11,7 +11,16 @@ const alConsola: RegistrarFallo = (error) => console.error(error);
 export class AvisosCambios {
   private readonly oyentes = new Set<OyenteCambios>();
 
-  constructor(readonly registrarFallo: RegistrarFallo = alConsola) {}
+  constructor(private readonly registrar: RegistrarFallo = alConsola) {}
+
+  /** Hands a failure nobody awaits to the log; a log that fails itself is not allowed to stop anything. */
+  registrarFallo(error: unknown): void {
+    try {
+      this.registrar(error);
+    } catch {
+      // nothing left to tell
+    }
+  }
 
   alCambiar(oyente: OyenteCambios): () => void {
     this.oyentes.add(oyente);
