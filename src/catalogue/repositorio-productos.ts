@@ -324,10 +324,10 @@ export class RepositorioProductos {
   ): Promise<number> {
     if (!producto.controlaStock) throw new ErrorUsuario("Este producto no lleva control de inventario.");
     if (cantidad <= 0) throw new ErrorUsuario("Escribe una cantidad mayor que cero.");
-    await this.vendedores.exigirPermiso(producto.negocioId, agregar ? Permiso.agregarStock : Permiso.quitarStock);
     const unidades = cantidad * (presentacion?.unidadesPorPresentacion ?? 1);
     const nota = `${agregar ? "Entrada" : "Salida"}: ${textoCantidadPresentacion(cantidad, presentacion)}`;
     return this.baseDatos.transaccion(async (tx) => {
+      await this.vendedores.exigirPermiso(producto.negocioId, agregar ? Permiso.agregarStock : Permiso.quitarStock, tx);
       const stock = await this.stockDeProducto(producto.id, tx);
       if (!agregar && unidades > stock) {
         throw new ErrorUsuario(
