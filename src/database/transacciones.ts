@@ -118,6 +118,7 @@ type Espera = {
 export class VigiaEsperas {
   private tx: TransaccionAbierta | null = null;
   private esperas: Espera[] = [];
+  private marcada: TransaccionAbierta | null = null;
   private marca = -1;
   private programada = false;
 
@@ -154,6 +155,7 @@ export class VigiaEsperas {
   private programar(tx: TransaccionAbierta): void {
     if (this.programada) return;
     this.programada = true;
+    this.marcada = tx;
     this.marca = tx.progreso;
     setTimeout(() => this.revisar(), 0);
   }
@@ -164,7 +166,8 @@ export class VigiaEsperas {
     this.esperas = this.esperas.filter((e) => !e.resuelta);
     // A settled body only has its COMMIT or ROLLBACK left: the waits then run in their turn.
     if (!tx || tx.cuerpoTerminado || this.esperas.length === 0) return;
-    if (tx.enVuelo === 0 && tx.progreso === this.marca) {
+    // Judged only against a look at this same transaction one turn earlier.
+    if (tx === this.marcada && tx.enVuelo === 0 && tx.progreso === this.marca) {
       const culpable = this.esperas.find((e) => !e.conMotorOcupado) ?? this.esperas[0];
       culpable.resuelta = true;
       this.esperas = this.esperas.filter((e) => e !== culpable);
