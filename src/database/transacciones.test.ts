@@ -1,8 +1,10 @@
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { describe, expect, it } from "vitest";
 import type { EjecutorSql } from "./base-datos-ejecutor";
 import { BaseDatosSql, type EstrategiaMigracion } from "./base-datos-sql";
 import { leerEntero } from "./base-datos-valores";
 import { AvisosCambios, ConsultaViva, type RegistrarFallo } from "./consultas-vivas";
+import { ConexionWasm } from "./engines/conexion-wasm";
 import { fabricaMotoresNode } from "./engines/motor-node";
 import type { FabricaMotores } from "./motor";
 import { TEXTO_ESPERA_CIRCULAR } from "./transacciones";
@@ -28,6 +30,32 @@ class BdMinima extends BaseDatosSql<EjecutorSql> {
   protected crearMigrador(ejecutor: EjecutorSql) {
     return ejecutor;
   }
+}
+
+/** SQLite's wasm build answering each statement a turn later, as its Worker does in the browser. */
+function fabricaMotoresWasm(): FabricaMotores {
+  return {
+    borrar: async () => undefined,
+    async abrir() {
+      const sqlite3 = await sqlite3InitModule();
+      const c = new ConexionWasm(sqlite3, new sqlite3.oo1.DB(":memory:"));
+      const comoMensaje = <T>(f: () => T) =>
+        new Promise<T>((ok, mal) =>
+          setTimeout(() => {
+            try {
+              ok(f());
+            } catch (e) {
+              mal(e);
+            }
+          }, 0),
+        );
+      return {
+        ejecutar: (sql, p = []) => comoMensaje(() => c.ejecutar(sql, p)),
+        consultar: (sql, p = []) => comoMensaje(() => c.consultar(sql, p)),
+        cerrar: async () => c.cerrar(),
+      };
+    },
+  };
 }
 
 const contar = async (e: EjecutorSql, tabla: string) =>
@@ -127,8 +155,11 @@ describe("transactions", () => {
     expect(orden).toEqual(["commit", "lectura 1", "escritura"]);
   });
 
-  it("a body that calls the database instead of its tx fails that call at once, and later statements run", async () => {
-    const bd = new BdMinima();
+  it.each([
+    ["better-sqlite3", fabricaMotoresNode],
+    ["the wasm build", fabricaMotoresWasm],
+  ])("on %s, a body that calls the database instead of its tx fails that call at once, and later statements run", async (_motor, fabrica) => {
+    const bd = new BdMinima(fabrica());
     await insertarA(bd, "antes");
     const inicio = Date.now();
     await expect(
@@ -151,22 +182,8 @@ describe("transactions", () => {
     ]);
   });
 
-  it("statements of other callers issued while a body works on a slow engine wait and run", async () => {
-    // Each statement answers a little later, as the browser's worker does.
-    const node = fabricaMotoresNode();
-    const lenta: FabricaMotores = {
-      borrar: (n) => node.borrar(n),
-      async abrir(n) {
-        const m = await node.abrir(n);
-        const tarde = <T>(r: Promise<T>) => new Promise<T>((ok) => setTimeout(() => ok(r), 1));
-        return {
-          ejecutar: (sql, p) => tarde(m.ejecutar(sql, p)),
-          consultar: (sql, p) => tarde(m.consultar(sql, p)),
-          cerrar: () => m.cerrar(),
-        };
-      },
-    };
-    const bd = new BdMinima(lenta);
+  it("statements of other callers issued while a body works on the wasm engine wait and run", async () => {
+    const bd = new BdMinima(fabricaMotoresWasm());
     await bd.abrir();
     const tx = bd.transaccion(async (t) => {
       for (let i = 0; i < 20; i++) await insertarA(t, `tx ${i}`);
