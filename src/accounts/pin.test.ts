@@ -75,11 +75,11 @@ describe("verificarPin", () => {
     expect(await verificarPin("2468", "zz", hash)).toBe(false);
   });
 
-  it("a row has a PIN only with a salt and hash of the stored form", async () => {
+  it("a row has a PIN when hash and salt are not empty, whatever their form", async () => {
     const pinHash = await hashPin("2468", sal);
     expect(tienePin({ pinHash, pinSal: sal })).toBe(true);
     expect(tienePin({ pinHash: "", pinSal: sal })).toBe(false);
     expect(tienePin({ pinHash, pinSal: "" })).toBe(false);
-    expect(tienePin({ pinHash, pinSal: "no es hex, tampoco sirve de sal!" })).toBe(false);
+    expect(tienePin({ pinHash: pinHash.toUpperCase(), pinSal: "no es hex, tampoco sirve de sal!" })).toBe(true);
   });
 });

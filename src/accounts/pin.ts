@@ -6,8 +6,6 @@ const BYTES_SAL = 16;
 const BITS_HASH = 256;
 
 const patronPin = /^[0-9]{4}$/;
-const patronSal = /^[0-9a-f]{32}$/;
-const patronHash = /^[0-9a-f]{64}$/;
 
 export function esPinValido(pin: string): boolean {
   return patronPin.test(pin);
@@ -51,27 +49,35 @@ export async function hashPin(pin: string, sal: string): Promise<string> {
   return aHex(new Uint8Array(bits));
 }
 
+/** The hash of `pin` under `sal`, or none when the salt cannot be read (such a salt never verifies). */
+export async function hashPinONulo(pin: string, sal: string): Promise<string | null> {
+  if (sal === "") return null;
+  try {
+    return await hashPin(pin, sal);
+  } catch {
+    return null;
+  }
+}
+
 /** Compares every position without stopping early, so the time does not tell how much matched. */
+export function hashCoincide(calculado: string | null, guardado: string): boolean {
+  if (calculado === null || guardado === "" || calculado.length !== guardado.length) return false;
+  let diferencia = 0;
+  for (let i = 0; i < calculado.length; i++) diferencia |= calculado.charCodeAt(i) ^ guardado.charCodeAt(i);
+  return diferencia === 0;
+}
+
 export async function verificarPin(pin: string, sal: string, hash: string): Promise<boolean> {
   if (hash === "" || sal === "") return false;
-  let h: string;
-  try {
-    h = await hashPin(pin, sal);
-  } catch {
-    return false; // an unreadable salt never verifies
-  }
-  if (h.length !== hash.length) return false;
-  let diferencia = 0;
-  for (let i = 0; i < h.length; i++) diferencia |= h.charCodeAt(i) ^ hash.charCodeAt(i);
-  return diferencia === 0;
+  return hashCoincide(await hashPinONulo(pin, sal), hash);
 }
 
 /**
  * A seller has a PIN when hash and salt are set. Values of another form (never written here, possible
- * in copied data) read as no PIN, so the seller is asked for a new one instead of failing for ever.
+ * in copied data) still count as a PIN: they simply never verify, so entering them counts as wrong.
  */
 export function tienePin(vendedor: { pinHash: string; pinSal: string }): boolean {
-  return patronHash.test(vendedor.pinHash) && patronSal.test(vendedor.pinSal);
+  return vendedor.pinHash !== "" && vendedor.pinSal !== "";
 }
 
 export function claveFallosPin(idVendedor: string): string {

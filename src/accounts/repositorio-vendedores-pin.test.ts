@@ -73,13 +73,45 @@ describe("intentarPin", () => {
     await expect(repo.intentarPin(beto.id, "2222")).rejects.toThrow(
       "Primero crea tu PIN de dueño (Más → Vendedores → tu nombre).",
     );
-    // A salt that is not hex (never written here) reads as no PIN rather than failing for ever.
-    await vaciarPin(beto.id, { pinHash: beto.pinHash, pinSal: "zz" });
+    await vaciarPin(beto.id);
     await expect(repo.intentarPin(beto.id, "2222")).rejects.toThrow(
       "Beto todavía no tiene PIN. Pídele al dueño que le ponga uno.",
     );
     await repo.quitarVendedor(beto);
     await expect(repo.intentarPin(beto.id, "2222")).rejects.toThrow("Este vendedor ya no existe.");
+    expect(await ajuste(`pin_fallos_${beto.id}`)).toBeNull();
+  });
+});
+
+describe("intentarPin at once and with odd stored values", () => {
+  it("a hash or salt that cannot be compared counts as a wrong PIN, even for the right one", async () => {
+    await repo.crearPinDueno(N, "Ana", "1111");
+    const beto = await repo.crearVendedor(N, "Beto", permisosIniciales, "2222");
+    const casos = [
+      { pinHash: beto.pinHash.toUpperCase(), pinSal: beto.pinSal },
+      { pinHash: beto.pinHash, pinSal: "zz" },
+      { pinHash: "no es un hash", pinSal: beto.pinSal },
+    ];
+    const restantes: number[] = [];
+    for (const guardado of casos) {
+      await vaciarPin(beto.id, guardado);
+      const r = await repo.intentarPin(beto.id, "2222");
+      expect(r.ok).toBe(false);
+      restantes.push(r.intentosRestantes);
+    }
+    expect(restantes).toEqual([4, 3, 2]);
+    expect(await ajuste("vendedor_actual")).toBeNull();
+  });
+
+  it("eight wrong PINs at once count one by one and leave the lock without a count", async () => {
+    await repo.crearPinDueno(N, "Ana", "1111");
+    const beto = await repo.crearVendedor(N, "Beto", permisosIniciales, "2222");
+    const resultados = await Promise.all(Array.from({ length: 8 }, () => repo.intentarPin(beto.id, "9999")));
+    const fin = new Date(ahora + 300_000);
+    expect(resultados.map((r) => r.intentosRestantes).sort()).toEqual([0, 0, 0, 0, 1, 2, 3, 4]);
+    const bloqueados = resultados.filter((r) => r.intentosRestantes === 0);
+    expect(bloqueados.every((r) => r.bloqueadoHasta?.getTime() === fin.getTime())).toBe(true);
+    expect(await ajuste(`pin_bloqueo_${beto.id}`)).toBe(String(fin.getTime()));
     expect(await ajuste(`pin_fallos_${beto.id}`)).toBeNull();
   });
 });

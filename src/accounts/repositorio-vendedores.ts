@@ -19,7 +19,17 @@ import {
 } from "./bloqueo-pin";
 import { type Permiso, permisosDe, permisosIniciales, TEXTO_SOLO_DUENO, textoSinPermiso } from "./permisos";
 import type { PermisosVendedor } from "./permisos";
-import { claveBloqueoPin, claveFallosPin, esPinValido, hashPin, nuevaSalPin, tienePin, verificarPin } from "./pin";
+import {
+  claveBloqueoPin,
+  claveFallosPin,
+  esPinValido,
+  hashCoincide,
+  hashPin,
+  hashPinONulo,
+  nuevaSalPin,
+  tienePin,
+  verificarPin,
+} from "./pin";
 
 export const MAXIMO_VENDEDORES = 10;
 
@@ -175,18 +185,29 @@ export class RepositorioVendedores {
 
   /** Changes from the seller form; the owner edits himself on his own screen. */
   async editarVendedor(vendedor: Vendedor, nombre: string, permisos: PermisosVendedor, pin: string): Promise<void> {
-    await this.exigirDueno(vendedor.negocioId);
-    if (vendedor.esDueno) throw new ErrorUsuario('Usa "Cambiar mi nombre y PIN".');
-    await this.actualizarVendedor(vendedor, nombre, pin, permisos);
+    await this.actualizarVendedor(vendedor, nombre, pin, permisos, async (tx) => {
+      await this.exigirDueno(vendedor.negocioId, tx);
+      if (vendedor.esDueno) throw new ErrorUsuario('Usa "Cambiar mi nombre y PIN".');
+    });
   }
 
-  /** Name, and a new PIN when one is typed (its lockout cleared); permissions when given. */
-  async actualizarVendedor(vendedor: Vendedor, nombre: string, pin: string, permisos?: PermisosVendedor): Promise<void> {
+  /**
+   * Name, and a new PIN when one is typed (its lockout cleared); permissions when given. Only those
+   * columns and `updated_at` are written, so a removed seller stays removed.
+   */
+  async actualizarVendedor(
+    vendedor: Vendedor,
+    nombre: string,
+    pin: string,
+    permisos?: PermisosVendedor,
+    comprobacionPrevia?: ComprobacionPrevia,
+  ): Promise<void> {
     const cambiaPin = pin !== "";
     const sal = nuevaSalPin();
     const hash = cambiaPin && esPinValido(pin) ? await hashPin(pin, sal) : null;
     const ahora = this.baseDatos.reloj.ahora();
     await this.baseDatos.transaccion(async (tx) => {
+      await comprobacionPrevia?.(tx);
       const limpio = await this.validarNombreVendedor(vendedor.negocioId, nombre, vendedor.id, tx);
       if (cambiaPin && hash === null) throw new ErrorUsuario(TEXTO_PIN_INVALIDO);
       const base = permisos ? VendedoresCompanion.companionDePermisos(permisos) : new VendedoresCompanion();
@@ -208,10 +229,10 @@ export class RepositorioVendedores {
 
   /** Marks the seller removed; the current seller, when it was this one, is forgotten. */
   async quitarVendedor(vendedor: Vendedor): Promise<void> {
-    await this.exigirDueno(vendedor.negocioId);
-    if (vendedor.esDueno) throw new ErrorUsuario("El dueño no se puede quitar.");
     const ahora = this.baseDatos.reloj.ahora();
     await this.baseDatos.transaccion(async (tx) => {
+      await this.exigirDueno(vendedor.negocioId, tx);
+      if (vendedor.esDueno) throw new ErrorUsuario("El dueño no se puede quitar.");
       await tx.actualizar(
         this.tabla,
         new VendedoresCompanion({ deletedAt: ValorCampo.de(ahora), updatedAt: ValorCampo.de(ahora) }),
@@ -233,31 +254,45 @@ export class RepositorioVendedores {
     return bloqueoPinVigente(this.claves(), idVendedor, this.baseDatos.reloj.ahora());
   }
 
-  /** One PIN entry: a right one makes the seller current; five wrong ones in a row lock for five minutes. */
+  /**
+   * One PIN entry: a right one makes the seller current; five wrong ones in a row lock for five
+   * minutes. The hash is worked out before the transaction (it holds no unrelated awaits); the
+   * seller's checks, the lock, the comparison and the count are one transaction, so entries at once
+   * count one by one.
+   */
   async intentarPin(idVendedor: string, pin: string): Promise<ResultadoPin> {
-    const v = await this.buscarVendedor(idVendedor);
-    if (!v || v.deletedAt !== null) throw new ErrorUsuario("Este vendedor ya no existe.");
-    if (!tienePin(v)) {
-      throw new ErrorUsuario(
-        v.esDueno
-          ? "Todavía no tienes PIN. Créalo con la contraseña de tu cuenta."
-          : `${v.nombre} todavía no tiene PIN. Pídele al dueño que le ponga uno.`,
-      );
+    for (let intento = 0; ; intento++) {
+      const previo = await this.buscarVendedor(idVendedor);
+      const calculado = previo && tienePin(previo) ? await hashPinONulo(pin, previo.pinSal) : null;
+      const resultado = await this.baseDatos.transaccion(async (tx) => {
+        const v = await this.buscarVendedor(idVendedor, tx);
+        if (!v || v.deletedAt !== null) throw new ErrorUsuario("Este vendedor ya no existe.");
+        if (!tienePin(v)) {
+          throw new ErrorUsuario(
+            v.esDueno
+              ? "Todavía no tienes PIN. Créalo con la contraseña de tu cuenta."
+              : `${v.nombre} todavía no tiene PIN. Pídele al dueño que le ponga uno.`,
+          );
+        }
+        if (!v.esDueno) {
+          const dueno = await this.duenoDelNegocio(v.negocioId, tx);
+          if (dueno && !tienePin(dueno)) throw new ErrorUsuario(TEXTO_PRIMERO_PIN_DUENO);
+        }
+        const ahora = this.baseDatos.reloj.ahora();
+        const claves = this.claves(tx);
+        const fin = await bloqueoPinVigente(claves, idVendedor, ahora);
+        // During a lock the PIN is not even checked.
+        if (fin) return resultadoBloqueado(fin);
+        // A new PIN stored since the hash was worked out: work it out again (a salt that keeps
+        // changing under the entry is not worth chasing: it counts as a wrong PIN).
+        if ((!previo || v.pinSal !== previo.pinSal) && intento < 3) return null;
+        const correcto = previo !== null && v.pinSal === previo.pinSal && hashCoincide(calculado, v.pinHash);
+        const r = await anotarIntentoPin(claves, idVendedor, correcto, ahora);
+        if (correcto) await guardarAjusteEn(tx, CLAVE_VENDEDOR_ACTUAL, idVendedor);
+        return r;
+      });
+      if (resultado) return resultado;
     }
-    if (!v.esDueno) {
-      const dueno = await this.duenoDelNegocio(v.negocioId);
-      if (dueno && !tienePin(dueno)) throw new ErrorUsuario(TEXTO_PRIMERO_PIN_DUENO);
-    }
-    const ahora = this.baseDatos.reloj.ahora();
-    const fin = await bloqueoPinVigente(this.claves(), idVendedor, ahora);
-    // During a lock the PIN is not even checked.
-    if (fin) return resultadoBloqueado(fin);
-    const correcto = await verificarPin(pin, v.pinSal, v.pinHash);
-    return this.baseDatos.transaccion(async (tx) => {
-      const resultado = await anotarIntentoPin(this.claves(tx), idVendedor, correcto, ahora);
-      if (correcto) await guardarAjusteEn(tx, CLAVE_VENDEDOR_ACTUAL, idVendedor);
-      return resultado;
-    });
   }
 
   /** The owner's first PIN: creates the owner's own seller row (no guard: no seller exists yet). */
@@ -277,7 +312,7 @@ export class RepositorioVendedores {
     } else if (pinNuevo === "") {
       throw new ErrorUsuario("Escribe tu PIN nuevo de 4 números.");
     }
-    await this.actualizarVendedor(dueno, nombre, pinNuevo);
+    await this.actualizarVendedor(dueno, nombre, pinNuevo, undefined, (tx) => this.exigirDueno(dueno.negocioId, tx));
   }
 
   /** A new owner PIN after the account password was proved: unlocks the owner and makes him current. */

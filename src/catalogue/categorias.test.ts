@@ -150,3 +150,25 @@ describe("eliminar", () => {
     expect(await m.filas("SELECT categoria_id FROM productos WHERE id = ?", [p.id])).toEqual([{ categoria_id: id }]);
   });
 });
+
+describe("categorías a la vez", () => {
+  it("dos categorías renombradas a la vez a un mismo nombre: solo una lo toma", async () => {
+    const m = await mundo();
+    const a = await m.repo.crearCategoria(NEGOCIO, "A");
+    const b = await m.repo.crearCategoria(NEGOCIO, "B");
+    const r = await Promise.allSettled([m.repo.renombrarCategoria(a, "Caja"), m.repo.renombrarCategoria(b, "caja")]);
+    expect(r.map((x) => x.status)).toEqual(["fulfilled", "rejected"]);
+    expect(String((r[1] as PromiseRejectedResult).reason.message)).toBe("Ya tienes una categoría llamada «caja».");
+    expect(await nombres(m)).toEqual(["B", "Caja"]);
+  });
+
+  it("dos productos guardados a la vez con «Bebidas» y «bebidas» comparten una categoría", async () => {
+    const m = await mundo();
+    const ids = await Promise.all([
+      m.repo.categoriaPorNombre(NEGOCIO, "Bebidas"),
+      m.repo.categoriaPorNombre(NEGOCIO, "bebidas"),
+    ]);
+    expect(ids[1]).toBe(ids[0]);
+    expect(await nombres(m)).toEqual(["Bebidas"]);
+  });
+});

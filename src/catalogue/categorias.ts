@@ -1,6 +1,7 @@
 import { avisarCambio } from "../cloud/cambios";
 import type { BaseDatos } from "../database/base-datos";
 import { asc, distinto, esNulo, igual, y } from "../database/base-datos-condiciones";
+import type { EjecutorSql } from "../database/base-datos-ejecutor";
 import { leerEntero, leerTextoONulo } from "../database/base-datos-valores";
 import type { ConsultaViva } from "../database/consultas-vivas";
 import { CategoriasCompanion, ProductosCompanion } from "../database/filas/companions";
@@ -29,21 +30,27 @@ export function categoriasDelNegocio(bd: BaseDatos, negocioId: string): Consulta
 export async function crearCategoria(bd: BaseDatos, negocioId: string, nombre: string): Promise<string> {
   const limpio = nombre.trim();
   if (limpio === "") throw new ErrorUsuario("El nombre de la categoría es obligatorio.");
+  return bd.transaccion((tx) => insertarCategoria(bd, tx, negocioId, limpio));
+}
+
+async function insertarCategoria(bd: BaseDatos, tx: EjecutorSql, negocioId: string, limpio: string): Promise<string> {
   const id = nuevoId();
   const ahora = bd.reloj.ahora();
-  await bd.transaccion(async (tx) => {
-    await tx.insertar(
-      bd.categorias,
-      CategoriasCompanion.insert({ id, negocioId, nombre: limpio, createdAt: ahora, updatedAt: ahora }),
-    );
-    await avisarCambio();
-  });
+  await tx.insertar(
+    bd.categorias,
+    CategoriasCompanion.insert({ id, negocioId, nombre: limpio, createdAt: ahora, updatedAt: ahora }),
+  );
+  await avisarCambio();
   return id;
 }
 
-export async function categoriaExistente(bd: BaseDatos, categoriaId: string): Promise<Categoria> {
+export async function categoriaExistente(
+  bd: BaseDatos,
+  categoriaId: string,
+  ejecutor: EjecutorSql = bd,
+): Promise<Categoria> {
   const t = bd.categorias;
-  const fila = await bd.seleccionarUnoONinguno(t, { donde: y(igual(t.id, categoriaId), esNulo(t.deletedAt)) });
+  const fila = await ejecutor.seleccionarUnoONinguno(t, { donde: y(igual(t.id, categoriaId), esNulo(t.deletedAt)) });
   if (!fila) throw new ErrorUsuario(YA_NO_EXISTE);
   return fila;
 }
@@ -54,21 +61,21 @@ export async function renombrarCategoria(
   categoriaId: string,
   nombre: string,
 ): Promise<void> {
-  const categoria = await categoriaExistente(bd, categoriaId);
-  await vendedores.exigirDueno(categoria.negocioId);
-  const plegado = plegarEspacios(nombre);
-  if (plegado === "") throw new ErrorUsuario("Escribe el nombre de la categoría.");
   const t = bd.categorias;
-  const otras = await bd.seleccionar(t, {
-    donde: y(vivasDelNegocio(bd, categoria.negocioId), distinto(t.id, categoriaId)),
-  });
-  const clave = normalizarNombre(plegado);
-  if (otras.some((c) => normalizarNombre(c.nombre) === clave)) {
-    throw new ErrorUsuario(`Ya tienes una categoría llamada «${plegado}».`);
-  }
-  if (plegado === categoria.nombre) return;
-  const ahora = bd.reloj.ahora();
   await bd.transaccion(async (tx) => {
+    const categoria = await categoriaExistente(bd, categoriaId, tx);
+    await vendedores.exigirDueno(categoria.negocioId, tx);
+    const plegado = plegarEspacios(nombre);
+    if (plegado === "") throw new ErrorUsuario("Escribe el nombre de la categoría.");
+    const otras = await tx.seleccionar(t, {
+      donde: y(vivasDelNegocio(bd, categoria.negocioId), distinto(t.id, categoriaId)),
+    });
+    const clave = normalizarNombre(plegado);
+    if (otras.some((c) => normalizarNombre(c.nombre) === clave)) {
+      throw new ErrorUsuario(`Ya tienes una categoría llamada «${plegado}».`);
+    }
+    if (plegado === categoria.nombre) return;
+    const ahora = bd.reloj.ahora();
     await tx.actualizar(
       t,
       new CategoriasCompanion({ nombre: ValorCampo.de(plegado), updatedAt: ValorCampo.de(ahora) }),
@@ -88,17 +95,17 @@ export async function eliminarCategoria(
   categoriaId: string,
   destino: string | null,
 ): Promise<number> {
-  const categoria = await categoriaExistente(bd, categoriaId);
-  await vendedores.exigirDueno(categoria.negocioId);
-  if (destino === categoriaId) throw new ErrorUsuario("Elige otra categoría para los productos.");
-  if (destino !== null) {
-    const otra = await categoriaExistente(bd, destino);
-    if (otra.negocioId !== categoria.negocioId) throw new ErrorUsuario("Esa categoría no es de este negocio.");
-  }
-  const ahora = bd.reloj.ahora();
   const tp = bd.productos;
   const tc = bd.categorias;
   return bd.transaccion(async (tx) => {
+    const categoria = await categoriaExistente(bd, categoriaId, tx);
+    await vendedores.exigirDueno(categoria.negocioId, tx);
+    if (destino === categoriaId) throw new ErrorUsuario("Elige otra categoría para los productos.");
+    if (destino !== null) {
+      const otra = await categoriaExistente(bd, destino, tx);
+      if (otra.negocioId !== categoria.negocioId) throw new ErrorUsuario("Esa categoría no es de este negocio.");
+    }
+    const ahora = bd.reloj.ahora();
     let movidos = 0;
     const productos = await tx.seleccionar(tp, { donde: igual(tp.categoriaId, categoriaId) });
     for (const p of productos) {
@@ -137,7 +144,10 @@ export async function categoriaPorNombre(bd: BaseDatos, negocioId: string, nombr
   const limpio = nombre.trim();
   if (limpio === "") return null;
   const buscado = limpio.toLowerCase();
-  const vivas = await bd.seleccionar(bd.categorias, { donde: vivasDelNegocio(bd, negocioId) });
-  const existente = vivas.find((c) => c.nombre.toLowerCase() === buscado);
-  return existente ? existente.id : crearCategoria(bd, negocioId, limpio);
+  // The look-up and the creation share one transaction, so two saves at once make one category.
+  return bd.transaccion(async (tx) => {
+    const vivas = await tx.seleccionar(bd.categorias, { donde: vivasDelNegocio(bd, negocioId) });
+    const existente = vivas.find((c) => c.nombre.toLowerCase() === buscado);
+    return existente ? existente.id : insertarCategoria(bd, tx, negocioId, limpio);
+  });
 }

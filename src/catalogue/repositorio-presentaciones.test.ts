@@ -119,3 +119,42 @@ describe("editar y quitar formas", () => {
     expect((await m.repo.presentaciones.presentacionesDeProducto(p.id)).length).toBe(3);
   });
 });
+
+describe("formas a la vez y copias viejas", () => {
+  it.each([
+    ["Caja", "caja", null, null, 'Este producto ya tiene una forma de vender llamada "caja".'],
+    ["Caja", "Paquete", "555", "555", "Ese código de barras ya lo usa otro producto o presentación."],
+  ])("%s y %s guardadas a la vez: solo una pasa", async (a, b, codigoA, codigoB, mensaje) => {
+    const m = await mundo();
+    const p = await m.producto();
+    const forma = (nombre: string, codigoBarras: string | null) =>
+      m.repo.presentaciones.crearPresentacion({
+        negocioId: NEGOCIO,
+        productoId: p.id,
+        nombre,
+        unidades: 12,
+        precioCentavos: 1500,
+        codigoBarras,
+      });
+    const r = await Promise.allSettled([forma(a, codigoA), forma(b, codigoB)]);
+    expect(r.flatMap((x) => (x.status === "rejected" ? [(x.reason as Error).message] : []))).toEqual([mensaje]);
+    expect(await m.repo.presentaciones.presentacionesDeProducto(p.id)).toHaveLength(2);
+  });
+
+  it("guardar una forma ya quitada la rechaza y la deja quitada", async () => {
+    const m = await mundo();
+    const p = await m.producto();
+    const caja = await m.repo.presentaciones.crearPresentacion({
+      negocioId: NEGOCIO,
+      productoId: p.id,
+      nombre: "Caja",
+      unidades: 12,
+      precioCentavos: 1500,
+    });
+    await m.repo.presentaciones.quitarPresentacion(caja);
+    await expect(m.repo.presentaciones.actualizarPresentacion(caja.copiarCon({ precioCentavos: 1400 }))).rejects.toThrow(
+      "Esta forma de vender ya no existe.",
+    );
+    expect((await m.repo.presentaciones.presentacionesDeProducto(p.id)).map((f) => f.nombre)).toEqual(["Unidad"]);
+  });
+});

@@ -23,6 +23,8 @@ export type DatosPresentacion = Readonly<{
 export type ValidacionPresentacion = DatosPresentacion &
   Readonly<{ costoCentavos?: number | null; excluirPresentacionId?: string | null }>;
 
+export const TEXTO_FORMA_YA_NO_EXISTE = "Esta forma de vender ya no existe.";
+
 /**
  * Barcodes are unique among the live products and presentations of a business. Presentations of a
  * deleted product do not count: nothing could free their codes any more.
@@ -127,9 +129,11 @@ export class RepositorioPresentaciones {
   }
 
   async crearPresentacion(datos: DatosPresentacion): Promise<PresentacionProducto> {
-    await this.vendedores.exigirDueno(datos.negocioId);
-    await this.validarPresentacion(datos);
-    return this.baseDatos.transaccion((tx) => this.insertarPresentacion(tx, datos));
+    return this.baseDatos.transaccion(async (tx) => {
+      await this.vendedores.exigirDueno(datos.negocioId, tx);
+      await this.validarPresentacion(datos, tx);
+      return this.insertarPresentacion(tx, datos);
+    });
   }
 
   /** The insert of a validated presentation, inside the caller's transaction; the row read back. */
@@ -159,38 +163,45 @@ export class RepositorioPresentaciones {
 
   /** Replaces a stored presentation with the given row; the base "Unidad" follows the product instead. */
   async actualizarPresentacion(presentacion: PresentacionProducto): Promise<void> {
-    await this.vendedores.exigirDueno(presentacion.negocioId);
-    if (esPresentacionBase(presentacion)) {
-      throw new ErrorUsuario("La Unidad se cambia desde el precio del producto.");
-    }
-    await this.validarPresentacion({
-      negocioId: presentacion.negocioId,
-      productoId: presentacion.productoId,
-      nombre: presentacion.nombre,
-      unidades: presentacion.unidadesPorPresentacion,
-      precioCentavos: presentacion.precioCentavos,
-      costoCentavos: presentacion.costoCentavos,
-      codigoBarras: presentacion.codigoBarras,
-      excluirPresentacionId: presentacion.id,
-    });
-    const fila = presentacion.copiarCon({
-      nombre: presentacion.nombre.trim(),
-      codigoBarras: ValorCampo.de(textoONulo(presentacion.codigoBarras)),
-      updatedAt: this.ahora(),
-    });
+    const t = this.baseDatos.presentacionesProducto;
     await this.baseDatos.transaccion(async (tx) => {
-      await tx.reemplazar(this.baseDatos.presentacionesProducto, fila);
+      await this.vendedores.exigirDueno(presentacion.negocioId, tx);
+      if (esPresentacionBase(presentacion)) {
+        throw new ErrorUsuario("La Unidad se cambia desde el precio del producto.");
+      }
+      // A copy taken before the form was removed must not bring it back.
+      const guardada = await tx.seleccionarUnoONinguno(t, { donde: igual(t.id, presentacion.id) });
+      if (!guardada || guardada.deletedAt !== null) throw new ErrorUsuario(TEXTO_FORMA_YA_NO_EXISTE);
+      await this.validarPresentacion(
+        {
+          negocioId: presentacion.negocioId,
+          productoId: presentacion.productoId,
+          nombre: presentacion.nombre,
+          unidades: presentacion.unidadesPorPresentacion,
+          precioCentavos: presentacion.precioCentavos,
+          costoCentavos: presentacion.costoCentavos,
+          codigoBarras: presentacion.codigoBarras,
+          excluirPresentacionId: presentacion.id,
+        },
+        tx,
+      );
+      const fila = presentacion.copiarCon({
+        nombre: presentacion.nombre.trim(),
+        codigoBarras: ValorCampo.de(textoONulo(presentacion.codigoBarras)),
+        updatedAt: this.ahora(),
+      });
+      await tx.reemplazar(t, fila);
       await avisarCambio();
     });
   }
 
   /** Soft-deletes a presentation; past sales keep their copied name and units. */
   async quitarPresentacion(presentacion: PresentacionProducto): Promise<void> {
-    await this.vendedores.exigirDueno(presentacion.negocioId);
-    if (esPresentacionBase(presentacion)) throw new ErrorUsuario("La Unidad no se puede quitar.");
-    const ahora = this.ahora();
     const t = this.baseDatos.presentacionesProducto;
     await this.baseDatos.transaccion(async (tx) => {
+      await this.vendedores.exigirDueno(presentacion.negocioId, tx);
+      if (esPresentacionBase(presentacion)) throw new ErrorUsuario("La Unidad no se puede quitar.");
+      const ahora = this.ahora();
       await tx.actualizar(
         t,
         new PresentacionesProductoCompanion({ updatedAt: ValorCampo.de(ahora), deletedAt: ValorCampo.de(ahora) }),

@@ -277,3 +277,51 @@ describe("eliminar producto y movimientos", () => {
     ]);
   });
 });
+
+describe("escrituras a la vez y copias viejas", () => {
+  const rechazos = (r: PromiseSettledResult<unknown>[]) =>
+    r.flatMap((x) => (x.status === "rejected" ? [String((x.reason as Error).message)] : []));
+
+  it.each([
+    ["dos productos nuevos", (m: Mundo) => m.producto({ nombre: "B", codigoBarras: "777" })],
+    [
+      "un producto nuevo y el cambio de otro",
+      async (m: Mundo, otro: Awaited<ReturnType<Mundo["producto"]>>) =>
+        m.repo.actualizarProducto(otro.copiarCon({ codigoBarras: ValorCampo.de("777") })),
+    ],
+  ])("%s con un mismo código: solo uno lo guarda", async (_caso, segundo) => {
+    const m = await mundo();
+    const otro = await m.producto({ nombre: "Otro" });
+    const r = await Promise.allSettled([m.producto({ nombre: "A", codigoBarras: "777" }), segundo(m, otro)]);
+    expect(rechazos(r)).toEqual(["Ya existe un producto con ese código de barras."]);
+    expect(await m.filas("SELECT COUNT(*) AS n FROM productos WHERE codigo_barras = '777'")).toEqual([{ n: 1 }]);
+  });
+
+  it("guardar una copia tomada antes de eliminar el producto no lo revive", async () => {
+    const m = await mundo();
+    const p = await m.producto();
+    await m.repo.eliminarProducto(p.id);
+    await expect(m.repo.actualizarProducto(p.copiarCon({ precioCentavos: 999 }))).rejects.toThrow(
+      "Este producto ya no existe.",
+    );
+    expect(await lista(m)).toEqual([]);
+    expect(await m.filas("SELECT precio_centavos, deleted_at IS NOT NULL AS borrado FROM productos")).toEqual([
+      { precio_centavos: 150, borrado: 1 },
+    ]);
+  });
+
+  it("una copia tomada antes de eliminar su categoría se guarda en la categoría a la que pasó", async () => {
+    const m = await mundo();
+    const vieja = await m.repo.crearCategoria(NEGOCIO, "Vieja");
+    const nueva = await m.repo.crearCategoria(NEGOCIO, "Nueva");
+    const p = await m.producto({ categoriaId: vieja });
+    await m.repo.eliminarCategoria(vieja, nueva);
+    await m.repo.actualizarProducto(p.copiarCon({ precioCentavos: 300 }));
+    const [guardado] = await lista(m);
+    expect([guardado.producto.categoriaId, guardado.categoriaNombre, guardado.producto.precioCentavos]).toEqual([
+      nueva,
+      "Nueva",
+      300,
+    ]);
+  });
+});

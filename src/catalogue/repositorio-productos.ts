@@ -1,7 +1,7 @@
 import { Permiso, TEXTO_SOLO_DUENO, textoSinPermiso } from "../accounts/permisos";
 import { avisarCambio } from "../cloud/cambios";
 import type { BaseDatos } from "../database/base-datos";
-import { igual } from "../database/base-datos-condiciones";
+import { esNulo, igual, y } from "../database/base-datos-condiciones";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
 import { leerEnteroONulo, leerTextoONulo } from "../database/base-datos-valores";
 import type { ConsultaViva } from "../database/consultas-vivas";
@@ -16,7 +16,7 @@ import type { DestinoCategoria } from "./nombres-categoria";
 import { consultaMovimientosStock, type LineaHistorialStock, lineasHistorialStock } from "./historial-stock";
 import { type ProductoConStock, textoONulo } from "./producto-con-stock";
 import { consultaProductosSql } from "./consulta-productos";
-import { datosBase, RepositorioPresentaciones } from "./repositorio-presentaciones";
+import { codigoBarrasEnUsoEn, datosBase, RepositorioPresentaciones } from "./repositorio-presentaciones";
 import { type FormaContable, textoCantidadPresentacion, unidadesTexto } from "./textos-stock";
 import { RepositorioVendedores } from "../accounts/repositorio-vendedores";
 
@@ -49,6 +49,53 @@ export type MovimientoNuevo = Readonly<{
 
 const YA_EXISTE_CODIGO = "Ya existe un producto con ese código de barras.";
 const NOMBRE_OBLIGATORIO = "El nombre del producto es obligatorio.";
+export const TEXTO_PRODUCTO_YA_NO_EXISTE = "Este producto ya no existe.";
+
+/** The columns the product form edits. */
+type CamposFormulario = Pick<
+  Producto,
+  | "categoriaId"
+  | "nombre"
+  | "codigoBarras"
+  | "codigoInterno"
+  | "fotoPath"
+  | "precioCentavos"
+  | "costoCentavos"
+  | "controlaStock"
+  | "stockMinimo"
+  | "activo"
+>;
+
+function campos(p: Producto): CamposFormulario {
+  return {
+    categoriaId: p.categoriaId,
+    nombre: p.nombre,
+    codigoBarras: p.codigoBarras,
+    codigoInterno: p.codigoInterno,
+    fotoPath: p.fotoPath,
+    precioCentavos: p.precioCentavos,
+    costoCentavos: p.costoCentavos,
+    controlaStock: p.controlaStock,
+    stockMinimo: p.stockMinimo,
+    activo: p.activo,
+  };
+}
+
+function companionDeCampos(c: CamposFormulario, ahora: Date): ProductosCompanion {
+  return new ProductosCompanion({
+    categoriaId: ValorCampo.de(c.categoriaId),
+    nombre: ValorCampo.de(c.nombre),
+    codigoBarras: ValorCampo.de(c.codigoBarras),
+    codigoInterno: ValorCampo.de(c.codigoInterno),
+    fotoPath: ValorCampo.de(c.fotoPath),
+    precioCentavos: ValorCampo.de(c.precioCentavos),
+    costoCentavos: ValorCampo.de(c.costoCentavos),
+    controlaStock: ValorCampo.de(c.controlaStock),
+    stockMinimo: ValorCampo.de(c.stockMinimo),
+    activo: ValorCampo.de(c.activo),
+    updatedAt: ValorCampo.de(ahora),
+  });
+}
 
 /** Products, their stock ledger and categories: the one place that writes them. */
 export class RepositorioProductos {
@@ -105,15 +152,14 @@ export class RepositorioProductos {
     const nombre = datos.nombre.trim();
     if (nombre === "") throw new ErrorUsuario(NOMBRE_OBLIGATORIO);
     if (datos.precioCentavos < 0) throw new ErrorUsuario("El precio no puede ser negativo.");
-    await this.vendedores.exigirDueno(datos.negocioId);
     const codigo = textoONulo(datos.codigoBarras);
-    if (codigo && (await this.presentaciones.codigoBarrasEnUso(datos.negocioId, codigo))) {
-      throw new ErrorUsuario(YA_EXISTE_CODIGO);
-    }
     const ahora = this.ahora();
     const id = nuevoId();
     const t = this.baseDatos.productos;
     await this.baseDatos.transaccion(async (tx) => {
+      // The owner and barcode checks read inside the insert's transaction: two saves at once cannot both pass.
+      await this.vendedores.exigirDueno(datos.negocioId, tx);
+      if (codigo && (await codigoBarrasEnUsoEn(tx, datos.negocioId, codigo))) throw new ErrorUsuario(YA_EXISTE_CODIGO);
       await tx.insertar(
         t,
         ProductosCompanion.insert({
@@ -165,39 +211,50 @@ export class RepositorioProductos {
   }
 
   /**
-   * Replaces the stored row. A seller other than the owner may change the price alone, and only
-   * with `cambiarPrecios`; the checks read the stored row inside the transaction that writes.
+   * Writes the fields the product form edits, and `updated_at`; the id, the business, the dates and
+   * `deleted_at` are never taken from the caller's copy. A removed product is refused. A seller other
+   * than the owner may change the price alone, and only with `cambiarPrecios`; every check reads the
+   * stored rows inside the transaction that writes.
    */
   async actualizarProducto(producto: Producto): Promise<void> {
     if (producto.nombre.trim() === "") throw new ErrorUsuario(NOMBRE_OBLIGATORIO);
-    const codigo = producto.codigoBarras;
-    if (codigo && (await this.presentaciones.codigoBarrasEnUso(producto.negocioId, codigo, producto.id))) {
-      throw new ErrorUsuario(YA_EXISTE_CODIGO);
-    }
     const t = this.baseDatos.productos;
     await this.baseDatos.transaccion(async (tx) => {
       const guardado = await tx.seleccionarUnoONinguno(t, { donde: igual(t.id, producto.id) });
-      const vendedor = await this.vendedores.vendedorActual(producto.negocioId, tx);
-      if (guardado && vendedor && !vendedor.esDueno) {
-        const sinPrecio = producto.copiarCon({ precioCentavos: guardado.precioCentavos, updatedAt: guardado.updatedAt });
-        if (!sinPrecio.igualA(guardado)) throw new ErrorUsuario(TEXTO_SOLO_DUENO);
-        if (producto.precioCentavos !== guardado.precioCentavos && !vendedor.puedeCambiarPrecios) {
+      if (!guardado || guardado.deletedAt !== null) throw new ErrorUsuario(TEXTO_PRODUCTO_YA_NO_EXISTE);
+      const codigo = producto.codigoBarras;
+      if (codigo && (await codigoBarrasEnUsoEn(tx, guardado.negocioId, codigo, producto.id))) {
+        throw new ErrorUsuario(YA_EXISTE_CODIGO);
+      }
+      // A copy taken before its category was removed keeps the category the removal gave it.
+      const categoriaId = (await this.categoriaViva(tx, guardado.negocioId, producto.categoriaId))
+        ? producto.categoriaId
+        : guardado.categoriaId;
+      const dado = { ...campos(producto), categoriaId };
+      const vendedor = await this.vendedores.vendedorActual(guardado.negocioId, tx);
+      if (vendedor && !vendedor.esDueno) {
+        const previo = campos(guardado);
+        const cambia = (Object.keys(dado) as (keyof CamposFormulario)[]).filter((k) => dado[k] !== previo[k]);
+        if (cambia.some((k) => k !== "precioCentavos")) throw new ErrorUsuario(TEXTO_SOLO_DUENO);
+        if (cambia.length > 0 && !vendedor.puedeCambiarPrecios) {
           throw new ErrorUsuario(textoSinPermiso(Permiso.cambiarPrecios));
         }
       }
       // The replaced photo file is the form's business; the signal marks the change.
-      if (guardado?.fotoPath && guardado.fotoPath !== producto.fotoPath) await avisarCambio();
+      if (guardado.fotoPath && guardado.fotoPath !== dado.fotoPath) await avisarCambio();
       const ahora = this.ahora();
-      const nuevo = producto.copiarCon({ updatedAt: ahora });
-      await tx.reemplazar(t, nuevo);
+      await tx.actualizar(t, companionDeCampos(dado, ahora), igual(t.id, guardado.id));
       await avisarCambio();
-      const base = await this.presentaciones.asegurarPresentacionBase(nuevo, tx);
-      if (base.precioCentavos !== nuevo.precioCentavos) {
+      const base = await this.presentaciones.asegurarPresentacionBase(
+        guardado.copiarCon({ precioCentavos: dado.precioCentavos }),
+        tx,
+      );
+      if (base.precioCentavos !== dado.precioCentavos) {
         const tp = this.baseDatos.presentacionesProducto;
         await tx.actualizar(
           tp,
           new PresentacionesProductoCompanion({
-            precioCentavos: ValorCampo.de(nuevo.precioCentavos),
+            precioCentavos: ValorCampo.de(dado.precioCentavos),
             updatedAt: ValorCampo.de(ahora),
           }),
           igual(tp.id, base.id),
@@ -207,14 +264,24 @@ export class RepositorioProductos {
     });
   }
 
+  /** None, or a live category of the business. */
+  private async categoriaViva(tx: EjecutorSql, negocioId: string, categoriaId: string | null): Promise<boolean> {
+    if (categoriaId === null) return true;
+    const tc = this.baseDatos.categorias;
+    const fila = await tx.seleccionarUnoONinguno(tc, {
+      donde: y(igual(tc.id, categoriaId), igual(tc.negocioId, negocioId), esNulo(tc.deletedAt)),
+    });
+    return fila !== null;
+  }
+
   /** Soft-deletes the product; its presentations and movements stay. An unknown id changes nothing. */
   async eliminarProducto(productoId: string): Promise<void> {
     const t = this.baseDatos.productos;
-    const fila = await this.baseDatos.seleccionarUnoONinguno(t, { donde: igual(t.id, productoId) });
-    if (!fila) return;
-    await this.vendedores.exigirDueno(fila.negocioId);
-    const ahora = this.ahora();
     await this.baseDatos.transaccion(async (tx) => {
+      const fila = await tx.seleccionarUnoONinguno(t, { donde: igual(t.id, productoId) });
+      if (!fila) return;
+      await this.vendedores.exigirDueno(fila.negocioId, tx);
+      const ahora = this.ahora();
       await tx.actualizar(
         t,
         new ProductosCompanion({ deletedAt: ValorCampo.de(ahora), updatedAt: ValorCampo.de(ahora) }),
@@ -257,10 +324,10 @@ export class RepositorioProductos {
   ): Promise<number> {
     if (!producto.controlaStock) throw new ErrorUsuario("Este producto no lleva control de inventario.");
     if (cantidad <= 0) throw new ErrorUsuario("Escribe una cantidad mayor que cero.");
-    await this.vendedores.exigirPermiso(producto.negocioId, agregar ? Permiso.agregarStock : Permiso.quitarStock);
     const unidades = cantidad * (presentacion?.unidadesPorPresentacion ?? 1);
     const nota = `${agregar ? "Entrada" : "Salida"}: ${textoCantidadPresentacion(cantidad, presentacion)}`;
     return this.baseDatos.transaccion(async (tx) => {
+      await this.vendedores.exigirPermiso(producto.negocioId, agregar ? Permiso.agregarStock : Permiso.quitarStock, tx);
       const stock = await this.stockDeProducto(producto.id, tx);
       if (!agregar && unidades > stock) {
         throw new ErrorUsuario(

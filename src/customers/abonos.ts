@@ -65,10 +65,10 @@ export async function registrarAbono(
   await comprobarModoEscritura();
   if (!(montoCentavos >= 1)) throw new ErrorUsuario("Escribe cuánto abona.");
   if (!metodosAbono.includes(metodoPagoNombre)) throw new ErrorUsuario("Elige la forma de pago del abono.");
-  const quien = quienActua(await repo.vendedores.vendedorActual(cliente.negocioId));
   const id = nuevoId();
   const bd = repo.baseDatos;
   await bd.transaccion(async (tx) => {
+    const quien = quienActua(await repo.vendedores.vendedorActual(cliente.negocioId, tx));
     // The balance check, the number, the row and its cash movement are one unit.
     const saldo = await repo.saldoCliente(cliente.id, tx);
     if (saldo <= 0) throw new ErrorUsuario(`${cliente.nombre} no tiene deuda.`);
@@ -119,10 +119,11 @@ export async function anularAbono(repo: FuenteAbonos, abono: Abono, motivo: stri
   const razon = motivo.trim();
   if (razon === "") throw new ErrorUsuario("Escribe el motivo.");
   if (abono.estado === "anulado") throw new ErrorUsuario("Este abono ya estaba anulado.");
-  await repo.vendedores.exigirPermiso(abono.negocioId, Permiso.anular);
-  const quien = quienActua(await repo.vendedores.vendedorActual(abono.negocioId));
   const bd = repo.baseDatos;
   await bd.transaccion(async (tx) => {
+    // The permission and the seller are read where the void is written.
+    await repo.vendedores.exigirPermiso(abono.negocioId, Permiso.anular, tx);
+    const quien = quienActua(await repo.vendedores.vendedorActual(abono.negocioId, tx));
     // The caller's copy may be old: a payment voided meanwhile is not voided twice.
     const actual = await tx.seleccionarUno(bd.abonos, { donde: igual(bd.abonos.id, abono.id) });
     if (actual.estado === "anulado") throw new ErrorUsuario("Este abono ya estaba anulado.");

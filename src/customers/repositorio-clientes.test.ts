@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fijarPerfilActual } from "../accounts/perfiles-pais";
 import type { Cliente } from "../database/filas/tipos-fila";
-import { crearMundo, type Mundo } from "../sales/prueba-ventas";
+import { cedulaCon, crearMundo, type Mundo } from "../sales/prueba-ventas";
 
 afterEach(() => fijarPerfilActual("EC"));
 
@@ -164,5 +164,61 @@ describe("balances, statements and receivables", () => {
     ]);
     expect(cuentas[1]).toMatchObject({ desde: b.createdAt, fechaPrometida: new Date(2025, 2, 20) });
     expect(cuentas[2].fechaPrometida).toBeNull();
+  });
+});
+
+describe("writes at once and stale copies", () => {
+  it("two customers saved at once with one cédula: only the first keeps it", async () => {
+    const m = await crearMundo();
+    const identificacion = cedulaCon("171234567");
+    const r = await Promise.allSettled([
+      m.clientes.crearCliente(m.negocio.id, { ...datos, identificacion }),
+      m.clientes.crearCliente(m.negocio.id, { ...datos, nombres: "Luis", identificacion }),
+    ]);
+    expect(r.map((x) => (x.status === "rejected" ? (x.reason as Error).message : "ok"))).toEqual([
+      "ok",
+      "Ya hay un cliente con esa cédula: Ana Pérez.",
+    ]);
+    expect(await m.contar("clientes")).toBe(1);
+  });
+
+  it("a delete reads the balance where it writes: a credit sale tapped meanwhile cannot leave a deleted debtor", async () => {
+    const m = await crearMundo();
+    const ana = await m.cliente("Ana");
+    // A credit sale, checking the customer as the sale writer does, issued the moment the delete reads the balance.
+    const fiar = () =>
+      m.bd.transaccion(async (tx) => {
+        await m.clientes.exigirClienteVivo(ana.id, tx);
+        await tx.ejecutarSql(
+          "INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, subtotal_centavos, total_centavos, estado," +
+            " metodo_pago_nombre, cliente_id, created_at, updated_at) VALUES ('v1', ?, 'A', 1, 'A-1', 500, 500," +
+            " 'completada', 'Fiado', ?, 0, 0)",
+          [m.negocio.id, ana.id],
+        );
+      });
+    const leer = m.clientes.saldoCliente.bind(m.clientes);
+    let venta: Promise<void> | null = null;
+    m.clientes.saldoCliente = (id, ejecutor) => {
+      venta ??= fiar();
+      return leer(id, ejecutor);
+    };
+    const borrado = await Promise.allSettled([m.clientes.borrarCliente(ana)]);
+    const vendida = await Promise.allSettled([venta]);
+    const fila = await m.clientes.clientePorId(ana.id);
+    const saldo = await leer(ana.id);
+    // Either the sale came first and the delete was refused, or the delete came first and the sale was.
+    expect(fila?.deletedAt !== null && saldo > 0).toBe(false);
+    expect([borrado[0].status, vendida[0].status]).toEqual(["fulfilled", "rejected"]);
+    expect((vendida[0] as PromiseRejectedResult).reason.message).toBe("Este cliente ya no existe.");
+  });
+
+  it("saving a form opened before the customer was deleted is refused and leaves it deleted", async () => {
+    const m = await crearMundo();
+    const ana = await m.cliente("Ana");
+    await m.clientes.borrarCliente(ana);
+    await expect(m.clientes.editarCliente(ana, { ...datos, nombres: "Ana María" })).rejects.toThrow(
+      "Este cliente ya no existe.",
+    );
+    expect(await m.clientes.clientePorId(ana.id)).toMatchObject({ nombre: "Ana Prueba", deletedAt: m.ahora() });
   });
 });

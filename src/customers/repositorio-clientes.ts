@@ -28,6 +28,8 @@ import { type DatosCliente, nombreCompleto, textoONulo, tipoIdentificacion, vali
 
 const v = ValorCampo.de;
 
+export const TEXTO_CLIENTE_YA_NO_EXISTE = "Este cliente ya no existe.";
+
 // A balance is never stored: credit sales still in force minus payments still in force.
 const SQL_SALDO =
   "SELECT COALESCE((SELECT SUM(total_centavos) FROM ventas WHERE cliente_id = ? AND metodo_pago_nombre = 'Fiado' AND estado = 'completada'), 0)" +
@@ -57,10 +59,11 @@ export class RepositorioClientes {
   async crearCliente(negocioId: string, datos: DatosCliente): Promise<Cliente> {
     const error = validarDatosCliente(datos);
     if (error) throw new ErrorUsuario(error);
-    await this.verificarIdentificacionUnica(negocioId, datos.identificacion);
     const ahora = this.ahora();
     const id = nuevoId();
     await this.baseDatos.transaccion(async (tx) => {
+      // Checked where the row is written, so two saves at once cannot share one number.
+      await this.verificarIdentificacionUnica(negocioId, datos.identificacion, {}, tx);
       await tx.insertar(
         this.baseDatos.clientes,
         ClientesCompanion.insert({
@@ -79,10 +82,12 @@ export class RepositorioClientes {
   async editarCliente(cliente: Cliente, datos: DatosCliente): Promise<void> {
     const error = validarDatosCliente(datos);
     if (error) throw new ErrorUsuario(error);
-    await this.verificarIdentificacionUnica(cliente.negocioId, datos.identificacion, { excluirId: cliente.id });
     const t = this.baseDatos.clientes;
     const campos = camposEditables(datos);
     await this.baseDatos.transaccion(async (tx) => {
+      // A form opened before the customer was deleted must not bring it back.
+      await this.exigirClienteVivo(cliente.id, tx);
+      await this.verificarIdentificacionUnica(cliente.negocioId, datos.identificacion, { excluirId: cliente.id }, tx);
       await tx.actualizar(
         t,
         new ClientesCompanion({ ...campos, nombre: v(campos.nombre), updatedAt: v(this.ahora()) }),
@@ -94,19 +99,27 @@ export class RepositorioClientes {
 
   /** Owner-only soft delete, refused while the customer owes. */
   async borrarCliente(cliente: Cliente): Promise<void> {
-    await this.vendedores.exigirDueno(cliente.negocioId);
-    const saldo = await this.saldoCliente(cliente.id);
-    if (saldo > 0) {
-      throw new ErrorUsuario(
-        `${cliente.nombre} todavía debe ${formatearDinero(saldo)}. No se puede borrar un cliente con deuda.`,
-      );
-    }
-    const ahora = this.ahora();
     const t = this.baseDatos.clientes;
     await this.baseDatos.transaccion(async (tx) => {
+      // The balance is read where the mark is written: a credit sale cannot slip in between.
+      await this.vendedores.exigirDueno(cliente.negocioId, tx);
+      const saldo = await this.saldoCliente(cliente.id, tx);
+      if (saldo > 0) {
+        throw new ErrorUsuario(
+          `${cliente.nombre} todavía debe ${formatearDinero(saldo)}. No se puede borrar un cliente con deuda.`,
+        );
+      }
+      const ahora = this.ahora();
       await tx.actualizar(t, new ClientesCompanion({ deletedAt: v(ahora), updatedAt: v(ahora) }), igual(t.id, cliente.id));
       await avisarCambio();
     });
+  }
+
+  /** The customer's row, refused when it was deleted (or never stored); writes that add to it call it inside their transaction. */
+  async exigirClienteVivo(clienteId: string, ejecutor: EjecutorSql = this.baseDatos): Promise<Cliente> {
+    const fila = await this.clientePorId(clienteId, ejecutor);
+    if (!fila || fila.deletedAt !== null) throw new ErrorUsuario(TEXTO_CLIENTE_YA_NO_EXISTE);
+    return fila;
   }
 
   /** An identity number belongs to one live customer of the business only. */
@@ -114,11 +127,12 @@ export class RepositorioClientes {
     negocioId: string,
     identificacion: string | null | undefined,
     opciones: { excluirId?: string | null } = {},
+    ejecutor: EjecutorSql = this.baseDatos,
   ): Promise<void> {
     const numero = (identificacion ?? "").trim();
     if (numero === "") return;
     const t = this.baseDatos.clientes;
-    const otros = await this.baseDatos.seleccionar(t, {
+    const otros = await ejecutor.seleccionar(t, {
       donde: y(igual(t.negocioId, negocioId), igual(t.identificacion, numero), esNulo(t.deletedAt)),
     });
     const otro = otros.find((c) => c.id !== opciones.excluirId);

@@ -47,6 +47,20 @@ export function unaFilaONinguna<F>(filas: F[], tabla: string): F | null {
   return filas[0] ?? null;
 }
 
+const patronEscritura = /^\s*(?:insert|replace|update|delete|with)\b/i;
+const patronTablaEscrita =
+  /^\s*(?:(?:insert|replace)(?:\s+or\s+[a-z]+)?\s+into|update(?:\s+or\s+[a-z]+)?|delete\s+from)\s+"?([a-z_][a-z0-9_]*)"?/i;
+
+/** The table a raw write names (none for schema statements and selects); an error when it cannot be read. */
+export function tablasEscritasPor(sql: string): string[] {
+  if (!patronEscritura.test(sql)) return [];
+  const tabla = patronTablaEscrita.exec(sql)?.[1];
+  if (tabla === undefined) {
+    throw new Error(`Una escritura en SQL debe nombrar las tablas que cambia: ${sql.slice(0, 60)}`);
+  }
+  return [tabla.toLowerCase()];
+}
+
 const lista = (mapa: MapaColumnas) => [...mapa.keys()].map((c) => `"${c}"`).join(", ");
 const valores = (mapa: MapaColumnas) => [...mapa.values()].map(aValorSql);
 
@@ -65,13 +79,14 @@ export abstract class EjecutorSql {
    */
   abstract transaccion<T>(cuerpo: (tx: EjecutorSql) => Promise<T>): Promise<T>;
 
-  /** A raw statement with positional `?` variables; `tablas` names the tables it writes. Answers the rows changed. */
-  async ejecutarSql(
-    sql: string,
-    parametros: readonly ValorParametro[] = [],
-    tablas: readonly string[] = [],
-  ): Promise<number> {
-    const r = await this.correr((m) => m.ejecutar(sql, aValoresSql(parametros)), tablas);
+  /**
+   * A raw statement with positional `?` variables; `tablas` names the tables it writes. Without it a
+   * write announces the one table it names, and a write whose table cannot be read that way is refused.
+   * Answers the rows changed.
+   */
+  async ejecutarSql(sql: string, parametros: readonly ValorParametro[] = [], tablas?: readonly string[]): Promise<number> {
+    const escritas = tablas ?? tablasEscritasPor(sql);
+    const r = await this.correr((m) => m.ejecutar(sql, aValoresSql(parametros)), escritas);
     return r.cambios;
   }
 

@@ -5,9 +5,9 @@ import {
   type TablaSql,
 } from "./base-datos-ejecutor";
 import type { ValorParametro } from "./base-datos-valores";
-import { AvisosCambios, ConsultaViva } from "./consultas-vivas";
+import { AvisosCambios, ConsultaViva, type RegistrarFallo } from "./consultas-vivas";
 import type { FabricaMotores, FilaSql, MotorSqlite } from "./motor";
-import { correrTransaccion, EjecutorDirecto, Mutex } from "./transacciones";
+import { correrTransaccion, EjecutorDirecto, Mutex, VigiaEsperas } from "./transacciones";
 
 /** What the opening hands to `antesDeAbrir`; `ejecutor` runs its statements. */
 export type DetallesApertura = {
@@ -30,17 +30,21 @@ export type EstrategiaMigracion<M> = {
  * leaves the file as it was; then `antesDeAbrir`. Nothing else runs before the opening ends.
  */
 export abstract class BaseDatosSql<M> extends EjecutorSql {
-  readonly avisos = new AvisosCambios();
+  readonly avisos: AvisosCambios;
   private readonly mutex = new Mutex();
+  private readonly vigia = new VigiaEsperas();
   private motor: MotorSqlite | null = null;
   private apertura: Promise<MotorSqlite> | null = null;
   private cerrada = false;
 
+  /** `registrarFallo` receives what a live query's subscriber or a change listener throws. */
   constructor(
     private readonly motores: FabricaMotores,
     readonly nombre: string,
+    registrarFallo?: RegistrarFallo,
   ) {
     super();
+    this.avisos = new AvisosCambios(registrarFallo);
   }
 
   abstract get versionEsquema(): number;
@@ -94,22 +98,27 @@ export abstract class BaseDatosSql<M> extends EjecutorSql {
   }
 
   protected async correr<T>(accion: (motor: MotorSqlite) => Promise<T>, tablas: readonly string[]): Promise<T> {
-    const resultado = await this.mutex.exclusivo(async () => accion(this.motor ?? (await this.abierta())));
+    const resultado = await this.vigia.esperar(this.mutex, async () => accion(this.motor ?? (await this.abierta())));
     this.avisos.avisar(tablas);
     return resultado;
   }
 
   async transaccion<T>(cuerpo: (tx: EjecutorSql) => Promise<T>): Promise<T> {
-    const { valor, tablas } = await this.mutex.exclusivo(async () =>
-      correrTransaccion(this.motor ?? (await this.abierta()), cuerpo),
-    );
+    const { valor, tablas } = await this.vigia.esperar(this.mutex, async () => {
+      const motor = this.motor ?? (await this.abierta());
+      try {
+        return await correrTransaccion(motor, cuerpo, (tx) => this.vigia.abrir(tx));
+      } finally {
+        this.vigia.cerrar();
+      }
+    });
     this.avisos.avisar(tablas);
     return valor;
   }
 
   /** Opens the file now (the first statement would otherwise). */
   async abrir(): Promise<void> {
-    await this.mutex.exclusivo(() => this.abierta());
+    await this.vigia.esperar(this.mutex, () => this.abierta());
   }
 
   /** A live raw select: emits at once and after every write to one of `tablas`. */
@@ -137,7 +146,7 @@ export abstract class BaseDatosSql<M> extends EjecutorSql {
   async cerrar(): Promise<void> {
     if (this.cerrada) return;
     this.cerrada = true;
-    await this.mutex.exclusivo(async () => {
+    await this.vigia.esperar(this.mutex, async () => {
       const motor = this.motor ?? (await this.apertura?.catch(() => null)) ?? null;
       this.motor = null;
       this.apertura = null;

@@ -16,6 +16,7 @@ import { leerTexto } from "./base-datos-valores";
 import { ColaSyncCompanion, MetodosPagoCompanion, PresentacionesProductoCompanion } from "./filas/companions";
 import { ValorCampo } from "./filas/valor-campo";
 import { nuevoId } from "./ids";
+import type { RegistrarFallo } from "./consultas-vivas";
 import { conIndicesRendimiento } from "./indices";
 import type { FabricaMotores } from "./motor";
 
@@ -32,8 +33,11 @@ export class BaseDatos extends BaseDatosGenerada {
   readonly reloj: Reloj;
   readonly estrategiaMigracion: EstrategiaMigracion<Migrador>;
 
-  constructor(motores: FabricaMotores, opciones: { nombre?: string; reloj?: Reloj } = {}) {
-    super(motores, opciones.nombre ?? NOMBRE_BASE_DATOS);
+  constructor(
+    motores: FabricaMotores,
+    opciones: { nombre?: string; reloj?: Reloj; registrarFallo?: RegistrarFallo } = {},
+  ) {
+    super(motores, opciones.nombre ?? NOMBRE_BASE_DATOS, opciones.registrarFallo);
     this.reloj = opciones.reloj ?? relojDelSistema;
     this.estrategiaMigracion = conIndicesRendimiento(
       crearEstrategiaMigracion({

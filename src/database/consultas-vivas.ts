@@ -2,10 +2,25 @@ import type { Atom, Getter } from "jotai";
 import { atomWithObservable } from "jotai/utils";
 
 export type OyenteCambios = (tablas: ReadonlySet<string>) => void;
+/** Where a failure nobody awaits goes: the error log in the application. */
+export type RegistrarFallo = (error: unknown) => void;
+
+const alConsola: RegistrarFallo = (error) => console.error(error);
 
 /** Each database's announcements: every write (a transaction once, after its commit) names the tables it touched. */
 export class AvisosCambios {
   private readonly oyentes = new Set<OyenteCambios>();
+
+  constructor(private readonly registrar: RegistrarFallo = alConsola) {}
+
+  /** Hands a failure nobody awaits to the log; a log that fails itself is not allowed to stop anything. */
+  registrarFallo(error: unknown): void {
+    try {
+      this.registrar(error);
+    } catch {
+      // nothing left to tell
+    }
+  }
 
   alCambiar(oyente: OyenteCambios): () => void {
     this.oyentes.add(oyente);
@@ -17,7 +32,14 @@ export class AvisosCambios {
   avisar(tablas: Iterable<string>): void {
     const conjunto = new Set(tablas);
     if (conjunto.size === 0) return;
-    for (const oyente of [...this.oyentes]) oyente(conjunto);
+    // A failing listener must neither silence the others nor fail a write already committed.
+    for (const oyente of [...this.oyentes]) {
+      try {
+        oyente(conjunto);
+      } catch (error) {
+        this.registrarFallo(error);
+      }
+    }
   }
 }
 
@@ -39,7 +61,10 @@ export class ConsultaViva<T> {
     this.tablas = new Set(tablas);
   }
 
-  /** Starts listening; returns the function that stops it. Errors go to `alError`, or are thrown unhandled. */
+  /**
+   * Starts listening; returns the function that stops it. A failed read goes to `alError`, or to the
+   * error log without one; a callback that throws is logged and the query keeps emitting.
+   */
   escuchar(alValor: (valor: T) => void, alError?: (error: unknown) => void): () => void {
     let activa = true;
     let pendiente = true;
@@ -56,12 +81,13 @@ export class ConsultaViva<T> {
         }
         // A write announced meanwhile makes this answer old: read again before emitting.
         if (pendiente || !activa) continue;
-        if ("valor" in resultado) alValor(resultado.valor);
-        else if (alError) alError(resultado.error);
-        else
-          queueMicrotask(() => {
-            throw (resultado as { error: unknown }).error;
-          });
+        try {
+          if ("valor" in resultado) alValor(resultado.valor);
+          else if (alError) alError(resultado.error);
+          else this.avisos.registrarFallo(resultado.error);
+        } catch (error) {
+          this.avisos.registrarFallo(error);
+        }
       }
       corriendo = false;
     };

@@ -9,7 +9,12 @@ import { BaseDatos } from "./base-datos";
  */
 export const baseDatosProvider = atom((get) => {
   const c = leerContenedor(get);
-  const bd = new BaseDatos(c.plataforma.motores, { nombre: c.nombreBaseDatos, reloj: c.plataforma.reloj });
+  const registro = c.servicios.registroErrores;
+  const bd = new BaseDatos(c.plataforma.motores, {
+    nombre: c.nombreBaseDatos,
+    reloj: c.plataforma.reloj,
+    ...(registro ? { registrarFallo: (error: unknown) => void registro.registrarError(error) } : {}),
+  });
   c.alDesechar(() => bd.cerrar());
   return bd;
 });

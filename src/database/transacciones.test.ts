@@ -1,15 +1,18 @@
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { describe, expect, it } from "vitest";
 import type { EjecutorSql } from "./base-datos-ejecutor";
 import { BaseDatosSql, type EstrategiaMigracion } from "./base-datos-sql";
 import { leerEntero } from "./base-datos-valores";
-import { AvisosCambios, ConsultaViva } from "./consultas-vivas";
+import { AvisosCambios, ConsultaViva, type RegistrarFallo } from "./consultas-vivas";
+import { ConexionWasm } from "./engines/conexion-wasm";
 import { fabricaMotoresNode } from "./engines/motor-node";
 import type { FabricaMotores } from "./motor";
+import { TEXTO_ESPERA_CIRCULAR } from "./transacciones";
 
 /** A two-table database: enough to watch the layer's transactions and announcements. */
 class BdMinima extends BaseDatosSql<EjecutorSql> {
-  constructor(motores: FabricaMotores = fabricaMotoresNode()) {
-    super(motores, "minima");
+  constructor(motores: FabricaMotores = fabricaMotoresNode(), registrarFallo?: RegistrarFallo) {
+    super(motores, "minima", registrarFallo);
   }
   get versionEsquema() {
     return 1;
@@ -27,6 +30,32 @@ class BdMinima extends BaseDatosSql<EjecutorSql> {
   protected crearMigrador(ejecutor: EjecutorSql) {
     return ejecutor;
   }
+}
+
+/** SQLite's wasm build answering each statement a turn later, as its Worker does in the browser. */
+function fabricaMotoresWasm(): FabricaMotores {
+  return {
+    borrar: async () => undefined,
+    async abrir() {
+      const sqlite3 = await sqlite3InitModule();
+      const c = new ConexionWasm(sqlite3, new sqlite3.oo1.DB(":memory:"));
+      const comoMensaje = <T>(f: () => T) =>
+        new Promise<T>((ok, mal) =>
+          setTimeout(() => {
+            try {
+              ok(f());
+            } catch (e) {
+              mal(e);
+            }
+          }, 0),
+        );
+      return {
+        ejecutar: (sql, p = []) => comoMensaje(() => c.ejecutar(sql, p)),
+        consultar: (sql, p = []) => comoMensaje(() => c.consultar(sql, p)),
+        cerrar: async () => c.cerrar(),
+      };
+    },
+  };
 }
 
 const contar = async (e: EjecutorSql, tabla: string) =>
@@ -126,6 +155,65 @@ describe("transactions", () => {
     expect(orden).toEqual(["commit", "lectura 1", "escritura"]);
   });
 
+  it.each([
+    ["better-sqlite3", fabricaMotoresNode],
+    ["the wasm build", fabricaMotoresWasm],
+  ])("on %s, a body that calls the database instead of its tx fails that call at once, and later statements run", async (_motor, fabrica) => {
+    const bd = new BdMinima(fabrica());
+    await insertarA(bd, "antes");
+    const inicio = Date.now();
+    await expect(
+      bd.transaccion(async (tx) => {
+        await insertarA(tx, "dentro");
+        await insertarA(bd, "por fuera");
+      }),
+    ).rejects.toThrow(TEXTO_ESPERA_CIRCULAR);
+    expect(Date.now() - inicio).toBeLessThan(1000);
+    // the body may also catch it and finish on its tx
+    await bd.transaccion(async (tx) => {
+      await expect(contar(bd, "a")).rejects.toThrow(TEXTO_ESPERA_CIRCULAR);
+      await insertarA(tx, "después del aviso");
+    });
+    await insertarA(bd, "después");
+    expect((await bd.consultarSql("SELECT v FROM a ORDER BY id")).map((f) => f.v)).toEqual([
+      "antes",
+      "después del aviso",
+      "después",
+    ]);
+  });
+
+  it("statements of other callers issued while a body works on the wasm engine wait and run", async () => {
+    const bd = new BdMinima(fabricaMotoresWasm());
+    await bd.abrir();
+    const tx = bd.transaccion(async (t) => {
+      for (let i = 0; i < 20; i++) await insertarA(t, `tx ${i}`);
+    });
+    const otros: Promise<unknown>[] = [];
+    await new Promise<void>((listo) => {
+      const intervalo = setInterval(() => {
+        otros.push(insertarA(bd, "otro"), contar(bd, "a"));
+        if (otros.length >= 10) {
+          clearInterval(intervalo);
+          listo();
+        }
+      }, 3);
+    });
+    await Promise.all([tx, ...otros]);
+    expect(await contar(bd, "a")).toBe(25);
+  });
+
+  it("a raw write names its tables, or announces the one its text writes; an unreadable one is refused", async () => {
+    const bd = new BdMinima();
+    const avisos: string[][] = [];
+    bd.avisos.alCambiar((t) => avisos.push([...t]));
+    await bd.ejecutarSql("INSERT INTO a (v) VALUES ('x')");
+    await bd.ejecutarSql('UPDATE OR IGNORE "b" SET v = v');
+    await bd.ejecutarSql("DELETE FROM a WHERE v = 'nada'", [], ["a", "b"]);
+    await bd.ejecutarSql("CREATE TABLE c (id INTEGER PRIMARY KEY)");
+    await expect(bd.ejecutarSql("WITH w AS (SELECT 1) DELETE FROM a")).rejects.toThrow(/nombrar las tablas/);
+    expect(avisos).toEqual([["a"], ["b"], ["a", "b"]]);
+  });
+
   it("refuses the executor of a finished transaction", async () => {
     const bd = new BdMinima();
     let guardado!: EjecutorSql;
@@ -168,6 +256,27 @@ describe("live queries", () => {
     await insertarA(bd, "5");
     await new Promise((r) => setTimeout(r, 20));
     expect(vistos).toEqual([0, 1, 3]);
+  });
+
+  it("log a subscriber that throws and keep emitting; a failing change listener does not fail the write", async () => {
+    const fallos: unknown[] = [];
+    const bd = new BdMinima(fabricaMotoresNode(), (e) => fallos.push(e));
+    const vistos: number[] = [];
+    bd.vigilarSql("SELECT COUNT(*) AS n FROM a", [], ["a"]).escuchar((filas) => {
+      vistos.push(leerEntero(filas[0], "n"));
+      throw new Error(`pantalla rota ${vistos.length}`);
+    });
+    bd.avisos.alCambiar(() => {
+      throw new Error("oyente roto");
+    });
+    await esperarA(vistos, 1);
+    for (const v of ["1", "2", "3"]) {
+      await insertarA(bd, v);
+      await esperarA(vistos, Number(v) + 1);
+    }
+    expect(vistos).toEqual([0, 1, 2, 3]);
+    expect(fallos.map(String)).toEqual(expect.arrayContaining(["Error: pantalla rota 4", "Error: oyente roto"]));
+    expect(fallos).toHaveLength(7);
   });
 
   it("drop an answer made old by a write announced while it was being read", async () => {

@@ -13,10 +13,14 @@ export class Mutex {
 }
 
 /** The executor handed to a transaction's body; valid only while the body runs. */
-class TransaccionAbierta extends EjecutorSql {
+export class TransaccionAbierta extends EjecutorSql {
   readonly tablasEscritas = new Set<string>();
   falloUnido: { error: unknown } | null = null;
   private terminada = false;
+  /** Statements of the body now on the engine. */
+  enVuelo = 0;
+  /** Grows at every start and end of a statement of the body: a body that stops moving leaves it still. */
+  progreso = 0;
 
   constructor(private readonly motor: MotorSqlite) {
     super();
@@ -24,9 +28,16 @@ class TransaccionAbierta extends EjecutorSql {
 
   protected async correr<T>(accion: (motor: MotorSqlite) => Promise<T>, tablas: readonly string[]): Promise<T> {
     if (this.terminada) throw new Error("La transacción ya terminó: usa su ejecutor solo dentro de su cuerpo.");
-    const resultado = await accion(this.motor);
-    for (const t of tablas) this.tablasEscritas.add(t);
-    return resultado;
+    this.enVuelo++;
+    this.progreso++;
+    try {
+      const resultado = await accion(this.motor);
+      for (const t of tablas) this.tablasEscritas.add(t);
+      return resultado;
+    } finally {
+      this.enVuelo--;
+      this.progreso++;
+    }
   }
 
   /** An inner transaction joins this one; its failure dooms the whole transaction even if caught. */
@@ -42,15 +53,22 @@ class TransaccionAbierta extends EjecutorSql {
   terminar(): void {
     this.terminada = true;
   }
+
+  /** The body has settled (its COMMIT or ROLLBACK may still be on the engine). */
+  get cuerpoTerminado(): boolean {
+    return this.terminada;
+  }
 }
 
 /** BEGIN … COMMIT around `cuerpo` on an engine the caller holds alone; ROLLBACK on any failure. */
 export async function correrTransaccion<T>(
   motor: MotorSqlite,
   cuerpo: (tx: EjecutorSql) => Promise<T>,
+  alAbrir?: (tx: TransaccionAbierta) => void,
 ): Promise<{ valor: T; tablas: ReadonlySet<string> }> {
   await motor.ejecutar("BEGIN");
   const tx = new TransaccionAbierta(motor);
+  alAbrir?.(tx);
   try {
     const valor = await cuerpo(tx);
     if (tx.falloUnido) throw tx.falloUnido.error;
@@ -77,5 +95,84 @@ export class EjecutorDirecto extends EjecutorSql {
 
   async transaccion<T>(cuerpo: (tx: EjecutorSql) => Promise<T>): Promise<T> {
     return (await correrTransaccion(this.motor, cuerpo)).valor;
+  }
+}
+
+export const TEXTO_ESPERA_CIRCULAR =
+  "Se llamó a la base de datos desde dentro de una transacción abierta: esa sentencia esperaría a la misma transacción. Dentro del cuerpo usa su ejecutor (tx).";
+
+type Espera = {
+  rechazar: (error: Error) => void;
+  /** The body had a statement on the engine when this wait began, so the body was not the caller. */
+  conMotorOcupado: boolean;
+  resuelta: boolean;
+};
+
+/**
+ * Statements issued while a transaction body holds the lock wait behind it. One issued by that body
+ * would wait for ever, so while such waits exist the body is watched once per turn of the event
+ * loop: when it has nothing on the engine and has not moved since the last look, the oldest wait
+ * issued while it was idle fails with a clear error (the body then resumes with that failure).
+ * Bodies therefore await only their own `tx` (hash, read files, … before the transaction).
+ */
+export class VigiaEsperas {
+  private tx: TransaccionAbierta | null = null;
+  private esperas: Espera[] = [];
+  private marcada: TransaccionAbierta | null = null;
+  private marca = -1;
+  private programada = false;
+
+  abrir(tx: TransaccionAbierta): void {
+    this.tx = tx;
+    this.esperas = [];
+  }
+
+  cerrar(): void {
+    this.tx = null;
+    this.esperas = [];
+  }
+
+  /** Runs `accion` alone on the lock, watched when a transaction body holds it now. */
+  esperar<T>(mutex: Mutex, accion: () => Promise<T>): Promise<T> {
+    const tx = this.tx;
+    if (!tx) return mutex.exclusivo(accion);
+    return new Promise<T>((resolver, rechazar) => {
+      const espera: Espera = { rechazar, conMotorOcupado: tx.enVuelo > 0, resuelta: false };
+      this.esperas.push(espera);
+      this.programar(tx);
+      void mutex.exclusivo(async () => {
+        if (espera.resuelta) return;
+        espera.resuelta = true;
+        try {
+          resolver(await accion());
+        } catch (error) {
+          rechazar(error);
+        }
+      });
+    });
+  }
+
+  private programar(tx: TransaccionAbierta): void {
+    if (this.programada) return;
+    this.programada = true;
+    this.marcada = tx;
+    this.marca = tx.progreso;
+    setTimeout(() => this.revisar(), 0);
+  }
+
+  private revisar(): void {
+    this.programada = false;
+    const tx = this.tx;
+    this.esperas = this.esperas.filter((e) => !e.resuelta);
+    // A settled body only has its COMMIT or ROLLBACK left: the waits then run in their turn.
+    if (!tx || tx.cuerpoTerminado || this.esperas.length === 0) return;
+    // Judged only against a look at this same transaction one turn earlier.
+    if (tx === this.marcada && tx.enVuelo === 0 && tx.progreso === this.marca) {
+      const culpable = this.esperas.find((e) => !e.conMotorOcupado) ?? this.esperas[0];
+      culpable.resuelta = true;
+      this.esperas = this.esperas.filter((e) => e !== culpable);
+      culpable.rechazar(new Error(TEXTO_ESPERA_CIRCULAR));
+    }
+    if (this.esperas.length > 0) this.programar(tx);
   }
 }
