@@ -13,7 +13,7 @@ import { useContenedor } from "../kit/ambito";
 import { PantallaInicio } from "./inicio/PantallaInicio";
 import { useNavegador } from "../kit/navegacion";
 import { alCambiarCuenta, bloqueaEntrada, cerrarSesionBloqueada, type PaginaInicio, pantallaDeInicio, sesionCerradaProvider } from "./puerta";
-import { estadoAsincrono, valorO } from "./puerta-estado";
+import { estadoAsincrono, valorO } from "../kit/estado-asincrono";
 import { PaginaCargando, PaginaErrorBaseDatos, PaginaSinNegocio, VistaRevisandoCuenta } from "./puerta-paginas";
 import { useRanuras } from "./raiz-ranuras";
 import { useRegistrarFallo } from "../kit/ui/mensajes";

@@ -10,7 +10,7 @@ import { modoDuenoProvider, puedeProvider, vendedorActualProvider, vendedoresPro
 import { useContenedor } from "../../kit/ambito";
 import { fechaConDia, formatearDinero } from "../../kit/formato";
 import { useNavegador } from "../../kit/navegacion";
-import { estadoAsincrono, valorO } from "../puerta-estado";
+import { estadoAsincrono, valorO } from "../../kit/estado-asincrono";
 import { type ContextoAccion, rutasInicio, useRanuras } from "../raiz-ranuras";
 import { clasesTema, unirClases } from "../../kit/tema/tema";
 import { LineaAjustada } from "../../kit/ui/ajuste";
