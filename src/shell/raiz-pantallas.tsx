@@ -4,14 +4,21 @@ import { PantallaBienvenida } from "./onboarding/PantallaBienvenida";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import type { Ranuras } from "./raiz-ranuras";
 import type { RutasNombradas } from "../kit/ui/rutas-nombradas";
+import { diferida } from "../kit/navegacion";
+import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
+
+const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then((m) => m.PantallaCaja));
+const PantallaAbrirCaja = diferida(() => import("../sales/cash/ui/PantallaAbrirCaja").then((m) => m.PantallaAbrirCaja));
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
  * its screen exists; until then the home shows nothing that would lead to it.
  */
-export const ranurasApp: Ranuras = { PantallaBienvenida, TarjetaPrimerosPasos };
+export const ranurasApp: Ranuras = { PantallaBienvenida, TarjetaPrimerosPasos, TarjetaEstadoCaja };
 
 /** The pages opened by name (the wizard; later the sale screen, the catalogue, reports, customers, the printer). */
 export const rutasApp: RutasNombradas = {
   [rutaAsistenteNegocio]: () => paginaAsistenteNegocio(1),
+  [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
+  [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
 };
