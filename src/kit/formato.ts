@@ -115,7 +115,7 @@ export function fechaCorta(fecha: Date): string {
   return `${dosDigitos(fecha.getDate())}/${dosDigitos(fecha.getMonth() + 1)}/${fecha.getFullYear()}`;
 }
 
-const diasSemana = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
+export const diasSemana = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
 export const nombresMeses = [
   "enero",
   "febrero",
@@ -130,6 +130,9 @@ export const nombresMeses = [
   "noviembre",
   "diciembre",
 ];
+
+/** Three-letter month names, January first. */
+export const mesesCortos = ["ene", "feb", "mar", "abr", "may", "jun", "jul", "ago", "sep", "oct", "nov", "dic"];
 
 /** "Lunes 5 de enero": weekday, day without leading zero, month in lower case. */
 export function fechaConDia(fecha: Date): string {

@@ -5,6 +5,7 @@ import { diferida } from "../kit/navegacion";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
 import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
+import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
 
@@ -22,12 +23,16 @@ const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente")
 export const PantallaRecuperarNegocio = diferida(() =>
   import("../cloud/ui/PantallaRecuperarNegocio").then((m) => m.PantallaRecuperarNegocio),
 );
+const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then((m) => m.PantallaCaja));
+const PantallaAbrirCaja = diferida(() =>
+  import("../sales/cash/ui/PantallaAbrirCaja").then((m) => m.PantallaAbrirCaja),
+);
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
  * its screen exists; until then the home shows nothing that would lead to it.
  */
-export const ranurasApp: Ranuras = { PantallaBienvenida, TarjetaPrimerosPasos };
+export const ranurasApp: Ranuras = { PantallaBienvenida, TarjetaPrimerosPasos, TarjetaEstadoCaja };
 
 /** The pages opened by name: the wizard, the printer, customers, and each area's screens. */
 export const rutasApp: RutasNombradas = {
@@ -42,4 +47,6 @@ export const rutasApp: RutasNombradas = {
   }),
   [rutaAsistenteNegocioConCuenta]: () => paginaAsistenteNegocio(2),
   [rutaRecuperarNegocio]: () => ({ nombre: rutaRecuperarNegocio, construir: () => <PantallaRecuperarNegocio /> }),
+  [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
+  [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
 };
