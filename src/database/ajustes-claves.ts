@@ -46,3 +46,6 @@ export const CLAVE_DISPOSITIVO_EN_PAUSA = "dispositivo_en_pausa";
 export const CLAVE_DISPOSITIVO_OTRO_NOMBRE = "dispositivo_otro_nombre";
 /** UTC ISO-8601 time the other phone was last seen (cloud). */
 export const CLAVE_DISPOSITIVO_OTRO_VEZ = "dispositivo_otro_vez";
+
+/** The account whose set-up wizard was left open at step 2 or later, so a reload resumes it. */
+export const CLAVE_ASISTENTE_CUENTA = "asistente_cuenta";

@@ -12,6 +12,11 @@ export const indicesRendimiento = {
   // The void: the sale's stock and cash movements.
   idx_stock_referencia: "CREATE INDEX IF NOT EXISTS idx_stock_referencia ON movimientos_stock (referencia_id)",
   idx_movcaja_venta: "CREATE INDEX IF NOT EXISTS idx_movcaja_venta ON movimientos_caja (venta_id)",
+  // A customer's balance: the credit sales and the valid payments of that customer, read from the index alone.
+  idx_ventas_cliente_saldo:
+    "CREATE INDEX IF NOT EXISTS idx_ventas_cliente_saldo ON ventas (cliente_id, metodo_pago_nombre, estado, total_centavos)",
+  idx_abonos_cliente_saldo:
+    "CREATE INDEX IF NOT EXISTS idx_abonos_cliente_saldo ON abonos (cliente_id, estado, monto_centavos)",
 } as const;
 
 /** The same strategy, with the indexes above made at every opening after its own step. */

@@ -122,6 +122,26 @@ describe("what a sale writes", () => {
     expect(await m.contar("movimientos_caja")).toBe(0);
   });
 
+  it("reads the customer where it writes: a customer deleted meanwhile gets no sale, a stale copy's data are not copied", async () => {
+    const m = await crearMundo();
+    const ana = await m.cliente("Ana");
+    const p = await m.producto({ precio: 300 });
+    await m.clientes.editarCliente(ana, {
+      nombres: "Ana María",
+      apellidos: "Prueba",
+      identificacion: ana.identificacion ?? "",
+      telefono: ana.telefono ?? "",
+      email: "",
+      direccion: "",
+    });
+    const venta = await m.vender([p], "Fiado", { cliente: ana });
+    expect(venta.clienteNombre).toBe("Ana María Prueba");
+    const otra = await m.cliente("Eva");
+    await m.clientes.borrarCliente(otra);
+    await expect(m.vender([p], "Tarjeta", { cliente: otra })).rejects.toThrow("Este cliente ya no existe.");
+    expect(await m.contar("ventas")).toBe(1);
+  });
+
   it("numbers per series: voided sales keep their number, a new series starts at 1", async () => {
     const m = await crearMundo();
     const p = await m.producto({ controlaStock: false });

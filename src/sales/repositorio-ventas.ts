@@ -81,10 +81,9 @@ export class RepositorioVentas {
     await comprobarModoEscritura();
     if (lineas.length === 0) throw new ErrorUsuario("El carrito está vacío.");
     const fiado = esMetodoFiado(metodo?.nombre);
-    const cliente = opciones.cliente ?? null;
     if (fiado) {
-      if (!cliente) throw new ErrorUsuario("Para vender fiado elige el cliente.");
-      const falta = faltaCedulaFiado(cliente);
+      if (!opciones.cliente) throw new ErrorUsuario("Para vender fiado elige el cliente.");
+      const falta = faltaCedulaFiado(opciones.cliente);
       if (falta) throw new ErrorUsuario(falta);
     }
     if (lineas.some((l) => l.cantidad < 1)) {
@@ -100,12 +99,17 @@ export class RepositorioVentas {
     const recibido = fiado ? 0 : (opciones.recibidoCentavos ?? totales.total);
     if (!fiado && recibido < totales.total) throw new ErrorUsuario("El monto recibido es menor que el total.");
 
-    const quien = quienActua(await this.vendedores.vendedorActual(negocio.id));
     const ahora = this.ahora();
     const id = nuevoId();
     const bd = this.baseDatos;
     await bd.transaccion(async (tx) => {
-      // Stock, the open shift and the number are read where the rows are written.
+      // The seller, the customer, stock, the open shift and the number are read where the rows are written.
+      const quien = quienActua(await this.vendedores.vendedorActual(negocio.id, tx));
+      const cliente = opciones.cliente ? await this.clientes.exigirClienteVivo(opciones.cliente.id, tx) : null;
+      if (fiado && cliente) {
+        const falta = faltaCedulaFiado(cliente);
+        if (falta) throw new ErrorUsuario(falta);
+      }
       await this.comprobarStockVenta(lineas, tx);
       const efectivo = esEfectivo(metodo?.nombre);
       const turno = efectivo ? await this.caja.turnoAbierto(negocio.id, tx) : null;

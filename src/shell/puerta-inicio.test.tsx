@@ -1,3 +1,4 @@
+import { CLAVE_ASISTENTE_CUENTA } from "../database/ajustes-claves";
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { CuentaUsuario } from "../accounts/cuenta";
@@ -8,7 +9,6 @@ import { repositorioNegocioProvider } from "../accounts/proveedores-negocio";
 import { CLAVE_SESION_CERRADA } from "../database/ajustes-claves";
 import { rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
 import { type MundoApp, montarApp } from "./inicio/prueba-inicio";
-import { CLAVE_ASISTENTE_CUENTA } from "./onboarding/asistente/estado-asistente";
 import { refrescarProvider } from "../kit/proveedores-compartidos";
 import { textoBloqueoDueno } from "./puerta";
 

@@ -1,3 +1,4 @@
+import { CLAVE_ASISTENTE_CUENTA } from "../database/ajustes-claves";
 import { atom } from "jotai";
 import type { CuentaUsuario } from "../accounts/cuenta";
 import { decisionDuenoProvider } from "../accounts/cuenta-decision";
@@ -8,7 +9,6 @@ import { CLAVE_SESION_CERRADA } from "../database/ajustes-claves";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { mapaAjustesProvider } from "./configuracion";
-import { CLAVE_ASISTENTE_CUENTA } from "./onboarding/asistente/estado-asistente";
 import type { AlmacenJotai } from "../kit/contenedor";
 import type { Navegador } from "../kit/navegacion";
 import { refrescarProvider } from "../kit/proveedores-compartidos";

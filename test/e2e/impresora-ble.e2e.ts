@@ -83,6 +83,8 @@ it("home → Impresora → BLE search → 80 mm → test page on an emulated BLE
   await p.getByRole("button", { name: "Buscar impresora Bluetooth LE" }).tap();
   await p.getByText("Conectada a PT-210.").waitFor();
   await p.getByRole("button", { name: "80 mm" }).tap();
+  // The paper is a stored setting: print once the screen shows it chosen.
+  await expect.poll(() => p.getByRole("button", { name: "80 mm" }).getAttribute("aria-pressed")).toBe("true");
   await p.getByRole("button", { name: "Imprimir página de prueba" }).tap();
   await p.getByText("Página de prueba enviada.").waitFor();
   await p.screenshot({ path: join(process.cwd(), "test-results", "capturas", "impresora-ble-emulada.png") });

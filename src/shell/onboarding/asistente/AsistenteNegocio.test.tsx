@@ -1,3 +1,4 @@
+import { CLAVE_ASISTENTE_CUENTA } from "../../../database/ajustes-claves";
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { errorAuth } from "../../../accounts/ui/prueba-cuenta";
@@ -6,7 +7,6 @@ import { CLAVE_NEGOCIO_DUENO, CLAVE_PRIMEROS_PASOS } from "../../../database/aju
 import { ErrorSelectorImagen } from "../../../platform/selector-imagen";
 import { campo, escribir, type MundoOnboarding, montarOnboarding, tocar, tocarTexto } from "../prueba-onboarding";
 import { paginaAsistenteNegocio } from "./AsistenteNegocio";
-import { CLAVE_ASISTENTE_CUENTA } from "./estado-asistente";
 
 const encabezado = () => screen.getByText(/^Paso \d de 5$/).textContent;
 const verdes = () => screen.getAllByTestId("barra_pasos")[0].querySelectorAll("[data-hecho=true]").length;

@@ -1,3 +1,4 @@
+import { CLAVE_ASISTENTE_CUENTA } from "../../../database/ajustes-claves";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { mensajeErrorCuenta } from "../../../accounts/cuenta-errores";
@@ -16,7 +17,6 @@ import { HojaContenido } from "../../../kit/ui/partes";
 import estilos from "./asistente.module.css";
 import {
   alternarMetodo,
-  CLAVE_ASISTENTE_CUENTA,
   cambiarPaisAsistente,
   crearNegocioAsistente,
   decidirCuenta,

@@ -6,12 +6,6 @@ import { perfilPais } from "../../../accounts/perfiles-pais";
 import { patronCorreo, validarClaveNueva, validarNombre, validarRepeticion } from "../../../accounts/validadores";
 import { ErrorUsuario } from "../../../kit/error-usuario";
 
-/**
- * Device setting: the id of the signed-in account whose wizard is past its account page, so that
- * the app opened again goes back to the business page (shell).
- */
-export const CLAVE_ASISTENTE_CUENTA = "asistente_cuenta";
-
 /** 1 account, 2 business data, 3 logo, 4 configuration, 5 done. */
 export type PasoAsistente = 1 | 2 | 3 | 4 | 5;
 

@@ -1,0 +1,1 @@
+export { casos } from "../src/documents/printing/prueba-rendimiento";
