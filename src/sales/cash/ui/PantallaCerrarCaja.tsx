@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useMontada } from "../../../accounts/ui/formulario";
 import type { TurnoCaja } from "../../../database/filas/tipos-fila";
 import { useContenedor } from "../../../kit/ambito";
@@ -7,11 +7,13 @@ import { ErrorUsuario } from "../../../kit/error-usuario";
 import { estadoAsincrono, valorO } from "../../../kit/estado-asincrono";
 import { formatearDinero, formatearDineroSimple, horaTexto, leerDinero } from "../../../kit/formato";
 import { type Ruta, useNavegador } from "../../../kit/navegacion";
-import { paleta } from "../../../kit/tema/tema";
+import { clasesTema, paleta } from "../../../kit/tema/tema";
 import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { estiloBotonContorno, estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { Icono } from "../../../kit/ui/Icono";
-import { BotonAtras, TituloPantalla } from "../../../kit/ui/partes";
+import { useMensajes, useRegistrarFallo } from "../../../kit/ui/mensajes";
+import { BotonAtras, TarjetaTocable, TituloPantalla } from "../../../kit/ui/partes";
+import { useRutasNombradas } from "../../../kit/ui/rutas-nombradas";
 import { textoError } from "../../../cloud/red";
 import { esEfectivo } from "../../totales";
 import { type DetalleTurno, detalleTurnoProvider, repositorioCajaProvider, resumenTurnoAbiertoProvider } from "../proveedores";
@@ -28,7 +30,8 @@ import {
   TarjetaEfectivoEsperado,
   TarjetaResumen,
 } from "./componentes";
-import { iconoCheck } from "./iconos-caja";
+import { iconoCheck, iconoImprimir } from "./iconos-caja";
+import { imprimirCierreCaja } from "./imprimir-cierre";
 
 const resumenAbierto = estadoAsincrono(resumenTurnoAbiertoProvider);
 
@@ -48,6 +51,7 @@ export function PantallaCerrarCaja({ turno }: { turno: TurnoCaja }) {
   const resumen = valorO(useAtomValue(resumenAbierto), null);
   const [contado, setContado] = useState("");
   const [nota, setNota] = useState("");
+  const [imprimir, setImprimir] = useState(true);
   const esperado = resumen ? efectivoEsperado(resumen) : null;
   const contadoCentavos = leerDinero(contado);
   const diferencia = esperado !== null && contadoCentavos !== null ? contadoCentavos - esperado : null;
@@ -59,7 +63,7 @@ export function PantallaCerrarCaja({ turno }: { turno: TurnoCaja }) {
         if (centavos === null) throw new ErrorUsuario("Escribe el efectivo que contaste.");
         const cerrado = await contenedor.store.get(repositorioCajaProvider).cerrarCaja(turno.id, centavos, nota);
         if (!montada()) return;
-        void navegador.reemplazar(rutaCierreCaja(cerrado.id, true, false));
+        void navegador.reemplazar(rutaCierreCaja(cerrado.id, true, imprimir));
       },
       { cierraLaPantalla: true },
     );
@@ -81,6 +85,25 @@ export function PantallaCerrarCaja({ turno }: { turno: TurnoCaja }) {
         {diferencia !== null && <CajaDiferencia diferencia={diferencia} />}
         <EtiquetaCampo texto="Observación (opcional)" />
         <CampoTexto valor={nota} alCambiar={setNota} pista="Ej: faltó dar vuelto a un cliente" etiquetaAccesible="Observación" />
+        <TarjetaTocable
+          relleno={14}
+          colorBorde={paleta.linea}
+          anchoBorde={1}
+          fondo={paleta.blanco}
+          contenido={
+            <label className={estilos.interruptorFila}>
+              <span>Imprimir resumen de cierre</span>
+              <input
+                type="checkbox"
+                role="switch"
+                className={clasesTema.interruptor}
+                checked={imprimir}
+                aria-checked={imprimir}
+                onChange={(e) => setImprimir(e.target.checked)}
+              />
+            </label>
+          }
+        />
       </div>
       <BarraAccion
         controles={[
@@ -143,13 +166,28 @@ function FilasCierre({ detalle }: { detalle: DetalleTurno }) {
 export function PantallaCierreCaja({
   turnoId,
   recienCerrado,
+  imprimir,
 }: {
   turnoId: string;
   recienCerrado: boolean;
   imprimir: boolean;
 }) {
   const navegador = useNavegador();
+  const contenedor = useContenedor();
+  const rutas = useRutasNombradas();
+  const mensajero = useMensajes();
+  const registrarFallo = useRegistrarFallo();
   const estado = useAtomValue(estadoAsincrono(detalleTurnoProvider(turnoId)));
+  const imprimirResumen = () =>
+    void imprimirCierreCaja({ contenedor, navegador, rutas, mensajero, registrarFallo }, turnoId);
+  // The summary prints once, after the first frame, however often the screen redraws.
+  const alPrimerCuadro = useRef(imprimirResumen);
+  alPrimerCuadro.current = imprimirResumen;
+  useEffect(() => {
+    if (!imprimir) return;
+    const t = setTimeout(() => alPrimerCuadro.current(), 0);
+    return () => clearTimeout(t);
+  }, [imprimir]);
   const volver = () => (recienCerrado ? navegador.popHastaPrimera() : navegador.pop());
   let cuerpo: React.ReactNode;
   if (estado.tipo === "cargando") cuerpo = <div className={estilos.centro} aria-busy="true" />;
@@ -183,6 +221,10 @@ export function PantallaCierreCaja({
       <div className={estilos.cuerpo}>{cuerpo}</div>
       <BarraAccion
         controles={[
+          <button key="imprimir" type="button" className={estiloBotonPrincipal} onClick={imprimirResumen}>
+            <Icono svg={iconoImprimir} tamano={22} color={paleta.blanco} />
+            Imprimir resumen
+          </button>,
           <button key="accion" type="button" className={estiloBotonContorno} onClick={volver}>
             {recienCerrado ? "Volver al inicio" : "Volver"}
           </button>,
