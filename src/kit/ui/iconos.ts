@@ -12,3 +12,11 @@ export { default as iconoCaja } from "@material-symbols/svg-400/outlined/invento
 export { default as iconoCasa } from "@material-symbols/svg-400/outlined/home.svg?raw";
 export { default as iconoMenu } from "@material-symbols/svg-400/outlined/menu.svg?raw";
 export { default as iconoReloj } from "@material-symbols/svg-400/outlined/schedule.svg?raw";
+export { default as iconoMas } from "@material-symbols/svg-400/outlined/add.svg?raw";
+export { default as iconoMenos } from "@material-symbols/svg-400/outlined/remove.svg?raw";
+export { default as iconoAjustar } from "@material-symbols/svg-400/outlined/tune.svg?raw";
+export { default as iconoHistorial } from "@material-symbols/svg-400/outlined/history.svg?raw";
+export { default as iconoBorrar } from "@material-symbols/svg-400/outlined/delete.svg?raw";
+export { default as iconoImagen } from "@material-symbols/svg-400/outlined/image.svg?raw";
+export { default as iconoDescargar } from "@material-symbols/svg-400/outlined/download.svg?raw";
+export { default as iconoDeshacer } from "@material-symbols/svg-400/outlined/undo.svg?raw";
