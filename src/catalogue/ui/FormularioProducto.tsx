@@ -25,7 +25,7 @@ import {
 } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { filtrarEdicion, formateadoresMonto, tecladoMonto } from "../../kit/ui/montos";
-import { CajaAviso, ChipOpcion, HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
+import { CajaAviso, CampoEtiquetado, ChipOpcion, HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { elegirFotoProducto, textoFalloFoto } from "./foto-producto";
 import { esPresentacionBase } from "../formas-vender";
@@ -332,18 +332,17 @@ export function FormularioProducto({ producto = null, codigoInicial = null, guia
             clave="campo_codigo_interno"
           />
           {dueno ? (
-            // biome-ignore lint/a11y/noLabelWithoutControl: the field is inside
-            <label className={estilos.pildoras} style={{ marginTop: 0, gap: 6 }}>
-              <span className={estilos.negrita} style={{ fontWeight: 500, fontSize: 15 }}>
-                Categoría
-              </span>
-              <CampoAutocompletar
-                valor={e.categoria}
-                alCambiar={campo("categoria")}
-                opciones={categorias.map((c) => c.nombre)}
-                clave="campo_categoria"
-              />
-            </label>
+            <CampoEtiquetado
+              etiqueta="Categoría"
+              campo={
+                <CampoAutocompletar
+                  valor={e.categoria}
+                  alCambiar={campo("categoria")}
+                  opciones={categorias.map((c) => c.nombre)}
+                  clave="campo_categoria"
+                />
+              }
+            />
           ) : (
             <Campo etiqueta="Categoría" valor={e.categoria} alCambiar={() => {}} deshabilitado />
           )}

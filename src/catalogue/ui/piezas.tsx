@@ -78,6 +78,7 @@ export function Campo({
       maxLength={maximo}
       value={valor}
       disabled={deshabilitado}
+      aria-label={etiqueta}
       aria-invalid={error ? true : undefined}
       data-testid={clave}
       style={estilo}
