@@ -20,6 +20,11 @@ import { Campo, prefijoMoneda } from "./piezas";
 import { hayEscaner, leerCodigo, type PropsFormularioPresentacion } from "./rutas";
 import estilos from "./catalogo.module.css";
 
+/** An amount never breaks between its symbol and its figure. */
+function sinCortarMontos(texto: string): string {
+  return texto.replace(/ (?=\d)/g, "\u00a0");
+}
+
 const nombresRapidos = ["Paquete", "Caja", "Docena"] as const;
 
 /** The sentences under the three fields, by field. */
@@ -205,7 +210,7 @@ export function FormularioPresentacion({
         />
         {ahorro && (
           <p className={estilos.nota} data-testid="texto_ahorro">
-            {ahorro}
+            {sinCortarMontos(ahorro)}
           </p>
         )}
         {(hayEscaner(rutas) || codigo) && (

@@ -5,7 +5,7 @@ import { modoDuenoProvider } from "../../accounts/proveedores-vendedores";
 import { useMontada } from "../../accounts/ui/formulario";
 import type { Categoria } from "../../database/filas/tipos-fila";
 import { type Navegador, useNavegador } from "../../kit/navegacion";
-import { clasesTema, paleta } from "../../kit/tema/tema";
+import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoBorrar, iconoEditar } from "../../kit/ui/iconos";
@@ -73,7 +73,7 @@ function DialogoNombreCategoria({ nombre }: { nombre: string }) {
           <button type="button" className={clasesTema.botonTexto} onClick={() => cerrar()}>
             Cancelar
           </button>
-          <button type="button" className={clasesTema.botonElevado} data-testid="cat_guardar_nombre" onClick={guardar}>
+          <button type="button" className={unirClases(clasesTema.botonElevado, estilos.botonLleno)} data-testid="cat_guardar_nombre" onClick={guardar}>
             Guardar
           </button>
         </>
@@ -110,7 +110,7 @@ function DialogoEliminarCategoria({ categoria, conteo, otras }: { categoria: Cat
           </button>
           <button
             type="button"
-            className={clasesTema.botonElevado}
+            className={unirClases(clasesTema.botonElevado, estilos.botonLleno)}
             data-testid="cat_confirmar_eliminar"
             onClick={() => cerrar({ categoriaId: elegida } satisfies DestinoCategoria)}
           >
@@ -133,7 +133,7 @@ function DialogoConfirmarEliminar({ nombre }: { nombre: string }) {
           <button type="button" className={clasesTema.botonTexto} onClick={() => cerrar()}>
             Cancelar
           </button>
-          <button type="button" className={clasesTema.botonElevado} data-testid="cat_confirmar_eliminar" onClick={() => cerrar(true)}>
+          <button type="button" className={unirClases(clasesTema.botonElevado, estilos.botonLleno)} data-testid="cat_confirmar_eliminar" onClick={() => cerrar(true)}>
             Eliminar
           </button>
         </>
