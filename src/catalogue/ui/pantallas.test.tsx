@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { CLAVE_VENDEDOR_ACTUAL } from "../../database/ajustes-claves";
 import type { ProductoConStock } from "../producto-con-stock";
 import { FormularioProducto } from "./FormularioProducto";
 import { PantallaAjusteStock } from "./PantallaAjusteStock";
@@ -76,6 +77,56 @@ describe("FormularioProducto", () => {
     await waitFor(() => expect(screen.queryByTestId("formulario_producto")).toBeNull());
     const [p] = await w.repo.consultaProductos(w.negocio.id).primero();
     expect([p.producto.nombre, p.producto.precioCentavos, p.stock]).toEqual(["Pan", 25, 12]);
+  });
+});
+
+describe("FormularioProducto de un producto guardado", () => {
+  async function conProducto() {
+    let producto: ProductoConStock | null = null;
+    const w = await montarCatalogo(() => (producto ? <FormularioProducto producto={producto} /> : null));
+    const fila = await w.repo.crearProducto(datos(w.negocio.id, "Arroz", 3));
+    producto = { producto: fila, stock: 3, categoriaNombre: null };
+    return { w, fila };
+  }
+
+  it("a seller without cambiarPrecios gets the notice and Listo, which closes without a write", async () => {
+    const { w, fila } = await conProducto();
+    const bd = w.repo.baseDatos;
+    await bd.ejecutarSql(
+      "INSERT INTO vendedores (id, negocio_id, nombre, es_dueno, pin_hash, pin_sal, created_at, updated_at) VALUES ('v1', ?, 'Luis', 0, '', '', 0, 0)",
+      [w.negocio.id],
+      ["vendedores"],
+    );
+    await bd.ejecutarSql("INSERT OR REPLACE INTO ajustes_dispositivo (clave, valor) VALUES (?, 'v1')", [CLAVE_VENDEDOR_ACTUAL], [
+      "ajustes_dispositivo",
+    ]);
+    await act(async () => {
+      w.abrir();
+    });
+    await screen.findByText("Solo el dueño cambia el nombre, el código, la categoría y las presentaciones.");
+    expect((screen.getByRole("textbox", { name: "Nombre" }) as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByRole("textbox", { name: "Precio de venta" }) as HTMLInputElement).disabled).toBe(true);
+    expect(screen.queryByTestId("borrar_producto")).toBeNull();
+    fireEvent.click(screen.getByText("Listo"));
+    await waitFor(() => expect(screen.queryByTestId("formulario_producto")).toBeNull());
+    const [guardado] = await bd.seleccionar(bd.productos, {});
+    expect(guardado.updatedAt).toEqual(fila.updatedAt);
+  });
+
+  it("the owner deletes it after the dialog; Cancelar keeps it", async () => {
+    const { w } = await conProducto();
+    await act(async () => {
+      w.abrir();
+    });
+    await w.esperar("formulario_producto");
+    fireEvent.click(screen.getByTestId("borrar_producto"));
+    await screen.findByText('"Arroz" dejará de aparecer en la lista. Las ventas pasadas no cambian.');
+    fireEvent.click(screen.getByText("Cancelar"));
+    await waitFor(() => expect(screen.queryByText("¿Borrar producto?")).toBeNull());
+    fireEvent.click(screen.getByTestId("borrar_producto"));
+    fireEvent.click(await screen.findByTestId("confirmar_borrar_producto"));
+    await waitFor(() => expect(screen.queryByTestId("formulario_producto")).toBeNull());
+    expect(await w.repo.consultaProductos(w.negocio.id).primero()).toEqual([]);
   });
 });
 
