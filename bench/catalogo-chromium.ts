@@ -1,5 +1,6 @@
 // Chromium, production build, the wasm engine on OPFS: keystroke to rendered products list while
 // typing a word and clearing it, and the same keystroke with 10,000 results against 100.
+import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +16,10 @@ export async function correrBenchChromium(filtro: string | undefined): Promise<v
   if (filtro && !"catalogo-chromium".includes(filtro)) return;
   const ruta = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   console.log("\n# catalogo-chromium");
+  if (!existsSync(ruta)) {
+    console.log(`sin Chromium en ${ruta}: indica su ruta en CHROMIUM_PATH.`);
+    return;
+  }
   const salida = await mkdtemp(join(tmpdir(), "quelp-bench-build-"));
   await build({
     root: raiz,
