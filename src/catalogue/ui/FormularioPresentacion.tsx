@@ -20,9 +20,18 @@ import { Campo, prefijoMoneda } from "./piezas";
 import { hayEscaner, leerCodigo, type PropsFormularioPresentacion } from "./rutas";
 import estilos from "./catalogo.module.css";
 
-/** An amount never breaks between its symbol and its figure. */
-function sinCortarMontos(texto: string): string {
-  return texto.replace(/ (?=\d)/g, "\u00a0");
+/** An amount never breaks between its symbol and its figure; the text itself is unchanged. */
+function sinCortarMontos(texto: string) {
+  return texto.split(/(\S+ \d[\d.,]*)/).map((parte, i) =>
+    i % 2 === 1 ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+      <span key={i} style={{ whiteSpace: "nowrap" }}>
+        {parte}
+      </span>
+    ) : (
+      parte
+    ),
+  );
 }
 
 const nombresRapidos = ["Paquete", "Caja", "Docena"] as const;
