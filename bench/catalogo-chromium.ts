@@ -60,6 +60,14 @@ export async function correrBenchChromium(filtro: string | undefined): Promise<v
     console.log(`tecla con 10 000 resultados: mediana ${ms(mediana(diezMil))}  (${filas} filas montadas)`);
     console.log(`solo la consulta de 10 000 (sin pantalla): mediana ${ms(mediana(consulta))}`);
     console.log(`razón 10 000 / 100: ${(mediana(diezMil) / mediana(cien)).toFixed(2)}`);
+    await p.evaluate(() => window.crearIndiceCandidato());
+    const conIndice: number[] = [];
+    const conIndiceTecla: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      conIndice.push(await p.evaluate(() => window.medirConsulta("")));
+      conIndiceTecla.push(await tecla(palabra.slice(0, 1 + (i % palabra.length))));
+    }
+    console.log(`con un índice cubridor (producto_id, cantidad): consulta de 10 000 ${ms(mediana(conIndice))}, tecla ${ms(mediana(conIndiceTecla))}`);
   } finally {
     await contexto.close();
     await rm(perfil, { recursive: true, force: true });

@@ -26,6 +26,7 @@ declare global {
   interface Window {
     medirTecla(texto: string): Promise<number>;
     medirConsulta(texto: string): Promise<number>;
+    crearIndiceCandidato(): Promise<void>;
   }
 }
 
@@ -88,6 +89,12 @@ async function iniciar() {
     const t0 = performance.now();
     await store.get(repositorioProductosProvider).consultaProductos(negocio.id, texto).primero();
     return performance.now() - t0;
+  };
+  // What a covering index for the stock sum would give (created in this bench's file only).
+  window.crearIndiceCandidato = async () => {
+    const bd = store.get(baseDatosProvider);
+    await bd.ejecutarSql("CREATE INDEX IF NOT EXISTS idx_stock_producto_cantidad ON movimientos_stock (producto_id, cantidad)");
+    await bd.ejecutarSql("ANALYZE");
   };
   // The first answer of the whole list.
   while (!document.querySelector('[data-testid^="producto_"]')) await cuadro();
