@@ -69,7 +69,10 @@ it("first product from the first-steps card with a Caja, stock in cajas and a ph
   await p.getByText("Guardar producto").tap();
   await form.waitFor({ state: "detached", timeout: 10_000 });
 
-  // Back on the home: the list through the "Productos" tile.
+  // Back on the home: without the tour's layer the first-steps card is shown again, one step further.
+  await p.getByTestId("primeros_pasos").waitFor({ timeout: 10_000 });
+  await t.captura("catalogo-inicio-tras-guardar");
+  // The list through the "Productos" tile.
   await p.getByTestId("acceso_productos").tap();
   const lista = p.getByTestId("pantalla_productos");
   await lista.waitFor();
