@@ -29,3 +29,4 @@ for (const archivo of archivos) {
     console.log(`razón ${caso.nombre} / ${caso.base}: ${(m.mediana / base.mediana).toFixed(2)}`);
   }
 }
+await import("./catalogo-chromium").then((m) => m.correrBenchChromium(filtro));

@@ -16,3 +16,11 @@ export { default as iconoImpresora } from "@material-symbols/svg-400/outlined/pr
 export { default as iconoCheck } from "@material-symbols/svg-400/outlined/check.svg?raw";
 export { default as iconoAjustes } from "@material-symbols/svg-400/outlined/settings.svg?raw";
 export { default as iconoBuscarBluetooth } from "@material-symbols/svg-400/outlined/bluetooth_searching.svg?raw";
+export { default as iconoMas } from "@material-symbols/svg-400/outlined/add.svg?raw";
+export { default as iconoMenos } from "@material-symbols/svg-400/outlined/remove.svg?raw";
+export { default as iconoAjustar } from "@material-symbols/svg-400/outlined/tune.svg?raw";
+export { default as iconoHistorial } from "@material-symbols/svg-400/outlined/history.svg?raw";
+export { default as iconoBorrar } from "@material-symbols/svg-400/outlined/delete.svg?raw";
+export { default as iconoImagen } from "@material-symbols/svg-400/outlined/image.svg?raw";
+export { default as iconoDescargar } from "@material-symbols/svg-400/outlined/download.svg?raw";
+export { default as iconoDeshacer } from "@material-symbols/svg-400/outlined/undo.svg?raw";

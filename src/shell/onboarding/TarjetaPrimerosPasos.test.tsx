@@ -8,7 +8,8 @@ import type { RutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { EtapaGuia, guiaProvider } from "./guia";
 import { montarOnboarding, tocar } from "./prueba-onboarding";
 import { escritores } from "./prueba-primeros-pasos";
-import { rutaDetalleVenta, rutaFormularioProducto, TarjetaPrimerosPasos } from "./TarjetaPrimerosPasos";
+import { rutaFormularioProducto } from "../../catalogue/ui/rutas";
+import { rutaDetalleVenta, TarjetaPrimerosPasos } from "./TarjetaPrimerosPasos";
 
 const pagina = (texto: string) => () => ({ construir: () => <p>{texto}</p> });
 const todas: RutasNombradas = {

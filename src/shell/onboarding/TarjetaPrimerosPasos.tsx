@@ -1,3 +1,4 @@
+import { rutaFormularioProducto } from "../../catalogue/ui/rutas";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
 import { CLAVE_PRIMEROS_PASOS } from "../../database/ajustes-claves";
@@ -16,8 +17,6 @@ import { EtapaGuia, guiaProvider } from "./guia";
 import { type PasoPrimeros, pasosPrimerosPasos, primerosPasosProvider, ultimaVentaId } from "./primeros-pasos";
 import estilos from "./primeros-pasos.module.css";
 
-/** The product form for a new product, among the named routes. */
-export const rutaFormularioProducto = "FormularioProducto";
 /** The sale detail among the named routes: its builder takes the sale's id. */
 export const rutaDetalleVenta = "PantallaDetalleVenta";
 export type ConstruirDetalleVenta = (ventaId: string) => Ruta;
