@@ -1,9 +1,10 @@
-import { mkdirSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 
 const carpetaCapturas = join(process.cwd(), "test-results", "capturas");
 
@@ -73,4 +74,25 @@ export async function ultimoCodigo(correo: string): Promise<string> {
   const ultimo = correos.at(-1);
   if (!ultimo) throw new Error(`No llegó ningún correo a ${correo}.`);
   return ultimo.codigo;
+}
+
+/**
+ * What the app left in its database file, read by the sqlite3 shell: each row of `sql` as its
+ * columns' texts ("NULL" for none). The page leaves the app to export the file.
+ */
+export async function leerBaseExportada(pagina: Page, url: string, sql: string): Promise<string[][]> {
+  await pagina.goto(`${url}test/paginas/exportar-bd.html`);
+  await expect.poll(() => pagina.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
+  const base64 = await pagina.evaluate(() => window.archivoBaseDatos ?? "");
+  const carpeta = mkdtempSync(join(tmpdir(), "quelp-bd-"));
+  try {
+    const archivo = join(carpeta, "quelp_pos.sqlite");
+    writeFileSync(archivo, Buffer.from(base64, "base64"));
+    const salida = execFileSync("sqlite3", ["-readonly", "-separator", "|", "-nullvalue", "NULL", archivo, sql], {
+      encoding: "utf8",
+    });
+    return salida.trim() === "" ? [] : salida.trim().split("\n").map((l) => l.split("|"));
+  } finally {
+    rmSync(carpeta, { recursive: true, force: true });
+  }
 }

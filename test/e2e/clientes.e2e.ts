@@ -1,9 +1,5 @@
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { abrirTelefono, type Telefono } from "./ayudas";
+import { abrirTelefono, leerBaseExportada, type Telefono } from "./ayudas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -15,32 +11,13 @@ afterEach(async () => {
 
 const CEDULA = "1712345675";
 
-/** What the app left in its database file, read by the sqlite3 shell. */
-async function leerClientes(p: Telefono["pagina"], url: string): Promise<string[][]> {
-  await p.goto(`${url}test/paginas/exportar-bd.html`);
-  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
-  const base64 = await p.evaluate(() => window.archivoBaseDatos ?? "");
-  const carpeta = mkdtempSync(join(tmpdir(), "quelp-clientes-"));
-  try {
-    const archivo = join(carpeta, "quelp_pos.sqlite");
-    writeFileSync(archivo, Buffer.from(base64, "base64"));
-    const salida = execFileSync(
-      "sqlite3",
-      [
-        "-readonly",
-        "-separator",
-        "|",
-        "-nullvalue",
-        "NULL",
-        archivo,
-        "SELECT nombres, apellidos, nombre, identificacion, tipo_identificacion, telefono, email FROM clientes ORDER BY nombre",
-      ],
-      { encoding: "utf8" },
-    );
-    return salida.trim().split("\n").map((l) => l.split("|"));
-  } finally {
-    rmSync(carpeta, { recursive: true, force: true });
-  }
+/** The customers the app left in its database file. */
+function leerClientes(p: Telefono["pagina"], url: string): Promise<string[][]> {
+  return leerBaseExportada(
+    p,
+    url,
+    "SELECT nombres, apellidos, nombre, identificacion, tipo_identificacion, telefono, email FROM clientes ORDER BY nombre",
+  );
 }
 
 it("adds customers from the home under the identity rules, lists them and finds one by phone digits", async () => {
