@@ -12,3 +12,10 @@ export { default as iconoCaja } from "@material-symbols/svg-400/outlined/invento
 export { default as iconoCasa } from "@material-symbols/svg-400/outlined/home.svg?raw";
 export { default as iconoMenu } from "@material-symbols/svg-400/outlined/menu.svg?raw";
 export { default as iconoReloj } from "@material-symbols/svg-400/outlined/schedule.svg?raw";
+export { default as iconoMas } from "@material-symbols/svg-400/outlined/add.svg?raw";
+export { default as iconoMenos } from "@material-symbols/svg-400/outlined/remove.svg?raw";
+export { default as iconoBorrar } from "@material-symbols/svg-400/outlined/delete.svg?raw";
+export { default as iconoEtiqueta } from "@material-symbols/svg-400/outlined/sell.svg?raw";
+export { default as iconoInfo } from "@material-symbols/svg-400/outlined/info.svg?raw";
+export { default as iconoPuntoVenta } from "@material-symbols/svg-400/outlined/point_of_sale.svg?raw";
+export { default as iconoQr } from "@material-symbols/svg-400/outlined/qr_code_2.svg?raw";
