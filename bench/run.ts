@@ -29,3 +29,4 @@ for (const archivo of archivos) {
     console.log(`razón ${caso.nombre} / ${caso.base}: ${(m.mediana / base.mediana).toFixed(2)}`);
   }
 }
+if (!filtro || "venta-chromium".includes(filtro)) await (await import("./venta-chromium")).correrBenchVentaChromium();

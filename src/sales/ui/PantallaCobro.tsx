@@ -64,6 +64,7 @@ export function PantallaCobro() {
   const [texto, setTexto] = useState("");
   const [cliente, setCliente] = useState<Cliente | null>(null);
   const [fechaPrometida, setFechaPrometida] = useState<Date | null>(null);
+  const cajaCambio = useRef<HTMLDivElement>(null);
 
   const total = useAtomValue(totalCarritoProvider);
   const metodosCarga = useAtomValue(loadable(metodosPagoProvider));
@@ -85,6 +86,11 @@ export function PantallaCobro() {
   const fiadoBloqueado = fiado && (cliente === null || faltaCedulaFiado(cliente) !== null);
   const negocio: Negocio | null = negocioCarga.state === "hasData" ? negocioCarga.data : null;
 
+  // The change is what the seller looks for after typing or tapping an amount.
+  useEffect(() => {
+    if (texto !== "") cajaCambio.current?.scrollIntoView?.({ block: "nearest" });
+  }, [texto]);
+
   const finalizarCobro = async (totalHabilitado: number) => {
     const n = await store.get(negocioProvider);
     if (!n || !metodo) return;
@@ -103,6 +109,8 @@ export function PantallaCobro() {
           descuentoCentavos: store.get(descuentoCarritoProvider),
           fechaPrometida: fiado ? fechaPrometida : null,
         });
+        // The sale bench reads this mark.
+        performance.mark("venta-registrada");
         store.get(carritoNotifierProvider).vaciarCarrito();
         if (!montada.current) return;
         if (hayRuta(rutas, rutaPantallaVender)) {
@@ -233,7 +241,7 @@ export function PantallaCobro() {
                 ))}
               </div>
               {cambio !== null && (
-                <div className={unirClases(estilos.cambio, corto && estilos.falta)} data-testid="caja_cambio">
+                <div ref={cajaCambio} className={unirClases(estilos.cambio, corto && estilos.falta)} data-testid="caja_cambio">
                   <FilaEtiquetaValor
                     etiqueta={corto ? "Falta" : "Cambio a entregar"}
                     valor={formatearDinero(Math.abs(cambio))}
