@@ -223,4 +223,18 @@ describe("PantallaCobro", () => {
       recibido_centavos: 0,
     });
   });
+
+  it("Deuna without a stored QR shows the notice instead of the total card; Pago recibido stores the sale paid exactly", async () => {
+    const m = await montarCobro({ caja: false });
+    await tocar(metodo("Deuna"));
+    expect(screen.queryByTestId("total_cobrar")).toBeNull();
+    expect(
+      screen.getByText("Todavía no cargaste el código QR de Deuna. Súbelo en Mi negocio para mostrárselo a tu cliente al cobrar."),
+    ).toBeTruthy();
+    expect(boton().textContent).toBe("Pago recibido");
+    await tocar(boton());
+    await esperar(50);
+    const [v] = await m.mundo.bd.consultarSql("SELECT metodo_pago_nombre, recibido_centavos, cambio_centavos FROM ventas", []);
+    expect(v).toEqual({ metodo_pago_nombre: "Deuna", recibido_centavos: 1250, cambio_centavos: 0 });
+  });
 });
