@@ -22,18 +22,25 @@ function informar(nombre: string, tiempos: number[]) {
   );
 }
 
-/** One tap on tile `i`, measured in the page: from the click to the frame after the redraw. */
-function toque(p: Page, i: number): Promise<number> {
+/**
+ * One tap on tile `i`, measured in the page: the script work until React committed, and the time
+ * from the click to the end of the frame that shows the new badge.
+ */
+function toque(p: Page, i: number): Promise<{ trabajo: number; cuadro: number }> {
   return p.evaluate(
     (i) =>
-      new Promise<number>((listo) => {
+      new Promise<{ trabajo: number; cuadro: number }>((listo) => {
         const tiles = document.querySelectorAll<HTMLElement>('[data-testid="tarjeta_producto_venta"] [role="button"]');
         const t0 = performance.now();
-        tiles[i].click();
-        requestAnimationFrame(() => {
-          const canal = new MessageChannel();
-          canal.port1.onmessage = () => listo(performance.now() - t0);
-          canal.port2.postMessage(null);
+        // i < 0: the same frame wait without a tap, the floor the display's rhythm sets.
+        if (i >= 0) tiles[i].click();
+        queueMicrotask(() => {
+          const trabajo = performance.now() - t0;
+          requestAnimationFrame(() => {
+            const canal = new MessageChannel();
+            canal.port1.onmessage = () => listo({ trabajo, cuadro: performance.now() - t0 });
+            canal.port2.postMessage(null);
+          });
         });
       }),
     i,
@@ -52,12 +59,13 @@ async function finalizar(p: Page): Promise<number> {
         const boton = document.querySelector<HTMLButtonElement>('[data-testid="finalizar_venta"]')!;
         const t0 = performance.now();
         boton.click();
-        const mirar = () => {
-          const [marca] = performance.getEntriesByName("venta-registrada");
-          if (marca) listo(marca.startTime - t0);
-          else setTimeout(mirar, 1);
-        };
-        mirar();
+        // No named inner functions here: the bundler of this script would wrap them.
+        const reloj = setInterval(() => {
+          const marca = performance.getEntriesByName("venta-registrada")[0];
+          if (!marca) return;
+          clearInterval(reloj);
+          listo(marca.startTime - t0);
+        }, 1);
       }),
   );
   await p.getByText("Venta registrada").waitFor();
@@ -114,18 +122,21 @@ export async function correrBenchVentaChromium(): Promise<void> {
     await p.getByTestId("nueva_venta").click();
     await p.getByTestId("tarjeta_producto_venta").nth(5).waitFor({ timeout: 60_000 });
 
-    const toques: number[] = [];
+    const toques: { trabajo: number; cuadro: number }[] = [];
     for (let i = 0; i < 5; i++) await toque(p, i % 6);
     for (let i = 0; i < TOQUES; i++) {
       toques.push(await toque(p, i % 6));
       await p.waitForTimeout(50);
     }
-    informar("toque en una tarjeta → cuadro con la insignia y la barra", toques);
+    informar("toque en una tarjeta → cuadro con la insignia y la barra", toques.map((t) => t.cuadro));
+    informar("toque en una tarjeta, trabajo del script hasta el commit", toques.map((t) => t.trabajo));
+    const vacios: number[] = [];
+    for (let i = 0; i < TOQUES; i++) vacios.push((await toque(p, -1)).cuadro);
+    informar("el mismo cuadro sin toque (espera del ritmo de pantalla)", vacios);
     // The cart is emptied for the sales that follow.
-    await p.evaluate(() => undefined);
     await p.getByTestId("ver_carrito").click();
     while ((await p.getByLabel("Quitar del carrito").count()) > 0) await p.getByLabel("Quitar del carrito").first().click();
-    await p.getByLabel("Atrás").click();
+    await p.evaluate(() => history.back());
     await p.getByTestId("pantalla_vender").waitFor();
 
     const ventas: number[] = [];

@@ -1,9 +1,12 @@
+import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
+import { atomFamily } from "jotai-family";
 import { negocioProvider } from "../accounts/proveedores-negocio";
 import { repositorioProductosProvider } from "../catalogue/proveedores";
 import type { ProductoConStock } from "../catalogue/producto-con-stock";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { estadoValor } from "../kit/proveedores-compartidos";
+import { carritoProvider } from "./carrito-providers";
 import { fuenteFija, trasValor } from "./fuentes";
 
 /** The sale screen's search text as typed; kept while the container lives. */
@@ -31,3 +34,15 @@ export const productosVentaProvider = atomWithObservable((get) => {
           ),
   );
 });
+
+/** Units in the cart per product, whatever the presentation (the tiles' badges). */
+export const cuentasCarritoProvider = atom((get) => {
+  const cuentas = new Map<string, number>();
+  for (const l of get(carritoProvider)) cuentas.set(l.producto.id, (cuentas.get(l.producto.id) ?? 0) + l.cantidad);
+  return cuentas;
+});
+
+/** One product's badge count; a tile follows only its own. */
+export const cuentaProductoCarritoProvider = atomFamily((productoId: string) =>
+  atom((get) => get(cuentasCarritoProvider).get(productoId) ?? 0),
+);

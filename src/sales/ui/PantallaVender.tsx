@@ -18,6 +18,7 @@ import {
   carritoProvider,
   subtotalCarritoProvider,
 } from "../carrito-providers";
+import { cuentaProductoCarritoProvider } from "../proveedores-vender";
 import { busquedaVentaProvider, categoriaVentaProvider, productosVentaProvider } from "../proveedores-vender";
 import { rutaPanelCarrito } from "../rutas-venta";
 import { type GuiaVenta, guiaSinTour, terminarGuiaVenta } from "./guia-venta";
@@ -91,11 +92,31 @@ export function BarraVerCarrito({ cantidad, subtotal, alTocar }: { cantidad: num
   );
 }
 
-type Celda = Readonly<{ producto: ProductoConStock; cuenta: number; alTocar: (p: ProductoConStock) => void }>;
+type Celda = Readonly<{ producto: ProductoConStock; alTocar: (p: ProductoConStock) => void }>;
+
+/** A grid cell: follows only its own product's count, so a tap redraws the touched tile alone. */
+function CeldaProductoVenta({ celda }: { celda: Celda }) {
+  const cuenta = useAtomValue(cuentaProductoCarritoProvider(celda.producto.producto.id));
+  return <TarjetaProductoVenta producto={celda.producto} cuenta={cuenta} alTocar={celda.alTocar} />;
+}
 
 // Module-level, so a cell redraws only when its own item changes.
-const filaCelda = (c: Celda) => <TarjetaProductoVenta producto={c.producto} cuenta={c.cuenta} alTocar={c.alTocar} />;
+const filaCelda = (c: Celda) => <CeldaProductoVenta celda={c} />;
 const claveCelda = (c: Celda) => c.producto.producto.id;
+
+/** The bottom bar, and the tour's move once the cart holds a line; the grid does not follow the cart. */
+function PieVender({ guia, alAbrir }: { guia: GuiaVenta; alAbrir: () => void }) {
+  const store = useStore();
+  const hayLineas = useAtomValue(carritoProvider).length > 0;
+  const cantidad = useAtomValue(cantidadCarritoProvider);
+  const subtotal = useAtomValue(subtotalCarritoProvider);
+  const etapa = useAtomValue(guia);
+  useEffect(() => {
+    if (etapa === "tocarProducto" && hayLineas) store.set(guia, "verCarrito");
+  }, [etapa, hayLineas, store, guia]);
+  if (!hayLineas) return null;
+  return <HojaContenido hijos={[<BarraVerCarrito key="barra" cantidad={cantidad} subtotal={subtotal} alTocar={alAbrir} />]} />;
+}
 
 /** The screen on which a sale is rung up. */
 export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
@@ -107,10 +128,6 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
   const productos = useAtomValue(loadable(productosVentaProvider));
   const categorias = useAtomValue(loadable(categoriasProvider));
   const presentaciones = useAtomValue(loadable(presentacionesPorProductoProvider));
-  const lineas = useAtomValue(carritoProvider);
-  const cantidad = useAtomValue(cantidadCarritoProvider);
-  const subtotal = useAtomValue(subtotalCarritoProvider);
-  const etapa = useAtomValue(guia);
 
   const mapaPresentaciones = presentaciones.state === "hasData" ? presentaciones.data : sinPresentaciones;
   const mapaRef = useRef(mapaPresentaciones);
@@ -144,35 +161,11 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
       });
     };
   }, [store, guia]);
-  useEffect(() => {
-    if (etapa === "tocarProducto" && lineas.length > 0) store.set(guia, "verCarrito");
-  }, [etapa, lineas.length, store, guia]);
-
-  // Counts per product, whatever the presentation.
-  const cuentas = useMemo(() => {
-    const m = new Map<string, number>();
-    for (const l of lineas) m.set(l.producto.id, (m.get(l.producto.id) ?? 0) + l.cantidad);
-    return m;
-  }, [lineas]);
-
-  // Cells are kept while their product and count stay, so a tap redraws only the touched tile.
-  const previas = useRef(new Map<string, Celda>());
-  const celdas = useMemo(() => {
-    if (productos.state !== "hasData") return [];
-    const nuevas = new Map<string, Celda>();
-    const lista = productos.data.map((producto) => {
-      const cuenta = cuentas.get(producto.producto.id) ?? 0;
-      const previa = previas.current.get(producto.producto.id);
-      const celda =
-        previa && previa.producto === producto && previa.cuenta === cuenta && previa.alTocar === tocarProductoVenta
-          ? previa
-          : { producto, cuenta, alTocar: tocarProductoVenta };
-      nuevas.set(producto.producto.id, celda);
-      return celda;
-    });
-    previas.current = nuevas;
-    return lista;
-  }, [productos, cuentas, tocarProductoVenta]);
+  const datos = productos.state === "hasData" ? productos.data : null;
+  const celdas = useMemo(
+    () => (datos ?? []).map((producto): Celda => ({ producto, alTocar: tocarProductoVenta })),
+    [datos, tocarProductoVenta],
+  );
 
   const chips = [
     <ChipOpcion key="todos" etiqueta="Todos" seleccionada={categoria === null} alTocar={() => setCategoria(null)} />,
@@ -226,9 +219,7 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
         <FilaChips chips={chips} />
       </div>
       <div className={estilos.area}>{area}</div>
-      {lineas.length > 0 && (
-        <HojaContenido hijos={[<BarraVerCarrito key="barra" cantidad={cantidad} subtotal={subtotal} alTocar={abrirCarrito} />]} />
-      )}
+      <PieVender guia={guia} alAbrir={abrirCarrito} />
     </div>
   );
 }
