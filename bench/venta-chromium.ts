@@ -14,6 +14,7 @@ import { mediana } from "./medir";
 const raiz = fileURLToPath(new URL("..", import.meta.url));
 const TOQUES = 40;
 const VENTAS = 15;
+const ESPERA_MS = Number(process.env.ESPERA_MS ?? 3000);
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 function informar(nombre: string, tiempos: number[]) {
@@ -52,6 +53,8 @@ async function finalizar(p: Page): Promise<number> {
   await p.getByTestId("ver_carrito").click();
   await p.getByTestId("cobrar").click();
   await p.getByTestId("monto_recibido").waitFor();
+  // The previous sale's live queries settle first, so the figure is the writer's own.
+  await p.waitForTimeout(ESPERA_MS);
   const tiempo = await p.evaluate(
     () =>
       new Promise<number>((listo) => {

@@ -2,7 +2,7 @@ import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import { negocioProvider } from "../accounts/proveedores-negocio";
-import { repositorioProductosProvider } from "../catalogue/proveedores";
+import { productosProvider, repositorioProductosProvider } from "../catalogue/proveedores";
 import type { ProductoConStock } from "../catalogue/producto-con-stock";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { estadoValor } from "../kit/proveedores-compartidos";
@@ -18,21 +18,27 @@ export const categoriaVentaProvider = estadoValor<string | null>(null);
 /** Whether the demonstration's practice items were put in the cart (once per container). */
 export const muestraGuiaCargadaProvider = estadoValor(false);
 
-/** The active products the grid shows, for the search text and the chosen category. */
-export const productosVentaProvider = atomWithObservable((get) => {
+/** The products of the business for a non-blank search text (its own live query). */
+const productosBuscadosVentaProvider = atomWithObservable((get) => {
   const repo = get(repositorioProductosProvider);
   const busqueda = get(busquedaVentaProvider);
-  const categoria = get(categoriaVentaProvider);
   const negocio = get(negocioProvider) as Negocio | null | Promise<Negocio | null>;
   return trasValor(negocio, (n) =>
-    n === null
-      ? fuenteFija<ProductoConStock[]>([])
-      : repo
-          .consultaProductos(n.id, busqueda)
-          .mapear((lista) =>
-            lista.filter((p) => p.producto.activo && (categoria === null || p.producto.categoriaId === categoria)),
-          ),
+    n === null ? fuenteFija<ProductoConStock[]>([]) : repo.consultaProductos(n.id, busqueda),
   );
+});
+
+const activosDe = (lista: readonly ProductoConStock[], categoria: string | null) =>
+  lista.filter((p) => p.producto.activo && (categoria === null || p.producto.categoriaId === categoria));
+
+/**
+ * The active products the grid shows, for the search text and the chosen category. A blank search
+ * is the catalogue's own list (one query after each sale, not two); a category only filters it.
+ */
+export const productosVentaProvider = atom((get): ProductoConStock[] | Promise<ProductoConStock[]> => {
+  const categoria = get(categoriaVentaProvider);
+  const lista = get(busquedaVentaProvider).trim() === "" ? get(productosProvider) : get(productosBuscadosVentaProvider);
+  return lista instanceof Promise ? lista.then((l) => activosDe(l, categoria)) : activosDe(lista, categoria);
 });
 
 /** Units in the cart per product, whatever the presentation (the tiles' badges). */
