@@ -128,3 +128,41 @@ it("the first sale: a product tapped twice into the cart, charged in cash with c
   ).toEqual(["A-000001|Agua sin gas|2|625|1250|Unidad|600", "A-000002|Agua sin gas|1|625|625|Unidad|300"]);
   expect(sql(archivo, "SELECT SUM(cantidad) FROM movimientos_stock")).toBe("21");
 });
+
+it("a product sold by the unit and by the box: the sheet, the line's presentation and a discount", async () => {
+  const p = t.pagina;
+  await p.goto(t.url);
+  await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
+  await preparar(p, "negocio&producto=Arroz%20Flor&precio=110&caja12=1200");
+  await abrirApp(p);
+  await p.getByTestId("nueva_venta").tap();
+  await p.getByTestId("tarjeta_producto_venta").first().getByRole("button").tap();
+
+  const boton = p.getByTestId("agregar_carrito");
+  await boton.waitFor();
+  expect(await p.getByText("Quedan 24 unidades (2 cajas)").count()).toBe(1);
+  await p.getByTestId("opcion_presentacion").filter({ hasText: "Caja" }).getByRole("button").tap();
+  await p.getByLabel("Agregar uno").tap();
+  expect(await boton.textContent()).toBe("Agregar al carrito · $ 24,00");
+  await p.evaluate(() => document.fonts.ready.then(() => undefined));
+  await t.captura("venta-8-hoja");
+  // Three boxes are 36 units: more than the 24 in stock.
+  await p.getByLabel("Agregar uno").tap();
+  await boton.tap();
+  expect(await p.getByTestId("aviso_hoja").textContent()).toBe("Solo quedan 24 unidades de Arroz Flor.");
+  await p.getByLabel("Quitar uno").tap();
+  await boton.tap();
+  await expect.poll(() => p.getByTestId("insignia_carrito").textContent()).toBe("2");
+
+  await p.getByTestId("ver_carrito").tap();
+  expect(await p.getByTestId("unidades_linea").textContent()).toBe("2 Caja · 24 unidades");
+  await p.getByRole("button", { name: "Descuento", exact: true }).tap();
+  await p.getByTestId("campo_descuento").fill("30");
+  await p.getByRole("button", { name: "Aplicar" }).tap();
+  expect(await p.getByText("No puede ser mayor que $ 24,00").count()).toBe(1);
+  await t.captura("venta-9-descuento");
+  await p.getByTestId("campo_descuento").fill("4");
+  await p.getByRole("button", { name: "Aplicar" }).tap();
+  await expect.poll(() => p.getByTestId("total_carrito").textContent()).toBe("$ 20,00");
+  await t.captura("venta-10-carrito-caja");
+});

@@ -1,6 +1,6 @@
 // What the sale journey needs before the screens that make it exist: with "#negocio" a business
 // whose first-steps card is on, with "#producto" its first product (through the catalogue's own
-// repository), with "#caja" an open register; "#exportar" hands the database file to the journey.
+// repository; "caja12" adds a box of 12 at that price), with "#caja" an open register; "#exportar" hands the database file to the journey.
 import { RepositorioNegocio } from "../../src/accounts/repositorio-negocio";
 import { RepositorioProductos } from "../../src/catalogue/repositorio-productos";
 import { RepositorioAjustes } from "../../src/database/ajustes";
@@ -69,7 +69,9 @@ async function correr() {
           stockMinimo: 0,
           stockInicial: 24,
         },
-        [],
+        parametros.has("caja12")
+          ? [{ nombre: "Caja", unidades: 12, precioCentavos: Number(parametros.get("caja12")), codigoBarras: null }]
+          : [],
       );
     }
     if (parametros.has("caja")) await new RepositorioCaja(bd).abrirCaja(negocio.id, 0, null);
