@@ -30,3 +30,4 @@ for (const archivo of archivos) {
   }
 }
 await import("./catalogo-chromium").then((m) => m.correrBenchChromium(filtro));
+if (!filtro || "venta-chromium".includes(filtro)) await (await import("./venta-chromium")).correrBenchVentaChromium();

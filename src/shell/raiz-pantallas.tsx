@@ -10,6 +10,8 @@ import {
 import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
 import { diferida } from "../kit/navegacion";
+import { rutaPanelCarrito } from "../sales/rutas-venta";
+import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
@@ -39,6 +41,10 @@ const PantallaProductos = diferida(() =>
 export const PantallaRecuperarNegocio = diferida(() =>
   import("../cloud/ui/PantallaRecuperarNegocio").then((m) => m.PantallaRecuperarNegocio),
 );
+const PantallaVender = diferida(() => import("../sales/ui/PantallaVender").then((m) => m.PantallaVender));
+const PanelCarrito = diferida(() => import("../sales/ui/PanelCarrito").then((m) => m.PanelCarrito));
+// The sale screens move the tour's stage through the shell's own provider.
+const guiaVenta = guiaProvider as unknown as GuiaVenta;
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
@@ -75,4 +81,6 @@ export const rutasApp: RutasNombradas = {
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   [rutaFormularioProducto]: () => ({ construir: () => <FormularioProductoDiferido guia={guiaFormulario} /> }),
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
+  [rutasInicio.vender]: () => ({ construir: () => <PantallaVender guia={guiaVenta} /> }),
+  [rutaPanelCarrito]: () => ({ construir: () => <PanelCarrito guia={guiaVenta} /> }),
 };

@@ -24,3 +24,7 @@ export { default as iconoBorrar } from "@material-symbols/svg-400/outlined/delet
 export { default as iconoImagen } from "@material-symbols/svg-400/outlined/image.svg?raw";
 export { default as iconoDescargar } from "@material-symbols/svg-400/outlined/download.svg?raw";
 export { default as iconoDeshacer } from "@material-symbols/svg-400/outlined/undo.svg?raw";
+export { default as iconoEtiqueta } from "@material-symbols/svg-400/outlined/sell.svg?raw";
+export { default as iconoInfo } from "@material-symbols/svg-400/outlined/info.svg?raw";
+export { default as iconoPuntoVenta } from "@material-symbols/svg-400/outlined/point_of_sale.svg?raw";
+export { default as iconoQr } from "@material-symbols/svg-400/outlined/qr_code_2.svg?raw";

@@ -5,6 +5,7 @@ import { guardarAjusteEn } from "../../../database/ajustes";
 import { guardarImpresoraElegida } from "../../../documents/printing/config-impresora";
 import { leerTicket, textosTicket } from "../../../documents/printing/prueba-impresora-virtual";
 import { textoNoRespondio } from "../../../documents/printing/servicio-impresora";
+import { rutaPantallaImpresora } from "../../../kit/ui/rutas-nombradas";
 import { montarOnboarding, tocar } from "../../../shell/onboarding/prueba-onboarding";
 import { crearMundo } from "../../prueba-ventas";
 import { rutaCierreCaja } from "./PantallaCerrarCaja";
@@ -13,7 +14,7 @@ const impresora = { nombre: "PT-210", direccion: "AA:BB:CC:DD:EE:FF" };
 
 /** A closed shift with a cash sale, its result screen opened as right after closing. */
 async function cierre(opciones: { impresora?: boolean; papel?: string; imprimir?: boolean } = {}) {
-  const m = await montarOnboarding(null, { rutas: { PantallaImpresora: () => ({ construir: () => <p>Impresoras</p> }) } });
+  const m = await montarOnboarding(null, { rutas: { [rutaPantallaImpresora]: () => ({ construir: () => <p>Impresoras</p> }) } });
   const mundo = await crearMundo({ contenedor: m.contenedor });
   m.plataforma.impresora.impresoras = [impresora];
   if (opciones.impresora !== false) await guardarImpresoraElegida(m.bd, impresora.direccion, impresora.nombre);

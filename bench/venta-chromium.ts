@@ -1,0 +1,156 @@
+// The sale screen in Chromium on the production build (wasm engine in its Worker on OPFS), with
+// the page's main thread slowed 4× (the Worker is not slowed): a tile tap until the frame with
+// the new badge and bar, and "Finalizar venta" (cash, 5 lines) until the sale writer answered,
+// over 10,000 products and 20,000 past sales.
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import { iniciarBackendLocal } from "../backend-local/servidor";
+import { mediana } from "./medir";
+
+const raiz = fileURLToPath(new URL("..", import.meta.url));
+const TOQUES = 40;
+const VENTAS = 15;
+const ESPERA_MS = Number(process.env.ESPERA_MS ?? 3000);
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+function informar(nombre: string, tiempos: number[]) {
+  console.log(
+    `${nombre}: min ${ms(Math.min(...tiempos))}  mediana ${ms(mediana(tiempos))}  max ${ms(Math.max(...tiempos))}  (${tiempos.length} veces)`,
+  );
+}
+
+/**
+ * One tap on tile `i`, measured in the page: the script work until React committed, and the time
+ * from the click to the end of the frame that shows the new badge.
+ */
+function toque(p: Page, i: number): Promise<{ trabajo: number; cuadro: number }> {
+  return p.evaluate(
+    (i) =>
+      new Promise<{ trabajo: number; cuadro: number }>((listo) => {
+        const tiles = document.querySelectorAll<HTMLElement>('[data-testid="tarjeta_producto_venta"] [role="button"]');
+        const t0 = performance.now();
+        // i < 0: the same frame wait without a tap, the floor the display's rhythm sets.
+        if (i >= 0) tiles[i].click();
+        queueMicrotask(() => {
+          const trabajo = performance.now() - t0;
+          requestAnimationFrame(() => {
+            const canal = new MessageChannel();
+            canal.port1.onmessage = () => listo({ trabajo, cuadro: performance.now() - t0 });
+            canal.port2.postMessage(null);
+          });
+        });
+      }),
+    i,
+  );
+}
+
+async function finalizar(p: Page): Promise<number> {
+  for (let i = 0; i < 5; i++) await p.getByTestId("tarjeta_producto_venta").nth(i).getByRole("button").click();
+  await p.getByTestId("ver_carrito").click();
+  await p.getByTestId("cobrar").click();
+  await p.getByTestId("monto_recibido").waitFor();
+  // The previous sale's live queries settle first, so the figure is the writer's own.
+  await p.waitForTimeout(ESPERA_MS);
+  const tiempo = await p.evaluate(
+    () =>
+      new Promise<number>((listo) => {
+        performance.clearMarks("venta-registrada");
+        const boton = document.querySelector<HTMLButtonElement>('[data-testid="finalizar_venta"]')!;
+        const t0 = performance.now();
+        boton.click();
+        // No named inner functions here: the bundler of this script would wrap them.
+        const reloj = setInterval(() => {
+          const marca = performance.getEntriesByName("venta-registrada")[0];
+          if (!marca) return;
+          clearInterval(reloj);
+          listo(marca.startTime - t0);
+        }, 1);
+      }),
+  );
+  await p.getByText("Venta registrada").waitFor();
+  await p.getByTestId("pantalla_vender").waitFor();
+  await p.getByTestId("tarjeta_producto_venta").first().waitFor();
+  return tiempo;
+}
+
+export async function correrBenchVentaChromium(): Promise<void> {
+  console.log("\n# venta-chromium (compilación de producción, CPU de la página 4× más lenta, Worker sin frenar)");
+  const ruta = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  const backend = await iniciarBackendLocal({ escribir: () => {} });
+  process.env.VITE_SUPABASE_URL = backend.url;
+  process.env.VITE_SUPABASE_PUBLISHABLE_KEY = backend.claveAnonima;
+  const salida = mkdtempSync(join(tmpdir(), "quelp-bench-venta-"));
+  const perfil = mkdtempSync(join(tmpdir(), "quelp-bench-chromium-"));
+  const paginas = Object.fromEntries(
+    readdirSync(`${raiz}test/paginas`)
+      .filter((f) => f.endsWith(".html"))
+      .map((f) => [f.replace(/\.html$/, ""), `${raiz}test/paginas/${f}`]),
+  );
+  await build({
+    root: raiz,
+    logLevel: "error",
+    build: { outDir: salida, emptyOutDir: true, rollupOptions: { input: { index: `${raiz}index.html`, ...paginas } } },
+  });
+  const servidor = await preview({
+    root: raiz,
+    logLevel: "error",
+    build: { outDir: salida },
+    preview: { port: 0, strictPort: false, host: "127.0.0.1" },
+  });
+  const url = servidor.resolvedUrls?.local[0] ?? "";
+  const contexto = await chromium.launchPersistentContext(perfil, {
+    executablePath: ruta,
+    headless: true,
+    viewport: { width: 360, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "es-EC",
+    args: ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  try {
+    const p = contexto.pages()[0] ?? (await contexto.newPage());
+    await p.goto(`${url}test/paginas/venta-bench.html`);
+    await p.getByText(/^(listo|error)/).waitFor({ timeout: 180_000 });
+    const sembrado = (await p.getByTestId("estado").textContent()) ?? "";
+    if (!sembrado.startsWith("listo")) throw new Error(sembrado);
+    console.log(`datos sembrados en una transacción: ${sembrado.slice(6)} ms`);
+    await p.goto(url);
+    await p.getByTestId("nueva_venta").waitFor({ timeout: 60_000 });
+    const cdp = await contexto.newCDPSession(p);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await p.getByTestId("nueva_venta").click();
+    await p.getByTestId("tarjeta_producto_venta").nth(5).waitFor({ timeout: 60_000 });
+
+    const toques: { trabajo: number; cuadro: number }[] = [];
+    for (let i = 0; i < 5; i++) await toque(p, i % 6);
+    for (let i = 0; i < TOQUES; i++) {
+      toques.push(await toque(p, i % 6));
+      await p.waitForTimeout(50);
+    }
+    informar("toque en una tarjeta → cuadro con la insignia y la barra", toques.map((t) => t.cuadro));
+    informar("toque en una tarjeta, trabajo del script hasta el commit", toques.map((t) => t.trabajo));
+    const vacios: number[] = [];
+    for (let i = 0; i < TOQUES; i++) vacios.push((await toque(p, -1)).cuadro);
+    informar("el mismo cuadro sin toque (espera del ritmo de pantalla)", vacios);
+    // The cart is emptied for the sales that follow.
+    await p.getByTestId("ver_carrito").click();
+    while ((await p.getByLabel("Quitar del carrito").count()) > 0) await p.getByLabel("Quitar del carrito").first().click();
+    await p.evaluate(() => history.back());
+    await p.getByTestId("pantalla_vender").waitFor();
+
+    const ventas: number[] = [];
+    await finalizar(p);
+    for (let i = 0; i < VENTAS; i++) ventas.push(await finalizar(p));
+    informar("«Finalizar venta» (efectivo, 5 líneas) → registrarVenta respondió", ventas);
+  } finally {
+    await contexto.close();
+    await servidor.close();
+    await backend.detener();
+    rmSync(salida, { recursive: true, force: true });
+    rmSync(perfil, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,225 @@
+import { useAtom, useAtomValue, useStore } from "jotai";
+import { cargable as loadable } from "./cargable";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
+import { categoriasProvider, presentacionesPorProductoProvider } from "../../catalogue/proveedores";
+import type { ProductoConStock } from "../../catalogue/producto-con-stock";
+import type { PresentacionProducto } from "../../database/filas/tipos-fila";
+import { formatearDinero } from "../../kit/formato";
+import { type Navegador, useNavegador } from "../../kit/navegacion";
+import { paleta } from "../../kit/tema/tema";
+import { CampoBusqueda } from "../../kit/ui/CampoBusqueda";
+import { BotonEscanear, FotoProducto } from "../../kit/ui/foto";
+import { ListaVentana } from "../../kit/ui/ListaVentana";
+import { ChipOpcion, FilaChips, HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
+import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
+import {
+  cantidadCarritoProvider,
+  carritoNotifierProvider,
+  carritoProvider,
+  subtotalCarritoProvider,
+} from "../carrito-providers";
+import { cuentaProductoCarritoProvider } from "../proveedores-vender";
+import { busquedaVentaProvider, categoriaVentaProvider, productosVentaProvider } from "../proveedores-vender";
+import { rutaPanelCarrito } from "../rutas-venta";
+import { type GuiaVenta, guiaSinTour, terminarGuiaVenta } from "./guia-venta";
+import { HojaAgregarCarrito } from "./HojaAgregarCarrito";
+import { abrirRutaCon, hayRuta } from "./rutas";
+import estilos from "./venta.module.css";
+
+const rutaEscaner = "PantallaEscaner";
+const sinPresentaciones: ReadonlyMap<string, readonly PresentacionProducto[]> = new Map();
+
+/** The shared view of a failed live list. */
+export function vistaErrorTexto(error: unknown) {
+  const texto = error instanceof Error ? error.message : String(error);
+  return <div className={estilos.centro}>{`Error: ${texto}`}</div>;
+}
+
+/** Opens the add-to-cart sheet of a product sold in several presentations. */
+export function abrirHojaAgregarCarrito(
+  navegador: Navegador,
+  producto: ProductoConStock,
+  presentaciones: readonly PresentacionProducto[],
+): Promise<unknown> {
+  return navegador.push({
+    nombre: "HojaAgregarCarrito",
+    modal: "hoja",
+    construir: () => <HojaAgregarCarrito producto={producto} presentaciones={presentaciones} />,
+  });
+}
+
+type PropsTarjeta = { producto: ProductoConStock; cuenta: number; alTocar: (p: ProductoConStock) => void };
+
+/** One tile of the sale grid: photo, name, price and the in-cart count. */
+export const TarjetaProductoVenta = memo(function TarjetaProductoVenta({ producto, cuenta, alTocar }: PropsTarjeta) {
+  const p = producto.producto;
+  const enCarrito = cuenta >= 1;
+  return (
+    <div className={estilos.tile} data-testid="tarjeta_producto_venta" data-producto={p.nombre}>
+      <TarjetaTocable
+        relleno={12}
+        fondo={paleta.blanco}
+        colorBorde={enCarrito ? paleta.verde : paleta.linea}
+        anchoBorde={enCarrito ? 2 : 1}
+        alTocar={() => alTocar(producto)}
+        contenido={
+          <div className={estilos.tileCuerpo}>
+            <div className={estilos.tileFoto}>
+              <FotoProducto ruta={p.fotoPath} alto={60} fondo={enCarrito ? paleta.verdeClaro : "#EDF1F5"} />
+            </div>
+            <p className={estilos.tileNombre}>{p.nombre}</p>
+            <p className={estilos.tilePrecio}>{formatearDinero(p.precioCentavos)}</p>
+          </div>
+        }
+      />
+      {enCarrito && (
+        <span className={estilos.insignia} data-testid="insignia_carrito">
+          {cuenta}
+        </span>
+      )}
+    </div>
+  );
+});
+
+/** The navy bar that opens the cart. */
+export function BarraVerCarrito({ cantidad, subtotal, alTocar }: { cantidad: number; subtotal: number; alTocar: () => void }) {
+  return (
+    <button type="button" className={estilos.barraCarrito} onClick={alTocar} data-testid="ver_carrito">
+      <span className={estilos.barraCuenta}>{cantidad}</span>
+      <span className={estilos.barraTexto}>Ver carrito</span>
+      <span className={estilos.barraMonto}>{formatearDinero(subtotal)}</span>
+    </button>
+  );
+}
+
+type Celda = Readonly<{ producto: ProductoConStock; alTocar: (p: ProductoConStock) => void }>;
+
+/** A grid cell: follows only its own product's count, so a tap redraws the touched tile alone. */
+function CeldaProductoVenta({ celda }: { celda: Celda }) {
+  const cuenta = useAtomValue(cuentaProductoCarritoProvider(celda.producto.producto.id));
+  return <TarjetaProductoVenta producto={celda.producto} cuenta={cuenta} alTocar={celda.alTocar} />;
+}
+
+// Module-level, so a cell redraws only when its own item changes.
+const filaCelda = (c: Celda) => <CeldaProductoVenta celda={c} />;
+const claveCelda = (c: Celda) => c.producto.producto.id;
+
+/** The bottom bar, and the tour's move once the cart holds a line; the grid does not follow the cart. */
+function PieVender({ guia, alAbrir }: { guia: GuiaVenta; alAbrir: () => void }) {
+  const store = useStore();
+  const hayLineas = useAtomValue(carritoProvider).length > 0;
+  const cantidad = useAtomValue(cantidadCarritoProvider);
+  const subtotal = useAtomValue(subtotalCarritoProvider);
+  const etapa = useAtomValue(guia);
+  useEffect(() => {
+    if (etapa === "tocarProducto" && hayLineas) store.set(guia, "verCarrito");
+  }, [etapa, hayLineas, store, guia]);
+  if (!hayLineas) return null;
+  return <HojaContenido hijos={[<BarraVerCarrito key="barra" cantidad={cantidad} subtotal={subtotal} alTocar={alAbrir} />]} />;
+}
+
+/** The screen on which a sale is rung up. */
+export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
+  const store = useStore();
+  const navegador = useNavegador();
+  const rutas = useRutasNombradas();
+  const [busqueda, setBusqueda] = useAtom(busquedaVentaProvider);
+  const [categoria, setCategoria] = useAtom(categoriaVentaProvider);
+  const productos = useAtomValue(loadable(productosVentaProvider));
+  const categorias = useAtomValue(loadable(categoriasProvider));
+  const presentaciones = useAtomValue(loadable(presentacionesPorProductoProvider));
+
+  const mapaPresentaciones = presentaciones.state === "hasData" ? presentaciones.data : sinPresentaciones;
+  const mapaRef = useRef(mapaPresentaciones);
+  mapaRef.current = mapaPresentaciones;
+
+  const tocarProductoVenta = useCallback(
+    (p: ProductoConStock) => {
+      const lista = mapaRef.current.get(p.producto.id) ?? [];
+      if (lista.length < 2) store.get(carritoNotifierProvider).agregarProductoAlCarrito(p.producto);
+      else void abrirHojaAgregarCarrito(navegador, p, lista);
+    },
+    [store, navegador],
+  );
+
+  const abrirCarrito = useCallback(() => {
+    const e = store.get(guia);
+    if (e === "tocarProducto" || e === "verCarrito") store.set(guia, "cobrar");
+    void abrirRutaCon(navegador, rutas, rutaPanelCarrito);
+  }, [store, guia, navegador, rutas]);
+
+  // Tour: the first frame moves "nuevaVenta" on; leaving the screen ends a tour left here.
+  useEffect(() => {
+    if (store.get(guia) === "nuevaVenta") store.set(guia, "tocarProducto");
+    return () => {
+      queueMicrotask(() => {
+        try {
+          if (terminarGuiaVenta(store.get(guia))) store.set(guia, null);
+        } catch {
+          // The container may be gone with the screen.
+        }
+      });
+    };
+  }, [store, guia]);
+  const datos = productos.state === "hasData" ? productos.data : null;
+  const celdas = useMemo(
+    () => (datos ?? []).map((producto): Celda => ({ producto, alTocar: tocarProductoVenta })),
+    [datos, tocarProductoVenta],
+  );
+
+  const chips = [
+    <ChipOpcion key="todos" etiqueta="Todos" seleccionada={categoria === null} alTocar={() => setCategoria(null)} />,
+    ...(categorias.state === "hasData"
+      ? categorias.data.map((c) => (
+          <ChipOpcion key={c.id} etiqueta={c.nombre} seleccionada={categoria === c.id} alTocar={() => setCategoria(c.id)} />
+        ))
+      : []),
+  ];
+
+  let area: React.ReactNode;
+  if (productos.state === "loading") {
+    area = (
+      <div className={estilos.centro}>
+        <div className={estilos.girador} role="progressbar" aria-label="Cargando" />
+      </div>
+    );
+  } else if (productos.state === "hasError") {
+    area = vistaErrorTexto(productos.error);
+  } else if (celdas.length === 0) {
+    area = (
+      <div className={estilos.centro} data-testid="vender_vacio">
+        {busqueda !== "" ? `No se encontró "${busqueda}".` : "No hay productos.\nAgrégalos en la pestaña Productos."}
+      </div>
+    );
+  } else {
+    area = (
+      <ListaVentana
+        elementos={celdas}
+        altoFila={140}
+        columnas={2}
+        hueco={14}
+        margenes={{ izquierda: 20, arriba: 10, derecha: 20, abajo: 20 }}
+        clave={claveCelda}
+        fila={filaCelda}
+        testid="rejilla_venta"
+      />
+    );
+  }
+
+  return (
+    <div className={estilos.pantalla} data-testid="pantalla_vender">
+      <TituloPantalla titulo="Nueva venta" conAtras />
+      <div className={estilos.busqueda}>
+        <CampoBusqueda pista="Buscar producto" textoInicial={busqueda} alCambiar={setBusqueda} />
+        {hayRuta(rutas, rutaEscaner) && (
+          <BotonEscanear fondo={paleta.verde} alTocar={() => void abrirRutaCon(navegador, rutas, rutaEscaner, "venta")} />
+        )}
+      </div>
+      <div className={estilos.chips}>
+        <FilaChips chips={chips} />
+      </div>
+      <div className={estilos.area}>{area}</div>
+      <PieVender guia={guia} alAbrir={abrirCarrito} />
+    </div>
+  );
+}
