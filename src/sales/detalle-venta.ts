@@ -4,7 +4,9 @@ import { fechaCorta, horaTexto } from "../kit/formato";
 import { detalleLineaComprobante, esLineaUnidad } from "./linea-comprobante";
 
 /** The label of a line on the detail and, for a line not in the base unit, its second line. */
-export function etiquetaLineaDetalle(item: VentaItem): { etiqueta: string; detalle: string | null } {
+export function etiquetaLineaDetalle(
+  item: Pick<VentaItem, "nombre" | "cantidad" | "presentacionNombre" | "unidadesPorPresentacion" | "precioCentavos">,
+): { etiqueta: string; detalle: string | null } {
   if (esLineaUnidad(item)) return { etiqueta: `${item.cantidad} × ${item.nombre}`, detalle: null };
   return { etiqueta: item.nombre, detalle: detalleLineaComprobante(item) };
 }

@@ -58,7 +58,7 @@ export function rangoPeriodo(filtro: FiltroHistorial, ahora: Date): { desde: Dat
  * The name shown for sales that carry none: none when no seller is a non-owner (the business runs
  * without sellers); else the owner's name, or "Dueño" when the owner has no seller row.
  */
-export function nombreDueno(vendedores: readonly Vendedor[]): string | null {
+export function nombreDueno(vendedores: readonly Pick<Vendedor, "nombre" | "esDueno">[]): string | null {
   if (!vendedores.some((v) => !v.esDueno)) return null;
   return vendedores.find((v) => v.esDueno)?.nombre ?? "Dueño";
 }

@@ -208,7 +208,7 @@ export function SubtituloVentaHistorial({ venta, mostrarFecha, vendedor }: Props
 
   const clase = unirClases(estilos.subtitulo, venta.estado === "anulada" && estilos.subtituloAnulada);
   return (
-    <div ref={caja} className={estilos.subtituloCaja}>
+    <div ref={caja} className={estilos.subtituloCaja} data-testid="subtitulo_venta">
       {vendedor === null || cabe ? (
         <span className={clase}>{unaLinea}</span>
       ) : (
