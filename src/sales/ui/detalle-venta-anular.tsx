@@ -32,19 +32,21 @@ export function DialogoAnularVenta({ numero, aviso }: { numero: string; aviso: s
             La venta queda marcada como anulada, no se borra. Los productos vuelven al stock.
           </p>
           {aviso && <p className={estilos.dialogoAviso}>{aviso}</p>}
-          <label className={estilos.dialogoCampo}>
-            <span className={estilos.dialogoEtiqueta}>Motivo</span>
-            <input
-              className={clasesTema.campo}
-              value={motivo}
-              autoCapitalize="sentences"
-              enterKeyHint="done"
-              aria-invalid={error !== null}
-              onChange={(e) => setMotivo(e.target.value)}
-              onKeyDown={alPulsarTecla("listo", confirmar)}
-            />
+          <div className={estilos.dialogoBloque}>
+            <label className={estilos.dialogoCampo}>
+              <span className={estilos.dialogoEtiqueta}>Motivo</span>
+              <input
+                className={clasesTema.campo}
+                value={motivo}
+                autoCapitalize="sentences"
+                enterKeyHint="done"
+                aria-invalid={error !== null}
+                onChange={(e) => setMotivo(e.target.value)}
+                onKeyDown={alPulsarTecla("listo", confirmar)}
+              />
+            </label>
             {error && <span className={estilos.dialogoError}>{error}</span>}
-          </label>
+          </div>
         </div>
       }
       acciones={

@@ -28,7 +28,7 @@ type PropsFila = {
 /** One label and value row of the detail's cards. */
 export function FilaDetalle({ etiqueta, valor, negrita = true, gris = false, etiquetaNavy = false }: PropsFila) {
   return (
-    <div className={estilos.filaDetalle}>
+    <div className={estilos.filaDetalle} data-testid="fila_detalle">
       <span className={unirClases(estilos.filaEtiqueta, etiquetaNavy && estilos.navy)}>{etiqueta}</span>
       <span className={unirClases(estilos.filaValor, negrita && estilos.negrita, gris && estilos.gris)}>{valor}</span>
     </div>
