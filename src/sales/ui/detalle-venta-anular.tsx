@@ -7,6 +7,7 @@ import { useNavegador } from "../../kit/navegacion";
 import { clasesTema } from "../../kit/tema/tema";
 import { useEjecutarAccion } from "../../kit/ui/accion";
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
+import dialogos from "../../kit/ui/dialogos.module.css";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { alPulsarTecla } from "../../kit/ui/teclado";
 import { saldoTrasAnular, textoAvisoAnularFiado } from "../anulacion";
@@ -25,9 +26,12 @@ export function DialogoAnularVenta({ numero, aviso }: { numero: string; aviso: s
   };
   return (
     <CuadroDialogo
-      titulo={`¿Anular la venta ${numero}?`}
       contenido={
         <div className={estilos.dialogo}>
+          {/* The number never breaks at its hyphen. */}
+          <h2 className={dialogos.titulo}>
+            ¿Anular la venta <span className={estilos.sinCorte}>{`${numero}?`}</span>
+          </h2>
           <p className={estilos.dialogoTexto}>
             La venta queda marcada como anulada, no se borra. Los productos vuelven al stock.
           </p>

@@ -97,7 +97,7 @@ describe("PantallaDetalleVenta", () => {
 
     await tocar(botonAnular()!);
     const dialogo = await motivoYAnular("   ");
-    expect(within(dialogo).getByText("¿Anular la venta A-000001?")).toBeTruthy();
+    expect(within(dialogo).getByRole("heading").textContent).toBe("¿Anular la venta A-000001?");
     expect(within(dialogo).getByText("Escribe el motivo")).toBeTruthy();
     act(() => fireEvent.change(within(dialogo).getByLabelText("Motivo"), { target: { value: "Cliente" } }));
     expect(within(dialogo).getByText("Escribe el motivo")).toBeTruthy();
