@@ -29,7 +29,7 @@ export function DialogoAnularVenta({ numero, aviso }: { numero: string; aviso: s
       contenido={
         <div className={estilos.dialogo}>
           {/* The number never breaks at its hyphen. */}
-          <h2 className={dialogos.titulo}>
+          <h2 className={`${dialogos.titulo} ${estilos.dialogoTitulo}`}>
             ¿Anular la venta <span className={estilos.sinCorte}>{`${numero}?`}</span>
           </h2>
           <p className={estilos.dialogoTexto}>

@@ -194,7 +194,20 @@ type PropsSubtitulo = { venta: Venta; mostrarFecha: boolean; vendedor: string | 
 /** The row's second line; the seller goes under it as "Atendió: " when the one line would not fit. */
 export function SubtituloVentaHistorial({ venta, mostrarFecha, vendedor }: PropsSubtitulo) {
   const base = textoBaseSubtitulo(venta, mostrarFecha);
-  const unaLinea = vendedor === null ? base : `${base} · ${vendedor}`;
+  const clase = unirClases(estilos.subtitulo, venta.estado === "anulada" && estilos.subtituloAnulada);
+  // Only a row with a seller needs measuring.
+  if (vendedor === null) {
+    return (
+      <div className={estilos.subtituloCaja} data-testid="subtitulo_venta">
+        <span className={clase}>{base}</span>
+      </div>
+    );
+  }
+  return <SubtituloConVendedor base={base} vendedor={vendedor} clase={clase} />;
+}
+
+function SubtituloConVendedor({ base, vendedor, clase }: { base: string; vendedor: string; clase: string }) {
+  const unaLinea = `${base} · ${vendedor}`;
   const [caja, { ancho }] = useTamano<HTMLDivElement>();
   const gemelo = useRef<HTMLSpanElement>(null);
   const [cabe, setCabe] = useState(true);
@@ -206,10 +219,9 @@ export function SubtituloVentaHistorial({ venta, mostrarFecha, vendedor }: Props
     setCabe(!(disponible > 0 && natural > disponible + 0.5));
   }, [unaLinea, ancho]);
 
-  const clase = unirClases(estilos.subtitulo, venta.estado === "anulada" && estilos.subtituloAnulada);
   return (
     <div ref={caja} className={estilos.subtituloCaja} data-testid="subtitulo_venta">
-      {vendedor === null || cabe ? (
+      {cabe ? (
         <span className={clase}>{unaLinea}</span>
       ) : (
         <>
@@ -217,11 +229,9 @@ export function SubtituloVentaHistorial({ venta, mostrarFecha, vendedor }: Props
           <span className={estilos.atendio}>{`Atendió: ${vendedor}`}</span>
         </>
       )}
-      {vendedor !== null && (
-        <span ref={gemelo} className={unirClases(clase, estilos.gemelo)} aria-hidden="true">
-          {unaLinea}
-        </span>
-      )}
+      <span ref={gemelo} className={unirClases(clase, estilos.gemelo)} aria-hidden="true">
+        {unaLinea}
+      </span>
     </div>
   );
 }
