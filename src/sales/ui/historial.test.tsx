@@ -110,6 +110,23 @@ describe("PantallaHistorialVentas", () => {
     expect(screen.queryByTestId("filtro_vendedor")).toBeNull();
   });
 
+  it("a failing query shows a short sentence in place of the list; the chips stay usable", async () => {
+    const m = await montarVentas();
+    const p = await m.producto({ precio: 100, controlaStock: false });
+    await m.vender([p], "Tarjeta");
+    const seleccionar = m.bd.seleccionar.bind(m.bd);
+    let fallar = true;
+    vi.spyOn(m.bd, "seleccionar").mockImplementation(((tabla, opciones) =>
+      fallar && (tabla as unknown) === m.bd.ventas
+        ? Promise.reject(new Error("disk I/O error"))
+        : seleccionar(tabla, opciones)) as typeof m.bd.seleccionar);
+    m.mostrar(<PantallaHistorialVentas />);
+    await screen.findByText("Error: No se pudieron leer las ventas.");
+    fallar = false;
+    await tocar("Semana");
+    await waitFor(() => expect(filas()).toHaveLength(1));
+  });
+
   it("moves Hoy to the new day at local midnight", async () => {
     const m = await montarVentas();
     const p = await m.producto({ precio: 100, controlaStock: false });
