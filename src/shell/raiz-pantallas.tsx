@@ -9,7 +9,7 @@ import {
 } from "../catalogue/ui/rutas";
 import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
-import { diferida } from "../kit/navegacion";
+import { diferida, type Ruta } from "../kit/navegacion";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
@@ -17,7 +17,7 @@ import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cas
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
 import { guiaProvider } from "./onboarding/guia";
 import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
-import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
+import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
 
 // Every screen below is fetched the first time it opens, in a chunk of its own.
@@ -45,6 +45,14 @@ const PantallaVender = diferida(() => import("../sales/ui/PantallaVender").then(
 const PanelCarrito = diferida(() => import("../sales/ui/PanelCarrito").then((m) => m.PanelCarrito));
 // The sale screens move the tour's stage through the shell's own provider.
 const guiaVenta = guiaProvider as unknown as GuiaVenta;
+const PantallaHistorialVentas = diferida(() =>
+  import("../sales/ui/historial").then((m) => m.PantallaHistorialVentas),
+);
+const PantallaDetalleVenta = diferida(() => import("../sales/ui/detalle-venta").then((m) => m.PantallaDetalleVenta));
+// Its builder takes the sale's id (the first-steps card and the customer detail pass it).
+const construirDetalleVenta: ConstruirDetalleVenta = (ventaId) => ({
+  construir: () => <PantallaDetalleVenta ventaId={ventaId} />,
+});
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
@@ -56,6 +64,7 @@ export const ranurasApp: Ranuras = {
   TarjetaEstadoCaja,
   PantallaProductos,
   mostrarTodosLosProductos,
+  PantallaHistorialVentas,
 };
 
 // Until the tour's layer exists a stage would only hide the first-steps card: the form ends it.
@@ -83,4 +92,5 @@ export const rutasApp: RutasNombradas = {
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
   [rutasInicio.vender]: () => ({ construir: () => <PantallaVender guia={guiaVenta} /> }),
   [rutaPanelCarrito]: () => ({ construir: () => <PanelCarrito guia={guiaVenta} /> }),
+  [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,
 };

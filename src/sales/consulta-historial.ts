@@ -1,0 +1,83 @@
+import type { BaseDatos } from "../database/base-datos";
+import { type Condicion, desc, en, igual, mayorOIgual, menor, y } from "../database/base-datos-condiciones";
+import { sqlSeleccion } from "../database/base-datos-ejecutor";
+import { leerTexto } from "../database/base-datos-valores";
+import { ConsultaViva } from "../database/consultas-vivas";
+import type { Venta } from "../database/filas/tipos-fila";
+
+/**
+ * Sale rows already built, valid until the next write to `ventas` (every write announces it).
+ * Building a wide row costs far more than reading its id, so switching periods back and forth
+ * reads only the ids again.
+ */
+type FilasVistas = { generacion: number; filas: Map<string, Venta> };
+
+const vistasPorBase = new WeakMap<BaseDatos, FilasVistas>();
+const MAX_FILAS_VISTAS = 20_000;
+const TROZO_IDS = 500;
+
+function vistasDe(bd: BaseDatos): FilasVistas {
+  let vistas = vistasPorBase.get(bd);
+  if (!vistas) {
+    const nuevas: FilasVistas = { generacion: 0, filas: new Map() };
+    bd.avisos.alCambiar((tablas) => {
+      if (!tablas.has("ventas")) return;
+      nuevas.generacion += 1;
+      nuevas.filas.clear();
+    });
+    vistasPorBase.set(bd, nuevas);
+    vistas = nuevas;
+  }
+  return vistas;
+}
+
+async function leerVentas(bd: BaseDatos, donde: Condicion): Promise<Venta[]> {
+  const t = bd.ventas;
+  const vistas = vistasDe(bd);
+  const generacion = vistas.generacion;
+  const orden = [desc(t.createdAt)];
+  let ventas: Venta[];
+  if (vistas.filas.size === 0) {
+    ventas = await bd.seleccionar(t, { donde, ordenarPor: orden });
+  } else {
+    const { sql, parametros } = sqlSeleccion(t, { donde, ordenarPor: orden });
+    const ids = (await bd.consultarSql(sql.replace("SELECT *", 'SELECT "id"'), parametros)).map((f) => leerTexto(f, "id"));
+    const faltan = ids.filter((id) => !vistas.filas.has(id));
+    if (faltan.length > ids.length / 2) {
+      ventas = await bd.seleccionar(t, { donde, ordenarPor: orden });
+    } else {
+      const leidas = new Map<string, Venta>();
+      for (let i = 0; i < faltan.length; i += TROZO_IDS) {
+        for (const v of await bd.seleccionar(t, { donde: en(t.id, faltan.slice(i, i + TROZO_IDS)) })) leidas.set(v.id, v);
+      }
+      // A row gone between the two reads means a write came in: the live query reads again anyway.
+      ventas = ids.flatMap((id) => {
+        const v = vistas.filas.get(id) ?? leidas.get(id);
+        return v ? [v] : [];
+      });
+    }
+  }
+  // Rows read while a write came in are not kept.
+  if (vistas.generacion === generacion) {
+    if (vistas.filas.size + ventas.length > MAX_FILAS_VISTAS) vistas.filas.clear();
+    for (const v of ventas) vistas.filas.set(v.id, v);
+  }
+  return ventas;
+}
+
+/**
+ * The business's sales created in [desde, hasta), every state, newest first; only one seller's
+ * when an id is given. Live over `ventas`.
+ */
+export function observarVentasPeriodo(
+  bd: BaseDatos,
+  negocioId: string,
+  rango: { desde: Date; hasta: Date },
+  vendedorId: string | null,
+): ConsultaViva<Venta[]> {
+  const t = bd.ventas;
+  const condiciones = [igual(t.negocioId, negocioId), mayorOIgual(t.createdAt, rango.desde), menor(t.createdAt, rango.hasta)];
+  if (vendedorId !== null) condiciones.push(igual(t.vendedorId, vendedorId));
+  const donde = y(...condiciones);
+  return new ConsultaViva(bd.avisos, [t.nombreTabla], () => leerVentas(bd, donde));
+}
