@@ -1,5 +1,5 @@
 import { rutaAsistenteNegocio } from "../accounts/ui/crear-mi-negocio";
-import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
+import { paginaAsistenteNegocio } from "./onboarding/asistente/pagina-asistente";
 import { PantallaBienvenida } from "./onboarding/PantallaBienvenida";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import type { Ranuras } from "./raiz-ranuras";
