@@ -1,5 +1,5 @@
 /** A test world for the account screens: a real container over an in-memory database, with the backend faked. */
-import { AuthApiError } from "@supabase/supabase-js";
+import { AuthApiError } from "@supabase/auth-js";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { onTestFinished } from "vitest";
