@@ -19,6 +19,10 @@ async function pool(nombre: string): Promise<SAHPoolUtil> {
 
 async function atender(p: PeticionTrabajador): Promise<unknown> {
   switch (p.tipo) {
+    case "preparar":
+      // The engine and the pool, ahead of the first statement; the file itself opens then.
+      await pool(p.nombre);
+      return null;
     case "abrir": {
       const util = await pool(p.nombre);
       const bd = new util.OpfsSAHPoolDb(`/${archivoBaseDatos(p.nombre)}`);
