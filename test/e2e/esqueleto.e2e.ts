@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { spawnSync } from "node:child_process";
+import { createServer, type Server } from "node:net";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { abrirTelefono, gestoAtras, type Telefono } from "./ayudas";
 
 let t: Telefono;
-beforeEach(async () => {
+beforeEach(async (ctx) => {
+  if (ctx.task.suite?.name === "npm start") return;
   t = await abrirTelefono();
 });
-afterEach(async () => {
+afterEach(async (ctx) => {
+  if (ctx.task.suite?.name === "npm start") return;
   await t.cerrar();
 });
 
@@ -58,4 +62,41 @@ it("a second tab of the app says the app is open elsewhere, even though its data
   await otra.getByTestId("otra_pestana").waitFor();
   expect(await otra.getByText("La aplicación ya está abierta en otra pestaña.").count()).toBe(1);
   await otra.close();
+});
+
+async function puertoLibre(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((listo) => s.listen(0, "127.0.0.1", listo));
+  const { port } = s.address() as { port: number };
+  await new Promise((listo) => s.close(listo));
+  return port;
+}
+
+describe("npm start", () => {
+  it.each([
+    ["PORT", "la aplicación"],
+    ["QUELP_BACKEND_PUERTO", "el backend local"],
+  ])("stops before building when the port in %s is taken, naming the port and the variable", async (variable, queEs) => {
+    // Someone else's server on that port.
+    const ajeno: Server = createServer();
+    await new Promise<void>((listo) => ajeno.listen(0, "127.0.0.1", listo));
+    const puerto = (ajeno.address() as { port: number }).port;
+    try {
+      const { VITE_SUPABASE_URL: _url, VITE_SUPABASE_PUBLISHABLE_KEY: _clave, ...entorno } = process.env;
+      const libres = { PORT: String(await puertoLibre()), QUELP_BACKEND_PUERTO: String(await puertoLibre()) };
+      const r = spawnSync(process.execPath, ["scripts/start.mjs"], {
+        env: { ...entorno, ...libres, [variable]: String(puerto) },
+        encoding: "utf8",
+        timeout: 20_000,
+      });
+      expect(r.status).toBe(1);
+      expect(r.stderr.trim()).toBe(
+        `El puerto ${puerto} (${queEs}) ya está ocupado por otro programa. Ciérralo o elige otro puerto con la variable ${variable}, por ejemplo: ${variable}=${puerto + 1} npm start`,
+      );
+      // Nothing was installed, built or served.
+      expect(r.stdout).toBe("");
+    } finally {
+      await new Promise((listo) => ajeno.close(listo));
+    }
+  });
 });
