@@ -80,9 +80,10 @@ class MotorWasm implements MotorSqlite {
 /** The browser's engines, and the start of one database's Worker ahead of its first statement. */
 export type FabricaMotoresWasm = FabricaMotores & {
   /**
-   * Starts the Worker of `nombre` now — its script, the wasm compile and the OPFS pool — while the
-   * rest of start-up runs; the file itself still opens with the first statement. Nothing happens
-   * when another tab owns the database: opening then reports it as before.
+   * Starts the Worker of `nombre` now — its script, the wasm compile and, once this tab holds the
+   * database's lock, the OPFS pool — while the rest of start-up runs; the file itself still opens
+   * with the first statement. When another tab owns the database the Worker is let go and opening
+   * reports it as before.
    */
   preparar(nombre: string): void;
 };
@@ -128,18 +129,22 @@ export function fabricaMotoresWasm(gestor: GestorBloqueos | undefined = globalTh
     preparar(nombre) {
       validarNombreBaseDatos(nombre);
       if (abiertos.has(nombre) || preparados.has(nombre)) return;
+      // The script and the wasm start loading at once; the pool's files wait for this tab's lock.
+      const canal = new CanalTrabajador();
       preparados.set(
         nombre,
         tomarBloqueoPestana(gestor, nombre).then(
           (soltar): Preparado => {
-            const canal = new CanalTrabajador();
             const listo = canal.enviar({ tipo: "preparar", nombre }).then(
               () => true,
               () => false,
             );
             return { canal, soltar, listo };
           },
-          () => null,
+          () => {
+            canal.terminar();
+            return null;
+          },
         ),
       );
     },

@@ -10,10 +10,21 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | null = null;
 let conexion: ConexionWasm | null = null;
+// The wasm compiles from the moment the Worker starts; it touches no file.
+let cargando: Promise<Sqlite3Static> | null = sqlite3InitModule();
+cargando.catch(() => {}); // reported by the request that waits for it
 
 async function pool(nombre: string): Promise<SAHPoolUtil> {
   validarNombreBaseDatos(nombre);
-  sqlite3 ??= await sqlite3InitModule();
+  if (!sqlite3) {
+    // A failed load is tried again by the next request.
+    cargando ??= sqlite3InitModule();
+    try {
+      sqlite3 = await cargando;
+    } finally {
+      cargando = null;
+    }
+  }
   return sqlite3.installOpfsSAHPoolVfs({ name: `sahpool-${nombre}`, directory: `.quelp-${nombre}` });
 }
 
