@@ -89,7 +89,7 @@ describe("backend client start-up", () => {
     await cliente.supabase.auth.stopAutoRefresh();
   });
 
-  it("sends REST calls with the publishable key while signed out and with the account's token once signed in", async () => {
+  it("sends REST and storage calls with the publishable key while signed out and with the account's token once signed in", async () => {
     const { seguro } = seguroEnMemoria();
     const autorizaciones: string[] = [];
     const cliente = await iniciarClienteNube({
@@ -98,8 +98,10 @@ describe("backend client start-up", () => {
       almacenPlano: almacenEnMemoria(),
       fetch: async (entrada, init) => {
         const cabeceras = new Headers(init?.headers);
-        if (String(entrada).includes("/rest/v1/")) {
-          autorizaciones.push(`${cabeceras.get("apikey")} ${cabeceras.get("Authorization")}`);
+        const url = String(entrada);
+        if (url.includes("/rest/v1/") || url.includes("/storage/v1/")) {
+          const parte = url.includes("/rest/v1/") ? "rest" : new URL(url).pathname;
+          autorizaciones.push(`${parte} ${cabeceras.get("apikey")} ${cabeceras.get("Authorization")}`);
           return new Response("[]", { status: 200, headers: { "Content-Type": "application/json" } });
         }
         return respuestas(entrada);
@@ -108,7 +110,12 @@ describe("backend client start-up", () => {
     await cliente.supabase.from("configuracion_publica").select("clave");
     await cliente.supabase.auth.signInWithPassword({ email: "ana@ejemplo.com", password: "x" });
     await cliente.supabase.rpc("quelp_dueno_negocio", { p_negocio: "n-1" });
-    expect(autorizaciones).toEqual(["k Bearer k", "k Bearer a.b.c"]);
+    expect((await cliente.supabase.storage.from("fotos").remove(["n-1/productos/a.png"])).error).toBeNull();
+    expect(autorizaciones).toEqual([
+      "rest k Bearer k",
+      "rest k Bearer a.b.c",
+      "/storage/v1/object/fotos k Bearer a.b.c",
+    ]);
     await cliente.supabase.auth.stopAutoRefresh();
   });
 });
