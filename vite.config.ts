@@ -17,6 +17,11 @@ export default defineConfig({
     // The first bundle's size is watched by the start-up benchmark (gzip), not by this warning.
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
+      // The backend client's modules have no effects of their own on import: the error helpers
+      // that screens check against do not drag the whole sign-in client into the first bundle.
+      treeshake: {
+        moduleSideEffects: (id) => (/[\\/]node_modules[\\/]@supabase[\\/]auth-js[\\/]/.test(id) ? false : undefined),
+      },
       onwarn(aviso, avisar) {
         // Libraries' "use client" lines mean nothing in a client-only bundle.
         if (aviso.code === "MODULE_LEVEL_DIRECTIVE") return;

@@ -1,7 +1,7 @@
 import type { Session, SupportedStorage } from "@supabase/auth-js";
 import { AlmacenSesion, type AlmacenPlano } from "../accounts/almacen-sesion";
 import type { AlmacenSeguro } from "../platform/contratos";
-import { ClienteSupabase } from "./cliente-supabase";
+import type { ClienteSupabase } from "./cliente-supabase";
 
 /** The build settings that name the backend: its endpoint and its publishable key. */
 export type AjustesNube = Readonly<{ url: string; clavePublicable: string }>;
@@ -91,7 +91,8 @@ export async function iniciarClienteNube(opciones: OpcionesClienteNube): Promise
   const claveSesion = claveSesionAnterior(ajustes.url);
   const plano = opciones.almacenPlano === undefined ? almacenPlanoDelNavegador() : opciones.almacenPlano;
   const sesion = new AlmacenSesion(opciones.almacenSeguro, claveSesion, () => plano);
-  await sesion.inicializar();
+  // The client's code arrives while the session store opens: it is not part of the first bundle.
+  const [{ ClienteSupabase }] = await Promise.all([import("./cliente-supabase"), sesion.inicializar()]);
   const supabase = new ClienteSupabase(ajustes.url, ajustes.clavePublicable, {
     ...(opciones.fetch ? { fetch: opciones.fetch } : {}),
     auth: {

@@ -20,9 +20,13 @@ import { cuentaAlAbrirProvider } from "../servicio-cuenta-providers";
 
 /** Waits until every page on screen has its code (screens load on demand). */
 export async function esperarPantallas(): Promise<void> {
-  await waitFor(() => {
-    if (document.querySelector("[aria-busy=true]")) throw new Error("Una pantalla sigue cargando.");
-  });
+  // The first load of a screen's module in a test run can take a while on a busy machine.
+  await waitFor(
+    () => {
+      if (document.querySelector("[aria-busy=true]")) throw new Error("Una pantalla sigue cargando.");
+    },
+    { timeout: 15_000 },
+  );
   // The screen's first effects settle as they would after a tap.
   await act(async () => {});
 }
