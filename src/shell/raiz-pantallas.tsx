@@ -14,7 +14,7 @@ import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
-import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
+import { paginaAsistenteNegocio } from "./onboarding/asistente/pagina-asistente";
 import { guiaProvider } from "./onboarding/guia";
 import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
