@@ -12,7 +12,7 @@ import { conectividadProvider, hayConexion } from "../kit/proveedores-compartido
 import { apiNubeProvider } from "./api-nube";
 import { dispositivoActivoProvider } from "./dispositivo";
 import { textoErrorNube } from "./errores-nube";
-import { type RegistroErroresNube, ServicioSubida } from "./subida";
+import type { RegistroErroresNube } from "./subida";
 
 export const DEMORA_SUBIDA_MS = 4_000;
 export const PERIODO_SUBIDA_MS = 60_000;
@@ -231,6 +231,8 @@ export class SincronizadorAuto {
     }
     if (this.desechado) return;
     if (decision === "dejarEntrar" || decision === "adoptar") {
+      // The upload itself is fetched at the first push: the home does not carry it.
+      const { ServicioSubida } = await import("./subida");
       const subida = new ServicioSubida({
         baseDatos: bd,
         api: store.get(apiNubeProvider),

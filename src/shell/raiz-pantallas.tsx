@@ -1,4 +1,6 @@
 import { rutaAsistenteNegocio, rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
+import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
+import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
 import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
 import { diferida } from "../kit/navegacion";
@@ -23,6 +25,7 @@ const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente")
 export const PantallaRecuperarNegocio = diferida(() =>
   import("../cloud/ui/PantallaRecuperarNegocio").then((m) => m.PantallaRecuperarNegocio),
 );
+const EntradaRespaldo = diferida(() => import("../cloud/ui/PantallaEstadoNube").then((m) => m.EntradaRespaldo));
 const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then((m) => m.PantallaCaja));
 const PantallaAbrirCaja = diferida(() =>
   import("../sales/cash/ui/PantallaAbrirCaja").then((m) => m.PantallaAbrirCaja),
@@ -32,7 +35,14 @@ const PantallaAbrirCaja = diferida(() =>
  * The screens other areas build, as the root places them. Each area adds its own line here when
  * its screen exists; until then the home shows nothing that would lead to it.
  */
-export const ranurasApp: Ranuras = { PantallaBienvenida, TarjetaPrimerosPasos, TarjetaEstadoCaja };
+export const ranurasApp: Ranuras = {
+  PantallaBienvenida,
+  TarjetaPrimerosPasos,
+  TarjetaEstadoCaja,
+  InsigniaSync: IndicadorSync,
+  pendientesSyncProvider,
+  sincronizadorProvider,
+};
 
 /** The pages opened by name: the wizard, the printer, customers, and each area's screens. */
 export const rutasApp: RutasNombradas = {
@@ -49,4 +59,6 @@ export const rutasApp: RutasNombradas = {
   [rutaRecuperarNegocio]: () => ({ nombre: rutaRecuperarNegocio, construir: () => <PantallaRecuperarNegocio /> }),
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
+  // The "Más" menu's "Sincronización y respaldo" row.
+  [rutaEstadoNube]: () => ({ nombre: rutaEstadoNube, construir: () => <EntradaRespaldo /> }),
 };
