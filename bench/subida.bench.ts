@@ -29,10 +29,9 @@ const FOTOS = 50;
 
 type Estado = Awaited<ReturnType<typeof preparar>>;
 
-let preparado: ReturnType<typeof prepararUnaVez> | null = null;
-const preparar = () => (preparado ??= prepararUnaVez());
-
-async function prepararUnaVez() {
+// Each case gets a backend of its own: rows upserted again and again grow the server's tables,
+// so a shared one would slow down whichever case runs second.
+async function preparar() {
   const backend = await iniciarBackendLocal({ escribir: () => {} });
   const cliente = await clienteConectado(backend, "banco@tienda.ec");
   const t = await telefonoNube(cliente);
@@ -63,7 +62,6 @@ async function prepararUnaVez() {
 async function liberar(e: Estado) {
   await e.cliente.supabase.auth.stopAutoRefresh();
   await e.backend.detener();
-  preparado = null;
 }
 
 export const casos: Caso[] = [
@@ -81,6 +79,7 @@ export const casos: Caso[] = [
         await e.api.subirFotoNube(rutaFotoNube(e.negocio.id, ruta), (await e.t.fotos.leer(ruta))!);
       }
     },
+    liberar,
     repeticiones: 5,
     calentamiento: 1,
   },

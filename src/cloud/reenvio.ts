@@ -23,9 +23,11 @@ export class ReenvioTotal {
     const porTabla = await this.bd.transaccion(async (tx) => {
       const conteo = new Map<string, number>();
       for (const tabla of TABLAS_SYNC) {
+        // NOT IN over the (never null) ids reads the queue once; a correlated NOT EXISTS would scan
+        // it for every row, which took seconds for a shop's 10,000 rows.
         const n = await tx.ejecutarSql(
           "INSERT INTO cola_sync (tabla, registro_id, operacion, intentos, created_at) SELECT ?, t.id, 'upsert', 0, ? FROM " +
-            `"${tabla}" t WHERE NOT EXISTS (SELECT 1 FROM cola_sync c WHERE c.tabla = ? AND c.registro_id = t.id AND c.operacion = 'upsert')`,
+            `"${tabla}" t WHERE t.id NOT IN (SELECT c.registro_id FROM cola_sync c WHERE c.tabla = ? AND c.operacion = 'upsert')`,
           [tabla, ahora, tabla],
           ["cola_sync"],
         );
