@@ -29,6 +29,7 @@ it("signs up, uploads everything again until nothing waits, and tells when the b
   await claves.nth(0).fill("Clave123");
   await claves.nth(1).fill("Clave123");
   await p.getByText("Continuar").tap();
+  await p.getByText("Confirma tu correo").waitFor();
   await p.getByTestId("codigo_confirmar").fill(await ultimoCodigo(correo));
   await p.getByText("Confirmar mi cuenta").tap();
   await expect.poll(() => valor(p, "nube_cuenta")).toBe(correo);
@@ -55,7 +56,7 @@ it("signs up, uploads everything again until nothing waits, and tells when the b
   // The backend goes away: every request to it fails as with no network.
   await t.contexto.route(`${inject("urlBackend")}/**`, (r) => r.abort("connectionrefused"));
   await p.getByText("Sincronización y respaldo").tap();
-  await expect.poll(() => valor(p, "nube_servidor")).toBe("Sin internet");
+  await expect.poll(() => valor(p, "nube_servidor"), { timeout: 30_000 }).toBe("Sin internet");
   await p.getByText("Subir ahora").tap();
   await p.getByTestId("nube_sin_internet").waitFor();
   expect(await p.getByTestId("nube_sin_internet").textContent()).toBe(

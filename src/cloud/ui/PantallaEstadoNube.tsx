@@ -36,13 +36,26 @@ const SERVIDOR: Record<string, [string, Color]> = {
   error: ["Error", "fallo"],
 };
 
+/** A long e-mail wraps after its "@", not inside a word. */
+function conCorteEnArroba(texto: string) {
+  const i = texto.indexOf("@");
+  if (i < 0) return texto;
+  return (
+    <>
+      {texto.slice(0, i + 1)}
+      <wbr />
+      {texto.slice(i + 1)}
+    </>
+  );
+}
+
 function FilaEstado({ etiqueta, valor, color, clave }: { etiqueta: string; valor: string; color: Color; clave: string }) {
   return (
     <div className={estilos.fila} data-testid={clave}>
       <span className={estilos.etiqueta}>{etiqueta}</span>
       <span className={estilos.valor}>
         <span className={estilos.punto} style={{ background: COLORES[color] }} />
-        <span data-testid={`${clave}_valor`}>{valor}</span>
+        <span data-testid={`${clave}_valor`}>{conCorteEnArroba(valor)}</span>
       </span>
     </div>
   );
