@@ -114,7 +114,7 @@ describe("subirCola against the local backend", () => {
     expect(b.llamadas).toEqual([]);
   }, 60_000);
 
-  it("batches of 300, upsert before delete, rows gone or of another business not sent", async () => {
+  it("batches of 300, upsert before delete; rows gone, of another business or photos outside the folders not sent", async () => {
     const cliente = await conectado();
     const t = await tiendaEnCola(cliente);
     const { negocio } = t;
@@ -133,6 +133,11 @@ describe("subirCola against the local backend", () => {
     await encolar("abonos", ajeno);
     const itemAjeno = await insertarFila(t.bd, "venta_items", { venta_id: "00000000-0000-4000-8000-000000000002" });
     await encolar("venta_items", itemAjeno);
+    // a stored path outside the app's folders reads as a missing photo
+    await t.fotos.escribir("fuera.jpg", new Uint8Array([9]));
+    for (const ruta of ["../fuera.jpg", "/fuera.jpg"]) {
+      await encolar("productos", await insertarFila(t.bd, "productos", { negocio_id: negocio.id, foto_path: ruta }));
+    }
 
     expect(await t.subida().subirCola(negocio.id)).toEqual({ error: null, sinInternet: false });
     const filas = t.llamadas.filter((l) => l.op === "subirFilas" || l.op === "borrarFilasNube");
@@ -141,7 +146,9 @@ describe("subirCola against the local backend", () => {
       { op: "borrarFilasNube", tabla: "categorias", n: 1 },
       { op: "subirFilas", tabla: "clientes", n: 300 },
       { op: "subirFilas", tabla: "clientes", n: 1 },
+      { op: "subirFilas", tabla: "productos", n: 2 },
     ]);
+    expect(t.llamadas.filter((l) => l.op === "subirFotoNube")).toEqual([]);
     expect(await contarCola(t.bd)).toBe(0);
     const nube = await filasNube(cliente, "categorias");
     expect(nube.some((f) => f.id === borrado)).toBe(false);
