@@ -14,13 +14,37 @@ import { usarEsteTelefono } from "./pausa";
 import { clienteConectado, compararConNube, contarCola, filasNube, sembrarTienda } from "./prueba-nube";
 import { TABLAS_SYNC } from "./fila-nube";
 import { ReenvioTotal } from "./reenvio";
-import { copiarEstadoSync, estadoSyncInicial, SincronizadorAuto, sincronizadorProvider, TEXTO_SESION_INACTIVA } from "./sincronizador";
+import {
+  copiarEstadoSync,
+  estadoSyncInicial,
+  pendientesSyncProvider,
+  SincronizadorAuto,
+  sincronizadorProvider,
+  TEXTO_OTRA_CUENTA,
+  TEXTO_SESION_INACTIVA,
+  TEXTO_SIN_COMPROBAR,
+} from "./sincronizador";
 
 describe("copiarEstadoSync", () => {
   it("keeps the last upload and account and clears the error only when asked", () => {
     const e = { ...estadoSyncInicial, ultimaSubida: new Date(5), cuenta: "a@b.ec", error: "x" };
     expect(copiarEstadoSync(e, { subiendo: true })).toEqual({ ...e, subiendo: true });
     expect(copiarEstadoSync(e, { error: "y", limpiarError: true, sinInternet: true })).toEqual({ ...e, error: null, sinInternet: true });
+  });
+});
+
+describe("pendientesSyncProvider", () => {
+  it("counts the queue live, and is 0 in the demonstration whatever its queue holds", async () => {
+    for (const esDemo of [false, true]) {
+      const c = crearContenedor({ plataforma: crearPlataformaFalsa({ motores: fabricaMotoresNode() }), esDemo });
+      onTestFinished(() => c.desechar());
+      await c.store.get(baseDatosProvider).ejecutarSql(
+        "INSERT INTO cola_sync (tabla, registro_id, operacion, created_at) VALUES ('ventas', 'v', 'upsert', 1)",
+      );
+      const parar = c.store.sub(pendientesSyncProvider, () => {});
+      await expect.poll(() => c.store.get(pendientesSyncProvider)).toBe(esDemo ? 0 : 1);
+      parar();
+    }
   });
 });
 
@@ -130,6 +154,36 @@ describe("SincronizadorAuto timers", () => {
     await m.esperar(180_000);
     expect(m.pushes()).toBe(antes);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("subirCambios refusals before any upload", () => {
+  it.each([
+    ["deOtraCuenta", TEXTO_OTRA_CUENTA],
+    ["conflicto", TEXTO_SIN_COMPROBAR],
+    ["sinInternet", TEXTO_SIN_COMPROBAR],
+  ] as const)("the backend answers %s: its sentence, the queue kept", async (respuesta, texto) => {
+    const ana: CuentaUsuario = { id: "u1", email: "ana@tienda.ec", nombre: null };
+    let preguntas = 0;
+    const servicio = Object.assign(new ServicioCuenta(null), {
+      cuentaActual: () => ana,
+      refrescarCuenta: async () => ana,
+      consultarDuenoNube: async () => {
+        preguntas++;
+        return respuesta;
+      },
+    });
+    const c = crearContenedor({ plataforma: crearPlataformaFalsa({ motores: fabricaMotoresNode() }), servicios: { servicioCuenta: servicio } });
+    onTestFinished(() => c.desechar());
+    const bd = c.store.get(baseDatosProvider);
+    await new RepositorioNegocio(bd).crearNegocio(null, "Tienda", null, null);
+    await new ReenvioTotal(bd).reenviarTodo();
+    const w = new SincronizadorAuto(c, { subir: async () => {} });
+    await w.subirCambios();
+    expect(w.estado).toMatchObject({ subiendo: false, error: texto, sinInternet: false });
+    // an undecided answer is asked once more before giving up
+    expect(preguntas).toBe(respuesta === "sinInternet" ? 2 : 1);
+    expect(await contarCola(bd)).toBeGreaterThan(0);
   });
 });
 
