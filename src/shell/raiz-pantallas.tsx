@@ -9,6 +9,8 @@ import {
 } from "../catalogue/ui/rutas";
 import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
+import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
+import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
 import { diferida, type Ruta } from "../kit/navegacion";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
@@ -36,6 +38,8 @@ const PantallaAbrirCaja = diferida(() =>
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
 );
+
+const EntradaRespaldo = diferida(() => import("../cloud/ui/PantallaEstadoNube").then((m) => m.EntradaRespaldo));
 
 /** The business recovery screen, also the root gate's page for a signed-in owner without a business. */
 export const PantallaRecuperarNegocio = diferida(() =>
@@ -65,6 +69,9 @@ export const ranurasApp: Ranuras = {
   PantallaProductos,
   mostrarTodosLosProductos,
   PantallaHistorialVentas,
+  InsigniaSync: IndicadorSync,
+  pendientesSyncProvider,
+  sincronizadorProvider,
 };
 
 // Until the tour's layer exists a stage would only hide the first-steps card: the form ends it.
@@ -87,6 +94,8 @@ export const rutasApp: RutasNombradas = {
     construir: () => <SelectorCliente clienteId={clienteId} />,
   }),
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
+  // The "Más" menu's "Sincronización y respaldo" row.
+  [rutaEstadoNube]: () => ({ nombre: rutaEstadoNube, construir: () => <EntradaRespaldo /> }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   [rutaFormularioProducto]: () => ({ construir: () => <FormularioProductoDiferido guia={guiaFormulario} /> }),
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
