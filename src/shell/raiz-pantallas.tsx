@@ -8,6 +8,10 @@ import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaB
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
+import { AvisoFaltanPin } from "../accounts/ui/cambio-vendedor";
+import type { PiezasComprobante } from "../accounts/ui/piezas-comprobante";
+import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
+import { rutasMas } from "./mas/filas-mas";
 
 // Every screen below is fetched the first time it opens, in a chunk of its own.
 const PantallaImpresora = diferida(() =>
@@ -28,11 +32,32 @@ const PantallaAbrirCaja = diferida(() =>
   import("../sales/cash/ui/PantallaAbrirCaja").then((m) => m.PantallaAbrirCaja),
 );
 
+const MenuMas = diferida(() => import("./mas/MenuMas").then((m) => m.MenuMas));
+const PantallaMiNegocio = diferida(() => import("../accounts/ui/PantallaMiNegocio").then((m) => m.PantallaMiNegocio));
+const PantallaCambiarCorreo = diferida(() =>
+  import("../accounts/ui/PantallaCambiarCorreo").then((m) => m.PantallaCambiarCorreo),
+);
+const PantallaVendedores = diferida(() =>
+  import("../accounts/ui/PantallaVendedores").then((m) => m.PantallaVendedores),
+);
+const PantallaErrores = diferida(() => import("./errors/ui/PantallaErrores").then((m) => m.PantallaErrores));
+
+/** The receipt's builders for the receipt options' previews (documents area); none until it lands. */
+const piezasComprobante: PiezasComprobante | undefined = undefined;
+
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
  * its screen exists; until then the home shows nothing that would lead to it.
  */
-export const ranurasApp: Ranuras = { PantallaBienvenida, TarjetaPrimerosPasos, TarjetaEstadoCaja };
+export const ranurasApp: Ranuras = {
+  PantallaBienvenida,
+  TarjetaPrimerosPasos,
+  TarjetaEstadoCaja,
+  MenuMas,
+  AvisoFaltanPin,
+  AvatarVendedor,
+  cambiarVendedor: (contexto) => import("../accounts/ui/cambio-vendedor").then((m) => m.cambiarVendedor(contexto)),
+};
 
 /** The pages opened by name: the wizard, the printer, customers, and each area's screens. */
 export const rutasApp: RutasNombradas = {
@@ -49,4 +74,8 @@ export const rutasApp: RutasNombradas = {
   [rutaRecuperarNegocio]: () => ({ nombre: rutaRecuperarNegocio, construir: () => <PantallaRecuperarNegocio /> }),
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
+  [rutasMas.miNegocio]: () => ({ construir: () => <PantallaMiNegocio comprobante={piezasComprobante} /> }),
+  [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),
+  [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
+  [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
 };
