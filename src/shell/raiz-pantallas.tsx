@@ -8,7 +8,7 @@ import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaB
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
-import { AvisoFaltanPin } from "../accounts/ui/cambio-vendedor";
+import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
 import type { PiezasComprobante } from "../accounts/ui/piezas-comprobante";
 import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
 import { rutasMas } from "./mas/filas-mas";
@@ -56,7 +56,7 @@ export const ranurasApp: Ranuras = {
   MenuMas,
   AvisoFaltanPin,
   AvatarVendedor,
-  cambiarVendedor: (contexto) => import("../accounts/ui/cambio-vendedor").then((m) => m.cambiarVendedor(contexto)),
+  cambiarVendedor,
 };
 
 /** The pages opened by name: the wizard, the printer, customers, and each area's screens. */

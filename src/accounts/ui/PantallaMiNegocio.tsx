@@ -19,7 +19,8 @@ import { formatearPorcentaje } from "../impuesto-texto";
 import { deunaActivo, metodosVisibles } from "../metodos-pago";
 import { perfilActual, perfilPais } from "../perfiles-pais";
 import { repositorioNegocioProvider } from "../proveedores-negocio";
-import { TarjetaDatosNegocio } from "./datos-negocio";
+// The data editor shares this chunk: its summary card is on this screen.
+import { PantallaDatosNegocio, TarjetaDatosNegocio } from "./datos-negocio";
 import { FilaInterruptor, TituloSeccion } from "./datos-negocio-partes";
 import { abrirDialogoImpuesto } from "./dialogo-impuesto";
 import { cargarLogo, cargarQrDeuna, quitarLogo, quitarQrDeuna, usePantallaImagenes } from "./fotos-negocio-acciones";
@@ -30,7 +31,6 @@ import { useImagenArchivo } from "./usar-imagen";
 import { useMetodosPagoTodos, useNegocio, useTieneVentas } from "./usar-datos";
 import estilos from "./mi-negocio.module.css";
 
-const PantallaDatosNegocio = diferida(() => import("./datos-negocio").then((m) => m.PantallaDatosNegocio));
 const PantallaOpcionesComprobante = diferida(() =>
   import("./PantallaOpcionesComprobante").then((m) => m.PantallaOpcionesComprobante),
 );

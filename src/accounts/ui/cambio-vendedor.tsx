@@ -13,7 +13,8 @@ import { Icono } from "../../kit/ui/Icono";
 import { iconoChevronDerecha } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { tienePin } from "../pin";
-import { modoDuenoProvider, vendedorActualProvider, vendedoresProvider } from "../proveedores-vendedores";
+import { repositorioNegocioProvider } from "../proveedores-negocio";
+import { modoDuenoProvider, repositorioVendedoresProvider } from "../proveedores-vendedores";
 import { rechazoCambioVendedor, subtituloEleccion, textoFaltanPin } from "../textos-vendedores";
 import type { AbrirRestablecerPin } from "./PantallaPin";
 import { useVendedorActual } from "./usar-datos";
@@ -78,9 +79,13 @@ export function HojaElegirVendedor({ lista, actual }: { lista: readonly Vendedor
 
 /** The seller switch: pick a person, who then types a PIN and becomes the current seller. */
 export async function cambiarVendedor({ contenedor, navegador, mensajero }: ContextoCambio): Promise<void> {
+  // Read from the rows themselves: the providers may have no watcher on the calling screen.
   const store = contenedor.store;
-  const lista = (await store.get(vendedoresProvider)) ?? [];
-  const actual = await store.get(vendedorActualProvider);
+  const negocio = await store.get(repositorioNegocioProvider).negocioActual();
+  if (!negocio) return;
+  const repo = store.get(repositorioVendedoresProvider);
+  const lista = await repo.vendedoresDelNegocio(negocio.id);
+  const actual = await repo.vendedorActual(negocio.id);
   if (lista.length === 0) return;
   const llamador = navegador.pila.at(-1)?.id;
   const sigueMostrado = () => llamador === undefined || navegador.pila.some((e) => e.id === llamador);

@@ -67,10 +67,9 @@ const filasTeclado = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "", "0", "<"]
 export function TecladoPin({ habilitado, alPulsar }: { habilitado: boolean; alPulsar: (tecla: string) => void }) {
   return (
     <div className={estilos.teclado}>
-      {filasTeclado.map((t, i) =>
+      {filasTeclado.map((t) =>
         t === "" ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the blank key has no label of its own
-          <span key={i} className={estilos.teclaVacia} />
+          <span key="vacia" className={estilos.teclaVacia} />
         ) : (
           <button
             key={t}

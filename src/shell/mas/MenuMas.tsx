@@ -5,7 +5,7 @@ import iconoErrores from "@material-symbols/svg-400/outlined/bug_report.svg?raw"
 import iconoRespaldo from "@material-symbols/svg-400/outlined/download.svg?raw";
 import iconoHuella from "@material-symbols/svg-400/outlined/fingerprint.svg?raw";
 import iconoAyuda from "@material-symbols/svg-400/outlined/help.svg?raw";
-import iconoResumen from "@material-symbols/svg-400/outlined/insights.svg?raw";
+import iconoResumen from "@material-symbols/svg-400/outlined/monitoring.svg?raw";
 import iconoSalir from "@material-symbols/svg-400/outlined/logout.svg?raw";
 import iconoCatalogo from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import iconoCliente from "@material-symbols/svg-400/outlined/person.svg?raw";
@@ -13,7 +13,7 @@ import iconoCajaRegistradora from "@material-symbols/svg-400/outlined/point_of_s
 import iconoCategorias from "@material-symbols/svg-400/outlined/sell.svg?raw";
 import iconoTienda from "@material-symbols/svg-400/outlined/storefront.svg?raw";
 import iconoSync from "@material-symbols/svg-400/outlined/sync.svg?raw";
-import iconoActualizar from "@material-symbols/svg-400/outlined/system_update.svg?raw";
+import iconoActualizar from "@material-symbols/svg-400/outlined/system_update_alt.svg?raw";
 import { type Atom, atom, useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { huellaActivaProvider, huellaDisponibleProvider, alternarHuella } from "../../accounts/huella";
