@@ -7,7 +7,7 @@ import type { RelojFalso } from "../../platform/falsos";
 import { claveBloqueoPin } from "../pin";
 import { permisosIniciales } from "../permisos";
 import { repositorioVendedoresProvider } from "../proveedores-vendedores";
-import { HojaElegirVendedor, cambiarVendedor } from "./cambio-vendedor";
+import { AvisoFaltanPin, BarraVendedorActual, HojaElegirVendedor, cambiarVendedor } from "./cambio-vendedor";
 import { PantallaMiNombrePin } from "./PantallaMiNombrePin";
 import { PantallaPin } from "./PantallaPin";
 import { PantallaVendedor } from "./PantallaVendedor";
@@ -213,5 +213,36 @@ describe("seller and owner forms", () => {
     await waitFor(() => expect(m.tope()).toBe("vacia"));
     const repo = m.store.get(repositorioVendedoresProvider);
     expect(((await repo.buscarVendedor(rosa.id)) as Vendedor).nombre).toBe("Rosa María");
+  });
+});
+
+describe("the current-seller strip and the missing-PIN notice", () => {
+  it("the strip follows the current seller and goes with the last seller", async () => {
+    const { m, ana } = await conVendedores();
+    await act(async () => {
+      void m.navegador.push({ nombre: "tira", construir: () => <BarraVendedorActual /> });
+    });
+    await waitFor(() => expect(screen.getByTestId("barra_vendedor_actual").textContent).toContain("Estás como Rosa"));
+    await m.store.get(repositorioAjustesProvider).guardarAjuste(CLAVE_VENDEDOR_ACTUAL, ana.id);
+    await waitFor(() => expect(screen.getByTestId("barra_vendedor_actual").textContent).toContain("Estás como Ana"));
+    // the owner takes the phone back and removes the only seller
+    await m.store.get(repositorioAjustesProvider).guardarAjuste(CLAVE_VENDEDOR_ACTUAL, null);
+    await m.store.get(repositorioVendedoresProvider).quitarVendedor(ana);
+    await waitFor(() => expect(screen.queryByTestId("barra_vendedor_actual")).toBeNull());
+  });
+
+  it("the notice names who lacks a PIN and opens the sellers list", async () => {
+    const { m, rosa, ana } = await conVendedores();
+    await act(async () => {
+      void m.navegador.push({ nombre: "aviso", construir: () => <AvisoFaltanPin vendedores={[rosa, ana]} /> });
+    });
+    expect(screen.getByTestId("aviso_faltan_pin").textContent).toBe(
+      "Faltan PIN: Rosa (tú) y Ana. El PIN no se guarda en el respaldo: crea primero el tuyo y luego ponle uno a cada vendedor. Toca aquí.",
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("aviso_faltan_pin"));
+    });
+    expect(m.tope()).toBe("PantallaVendedores");
+    await waitFor(() => expect(screen.getByTestId("contador_vendedores").textContent).toBe("Tienes 1 de 10 vendedores. Te quedan 9 lugares."));
   });
 });
