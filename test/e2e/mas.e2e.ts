@@ -186,13 +186,22 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
   await gestoAtras(p);
   await p.getByTestId("menu_mas").waitFor();
 
+  // the licences of the bundle and the fonts
+  await p.getByTestId("menu_mas").evaluate((e) => e.scrollTo(0, 10_000));
+  await p.getByTestId("mas_licencias").tap();
+  const licencias = p.getByTestId("pagina_licencias");
+  await licencias.getByText("Inter (letra)").waitFor();
+  expect(await licencias.getByText("react-dom", { exact: true }).count()).toBe(1);
+  await t.captura("mas-13-licencias");
+  await gestoAtras(p);
+  await p.getByTestId("menu_mas").waitFor();
+
   // offline, the sign-out still completes and the sign-in shows
   await t.contexto.setOffline(true);
-  await p.getByTestId("menu_mas").evaluate((e) => e.scrollTo(0, 10_000));
   await p.getByTestId("mas_cerrarSesion").tap();
   await p.getByText("¿Cerrar sesión?").waitFor();
-  await t.captura("mas-13-cerrar-sesion");
+  await t.captura("mas-14-cerrar-sesion");
   await p.getByTestId("confirmar_cerrar_sesion").tap();
   await p.getByText("Ingresar", { exact: true }).waitFor({ timeout: 20_000 });
-  await t.captura("mas-14-ingreso");
+  await t.captura("mas-15-ingreso");
 });
