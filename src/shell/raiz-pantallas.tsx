@@ -21,6 +21,10 @@ import { guiaProvider } from "./onboarding/guia";
 import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
+import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
+import type { PiezasComprobante } from "../accounts/ui/piezas-comprobante";
+import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
+import { rutasMas } from "./mas/filas-mas";
 
 // Every screen below is fetched the first time it opens, in a chunk of its own.
 const PantallaImpresora = diferida(() =>
@@ -58,6 +62,19 @@ const construirDetalleVenta: ConstruirDetalleVenta = (ventaId) => ({
   construir: () => <PantallaDetalleVenta ventaId={ventaId} />,
 });
 
+const MenuMas = diferida(() => import("./mas/MenuMas").then((m) => m.MenuMas));
+const PantallaMiNegocio = diferida(() => import("../accounts/ui/PantallaMiNegocio").then((m) => m.PantallaMiNegocio));
+const PantallaCambiarCorreo = diferida(() =>
+  import("../accounts/ui/PantallaCambiarCorreo").then((m) => m.PantallaCambiarCorreo),
+);
+const PantallaVendedores = diferida(() =>
+  import("../accounts/ui/PantallaVendedores").then((m) => m.PantallaVendedores),
+);
+const PantallaErrores = diferida(() => import("./errors/ui/PantallaErrores").then((m) => m.PantallaErrores));
+
+/** The receipt's builders for the receipt options' previews (documents area); none until it lands. */
+const piezasComprobante: PiezasComprobante | undefined = undefined;
+
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
  * its screen exists; until then the home shows nothing that would lead to it.
@@ -72,6 +89,10 @@ export const ranurasApp: Ranuras = {
   InsigniaSync: IndicadorSync,
   pendientesSyncProvider,
   sincronizadorProvider,
+  MenuMas,
+  AvisoFaltanPin,
+  AvatarVendedor,
+  cambiarVendedor,
 };
 
 // Until the tour's layer exists a stage would only hide the first-steps card: the form ends it.
@@ -102,4 +123,8 @@ export const rutasApp: RutasNombradas = {
   [rutasInicio.vender]: () => ({ construir: () => <PantallaVender guia={guiaVenta} /> }),
   [rutaPanelCarrito]: () => ({ construir: () => <PanelCarrito guia={guiaVenta} /> }),
   [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,
+  [rutasMas.miNegocio]: () => ({ construir: () => <PantallaMiNegocio comprobante={piezasComprobante} /> }),
+  [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),
+  [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
+  [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
 };

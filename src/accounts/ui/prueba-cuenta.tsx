@@ -7,7 +7,7 @@ import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { type BiometriaFalsa, biometriaFalsa } from "../../platform/huella-memoria";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor, type ServiciosContenedor } from "../../kit/contenedor";
 import { Navegador, PilaNavegador, type Ruta } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { ProveedorRutasNombradas, type RutasNombradas } from "../../kit/ui/rutas-nombradas";
@@ -147,6 +147,8 @@ type OpcionesMundo = {
   huellaActiva?: boolean;
   /** Scripts the backend before the screen opens. */
   antes?: (servicio: ServicioCuentaFalso) => void;
+  /** More services of the container. */
+  servicios?: Partial<ServiciosContenedor>;
 };
 
 /** Renders a page pushed over a first page "Base", inside a real container; `resultado` is what it closes with. */
@@ -157,7 +159,7 @@ export async function montarPantalla(ruta: Ruta, opciones: OpcionesMundo = {}) {
   opciones.antes?.(servicio);
   if (opciones.huellaActiva) await plataforma.almacenSeguro.escribir(CLAVE_HUELLA_ACTIVA, "1");
   const biometria = opciones.biometria ?? biometriaFalsa({ compatible: false });
-  const contenedor = crearContenedor({ plataforma, servicios: { servicioCuenta: servicio, biometria } });
+  const contenedor = crearContenedor({ plataforma, servicios: { ...opciones.servicios, servicioCuenta: servicio, biometria } });
   onTestFinished(() => contenedor.desechar());
   const { store } = contenedor;
   const negocio = opciones.negocio
