@@ -1,11 +1,13 @@
 import type { FabricaMotores } from "../database/motor";
 import { almacenSeguroIndexedDb } from "./almacen-seguro";
 import { archivosOpfs } from "./archivos-opfs";
+import { compartirNavegador } from "./compartir";
 import type { Plataforma, Portapapeles, Red } from "./contratos";
 import { enlacesNavegador } from "./enlaces";
 import { codecImagenNavegador } from "./imagen-web";
 import { canalImpresoraWeb } from "./impresora-web";
 import { infoAppNavegador } from "./info-app";
+import { lienzosNavegador } from "./lienzo-web";
 
 export function portapapelesNavegador(): Portapapeles {
   return {
@@ -48,5 +50,7 @@ export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
     reloj: { ahora: () => new Date() },
     impresora: canalImpresoraWeb(),
     codecImagen: codecImagenNavegador(),
+    lienzos: lienzosNavegador(),
+    compartir: compartirNavegador(),
   };
 }
