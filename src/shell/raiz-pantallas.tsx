@@ -6,6 +6,7 @@ import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nomb
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
 import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
+import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
 
@@ -22,6 +23,9 @@ const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente")
 /** The business recovery screen, also the root gate's page for a signed-in owner without a business. */
 export const PantallaRecuperarNegocio = diferida(() =>
   import("../cloud/ui/PantallaRecuperarNegocio").then((m) => m.PantallaRecuperarNegocio),
+);
+const PantallaVentaRegistrada = diferida(() =>
+  import("../sales/ui/venta-registrada").then((m) => m.PantallaVentaRegistrada),
 );
 const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then((m) => m.PantallaCaja));
 const PantallaAbrirCaja = diferida(() =>
@@ -49,4 +53,8 @@ export const rutasApp: RutasNombradas = {
   [rutaRecuperarNegocio]: () => ({ nombre: rutaRecuperarNegocio, construir: () => <PantallaRecuperarNegocio /> }),
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
+  // Opened with `abrirPantallaVentaRegistrada` and the stored sale's id.
+  [rutaPantallaVentaRegistrada]: (ventaId?: string) => ({
+    construir: () => <PantallaVentaRegistrada ventaId={ventaId ?? ""} />,
+  }),
 };

@@ -16,3 +16,8 @@ export { default as iconoImpresora } from "@material-symbols/svg-400/outlined/pr
 export { default as iconoCheck } from "@material-symbols/svg-400/outlined/check.svg?raw";
 export { default as iconoAjustes } from "@material-symbols/svg-400/outlined/settings.svg?raw";
 export { default as iconoBuscarBluetooth } from "@material-symbols/svg-400/outlined/bluetooth_searching.svg?raw";
+export { default as iconoCompartir } from "@material-symbols/svg-400/outlined/share.svg?raw";
+export { default as iconoChat } from "@material-symbols/svg-400/outlined/chat.svg?raw";
+export { default as iconoImagen } from "@material-symbols/svg-400/outlined/image.svg?raw";
+export { default as iconoDocumento } from "@material-symbols/svg-400/outlined/description.svg?raw";
+export { default as iconoInventario } from "@material-symbols/svg-400/outlined/inventory.svg?raw";
