@@ -98,7 +98,8 @@ export function PantallaVentaRegistrada({ ventaId, avisarNoDisponibleEnDemo }: P
       </div>
       <HojaContenido
         hijos={[
-          <div key="acciones" className={estilos.fila} style={{ opacity: puede ? 1 : 0.45 }}>
+          <div key="barra" className={estilos.barra}>
+          <div className={estilos.fila} style={{ opacity: puede ? 1 : 0.45 }}>
             <button
               type="button"
               className={estiloBotonPrincipal}
@@ -117,10 +118,11 @@ export function PantallaVentaRegistrada({ ventaId, avisarNoDisponibleEnDemo }: P
               <Icono svg={iconoCompartir} tamano={22} />
               Compartir
             </button>
-          </div>,
-          <button key="nueva" type="button" className={clasesTema.botonElevado} data-testid="nueva_venta" onClick={nuevaVenta}>
+          </div>
+          <button type="button" className={clasesTema.botonElevado} data-testid="nueva_venta" onClick={nuevaVenta}>
             Nueva venta
-          </button>,
+          </button>
+          </div>,
         ]}
       />
     </div>
