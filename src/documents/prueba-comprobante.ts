@@ -1,5 +1,6 @@
 // Test support: receipts of real stored sales over a fresh world.
 import { fijarPerfilActual } from "../accounts/perfiles-pais";
+import { RepositorioNegocio } from "../accounts/repositorio-negocio";
 import type { Negocio, Venta } from "../database/filas/tipos-fila";
 import { fijarMonedaActual } from "../kit/monedas";
 import { crearMundo, type Mundo } from "../sales/prueba-ventas";
@@ -14,14 +15,17 @@ export async function mundoComprobante(opciones: Parameters<typeof crearMundo>[0
   return mundo;
 }
 
-/** The business as stored, with the changes given (written back, so repositories read them too). */
-export async function cambiarNegocio(mundo: Mundo, cambios: Partial<Record<keyof Negocio, unknown>>): Promise<Negocio> {
-  const negocio = Object.assign(Object.create(Object.getPrototypeOf(mundo.negocio)), mundo.negocio, cambios) as Negocio;
-  await mundo.bd.insertarOReemplazar(mundo.bd.negocios, negocio);
-  return negocio;
+/** Changes columns of the stored business (by column name) and answers it as read back. */
+export async function cambiarNegocio(mundo: Mundo, columnas: Record<string, string | number | null>): Promise<Negocio> {
+  for (const [columna, valor] of Object.entries(columnas)) {
+    if (!/^[a-z_]+$/.test(columna)) throw new Error(columna);
+    await mundo.bd.ejecutarSql(`UPDATE negocios SET ${columna} = ? WHERE id = ?`, [valor, mundo.negocio.id], ["negocios"]);
+  }
+  return (await new RepositorioNegocio(mundo.bd).negocioActual())!;
 }
 
-export async function comprobanteDe(mundo: Mundo, venta: Venta, negocio: Negocio = mundo.negocio): Promise<ComprobanteVenta> {
+export async function comprobanteDe(mundo: Mundo, venta: Venta, negocio?: Negocio): Promise<ComprobanteVenta> {
   const guardada = (await mundo.ventas.observarVenta(venta.id).primero()) ?? venta;
-  return llenarComprobanteVenta(negocio, guardada, await mundo.ventas.itemsDeVenta(venta.id));
+  const actual = negocio ?? (await new RepositorioNegocio(mundo.bd).negocioActual())!;
+  return llenarComprobanteVenta(actual, guardada, await mundo.ventas.itemsDeVenta(venta.id));
 }

@@ -112,6 +112,7 @@ it("after a sale: the receipt as it prints, a roll PDF shared, the chat link, an
 
   await p.getByTestId("venta_imprimir").tap();
   await p.getByText(`Comprobante ${numero} enviado a PT-210.`).waitFor();
+  await p.waitForTimeout(400);
   await t.captura("comprobante-impreso");
   const papel = leerTicket((await p.evaluate(() => window.escritosImpresora)).flat());
   const lineas = textosTicket(papel);
@@ -119,7 +120,7 @@ it("after a sale: the receipt as it prints, a roll PDF shared, the chat link, an
   expect(lineas.every((l) => l.length <= 32)).toBe(true);
 
   // "Nueva venta" leaves only the home under the sale screen.
-  await p.getByTestId("nueva_venta").tap();
+  await p.getByTestId("venta_nueva").tap();
   await p.getByText("Finalizar venta").waitFor();
   await gestoAtras(p);
   await expect.poll(() => p.getByText("Finalizar venta").count()).toBe(0);

@@ -119,7 +119,7 @@ export function PantallaVentaRegistrada({ ventaId, avisarNoDisponibleEnDemo }: P
               Compartir
             </button>
           </div>
-          <button type="button" className={clasesTema.botonElevado} data-testid="nueva_venta" onClick={nuevaVenta}>
+          <button type="button" className={clasesTema.botonElevado} data-testid="venta_nueva" onClick={nuevaVenta}>
             Nueva venta
           </button>
           </div>,
