@@ -29,12 +29,24 @@ declare global {
   interface Window {
     escritosImpresora: number[][];
     marcaVentaRegistrada?: number;
+    /** Per sale: ms from the stored sale to the first frame painted with its receipt preview. */
+    tiemposVistaPrevia: number[];
   }
 }
 
 const parametros = new URLSearchParams(location.search);
 const impresora = canalImpresoraFalso({ impresoras: [{ nombre: "PT-210", direccion: "66:02:BD:0C:11:22" }] });
 window.escritosImpresora = [];
+window.tiemposVistaPrevia = [];
+// The first frame that shows a new preview: after the next animation frame has been painted.
+let vistaMedida: Element | null = null;
+new MutationObserver(() => {
+  const vista = document.querySelector('[data-testid="ticket_vista_previa"]');
+  if (!vista || vista === vistaMedida || window.marcaVentaRegistrada === undefined) return;
+  vistaMedida = vista;
+  const marca = window.marcaVentaRegistrada;
+  requestAnimationFrame(() => setTimeout(() => window.tiemposVistaPrevia.push(performance.now() - marca)));
+}).observe(document, { childList: true, subtree: true });
 impresora.alEscribir = (bytes) => {
   window.escritosImpresora.push([...bytes]);
   return true;
@@ -99,8 +111,8 @@ async function iniciar() {
         stockMinimo: 0,
         stockInicial,
       });
-    await nuevo("Arroz 1 kg", 125, 50);
-    const cola = await nuevo("Cola 500 ml", 75, 48);
+    await nuevo("Arroz 1 kg", 125, 500);
+    const cola = await nuevo("Cola 500 ml", 75, 480);
     await store.get(repositorioPresentacionesProvider).crearPresentacion({
       negocioId: negocio.id,
       productoId: cola.id,
