@@ -12,13 +12,14 @@ import { crearPlataformaFalsa } from "../../platform/falsos";
 import { lineaDePresentacion, lineaDesdeProducto } from "../totales";
 import { PantallaVentaRegistrada, textoDescuentoInventario } from "./venta-registrada";
 
+const rutas = { PantallaVender: () => ({ construir: () => <p>Vender</p> }) };
+
 async function montar() {
   const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode() });
   const contenedor = crearContenedor({ plataforma });
   onTestFinished(() => contenedor.desechar());
   const mundo = await mundoComprobante({ contenedor });
   const navegador = new Navegador({ nombre: "Inicio", construir: () => <p>Inicio</p> });
-  const rutas = { PantallaVender: () => ({ construir: () => <p>Vender</p> }) };
   const abrir = async (ventaId: string) => {
     render(
       <AmbitoContenedor contenedor={contenedor}>
