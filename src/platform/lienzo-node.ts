@@ -10,11 +10,30 @@ let registradas = false;
 async function canvas() {
   const m = await import("@napi-rs/canvas");
   if (!registradas) {
-    m.GlobalFonts.registerFromPath(path.join(fuentes, "Inter-Regular.ttf"), familiaLienzo);
-    m.GlobalFonts.registerFromPath(path.join(fuentes, "Inter-Bold.ttf"), familiaLienzo);
+    m.GlobalFonts.registerFromPath(path.join(fuentes, "Inter-Regular.ttf"), `${familiaLienzo}-400`);
+    m.GlobalFonts.registerFromPath(path.join(fuentes, "Inter-Bold.ttf"), `${familiaLienzo}-700`);
     registradas = true;
   }
   return m;
+}
+
+// Node's canvas picks one face for every weight of a family: each weight is a family of its own here.
+function fuenteNode(css: string): string {
+  const m = /^(?:(\d{3})\s+)?([\d.]+px)\s+(.+)$/.exec(css.trim());
+  if (!m || m[3] !== familiaLienzo) return css;
+  return `${m[2]} ${familiaLienzo}-${Number(m[1] ?? 400) >= 600 ? 700 : 400}`;
+}
+
+function conPesos(ctx: object): Contexto2D {
+  return new Proxy(ctx, {
+    get(objetivo, clave) {
+      const v = Reflect.get(objetivo, clave);
+      return typeof v === "function" ? v.bind(objetivo) : v;
+    },
+    set(objetivo, clave, valor) {
+      return Reflect.set(objetivo, clave, clave === "font" && typeof valor === "string" ? fuenteNode(valor) : valor);
+    },
+  }) as Contexto2D;
 }
 
 /** Node's canvases (tests, benchmarks), with the same Inter files as the browser. */
@@ -24,13 +43,13 @@ export function lienzosNode(): FabricaLienzos {
       const m = await canvas();
       const c = m.createCanvas(Math.max(1, ancho), Math.max(1, alto));
       return {
-        contexto: c.getContext("2d") as unknown as Contexto2D,
+        contexto: conPesos(c.getContext("2d")),
         aPng: async () => new Uint8Array(await c.encode("png")),
       };
     },
     async medidor() {
       const m = await canvas();
-      return m.createCanvas(1, 1).getContext("2d") as unknown as Contexto2D;
+      return conPesos(m.createCanvas(1, 1).getContext("2d"));
     },
     async imagen(mapa) {
       const m = await canvas();

@@ -99,6 +99,14 @@ it("after a sale: the receipt as it prints, a roll PDF shared, the chat link, an
   await p.getByText("Enviar por WhatsApp").first().waitFor();
   await p.getByText("Imagen con el detalle · toca para verla").waitFor();
   await t.captura("comprobante-whatsapp-sin-numero");
+  // The picture the customer gets, painted in the browser.
+  await p.getByText("Imagen con el detalle · toca para verla").tap();
+  await p.getByText("Así se ve la imagen que se envía").waitFor();
+  const imagen = p.getByTestId("imagen_enviada");
+  await imagen.waitFor();
+  await expect.poll(() => imagen.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.complete])).toEqual([1170, true]);
+  await t.captura("comprobante-imagen-enviada");
+  await p.getByText("Listo").tap();
   await p.getByTestId("telefono_destino").fill("099 123 4567");
   await p.getByTestId("envio_vista_previa").getByText(/Pago: Transferencia/).waitFor();
   await t.captura("comprobante-whatsapp-con-numero");
