@@ -1,11 +1,10 @@
 import type { Plataforma } from "../platform/contratos";
-import type { ResultadoCompartir } from "../platform/compartir";
+import { carpetaCompartidos, type ResultadoCompartir } from "../platform/compartir";
 import { EscritorPdf } from "./pdf";
 
 export type { ResultadoCompartir };
 
-/** Where shared documents wait in the temporary folder (the browser never empties it). */
-export const carpetaCompartidos = "compartir";
+export { carpetaCompartidos };
 const unDiaMs = 24 * 60 * 60 * 1000;
 
 export type ArchivoTemporal = Readonly<{ ruta: string; nombre: string }>;

@@ -1,3 +1,6 @@
+/** The temporary subfolder of files written to be shared; the browser never empties it, so start-up does. */
+export const carpetaCompartidos = "compartir";
+
 /** One file handed to the share sheet or downloaded. */
 export type ArchivoCompartir = Readonly<{ nombre: string; tipo: string; bytes: Uint8Array }>;
 

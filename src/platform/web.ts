@@ -1,7 +1,7 @@
 import type { FabricaMotores } from "../database/motor";
 import { almacenSeguroIndexedDb } from "./almacen-seguro";
 import { archivosOpfs } from "./archivos-opfs";
-import { compartirNavegador } from "./compartir";
+import { carpetaCompartidos, compartirNavegador } from "./compartir";
 import type { Plataforma, Portapapeles, Red } from "./contratos";
 import { enlacesNavegador } from "./enlaces";
 import { codecImagenNavegador } from "./imagen-web";
@@ -36,8 +36,13 @@ export function redNavegador(ventana: Window = window): Red {
 
 /** The platform of the web build, made once at start-up. */
 export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
+  const archivos = archivosOpfs();
+  // What the last run shared is no longer needed.
+  void Promise.resolve()
+    .then(() => archivos.temporales.borrarCarpeta(carpetaCompartidos))
+    .catch(() => undefined);
   return {
-    archivos: archivosOpfs(),
+    archivos,
     almacenSeguro: almacenSeguroIndexedDb(),
     portapapeles: portapapelesNavegador(),
     enlaces: enlacesNavegador(),
