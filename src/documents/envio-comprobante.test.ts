@@ -91,6 +91,12 @@ describe("imprimir el comprobante", () => {
     expect(await w.ajuste(CLAVE_PRIMEROS_PASOS_COMPROBANTE)).toBeNull();
   });
 
+  it("sin nombre guardado de la impresora, los mensajes dicen «la impresora»", async () => {
+    const w = await preparar({ [CLAVE_IMPRESORA_MAC]: "serial:0" });
+    await imprimirComprobanteVenta(w.ctx, w.venta.id);
+    expect(w.barras.map((b) => b.texto)).toEqual(["Imprimiendo en la impresora…", `Comprobante ${w.venta.numero} enviado a la impresora.`]);
+  });
+
   it("una impresora que no responde termina en su frase, sin marcar nada", async () => {
     const w = await preparar(impresora("58"));
     w.plataforma.impresora.alEscribir = () => false;

@@ -106,3 +106,15 @@ describe("enviar por WhatsApp", () => {
     });
   });
 });
+
+describe("la vista previa del ticket", () => {
+  it.each([
+    ["Precio 1 €", "Precio 1 EUR"],
+    ["Pan 🍞", "Pan ?"],
+    ["Doña Ñusta", "Doña Ñusta"],
+    ["«Oferta» …", '"Oferta" ...'],
+  ])("%s se muestra como se imprime: %s", async (texto, esperado) => {
+    const { textoComoImpreso } = await import("./TicketVistaPrevia");
+    expect(textoComoImpreso(texto)).toBe(esperado);
+  });
+});
