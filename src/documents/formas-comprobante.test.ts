@@ -9,6 +9,7 @@ import { codecImagenNode } from "../platform/imagen-node";
 import { lienzosNode } from "../platform/lienzo-node";
 import { relojFalso } from "../platform/falsos";
 import type { Contexto2D } from "../platform/lienzo";
+import { archivoTemporal, pdfDeImagenes } from "./compartir-documentos";
 import { textoRecibidoCambio } from "./comprobante";
 import { cargarLogoComprobante, imagenComprobanteVenta } from "./imagen-comprobante";
 import { pdfComprobanteVenta } from "./pdf-comprobante";
@@ -158,5 +159,21 @@ describe("formas del comprobante en casos límite", () => {
     const { info, texto } = leerPdf(await pdfComprobanteVenta(p, c), "logo-roto.pdf");
     expect(info).toMatch(/Pages:\s+1/);
     expect(texto.trim().split("\n")[0].trim()).toBe("Tienda Rosita");
+  });
+});
+
+describe("PDF de imágenes", () => {
+  it("tres imágenes dan tres páginas A4 llenas; un archivo que no es imagen falla", async () => {
+    const p = plataforma();
+    const archivos = [];
+    for (const [i, [w, h]] of [[100, 141], [300, 100], [50, 50]].entries()) {
+      archivos.push(await archivoTemporal(p, `pagina${i + 1}.png`, pngDe(w, h)));
+    }
+    const { info } = leerPdf(await pdfDeImagenes(p, archivos, "Tienda Rosita", "Catálogo"), "imagenes.pdf");
+    expect(info).toMatch(/Pages:\s+3/);
+    expect(info).toMatch(/Page size:\s+595\.276 x 841\.89 pts \(A4\)/);
+    expect(info).toMatch(/Author:\s+Tienda Rosita/);
+    const texto = await archivoTemporal(p, "nota.png", new TextEncoder().encode("hola"));
+    await expect(pdfDeImagenes(p, [texto], "Tienda Rosita", "Catálogo")).rejects.toThrow("nota.png no es una imagen.");
   });
 });

@@ -118,3 +118,28 @@ describe("la vista previa del ticket", () => {
     expect(textoComoImpreso(texto)).toBe(esperado);
   });
 });
+
+describe("guardar como imagen", () => {
+  it("la imagen baja a Descargas con su nombre, avisa y se muestra", async () => {
+    const { plataforma, mundo, navegador, contenedor } = await montar();
+    const pan = await mundo.producto({ nombre: "Pan", precio: 25 });
+    const venta = await mundo.vender([pan], "Transferencia");
+    const barras: string[] = [];
+    const ctx: ContextoComprobante = {
+      contenedor,
+      navegador,
+      mensajero: { mostrarMensaje: (t) => barras.push(t), mostrarMensajeConAccion: (t) => barras.push(t) },
+      rutas: {},
+    };
+    const fin = enviarComprobanteVenta(ctx, venta.id);
+    await screen.findByText("Guardar como imagen");
+    await act(async () => {
+      fireEvent.click(screen.getByText("Guardar como imagen"));
+      await fin;
+    });
+    expect(plataforma.compartir.descargados.map((a) => [a.nombre, a.tipo])).toEqual([[`Comprobante_${venta.numero}.png`, "image/png"]]);
+    expect(barras).toEqual(["Imagen guardada en Descargas."]);
+    expect(navegador.tope?.ruta.nombre).toBe("VistaPreviaRecordatorio");
+    expect((await mundo.ventas.observarVenta(venta.id).primero())?.comprobanteCanal).toBeNull();
+  });
+});
