@@ -1,6 +1,5 @@
 import type { Plataforma } from "../platform/contratos";
 import { carpetaCompartidos, type ResultadoCompartir } from "../platform/compartir";
-import { EscritorPdf } from "./pdf";
 
 export type { ResultadoCompartir };
 
@@ -83,6 +82,7 @@ export async function pdfDeImagenes(
   autor: string,
   titulo: string,
 ): Promise<Uint8Array> {
+  const { EscritorPdf } = await import("./pdf");
   const pdf = await EscritorPdf.crear(p.lienzos, { autor, titulo });
   for (const a of archivos) {
     const bytes = await p.archivos.temporales.leer(a.ruta);

@@ -22,7 +22,6 @@ import {
 } from "./comprobante";
 import { enlaceChatWhatsApp } from "./enlace-chat";
 import { imagenComprobanteVenta } from "./imagen-comprobante";
-import { pdfComprobanteVenta } from "./pdf-comprobante";
 import { codificarDocumentoTicket } from "./printing/codificador";
 import { configImpresoraDesdeAjustes, servicioImpresoraProvider, tieneImpresora } from "./printing/config-impresora";
 import { anchoLogoImpresora, type ImagenImprimible } from "./printing/imagen-imprimible";
@@ -149,6 +148,8 @@ function mostrarFalloCompartir(ctx: ContextoComprobante, e: unknown, prefijo = "
 export async function compartirComprobantePdf(ctx: ContextoComprobante, c: ComprobanteVenta): Promise<void> {
   const p = ctx.contenedor.plataforma;
   try {
+    // The PDF writer is large: it is fetched the first time a PDF is made.
+    const { pdfComprobanteVenta } = await import("./pdf-comprobante");
     const archivo = await archivoTemporal(p, nombreArchivoComprobante(c, "pdf"), await pdfComprobanteVenta(p, c));
     const r = await compartirArchivos(p, {
       archivos: [{ archivo, tipo: "application/pdf" }],
