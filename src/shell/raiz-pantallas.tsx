@@ -19,6 +19,7 @@ import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cas
 import { paginaAsistenteNegocio } from "./onboarding/asistente/pagina-asistente";
 import { guiaProvider } from "./onboarding/guia";
 import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
+import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
 import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
@@ -43,6 +44,9 @@ const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
 );
 
+const PantallaVentaRegistrada = diferida(() =>
+  import("../sales/ui/venta-registrada").then((m) => m.PantallaVentaRegistrada),
+);
 const EntradaRespaldo = diferida(() => import("../cloud/ui/PantallaEstadoNube").then((m) => m.EntradaRespaldo));
 
 /** The business recovery screen, also the root gate's page for a signed-in owner without a business. */
@@ -115,6 +119,10 @@ export const rutasApp: RutasNombradas = {
     construir: () => <SelectorCliente clienteId={clienteId} />,
   }),
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
+  // Opened with `abrirPantallaVentaRegistrada` and the stored sale's id.
+  [rutaPantallaVentaRegistrada]: (ventaId?: string) => ({
+    construir: () => <PantallaVentaRegistrada ventaId={ventaId ?? ""} />,
+  }),
   // The "Más" menu's "Sincronización y respaldo" row.
   [rutaEstadoNube]: () => ({ nombre: rutaEstadoNube, construir: () => <EntradaRespaldo /> }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
