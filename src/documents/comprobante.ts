@@ -17,11 +17,13 @@ export const textoInterno = "Comprobante interno · NO es factura";
 export const textoMarcaQuelp = "Hecho con QUELP POS · Tu negocio. Tus ventas. Tu control.";
 
 /** A plain unit line takes one row: the base presentation, one unit. */
-export function esLineaUnidad(item: VentaItem): boolean {
+export function esLineaUnidad(item: Pick<VentaItem, "unidadesPorPresentacion" | "presentacionNombre">): boolean {
   return item.unidadesPorPresentacion === 1 && item.presentacionNombre === "Unidad";
 }
 
-export function detalleLineaComprobante(item: VentaItem): string {
+export function detalleLineaComprobante(
+  item: Pick<VentaItem, "cantidad" | "presentacionNombre" | "unidadesPorPresentacion" | "precioCentavos">,
+): string {
   const unidades = item.unidadesPorPresentacion >= 2 ? ` (${item.unidadesPorPresentacion} u)` : "";
   return `${item.cantidad} x ${item.presentacionNombre}${unidades} a ${formatearDinero(item.precioCentavos)}`;
 }

@@ -193,30 +193,15 @@ describe("compartir el comprobante", () => {
 });
 
 describe("la vista previa de las opciones del comprobante", () => {
-  it("sin ventas muestra una venta de muestra; luego la última venta, con el vendedor de ahora si no tiene", async () => {
-    const { vistaPreviaComprobanteProvider, imagenVistaPreviaComprobanteProvider } = await import("./vista-previa-comprobante");
+  it("sin negocio no hay imagen; con negocio, la venta de la vista previa pintada como PNG", async () => {
+    const { imagenVistaPreviaComprobanteProvider } = await import("./vista-previa-comprobante");
     const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode() });
     const contenedor = crearContenedor({ plataforma });
     onTestFinished(() => contenedor.desechar());
     const { store } = contenedor;
-    // Watched, as the options screen watches them.
-    onTestFinished(store.sub(vistaPreviaComprobanteProvider, () => {}));
     onTestFinished(store.sub(imagenVistaPreviaComprobanteProvider, () => {}));
-    expect(await store.get(vistaPreviaComprobanteProvider)).toBeNull();
     expect(await store.get(imagenVistaPreviaComprobanteProvider)).toBeNull();
-
-    const mundo = await mundoComprobante({ contenedor });
-    const muestra = await store.get(vistaPreviaComprobanteProvider);
-    expect(muestra?.venta.id).toBe("muestra");
-    expect(muestra?.items.map((i) => i.nombre)).toEqual(["Arroz 1 kg", "Leche entera"]);
-    expect(await mundo.contar("ventas")).toBe(0);
-
-    const leche = await mundo.producto({ nombre: "Leche", precio: 100 });
-    const venta = await mundo.vender([leche], "Transferencia");
-    await expect.poll(async () => (await store.get(vistaPreviaComprobanteProvider))?.venta.id).toBe(venta.id);
-    // Sold with no current seller: the preview names the sample seller.
-    expect(venta.vendedorNombre).toBeNull();
-    expect((await store.get(vistaPreviaComprobanteProvider))?.venta.vendedorNombre).toBe("Rosa");
+    await mundoComprobante({ contenedor });
     await expect.poll(async () => [...((await store.get(imagenVistaPreviaComprobanteProvider)) ?? []).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 });

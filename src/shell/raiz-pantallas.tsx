@@ -11,6 +11,13 @@ import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/ruta
 import type { Cliente } from "../database/filas/tipos-fila";
 import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
 import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
+import {
+  lineasEncabezadoComprobante,
+  llenarComprobanteVenta,
+  logoNegocioVisible,
+  pieComprobante,
+} from "../documents/comprobante";
+import { imagenVistaPreviaComprobanteProvider } from "../documents/vista-previa-comprobante";
 import { diferida, type Ruta } from "../kit/navegacion";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
@@ -77,7 +84,19 @@ const PantallaVendedores = diferida(() =>
 const PantallaErrores = diferida(() => import("./errors/ui/PantallaErrores").then((m) => m.PantallaErrores));
 
 /** The receipt's builders for the receipt options' previews (documents area); none until it lands. */
-const piezasComprobante: PiezasComprobante | undefined = undefined;
+// The receipt options' previews come from the receipt document itself.
+const piezasComprobante: PiezasComprobante = {
+  resumir: (negocio, venta, items) => {
+    const documento = llenarComprobanteVenta(negocio, venta, items);
+    return {
+      logoPath: logoNegocioVisible(negocio),
+      encabezado: lineasEncabezadoComprobante(documento),
+      lineas: documento.lineas.map((l) => ({ texto: l.texto, detalle: l.detalle, montoCentavos: l.monto })),
+      pie: pieComprobante(negocio),
+    };
+  },
+  imagenProvider: imagenVistaPreviaComprobanteProvider,
+};
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when

@@ -28,6 +28,7 @@ import { repositorioVentasProvider } from "../proveedores";
 import { abrirFormularioCliente, abrirSelectorCliente } from "../../customers/ui/rutas-clientes";
 import { rutaAbrirCaja } from "../cash/ui/TarjetaEstadoCaja";
 import { rutaPantallaVender } from "../rutas-venta";
+import { abrirPantallaVentaRegistrada } from "./venta-registrada-ruta";
 import { esMetodoFiado, faltaCedulaFiado } from "../totales";
 import { SelectorClienteVenta, VistaPagoDeuna } from "./piezas-cobro";
 import { BotonMetodoPago, BotonMontoRapido } from "./botones-pago";
@@ -114,6 +115,8 @@ export function PantallaCobro() {
         performance.mark("venta-registrada");
         store.get(carritoNotifierProvider).vaciarCarrito();
         if (!montada.current) return;
+        // The sale-done screen when it is there; otherwise a fresh sale screen and the sentence.
+        if (abrirPantallaVentaRegistrada(navegador, rutas, venta.id)) return;
         if (hayRuta(rutas, rutaPantallaVender)) {
           void navegador.quitarTodasMenosPrimeraYPush({ nombre: rutaPantallaVender, ...rutas[rutaPantallaVender]() });
         } else navegador.popHastaPrimera();

@@ -1,6 +1,6 @@
 // The sale-done page is opened by name, so that the checkout does not pull its chunk in.
 import type { Navegador, Ruta } from "../../kit/navegacion";
-import type { RutasNombradas } from "../../kit/ui/rutas-nombradas";
+import { hayRuta, type RutasNombradas } from "../../kit/ui/rutas-nombradas";
 
 export const rutaPantallaVentaRegistrada = "PantallaVentaRegistrada";
 
@@ -10,7 +10,7 @@ export function abrirPantallaVentaRegistrada(
   rutas: RutasNombradas,
   ventaId: string,
 ): Promise<unknown> | undefined {
-  if (!Object.hasOwn(rutas, rutaPantallaVentaRegistrada)) return undefined;
+  if (!hayRuta(rutas, rutaPantallaVentaRegistrada)) return undefined;
   const construir = rutas[rutaPantallaVentaRegistrada] as (ventaId: string) => Ruta;
   return navegador.quitarTodasMenosPrimeraYPush({ nombre: rutaPantallaVentaRegistrada, ...construir(ventaId) });
 }
