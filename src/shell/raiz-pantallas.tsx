@@ -29,7 +29,7 @@ import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaB
 import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
-import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
+import { AvisoFaltanPin, cambiarVendedor, SoloDueno } from "../accounts/ui/cambio-vendedor";
 import type { PiezasComprobante } from "../accounts/ui/piezas-comprobante";
 import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
 import { rutasMas } from "./mas/filas-mas";
@@ -143,7 +143,14 @@ export const rutasApp: RutasNombradas = {
     construir: () => <PantallaVentaRegistrada ventaId={ventaId ?? ""} />,
   }),
   // The "Más" menu's "Sincronización y respaldo" row.
-  [rutaEstadoNube]: () => ({ nombre: rutaEstadoNube, construir: () => <EntradaRespaldo /> }),
+  [rutaEstadoNube]: () => ({
+    nombre: rutaEstadoNube,
+    construir: () => (
+      <SoloDueno>
+        <EntradaRespaldo />
+      </SoloDueno>
+    ),
+  }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   [rutaFormularioProducto]: () => ({ construir: () => <FormularioProductoDiferido guia={guiaFormulario} /> }),
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
