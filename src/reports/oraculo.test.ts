@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Producto } from "../database/filas/tipos-fila";
 import { crearMundo } from "../sales/prueba-ventas";
 import { periodoFechas, periodoMes, type PeriodoReporte } from "./periodos";
 import { type ItemPrueba, sembrador, type VentaPrueba } from "./prueba-reportes";
@@ -17,7 +18,7 @@ describe("the report queries against a plain fold over every row", () => {
   it("agree on a seeded year of sales, lines and expenses", async () => {
     const mundo = await crearMundo();
     const azar = aleatorio(7);
-    const productos = [];
+    const productos: Producto[] = [];
     for (let i = 0; i < 12; i++) productos.push(await mundo.producto({ nombre: `P${i}`, costo: 10 + i }));
     const metodos = ["Efectivo", "Transferencia", "Tarjeta", "Deuna", null];
     const vendedores = [null, "v1", "v2"];

@@ -11,6 +11,7 @@ import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/ruta
 import type { Cliente } from "../database/filas/tipos-fila";
 import { diferida } from "../kit/navegacion";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
+import { rutaResumenDelDia } from "../sales/cash/ui/accesos";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
 import { guiaProvider } from "./onboarding/guia";
@@ -30,6 +31,13 @@ const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente")
 const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then((m) => m.PantallaCaja));
 const PantallaAbrirCaja = diferida(() =>
   import("../sales/cash/ui/PantallaAbrirCaja").then((m) => m.PantallaAbrirCaja),
+);
+const PantallaReportes = diferida(() => import("../reports/ui/PantallaReportes").then((m) => m.PantallaReportes));
+const PantallaResumenDelDia = diferida(() =>
+  import("../sales/cash/ui/accesos").then((m) => m.PantallaResumenDelDia),
+);
+const CuerpoResumenDelDia = diferida(() =>
+  import("../reports/ui/ResumenDelDia").then((m) => m.CuerpoResumenDelDia),
 );
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
@@ -75,4 +83,6 @@ export const rutasApp: RutasNombradas = {
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   [rutaFormularioProducto]: () => ({ construir: () => <FormularioProductoDiferido guia={guiaFormulario} /> }),
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
+  [rutasInicio.reportes]: () => ({ construir: () => <PantallaReportes /> }),
+  [rutaResumenDelDia]: () => ({ construir: () => <PantallaResumenDelDia Cuerpo={CuerpoResumenDelDia} /> }),
 };

@@ -24,3 +24,9 @@ export { default as iconoBorrar } from "@material-symbols/svg-400/outlined/delet
 export { default as iconoImagen } from "@material-symbols/svg-400/outlined/image.svg?raw";
 export { default as iconoDescargar } from "@material-symbols/svg-400/outlined/download.svg?raw";
 export { default as iconoDeshacer } from "@material-symbols/svg-400/outlined/undo.svg?raw";
+export { default as iconoGraficoBarras } from "@material-symbols/svg-400/outlined/bar_chart.svg?raw";
+export { default as iconoPersona } from "@material-symbols/svg-400/outlined/person.svg?raw";
+export { default as iconoPagos } from "@material-symbols/svg-400/outlined/payments.svg?raw";
+export { default as iconoRecibo } from "@material-symbols/svg-400/outlined/receipt_long.svg?raw";
+export { default as iconoBilletera } from "@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw";
+export { default as iconoTendencia } from "@material-symbols/svg-400/outlined/monitoring.svg?raw";
