@@ -81,7 +81,21 @@ function familiaReporte<K, T>(
       },
       (_get, set) => set(version, (v) => v + 1),
     );
-    miembro.onMount = () => () => familia.remove(clave);
+    // A view that hands the member to the next one (a tab switch) unmounts it for a moment: the
+    // member leaves only when nothing watches it once that moment has passed.
+    let montajes = 0;
+    let retirado = false;
+    miembro.onMount = () => {
+      montajes += 1;
+      return () => {
+        montajes -= 1;
+        setTimeout(() => {
+          if (montajes > 0 || retirado) return;
+          retirado = true;
+          familia.remove(clave);
+        }, 0);
+      };
+    };
     return miembro;
   }, igual);
   return familia;
