@@ -11,7 +11,6 @@ import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/ruta
 import type { Cliente } from "../database/filas/tipos-fila";
 import { diferida } from "../kit/navegacion";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
-import { rutaResumenDelDia } from "../sales/cash/ui/accesos";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
 import { guiaProvider } from "./onboarding/guia";
@@ -32,6 +31,9 @@ const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then
 const PantallaAbrirCaja = diferida(() =>
   import("../sales/cash/ui/PantallaAbrirCaja").then((m) => m.PantallaAbrirCaja),
 );
+// The cash frame's route name, typed against its own constant: a value import would pull the cash
+// screens' module into the first bundle.
+const rutaResumenDelDia: typeof import("../sales/cash/ui/accesos").rutaResumenDelDia = "PantallaResumenDelDia";
 const PantallaReportes = diferida(() => import("../reports/ui/PantallaReportes").then((m) => m.PantallaReportes));
 const PantallaResumenDelDia = diferida(() =>
   import("../sales/cash/ui/accesos").then((m) => m.PantallaResumenDelDia),
