@@ -105,6 +105,9 @@ const preparar = () => {
   return escenario;
 };
 
+const INDICE_CANDIDATO =
+  "CREATE INDEX IF NOT EXISTS idx_items_venta_reporte ON venta_items (venta_id, producto_id, presentacion_nombre, unidades_por_presentacion, cantidad, total_centavos, costo_centavos)";
+
 type Computo = (e: Escenario, p: PeriodoReporte) => Promise<unknown>;
 
 const computos: [string, Computo][] = [
@@ -138,6 +141,20 @@ export const casos: Caso[] = [
   ...computos.map(([nombre, correr]): Caso => ({
     nombre: `${nombre} del año`,
     preparar,
+    correr: (e: Escenario) => correr(e, e.anio),
+    base: "junta desnuda del año",
+    repeticiones: 7,
+    calentamiento: 1,
+  })),
+  // A candidate covering index for the lines of a period's sales, measured last (it stays).
+  ...computos.slice(0, 3).map(([nombre, correr]): Caso => ({
+    nombre: `${nombre} del año, índice candidato`,
+    preparar: async () => {
+      const e = await preparar();
+      await e.m.bd.ejecutarSql(INDICE_CANDIDATO);
+      await e.m.bd.consultarSql("PRAGMA optimize");
+      return e;
+    },
     correr: (e: Escenario) => correr(e, e.anio),
     base: "junta desnuda del año",
     repeticiones: 7,

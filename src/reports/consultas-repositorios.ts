@@ -43,11 +43,7 @@ export async function resumenDia(repositorio: Pick<RepositorioCaja, "baseDatos">
     [negocioId, desde, hasta],
   );
   const [costo] = await bd.consultarSql(
-    `SELECT COALESCE(SUM(${sqlCostoItem}), 0) AS c
-     FROM venta_items i JOIN ventas v ON v.id = i.venta_id
-     LEFT JOIN productos p ON p.id = i.producto_id
-     LEFT JOIN presentaciones_producto x ON x.id = i.presentacion_id
-     WHERE ${dia}`,
+    `SELECT COALESCE(SUM(${sqlCostoItem}), 0) AS c FROM venta_items i JOIN ventas v ON v.id = i.venta_id WHERE ${dia}`,
     [negocioId, desde, hasta],
   );
   const m = bd.movimientosCaja;

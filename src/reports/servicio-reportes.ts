@@ -32,14 +32,14 @@ export function variablesReporte(negocioId: string, periodo: PeriodoReporte, ven
 }
 
 /**
- * A line's cost: its own, else today's cost of its presentation × quantity, else today's cost of its
- * product × quantity × units, else 0. Over `venta_items i` with `presentaciones_producto x` and `productos p`.
+ * A line's cost over `venta_items i`: its own, else today's cost of its presentation × quantity,
+ * else today's cost of its product × quantity × units, else 0. The look-ups run only for lines
+ * stored without a cost, which the sales of today's app never are.
  */
-export const sqlCostoItem = `CASE
-  WHEN i.costo_centavos IS NOT NULL THEN i.costo_centavos
-  WHEN x.id IS NOT NULL AND x.costo_centavos IS NOT NULL THEN i.cantidad * x.costo_centavos
-  WHEN p.id IS NOT NULL THEN i.cantidad * i.unidades_por_presentacion * p.costo_centavos
-  ELSE 0 END`;
+export const sqlCostoItem = `CASE WHEN i.costo_centavos IS NOT NULL THEN i.costo_centavos ELSE COALESCE(
+  (SELECT i.cantidad * x.costo_centavos FROM presentaciones_producto x WHERE x.id = i.presentacion_id AND x.costo_centavos IS NOT NULL),
+  (SELECT i.cantidad * i.unidades_por_presentacion * p.costo_centavos FROM productos p WHERE p.id = i.producto_id),
+  0) END`;
 
 const ordenMetodos = ["Efectivo", "Transferencia", "Deuna", "Tarjeta", "Otros"];
 const ordenCategorias = ["Arriendo", "Sueldos", "Servicios", "Transporte", "Insumos", "Otros"];
@@ -59,26 +59,25 @@ export class ServicioReportes {
       vars,
     );
     const [costo] = await this.baseDatos.consultarSql(
-      `SELECT COALESCE(SUM(${sqlCostoItem}), 0) AS c
-       FROM venta_items i JOIN ventas v ON v.id = i.venta_id
-       LEFT JOIN productos p ON p.id = i.producto_id
-       LEFT JOIN presentaciones_producto x ON x.id = i.presentacion_id
-       WHERE ${filtro}`,
+      `SELECT COALESCE(SUM(${sqlCostoItem}), 0) AS c FROM venta_items i JOIN ventas v ON v.id = i.venta_id WHERE ${filtro}`,
       vars,
     );
     return Object.freeze({ totalCentavos: num(ventas, "t"), cantidad: num(ventas, "n"), costoCentavos: num(costo, "c") });
   }
 
   async productosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
+    // Grouped first, the product's current name joined to the groups only (not to every line).
     const filas = await this.baseDatos.consultarSql(
-      `SELECT COALESCE(i.producto_id, 'suelto:' || i.nombre) AS clave, i.producto_id AS producto_id,
-         MAX(CASE WHEN p.id IS NOT NULL THEN p.nombre ELSE i.nombre END) AS nombre,
-         i.presentacion_nombre AS presentacion, i.unidades_por_presentacion AS unidades,
-         SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
-       FROM venta_items i JOIN ventas v ON v.id = i.venta_id
-       LEFT JOIN productos p ON p.id = i.producto_id
-       WHERE ${filtroVentasPeriodo(vendedorId)}
-       GROUP BY clave, i.presentacion_nombre, i.unidades_por_presentacion`,
+      `WITH g AS (
+         SELECT i.producto_id AS producto_id, CASE WHEN i.producto_id IS NULL THEN i.nombre END AS suelto,
+           MAX(i.nombre) AS nombre_item, i.presentacion_nombre AS presentacion, i.unidades_por_presentacion AS unidades,
+           SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
+         FROM venta_items i JOIN ventas v ON v.id = i.venta_id
+         WHERE ${filtroVentasPeriodo(vendedorId)}
+         GROUP BY i.producto_id, suelto, i.presentacion_nombre, i.unidades_por_presentacion)
+       SELECT COALESCE(g.producto_id, 'suelto:' || g.suelto) AS clave, g.producto_id, COALESCE(p.nombre, g.nombre_item) AS nombre,
+         g.presentacion, g.unidades, g.cantidad, g.total
+       FROM g LEFT JOIN productos p ON p.id = g.producto_id`,
       variablesReporte(negocioId, periodo, vendedorId),
     );
     type Acumulado = { productoId: string | null; nombre: string; totalCentavos: number; unidades: number; porPresentacion: Map<string, number> };

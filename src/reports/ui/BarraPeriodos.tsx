@@ -37,10 +37,11 @@ export function BarraPeriodos() {
   const meses = ultimosTresMeses(ahora);
   const hoySemana = periodo.tipo === "hoy" || periodo.tipo === "semana";
 
+  // The end of the row holds "Hoy · Semana" and a chosen range: keep it in view when the kind changes.
   useLayoutEffect(() => {
     const f = fila.current;
     if (f) f.scrollLeft = f.scrollWidth;
-  }, []);
+  }, [periodo.tipo]);
 
   return (
     <>

@@ -112,7 +112,8 @@ export function PestanasSeccion({
           style={{ fontSize: tamano }}
           onClick={() => alElegir(i)}
         >
-          {e}
+          {/* One word that does not fit ("Resultado" among four) shrinks rather than being cut. */}
+          {e.includes(" ") ? e : <LineaAjustada texto={e} alinear="centro" />}
         </button>
       ))}
     </div>
@@ -266,7 +267,7 @@ export function FilaVendedor({ fila, fraccion }: { fila: VentasPorVendedor; frac
 }
 
 /** Fixed, so the long least-sold list mounts only the rows in view. */
-export const altoFilaProducto = 118;
+export const altoFilaProducto = 132;
 
 export function FilaProductoVendido({ posicion, producto, fraccion }: { posicion: number; producto: ProductoVendido; fraccion: number }) {
   return (
