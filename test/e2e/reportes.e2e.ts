@@ -23,7 +23,7 @@ it("walks the owner and then a restricted seller through the reports and the day
   await p.getByTestId("acceso_reportes").getByText("Reportes").tap();
   const cuerpo = p.getByTestId("cuerpo_reportes");
   await cuerpo.getByTestId("cifra_Ventas").waitFor({ timeout: 20_000 });
-  expect(await p.getByRole("tab").allTextContents()).toEqual(["Ventas", "Gastos", "Resultado", "Fiados"]);
+  expect(await p.getByRole("tab").allInnerTexts()).toEqual(["Ventas", "Gastos", "Resultado", "Fiados"]);
   expect(await p.getByTestId("cifra_Ventas").textContent()).toMatch(/^Ventas6/);
   await t.captura("reportes-1-ventas-hoy");
 
@@ -82,7 +82,7 @@ it("walks the owner and then a restricted seller through the reports and the day
   await p.getByTestId("acceso_reportes").getByText("Reportes").tap();
   await p.getByText("Ventas de Ana Lucía Villacrés").waitFor({ timeout: 20_000 });
   await cuerpo.getByTestId("cifra_Ventas").waitFor();
-  expect(await p.getByRole("tab").allTextContents()).toEqual(["Ventas", "Fiados"]);
+  expect(await p.getByRole("tab").allInnerTexts()).toEqual(["Ventas", "Fiados"]);
   expect(await p.getByTestId("cifra_Ganancia").count()).toBe(0);
   expect(await cuerpo.getByText("Por vendedor").count()).toBe(0);
   await t.captura("reportes-12-vendedor");
