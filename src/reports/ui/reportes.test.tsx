@@ -30,7 +30,7 @@ function visible(el: Element | null): string | null {
   return copia.textContent;
 }
 
-const pestanas = () => screen.queryAllByRole("tab").map((b) => [b.textContent, b.getAttribute("aria-selected")]);
+const pestanas = () => screen.queryAllByRole("tab").map((b) => [visible(b), b.getAttribute("aria-selected")]);
 const cifra = (etiqueta: string) => visible(screen.queryByTestId(`cifra_${etiqueta}`));
 
 describe("sections a user may see", () => {
