@@ -38,6 +38,7 @@ export function BarraPeriodos() {
   const hoySemana = periodo.tipo === "hoy" || periodo.tipo === "semana";
 
   // The end of the row holds "Hoy · Semana" and a chosen range: keep it in view when the kind changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the kind decides which labels the row ends with
   useLayoutEffect(() => {
     const f = fila.current;
     if (f) f.scrollLeft = f.scrollWidth;
