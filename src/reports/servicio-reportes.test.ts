@@ -207,9 +207,8 @@ describe("the day summary", () => {
       await s.movimiento({ fecha: new Date(2025, 2, d, 9), tipo: "gasto", monto: -2 * d, categoria: "Arriendo" });
       await s.movimiento({ fecha: new Date(2025, 2, d, 10), tipo: "entrada", monto: 999 });
     }
-    const bd = mundo.bd as typeof mundo.bd & { reloj: { ahora: () => Date } };
-    Object.assign(bd, { reloj: { ahora: () => ahora } });
-    const r = await resumenDia(new RepositorioCaja(bd), mundo.negocio.id);
+    mundo.avanzar((ahora.getTime() - mundo.ahora().getTime()) / 1000);
+    const r = await resumenDia(new RepositorioCaja(mundo.bd), mundo.negocio.id);
     expect({ ...r, movimientos: r.movimientos.map((m) => m.tipo) }).toEqual({
       ventasCentavos: diaHoy * 110,
       efectivoCentavos: diaHoy * 100,
