@@ -47,6 +47,16 @@ const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then
 const PantallaAbrirCaja = diferida(() =>
   import("../sales/cash/ui/PantallaAbrirCaja").then((m) => m.PantallaAbrirCaja),
 );
+// The cash frame's route name, typed against its own constant: a value import would pull the cash
+// screens' module into the first bundle.
+const rutaResumenDelDia: typeof import("../sales/cash/ui/accesos").rutaResumenDelDia = "PantallaResumenDelDia";
+const PantallaReportes = diferida(() => import("../reports/ui/PantallaReportes").then((m) => m.PantallaReportes));
+const PantallaResumenDelDia = diferida(() =>
+  import("../sales/cash/ui/accesos").then((m) => m.PantallaResumenDelDia),
+);
+const CuerpoResumenDelDia = diferida(() =>
+  import("../reports/ui/ResumenDelDia").then((m) => m.CuerpoResumenDelDia),
+);
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
 );
@@ -161,4 +171,6 @@ export const rutasApp: RutasNombradas = {
   [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),
   [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
   [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
+  [rutasInicio.reportes]: () => ({ construir: () => <PantallaReportes /> }),
+  [rutaResumenDelDia]: () => ({ construir: () => <PantallaResumenDelDia Cuerpo={CuerpoResumenDelDia} /> }),
 };
