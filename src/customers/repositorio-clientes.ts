@@ -267,6 +267,15 @@ export class RepositorioClientes {
     return anularAbono(this, abono, motivo);
   }
 
+  /** One payment, again after every write to the payments (a void shows at once); none without it. */
+  observarAbono(abonoId: string): ConsultaViva<Abono | null> {
+    const bd = this.baseDatos;
+    return new ConsultaViva(bd.avisos, ["abonos"], async () => {
+      const filas = await bd.seleccionar(bd.abonos, { donde: igual(bd.abonos.id, abonoId) });
+      return filas[0] ?? null;
+    });
+  }
+
   siguienteNumeroAbono(negocioId: string, ejecutor: EjecutorSql = this.baseDatos): Promise<string> {
     return siguienteNumeroAbono(this, negocioId, ejecutor);
   }
