@@ -1,17 +1,17 @@
-import { avisarCambio } from "../cloud/cambios";
+import { avisarCambio, comprobarModoEscritura } from "../cloud/cambios";
 import type { BaseDatos } from "../database/base-datos";
 import { asc, desc, esNulo, igual, y } from "../database/base-datos-condiciones";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
 import { leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
 import { ConsultaViva } from "../database/consultas-vivas";
-import { ClientesCompanion } from "../database/filas/companions";
-import type { Abono, Cliente } from "../database/filas/tipos-fila";
+import { ClientesCompanion, RecordatoriosCompanion } from "../database/filas/companions";
+import type { Abono, Cliente, Recordatorio } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
 import type { FilaSql } from "../database/motor";
 import { RepositorioCaja } from "../sales/cash/repositorio-caja";
 import { esMetodoFiado } from "../sales/totales";
-import { type GuardiasVendedor, guardiasDe } from "../sales/vendedores";
+import { type GuardiasVendedor, guardiasDe, quienActua } from "../sales/vendedores";
 import { ErrorUsuario } from "../kit/error-usuario";
 import { formatearDinero } from "../kit/formato";
 import { anularAbono, registrarAbono, siguienteNumeroAbono } from "./abonos";
@@ -265,6 +265,30 @@ export class RepositorioClientes {
 
   anularAbono(abono: Abono, motivo: string): Promise<void> {
     return anularAbono(this, abono, motivo);
+  }
+
+  /** Records a reminder sent with the balance it showed, by the current seller. */
+  async registrarRecordatorio(cliente: Cliente, saldoCentavos: number): Promise<Recordatorio> {
+    await comprobarModoEscritura();
+    const bd = this.baseDatos;
+    const id = nuevoId();
+    await bd.transaccion(async (tx) => {
+      const quien = quienActua(await this.vendedores.vendedorActual(cliente.negocioId, tx));
+      await tx.insertar(
+        bd.recordatorios,
+        RecordatoriosCompanion.insert({
+          id,
+          negocioId: cliente.negocioId,
+          clienteId: cliente.id,
+          saldoCentavos,
+          vendedorId: v(quien.id),
+          vendedorNombre: v(quien.nombre),
+          createdAt: this.ahora(),
+        }),
+      );
+      await avisarCambio();
+    });
+    return bd.seleccionarUno(bd.recordatorios, { donde: igual(bd.recordatorios.id, id) });
   }
 
   /** One payment, again after every write to the payments (a void shows at once); none without it. */
