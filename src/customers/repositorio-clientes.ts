@@ -1,11 +1,11 @@
 import { avisarCambio, comprobarModoEscritura } from "../cloud/cambios";
 import type { BaseDatos } from "../database/base-datos";
-import { asc, desc, esNulo, igual, y } from "../database/base-datos-condiciones";
+import { asc, desc, en, esNulo, igual, y } from "../database/base-datos-condiciones";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
 import { leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
 import { ConsultaViva } from "../database/consultas-vivas";
 import { ClientesCompanion, RecordatoriosCompanion } from "../database/filas/companions";
-import type { Abono, Cliente, Recordatorio } from "../database/filas/tipos-fila";
+import type { Abono, Cliente, Recordatorio, VentaItem } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
 import type { FilaSql } from "../database/motor";
@@ -189,12 +189,16 @@ export class RepositorioClientes {
       donde: igual(bd.ventas.clienteId, clienteId),
       ordenarPor: [desc(bd.ventas.createdAt)],
     });
-    const comprasFiadas: CompraConItems[] = [];
-    for (const venta of ventas) {
-      if (!esMetodoFiado(venta.metodoPagoNombre)) continue;
-      const items = await bd.seleccionar(bd.ventaItems, { donde: igual(bd.ventaItems.ventaId, venta.id) });
-      comprasFiadas.push(Object.freeze({ venta, items }));
+    const fiadas = ventas.filter((x) => esMetodoFiado(x.metodoPagoNombre));
+    // One read for every line: the detail re-reads all this after each write.
+    const lineas = await bd.seleccionar(bd.ventaItems, { donde: en(bd.ventaItems.ventaId, fiadas.map((x) => x.id)) });
+    const porVenta = new Map<string, VentaItem[]>();
+    for (const item of lineas) {
+      const lista = porVenta.get(item.ventaId);
+      if (lista) lista.push(item);
+      else porVenta.set(item.ventaId, [item]);
     }
+    const comprasFiadas: CompraConItems[] = fiadas.map((venta) => Object.freeze({ venta, items: porVenta.get(venta.id) ?? [] }));
     const abonos = await bd.seleccionar(bd.abonos, {
       donde: igual(bd.abonos.clienteId, clienteId),
       ordenarPor: [desc(bd.abonos.createdAt)],
