@@ -19,12 +19,11 @@ import estilos from "./detalle-cliente.module.css";
 import { diaYMes, filaHistorial, tarjetaConDivisores } from "./historial-cliente";
 import { AvatarCliente } from "./piezas";
 import { rutaDetalleAbono, rutaFormularioAbono } from "./rutas-abono";
-import { abrirFormularioCliente, abrirRutaConArgumento } from "./rutas-clientes";
+import { abrirFormularioCliente, abrirRutaConArgumento, rutaEnvioRecordatorio } from "./rutas-clientes";
 
 // Other areas' screens, opened by the names they are registered under.
 const rutaDetalleVenta = "PantallaDetalleVenta";
 const rutaCatalogo = "PantallaCatalogo";
-export const rutaEnvioRecordatorio = "EnvioRecordatorio";
 
 const textoAFavor = "Se anuló una compra fiada que ya tenía abonos: ese dinero queda a favor del cliente.";
 
