@@ -1,5 +1,8 @@
 import type { FabricaMotores } from "../database/motor";
+import type { CanalCompartir } from "./canal-compartir";
+import type { Compartir } from "./compartir";
 import type { CodecImagen } from "./imagen";
+import type { FabricaLienzos } from "./lienzo";
 import type { CanalImpresora } from "./impresora";
 
 /** One entry of a folder listing. */
@@ -86,4 +89,8 @@ export type Plataforma = {
   reloj: Reloj;
   impresora: CanalImpresora;
   codecImagen: CodecImagen;
+  lienzos: FabricaLienzos;
+  compartir: Compartir;
+  /** The app's own channel that hands a picture to one chat. */
+  canalCompartir: CanalCompartir;
 };

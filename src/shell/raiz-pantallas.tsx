@@ -7,18 +7,25 @@ import {
   rutaFormularioProducto,
   rutaPantallaCategorias,
 } from "../catalogue/ui/rutas";
-import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
+import { rutaDetalleCliente, rutaEnvioRecordatorio, rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
+import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
+import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
 import { diferida, type Ruta } from "../kit/navegacion";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
-import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
+import { paginaAsistenteNegocio } from "./onboarding/asistente/pagina-asistente";
 import { guiaProvider } from "./onboarding/guia";
 import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
+import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
+import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
+import type { PiezasComprobante } from "../accounts/ui/piezas-comprobante";
+import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
+import { rutasMas } from "./mas/filas-mas";
 
 // Every screen below is fetched the first time it opens, in a chunk of its own.
 const PantallaImpresora = diferida(() =>
@@ -28,6 +35,10 @@ const ListaClientes = diferida(() => import("../customers/ui/ListaClientes").the
 const FormularioCliente = diferida(() =>
   import("../customers/ui/FormularioCliente").then((m) => m.FormularioCliente),
 );
+const DetalleCliente = diferida(() => import("../customers/ui/DetalleCliente").then((m) => m.DetalleCliente));
+const EnvioRecordatorio = diferida(() =>
+  import("../customers/ui/EnvioRecordatorio").then((m) => m.EnvioRecordatorio),
+);
 const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente").then((m) => m.SelectorCliente));
 const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then((m) => m.PantallaCaja));
 const PantallaAbrirCaja = diferida(() =>
@@ -36,6 +47,11 @@ const PantallaAbrirCaja = diferida(() =>
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
 );
+
+const PantallaVentaRegistrada = diferida(() =>
+  import("../sales/ui/venta-registrada").then((m) => m.PantallaVentaRegistrada),
+);
+const EntradaRespaldo = diferida(() => import("../cloud/ui/PantallaEstadoNube").then((m) => m.EntradaRespaldo));
 
 /** The business recovery screen, also the root gate's page for a signed-in owner without a business. */
 export const PantallaRecuperarNegocio = diferida(() =>
@@ -54,6 +70,25 @@ const construirDetalleVenta: ConstruirDetalleVenta = (ventaId) => ({
   construir: () => <PantallaDetalleVenta ventaId={ventaId} />,
 });
 
+const MenuMas = diferida(() => import("./mas/MenuMas").then((m) => m.MenuMas));
+const PantallaMiNegocio = diferida(() => import("../accounts/ui/PantallaMiNegocio").then((m) => m.PantallaMiNegocio));
+const PantallaCambiarCorreo = diferida(() =>
+  import("../accounts/ui/PantallaCambiarCorreo").then((m) => m.PantallaCambiarCorreo),
+);
+const PantallaVendedores = diferida(() =>
+  import("../accounts/ui/PantallaVendedores").then((m) => m.PantallaVendedores),
+);
+const PantallaErrores = diferida(() => import("./errors/ui/PantallaErrores").then((m) => m.PantallaErrores));
+
+/** The receipt's builders for the receipt options' previews (documents area); none until it lands. */
+const piezasComprobante: PiezasComprobante | undefined = undefined;
+
+// Both take the customer id (the customers list, the receivables and the detail pass it).
+const construirDetalleCliente = (clienteId: string): Ruta => ({ construir: () => <DetalleCliente clienteId={clienteId} /> });
+const construirEnvioRecordatorio = (clienteId: string): Ruta => ({
+  construir: () => <EnvioRecordatorio clienteId={clienteId} />,
+});
+
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
  * its screen exists; until then the home shows nothing that would lead to it.
@@ -65,6 +100,13 @@ export const ranurasApp: Ranuras = {
   PantallaProductos,
   mostrarTodosLosProductos,
   PantallaHistorialVentas,
+  InsigniaSync: IndicadorSync,
+  pendientesSyncProvider,
+  sincronizadorProvider,
+  MenuMas,
+  AvisoFaltanPin,
+  AvatarVendedor,
+  cambiarVendedor,
 };
 
 // Until the tour's layer exists a stage would only hide the first-steps card: the form ends it.
@@ -86,11 +128,23 @@ export const rutasApp: RutasNombradas = {
     modal: "hoja",
     construir: () => <SelectorCliente clienteId={clienteId} />,
   }),
+  [rutaDetalleCliente]: construirDetalleCliente as unknown as () => Ruta,
+  [rutaEnvioRecordatorio]: construirEnvioRecordatorio as unknown as () => Ruta,
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
+  // Opened with `abrirPantallaVentaRegistrada` and the stored sale's id.
+  [rutaPantallaVentaRegistrada]: (ventaId?: string) => ({
+    construir: () => <PantallaVentaRegistrada ventaId={ventaId ?? ""} />,
+  }),
+  // The "Más" menu's "Sincronización y respaldo" row.
+  [rutaEstadoNube]: () => ({ nombre: rutaEstadoNube, construir: () => <EntradaRespaldo /> }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   [rutaFormularioProducto]: () => ({ construir: () => <FormularioProductoDiferido guia={guiaFormulario} /> }),
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
   [rutasInicio.vender]: () => ({ construir: () => <PantallaVender guia={guiaVenta} /> }),
   [rutaPanelCarrito]: () => ({ construir: () => <PanelCarrito guia={guiaVenta} /> }),
   [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,
+  [rutasMas.miNegocio]: () => ({ construir: () => <PantallaMiNegocio comprobante={piezasComprobante} /> }),
+  [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),
+  [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
+  [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
 };

@@ -17,9 +17,12 @@ beforeEach(async () => {
       configurable: true,
       value: async (datos: ShareData) => {
         const archivos = datos.files ?? [];
-        const bytes = await Promise.all(
-          archivos.map(async (f) => btoa(String.fromCharCode(...new Uint8Array(await f.arrayBuffer())))),
-        );
+        const base64 = (b: Uint8Array) => {
+          let texto = "";
+          for (let i = 0; i < b.length; i += 0x8000) texto += String.fromCharCode(...b.subarray(i, i + 0x8000));
+          return btoa(texto);
+        };
+        const bytes = await Promise.all(archivos.map(async (f) => base64(new Uint8Array(await f.arrayBuffer()))));
         guardados.push({ nombres: archivos.map((f) => f.name), texto: datos.text ?? "", bytes });
       },
     });

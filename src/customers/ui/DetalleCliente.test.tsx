@@ -7,10 +7,9 @@ import { paleta } from "../../kit/tema/tema";
 import { DetalleCliente } from "./DetalleCliente";
 import { conDeuda, montar, type MundoClientes, mundoClientes } from "./prueba-clientes";
 
-const etiqueta = (id: string) => (id.length === 13 ? "RUC" : "CI");
 const ruta = (clienteId: string) => ({
   nombre: "DetalleCliente",
-  construir: () => <DetalleCliente clienteId={clienteId} etiquetaDocumento={etiqueta} />,
+  construir: () => <DetalleCliente clienteId={clienteId}/>,
 });
 const rutasCatalogo = { PantallaCatalogo: () => ({ construir: () => <p>Catálogo</p> }) };
 const rutasVecinas = {

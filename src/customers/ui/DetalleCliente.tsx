@@ -2,6 +2,7 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, useMemo } from "react";
 import { puedeProvider } from "../../accounts/proveedores-vendedores";
 import type { Cliente, VentaItem } from "../../database/filas/tipos-fila";
+import { etiquetaDocumentoCliente } from "../../documents/comprobante";
 import { esErrorUsuario } from "../../kit/error-usuario";
 import { estadoAsincrono } from "../../kit/estado-asincrono";
 import { fechaConMes } from "../../kit/fecha-con-mes";
@@ -12,14 +13,14 @@ import { estiloBotonContorno, estiloBotonPrincipal } from "../../kit/ui/botones"
 import { Icono } from "../../kit/ui/Icono";
 import { iconoChat, iconoEditar, iconoLibro } from "../../kit/ui/iconos";
 import { TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
-import { type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
+import { abrirRutaNombrada, hayRuta, type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import type { EstadoCuentaCliente } from "../cuentas";
 import { estadoCuentaProvider } from "../proveedores";
 import estilos from "./detalle-cliente.module.css";
 import { diaYMes, filaHistorial, tarjetaConDivisores } from "./historial-cliente";
 import { AvatarCliente } from "./piezas";
 import { rutaDetalleAbono, rutaFormularioAbono } from "./rutas-abono";
-import { abrirFormularioCliente, abrirRutaConArgumento, rutaEnvioRecordatorio } from "./rutas-clientes";
+import { abrirFormularioCliente, rutaEnvioRecordatorio } from "./rutas-clientes";
 
 // Other areas' screens, opened by the names they are registered under.
 const rutaDetalleVenta = "PantallaDetalleVenta";
@@ -34,23 +35,17 @@ export function textoLineaHistorial(item: VentaItem): string {
 }
 
 /** Phone and identity number, joined by " · " where present. */
-function detalleIdentidad(cliente: Cliente, etiquetaDocumento: (id: string) => string): string {
+function detalleIdentidad(cliente: Cliente): string {
   const partes: string[] = [];
   const telefono = (cliente.telefono ?? "").trim();
   if (telefono !== "") partes.push(telefono);
   const id = (cliente.identificacion ?? "").trim();
-  if (id !== "") partes.push(`${etiquetaDocumento(id)} ${id}`);
+  if (id !== "") partes.push(`${etiquetaDocumentoCliente(id)} ${id}`);
   return partes.join(" · ");
 }
 
 /** One customer's account: who, what they owe with its actions, and the whole history. */
-export function DetalleCliente({
-  clienteId,
-  etiquetaDocumento,
-}: {
-  clienteId: string;
-  etiquetaDocumento: (identificacion: string) => string;
-}) {
+export function DetalleCliente({ clienteId }: { clienteId: string }) {
   const navegador = useNavegador();
   const rutas = useRutasNombradas();
   const estadoAtomo = useMemo(() => estadoAsincrono(estadoCuentaProvider(clienteId)), [clienteId]);
@@ -76,9 +71,8 @@ export function DetalleCliente({
     cuerpo = (
       <Cuerpo
         cuenta={cuenta}
-        etiquetaDocumento={etiquetaDocumento}
         rutas={rutas}
-        conCatalogo={puedeCatalogo && Object.hasOwn(rutas, rutaCatalogo)}
+        conCatalogo={puedeCatalogo && hayRuta(rutas, rutaCatalogo)}
       />
     );
   }
@@ -110,18 +104,16 @@ export function DetalleCliente({
 
 function Cuerpo({
   cuenta,
-  etiquetaDocumento,
   rutas,
   conCatalogo,
 }: {
   cuenta: EstadoCuentaCliente;
-  etiquetaDocumento: (id: string) => string;
   rutas: RutasNombradas;
   conCatalogo: boolean;
 }) {
   const navegador = useNavegador();
   const { cliente, saldoCentavos: saldo } = cuenta;
-  const abrirVenta = (ventaId: string) => void abrirRutaConArgumento(navegador, rutas, rutaDetalleVenta, ventaId);
+  const abrirVenta = (ventaId: string) => void abrirRutaNombrada(navegador, rutas, rutaDetalleVenta, ventaId);
   const direccion = (cliente.direccion ?? "").trim();
   const ultimo = cuenta.recordatorios[0];
 
@@ -176,7 +168,7 @@ function Cuerpo({
         <span className={estilos.identidadTextos}>
           <span className={estilos.nombre}>{cliente.nombre}</span>
           <span className={estilos.datos} data-testid="datos_cliente">
-            {detalleIdentidad(cliente, etiquetaDocumento)}
+            {detalleIdentidad(cliente)}
           </span>
           {direccion !== "" && <span className={estilos.datos}>{direccion}</span>}
         </span>
@@ -228,7 +220,7 @@ function Cuerpo({
                     className={estiloBotonContorno}
                     style={{ flex: 2 }}
                     data-testid="recordar"
-                    onClick={() => void abrirRutaConArgumento(navegador, rutas, rutaEnvioRecordatorio, cliente.id)}
+                    onClick={() => void abrirRutaNombrada(navegador, rutas, rutaEnvioRecordatorio, cliente.id)}
                   >
                     <Icono svg={iconoChat} tamano={20} />
                     Recordar
@@ -245,7 +237,7 @@ function Cuerpo({
           type="button"
           className={estiloBotonContorno}
           data-testid="enviar_catalogo"
-          onClick={() => void abrirRutaConArgumento(navegador, rutas, rutaCatalogo, undefined)}
+          onClick={() => void abrirRutaNombrada(navegador, rutas, rutaCatalogo)}
         >
           <Icono svg={iconoLibro} tamano={20} />
           Enviar catálogo
