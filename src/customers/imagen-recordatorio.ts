@@ -4,7 +4,7 @@ import { formatearDinero, mesesCortos } from "../kit/formato";
 import type { Plataforma } from "../platform/contratos";
 import type { Contexto2D, ImagenLienzo } from "../platform/lienzo";
 import { fechaLarga, textoCantidadNombre, type DatosRecordatorio } from "./recordatorio";
-import { iniciales } from "./ui/piezas";
+import { iniciales } from "./iniciales";
 
 /** The image is laid out 360 wide and rendered at three times that. */
 export const anchoRecordatorio = 360;

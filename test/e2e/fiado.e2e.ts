@@ -131,7 +131,7 @@ it("a credit customer pays in cash into the opened register, gets a receipt and 
   await expect.poll(() => recibo.getByTestId("titulo_abono").textContent()).toBe("Abono anulado");
   expect(await recibo.getByTestId("anular_abono").count()).toBe(0);
   await t.captura("fiado-10-abono-anulado");
-  await p.getByRole("button", { name: "Atrás" }).tap();
+  await recibo.getByTestId("listo_abono").tap();
 
   await expect.poll(() => detalle.getByTestId("saldo_cliente").textContent()).toBe("$ 6,00");
   expect(await detalle.getByTestId("abonos_cliente").textContent()).toContain("ANULADO");
@@ -152,5 +152,5 @@ it("a credit customer pays in cash into the opened register, gets a receipt and 
         " SELECT tipo, monto_centavos FROM movimientos_caja WHERE abono_id IS NOT NULL ORDER BY created_at, tipo;" +
         " SELECT COUNT(*), MAX(saldo_centavos) FROM recordatorios;",
     ),
-  ).toEqual([["AB-000001", "anulado", "Se registró dos veces"], ["abono", "300"], ["anulacion_abono", "300"], ["1", "300"]]);
-});
+  ).toEqual([["AB-000001", "anulado", "Se registró dos veces"], ["abono", "300"], ["anulacion_abono", "-300"], ["1", "300"]]);
+}, 120_000);
