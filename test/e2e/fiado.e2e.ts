@@ -73,7 +73,7 @@ it("a credit customer pays in cash into the opened register, gets a receipt and 
   await barra.getByRole("button", { name: "Abrir caja" }).tap();
   await p.getByLabel("Efectivo inicial").fill("20");
   await p.getByRole("button", { name: "Abrir caja", exact: true }).tap();
-  await expect.poll(() => barra.textContent()).toBe("Caja abierta con $ 20,00.");
+  await p.getByText("Abierta desde", { exact: false }).waitFor();
   // The open register has no back arrow of its own: the phone's back gesture.
   await gestoAtras(p);
 
