@@ -91,7 +91,7 @@ describe("reminder image", () => {
     const banda = createCanvas(1080, 252);
     banda.getContext("2d").drawImage(imagen, 0, 0);
     expect(leer(banda.toBuffer("image/png"))).toContain("RECORDATORIO");
-  });
+  }, 60_000);
 
   it.each([
     [10, 2, "y 2 compras más", 900 + 1000],

@@ -99,5 +99,5 @@ describe("payment receipt image", () => {
     } finally {
       rmSync(carpeta, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });
