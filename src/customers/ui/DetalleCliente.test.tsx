@@ -140,4 +140,14 @@ describe("DetalleCliente", () => {
     screen.getByRole("progressbar");
     expect(screen.queryByTestId("editar_cliente")).toBeNull();
   });
+
+  it("a statement that cannot be read says so instead of spinning", async () => {
+    const m = await mundoClientes();
+    const ana = await m.cliente("Ana");
+    await m.bd.ejecutarSql("DROP TABLE recordatorios");
+    await montar(m, ruta(ana.id));
+    const error = await screen.findByTestId("error_detalle");
+    expect(error.textContent).toMatch(/^Error: .*recordatorios/);
+    expect(screen.queryByTestId("editar_cliente")).toBeNull();
+  });
 });
