@@ -7,7 +7,7 @@ import {
   rutaFormularioProducto,
   rutaPantallaCategorias,
 } from "../catalogue/ui/rutas";
-import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
+import { rutaDetalleCliente, rutaEnvioRecordatorio, rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
 import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
 import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
@@ -41,6 +41,10 @@ const PantallaImpresora = diferida(() =>
 const ListaClientes = diferida(() => import("../customers/ui/ListaClientes").then((m) => m.ListaClientes));
 const FormularioCliente = diferida(() =>
   import("../customers/ui/FormularioCliente").then((m) => m.FormularioCliente),
+);
+const DetalleCliente = diferida(() => import("../customers/ui/DetalleCliente").then((m) => m.DetalleCliente));
+const EnvioRecordatorio = diferida(() =>
+  import("../customers/ui/EnvioRecordatorio").then((m) => m.EnvioRecordatorio),
 );
 const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente").then((m) => m.SelectorCliente));
 const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then((m) => m.PantallaCaja));
@@ -108,6 +112,12 @@ const piezasComprobante: PiezasComprobante = {
   imagenProvider: imagenVistaPreviaComprobanteProvider,
 };
 
+// Both take the customer id (the customers list, the receivables and the detail pass it).
+const construirDetalleCliente = (clienteId: string): Ruta => ({ construir: () => <DetalleCliente clienteId={clienteId} /> });
+const construirEnvioRecordatorio = (clienteId: string): Ruta => ({
+  construir: () => <EnvioRecordatorio clienteId={clienteId} />,
+});
+
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
  * its screen exists; until then the home shows nothing that would lead to it.
@@ -147,6 +157,8 @@ export const rutasApp: RutasNombradas = {
     modal: "hoja",
     construir: () => <SelectorCliente clienteId={clienteId} />,
   }),
+  [rutaDetalleCliente]: construirDetalleCliente as unknown as () => Ruta,
+  [rutaEnvioRecordatorio]: construirEnvioRecordatorio as unknown as () => Ruta,
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
   // Opened with `abrirPantallaVentaRegistrada` and the stored sale's id.
   [rutaPantallaVentaRegistrada]: (ventaId?: string) => ({

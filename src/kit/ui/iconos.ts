@@ -38,3 +38,4 @@ export { default as iconoPagos } from "@material-symbols/svg-400/outlined/paymen
 export { default as iconoRecibo } from "@material-symbols/svg-400/outlined/receipt_long.svg?raw";
 export { default as iconoBilletera } from "@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw";
 export { default as iconoTendencia } from "@material-symbols/svg-400/outlined/monitoring.svg?raw";
+export { default as iconoLibro } from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
