@@ -1,4 +1,5 @@
 import type { FabricaMotores } from "../database/motor";
+import type { Escaner, Hapticos } from "./escaner";
 import type { CodecImagen } from "./imagen";
 import type { CanalImpresora } from "./impresora";
 
@@ -86,4 +87,6 @@ export type Plataforma = {
   reloj: Reloj;
   impresora: CanalImpresora;
   codecImagen: CodecImagen;
+  escaner: Escaner;
+  hapticos: Hapticos;
 };

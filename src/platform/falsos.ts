@@ -3,6 +3,7 @@ import { almacenSeguroEnMemoria } from "./almacen-seguro";
 import { archivosEnMemoria } from "./archivos-memoria";
 import type { Archivos, Enlaces, InfoApp, Plataforma, Portapapeles, Red, Reloj } from "./contratos";
 import { enlacePermitido } from "./enlaces";
+import { type EscanerFalso, escanerFalso, type HapticosFalsos, hapticosFalsos } from "./escaner-falso";
 import { codecImagenNode } from "./imagen-node";
 import { type CanalImpresoraFalso, canalImpresoraFalso } from "./impresora-falsa";
 
@@ -103,6 +104,8 @@ export type PlataformaFalsa = Plataforma & {
   enlaces: EnlacesFalsos;
   almacenSeguro: ReturnType<typeof almacenSeguroEnMemoria>;
   impresora: CanalImpresoraFalso;
+  escaner: EscanerFalso;
+  hapticos: HapticosFalsos;
 };
 
 /** A whole platform for one test: nothing is shared with another one. */
@@ -119,5 +122,7 @@ export function crearPlataformaFalsa(opciones: OpcionesPlataformaFalsa): Platafo
     reloj,
     impresora: canalImpresoraFalso(),
     codecImagen: codecImagenNode(),
+    escaner: escanerFalso(),
+    hapticos: hapticosFalsos(),
   };
 }

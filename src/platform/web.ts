@@ -3,6 +3,7 @@ import { almacenSeguroIndexedDb } from "./almacen-seguro";
 import { archivosOpfs } from "./archivos-opfs";
 import type { Plataforma, Portapapeles, Red } from "./contratos";
 import { enlacesNavegador } from "./enlaces";
+import { escanerWeb, hapticosWeb } from "./escaner-web";
 import { codecImagenNavegador } from "./imagen-web";
 import { canalImpresoraWeb } from "./impresora-web";
 import { infoAppNavegador } from "./info-app";
@@ -48,5 +49,7 @@ export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
     reloj: { ahora: () => new Date() },
     impresora: canalImpresoraWeb(),
     codecImagen: codecImagenNavegador(),
+    escaner: escanerWeb(),
+    hapticos: hapticosWeb(),
   };
 }
