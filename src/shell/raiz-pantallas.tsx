@@ -1,9 +1,12 @@
 import { rutaAsistenteNegocio, rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
+import type { ModoEscaner } from "../catalogue/escaner";
 import { mostrarTodosLosProductos } from "../catalogue/lista-productos";
 import {
   FormularioProductoDiferido,
   type GuiaFormulario,
   PantallaCategoriasDiferida,
+  rutaEscanerLeer,
+  rutaEscanerVenta,
   rutaFormularioProducto,
   rutaPantallaCategorias,
 } from "../catalogue/ui/rutas";
@@ -33,6 +36,10 @@ const PantallaAbrirCaja = diferida(() =>
 );
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
+);
+
+const PantallaEscaner = diferida<{ modo: ModoEscaner }>(() =>
+  import("../catalogue/ui/escaner/PantallaEscaner").then((m) => m.PantallaEscaner),
 );
 
 /** The business recovery screen, also the root gate's page for a signed-in owner without a business. */
@@ -75,4 +82,7 @@ export const rutasApp: RutasNombradas = {
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   [rutaFormularioProducto]: () => ({ construir: () => <FormularioProductoDiferido guia={guiaFormulario} /> }),
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
+  // The camera scanner: reading answers the code (or none); selling fills the cart and answers nothing.
+  [rutaEscanerLeer]: () => ({ construir: () => <PantallaEscaner modo="leer" /> }),
+  [rutaEscanerVenta]: () => ({ construir: () => <PantallaEscaner modo="venta" /> }),
 };

@@ -24,3 +24,7 @@ export { default as iconoBorrar } from "@material-symbols/svg-400/outlined/delet
 export { default as iconoImagen } from "@material-symbols/svg-400/outlined/image.svg?raw";
 export { default as iconoDescargar } from "@material-symbols/svg-400/outlined/download.svg?raw";
 export { default as iconoDeshacer } from "@material-symbols/svg-400/outlined/undo.svg?raw";
+export { default as iconoLinterna } from "@material-symbols/svg-400/outlined/flash_on.svg?raw";
+export { default as iconoLinternaApagar } from "@material-symbols/svg-400/outlined/flash_off.svg?raw";
+export { default as iconoSinCamara } from "@material-symbols/svg-400/outlined/no_photography.svg?raw";
+export { default as iconoExclamacion } from "@material-symbols/svg-400/outlined/priority_high.svg?raw";
