@@ -39,6 +39,8 @@ export function PantallaEscaner({ modo }: { modo: ModoEscaner }) {
   const rutas = useRutasNombradas();
   const mensajes = useMensajes();
   const enCarrito = useAtomValue(cantidadCarritoProvider);
+  // Watched so that the current seller is known by the time "Crear" is tapped.
+  const dueno = useAtomValue(modoDuenoProvider);
   const [refArea, tamano] = useTamano<HTMLDivElement>();
   const refVideo = useRef<HTMLVideoElement | null>(null);
   const [camara, setCamara] = useState<EstadoCamara>(estadoCamaraInicial);
@@ -109,7 +111,7 @@ export function PantallaEscaner({ modo }: { modo: ModoEscaner }) {
   };
 
   const crearProductoDesdeEscaner = async (codigo: string) => {
-    if (!store.get(modoDuenoProvider)) {
+    if (!dueno) {
       mensajes.mostrarMensaje(textoSoloDuenoCrea, { error: true });
       return;
     }
