@@ -142,7 +142,9 @@ function lector(
     },
     avanzar: (n: number) => (ms += n),
     pausarBusquedas: () => (pausar = true),
-    soltar: () => esperas.splice(0).forEach((r) => r()),
+    soltar: () => {
+      for (const r of esperas.splice(0)) r();
+    },
     cerrar: () => (abierta = false),
   };
 }
