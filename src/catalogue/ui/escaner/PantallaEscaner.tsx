@@ -143,6 +143,8 @@ export function PantallaEscaner({ modo }: { modo: ModoEscaner }) {
             }}
             className={estilos.video} playsInline muted autoPlay tabIndex={-1} />
         )}
+        {/* Keeps the white title readable over a bright picture. */}
+        <div className={estilos.veloSuperior} />
         {conMarco && (
           <>
             <div
@@ -153,13 +155,15 @@ export function PantallaEscaner({ modo }: { modo: ModoEscaner }) {
               <PintorMarcoEscaner />
             </div>
             <p className={estilos.pista} style={{ top: marco.y + marco.alto + 28 }}>
-              Apunta al código de barras del producto.
-              {venta && (
-                <>
-                  <br />
-                  Se agrega solo al carrito.
-                </>
-              )}
+              <span className={estilos.textoPista}>
+                Apunta al código de barras del producto.
+                {venta && (
+                  <>
+                    <br />
+                    Se agrega solo al carrito.
+                  </>
+                )}
+              </span>
             </p>
           </>
         )}

@@ -41,7 +41,13 @@ export function VistaCamaraEscaner({
       <h1 className={estilos.titulo}>Escanear producto</h1>
       <button
         type="button"
-        className={unirClases(estilos.circulo, encendida ? estilos.linternaEncendida : estilos.linterna, clasesTema.tinta)}
+        className={unirClases(
+          estilos.circulo,
+          encendida ? estilos.linternaEncendida : estilos.linterna,
+          linterna === "noDisponible" && estilos.sinLinterna,
+          clasesTema.tinta,
+        )}
+        aria-disabled={linterna === "noDisponible"}
         title="Linterna"
         aria-label="Linterna"
         aria-pressed={encendida}
