@@ -29,7 +29,7 @@ function nuevoLienzo(): LienzoRecorte {
 
 /** One detector per page: the bundled decoder is loaded once. */
 let detectorCompartido: Map<string, Promise<Detector>> | undefined;
-function detectorPara(formatos: readonly FormatoCodigo[]): Promise<Detector> {
+function detectorDePagina(formatos: readonly FormatoCodigo[]): Promise<Detector> {
   detectorCompartido ??= new Map();
   const clave = formatos.join(",");
   let d = detectorCompartido.get(clave);
@@ -41,7 +41,19 @@ function detectorPara(formatos: readonly FormatoCodigo[]): Promise<Detector> {
   return d;
 }
 
-function controladorWeb(formatos: readonly FormatoCodigo[]): ControladorEscaner {
+/** What the web scanner uses of the page; tests hand in their own camera and decoder. */
+export type EntornoEscanerWeb = {
+  medios?: Pick<MediaDevices, "getUserMedia">;
+  permisos?: Pick<Permissions, "query">;
+  documento?: Document;
+  detectorPara?: (formatos: readonly FormatoCodigo[]) => Promise<Detector>;
+};
+
+function controladorWeb(formatos: readonly FormatoCodigo[], entorno: EntornoEscanerWeb): ControladorEscaner {
+  const documento = entorno.documento ?? document;
+  const detectorPara = entorno.detectorPara ?? detectorDePagina;
+  const medios = entorno.medios ?? navigator.mediaDevices;
+  const permisos = entorno.permisos ?? navigator.permissions;
   let estado: EstadoCamara = estadoCamaraInicial;
   let video: VideoConCuadros | null = null;
   let flujo: MediaStream | null = null;
@@ -51,7 +63,7 @@ function controladorWeb(formatos: readonly FormatoCodigo[]): ControladorEscaner 
   let arranque: { vuelta: number; promesa: Promise<void> } | null = null;
   let vuelta = 0;
   let cuadro: number | null = null;
-  const lienzo = nuevoLienzo();
+  let lienzo: LienzoRecorte | null = null;
   const oyentesEstado = new Set<(e: EstadoCamara) => void>();
   const oyentesCodigos = new Set<(c: readonly CodigoDetectado[]) => void>();
 
@@ -87,6 +99,7 @@ function controladorWeb(formatos: readonly FormatoCodigo[]): ControladorEscaner 
       if (miVuelta !== vuelta || !v) return;
       if (!ventana || v.videoWidth === 0 || v.readyState < 2) return siguiente();
       const rect = ventanaEnVideo(ventana, v.videoWidth, v.videoHeight);
+      lienzo ??= nuevoLienzo();
       decodificarVentana(detector, lienzo, v, rect)
         .then((codigos) => {
           if (miVuelta === vuelta && codigos.length > 0) for (const o of [...oyentesCodigos]) o(codigos);
@@ -99,9 +112,9 @@ function controladorWeb(formatos: readonly FormatoCodigo[]): ControladorEscaner 
 
   const arrancar = async (miVuelta: number) => {
     try {
-      if (!navigator.mediaDevices?.getUserMedia) throw new Error("sin cámara");
+      if (!medios?.getUserMedia) throw new Error("sin cámara");
       const [nuevo, detector] = await Promise.all([
-        navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: "environment" } }, audio: false }),
+        medios.getUserMedia({ video: { facingMode: { ideal: "environment" } }, audio: false }),
         detectorPara(formatos),
       ]);
       if (miVuelta !== vuelta || !querida || liberado) {
@@ -145,12 +158,12 @@ function controladorWeb(formatos: readonly FormatoCodigo[]): ControladorEscaner 
   // Hidden page: the camera stops; back in view (maybe from the phone's settings) it starts again.
   const alVisibilidad = () => {
     if (!querida || liberado) return;
-    if (document.visibilityState === "hidden") pausar();
+    if (documento.visibilityState === "hidden") pausar();
     else void iniciar();
   };
-  document.addEventListener("visibilitychange", alVisibilidad);
+  documento.addEventListener("visibilitychange", alVisibilidad);
   let dejarPermiso: (() => void) | null = null;
-  void navigator.permissions
+  void permisos
     ?.query({ name: "camera" as PermissionName })
     .then((p) => {
       if (liberado) return;
@@ -202,7 +215,7 @@ function controladorWeb(formatos: readonly FormatoCodigo[]): ControladorEscaner 
       liberado = true;
       querida = false;
       apagarFlujo();
-      document.removeEventListener("visibilitychange", alVisibilidad);
+      documento.removeEventListener("visibilitychange", alVisibilidad);
       dejarPermiso?.();
       oyentesEstado.clear();
       oyentesCodigos.clear();
@@ -210,9 +223,9 @@ function controladorWeb(formatos: readonly FormatoCodigo[]): ControladorEscaner 
   };
 }
 
-export function escanerWeb(): Escaner {
+export function escanerWeb(entorno: EntornoEscanerWeb = {}): Escaner {
   return {
-    crear: controladorWeb,
+    crear: (formatos) => controladorWeb(formatos, entorno),
     abrirAjustes: async () => pasosPermisoCamara,
   };
 }
