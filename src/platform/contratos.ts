@@ -1,6 +1,7 @@
 import type { FabricaMotores } from "../database/motor";
 import type { CanalCompartir } from "./canal-compartir";
 import type { Compartir } from "./compartir";
+import type { Escaner, Hapticos } from "./escaner";
 import type { CodecImagen } from "./imagen";
 import type { FabricaLienzos } from "./lienzo";
 import type { CanalImpresora } from "./impresora";
@@ -93,4 +94,6 @@ export type Plataforma = {
   compartir: Compartir;
   /** The app's own channel that hands a picture to one chat. */
   canalCompartir: CanalCompartir;
+  escaner: Escaner;
+  hapticos: Hapticos;
 };

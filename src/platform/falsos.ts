@@ -5,6 +5,7 @@ import type { Archivos, Enlaces, InfoApp, Plataforma, Portapapeles, Red, Reloj }
 import { enlacePermitido } from "./enlaces";
 import { type CanalCompartirFalso, canalCompartirFalso } from "./canal-compartir";
 import { type CompartirFalso, compartirFalso } from "./compartir";
+import { type EscanerFalso, escanerFalso, type HapticosFalsos, hapticosFalsos } from "./escaner-falso";
 import { codecImagenNode } from "./imagen-node";
 import { lienzosNode } from "./lienzo-node";
 import { type CanalImpresoraFalso, canalImpresoraFalso } from "./impresora-falsa";
@@ -108,6 +109,8 @@ export type PlataformaFalsa = Plataforma & {
   impresora: CanalImpresoraFalso;
   compartir: CompartirFalso;
   canalCompartir: CanalCompartirFalso;
+  escaner: EscanerFalso;
+  hapticos: HapticosFalsos;
 };
 
 /** A whole platform for one test: nothing is shared with another one. */
@@ -127,5 +130,7 @@ export function crearPlataformaFalsa(opciones: OpcionesPlataformaFalsa): Platafo
     lienzos: lienzosNode(),
     compartir: compartirFalso(),
     canalCompartir: canalCompartirFalso(),
+    escaner: escanerFalso(),
+    hapticos: hapticosFalsos(),
   };
 }

@@ -5,6 +5,7 @@ import { canalCompartirWeb } from "./canal-compartir";
 import { carpetaCompartidos, compartirNavegador } from "./compartir";
 import type { Plataforma, Portapapeles, Red } from "./contratos";
 import { enlacesNavegador } from "./enlaces";
+import { escanerWeb, hapticosWeb } from "./escaner-web";
 import { codecImagenNavegador } from "./imagen-web";
 import { canalImpresoraWeb } from "./impresora-web";
 import { infoAppNavegador } from "./info-app";
@@ -59,5 +60,7 @@ export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
     lienzos: lienzosNavegador(),
     compartir: compartirNavegador(),
     canalCompartir: canalCompartirWeb(),
+    escaner: escanerWeb(),
+    hapticos: hapticosWeb(),
   };
 }

@@ -1,9 +1,12 @@
 import { rutaAsistenteNegocio, rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
+import type { ModoEscaner } from "../catalogue/escaner";
 import { mostrarTodosLosProductos } from "../catalogue/lista-productos";
 import {
   FormularioProductoDiferido,
   type GuiaFormulario,
   PantallaCategoriasDiferida,
+  rutaEscanerLeer,
+  rutaEscanerVenta,
   rutaFormularioProducto,
   rutaPantallaCategorias,
 } from "../catalogue/ui/rutas";
@@ -69,6 +72,9 @@ const PantallaVentaRegistrada = diferida(() =>
   import("../sales/ui/venta-registrada").then((m) => m.PantallaVentaRegistrada),
 );
 const EntradaRespaldo = diferida(() => import("../cloud/ui/PantallaEstadoNube").then((m) => m.EntradaRespaldo));
+const PantallaEscaner = diferida<{ modo: ModoEscaner }>(() =>
+  import("../catalogue/ui/escaner/PantallaEscaner").then((m) => m.PantallaEscaner),
+);
 
 /** The business recovery screen, also the root gate's page for a signed-in owner without a business. */
 export const PantallaRecuperarNegocio = diferida(() =>
@@ -185,4 +191,7 @@ export const rutasApp: RutasNombradas = {
   [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
   [rutasInicio.reportes]: () => ({ construir: () => <PantallaReportes /> }),
   [rutaResumenDelDia]: () => ({ construir: () => <PantallaResumenDelDia Cuerpo={CuerpoResumenDelDia} /> }),
+  // The camera scanner: reading answers the code (or none); selling fills the cart and answers nothing.
+  [rutaEscanerLeer]: () => ({ construir: () => <PantallaEscaner modo="leer" /> }),
+  [rutaEscanerVenta]: () => ({ construir: () => <PantallaEscaner modo="venta" /> }),
 };

@@ -10,6 +10,10 @@ export const rutaFormularioProducto = "FormularioProducto";
 export const rutaPantallaCategorias = "PantallaCategorias";
 /** The camera scanner in its reading mode, once it is registered: it answers the code read, or none. */
 export const rutaEscanerLeer = "PantallaEscanerLeer";
+/** The camera scanner selling: every code read goes into the cart. */
+export const rutaEscanerVenta = "PantallaEscanerVenta";
+/** The cart panel of the sale screen, opened by "Ver carrito". */
+export { rutaPanelCarrito } from "../../sales/rutas-venta";
 /** The inventory export choice, once it is registered. */
 export const rutaExportarInventario = "ExportarInventario";
 

@@ -39,3 +39,7 @@ export { default as iconoRecibo } from "@material-symbols/svg-400/outlined/recei
 export { default as iconoBilletera } from "@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw";
 export { default as iconoTendencia } from "@material-symbols/svg-400/outlined/monitoring.svg?raw";
 export { default as iconoLibro } from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
+export { default as iconoLinterna } from "@material-symbols/svg-400/outlined/flash_on.svg?raw";
+export { default as iconoLinternaApagar } from "@material-symbols/svg-400/outlined/flash_off.svg?raw";
+export { default as iconoSinCamara } from "@material-symbols/svg-400/outlined/no_photography.svg?raw";
+export { default as iconoExclamacion } from "@material-symbols/svg-400/outlined/priority_high.svg?raw";

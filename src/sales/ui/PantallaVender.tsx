@@ -25,7 +25,8 @@ import { type GuiaVenta, guiaSinTour, terminarGuiaVenta } from "./guia-venta";
 import { HojaAgregarCarrito } from "./HojaAgregarCarrito";
 import estilos from "./venta.module.css";
 
-const rutaEscaner = "PantallaEscaner";
+// The scanner in its sale mode, registered by the catalogue area.
+const rutaEscaner = "PantallaEscanerVenta";
 const sinPresentaciones: ReadonlyMap<string, readonly PresentacionProducto[]> = new Map();
 
 /** The shared view of a failed live list. */
@@ -211,7 +212,7 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
       <div className={estilos.busqueda}>
         <CampoBusqueda pista="Buscar producto" textoInicial={busqueda} alCambiar={setBusqueda} />
         {hayRuta(rutas, rutaEscaner) && (
-          <BotonEscanear fondo={paleta.verde} alTocar={() => void abrirRutaNombrada(navegador, rutas, rutaEscaner, "venta")} />
+          <BotonEscanear fondo={paleta.verde} alTocar={() => void abrirRutaNombrada(navegador, rutas, rutaEscaner)} />
         )}
       </div>
       <div className={estilos.chips}>
