@@ -14,9 +14,13 @@ import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
+import { useContenedor } from "../kit/ambito";
+import { demoProvider } from "./demo/estado-demo";
+import { avisarNoDisponibleEnDemo } from "./demo/ui-demo";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
+import { GuiaCarrito, GuiaFormularioProducto, GuiaInicio, GuiaVender } from "./onboarding/guia-pantallas";
 import { guiaProvider } from "./onboarding/guia";
-import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
+import { PantallaBienvenida as Bienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
 
@@ -54,6 +58,12 @@ const construirDetalleVenta: ConstruirDetalleVenta = (ventaId) => ({
   construir: () => <PantallaDetalleVenta ventaId={ventaId} />,
 });
 
+/** The welcome screen with "Conoce la app" on the application's demonstration state. */
+function PantallaBienvenida() {
+  const { store } = useContenedor();
+  return <Bienvenida abrirDemo={() => store.get(demoProvider).abrirDemo()} />;
+}
+
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
  * its screen exists; until then the home shows nothing that would lead to it.
@@ -65,12 +75,13 @@ export const ranurasApp: Ranuras = {
   PantallaProductos,
   mostrarTodosLosProductos,
   PantallaHistorialVentas,
+  CapaGuia: GuiaInicio,
+  avisarNoDisponibleEnDemo,
 };
 
-// Until the tour's layer exists a stage would only hide the first-steps card: the form ends it.
 const guiaFormulario: GuiaFormulario = {
   etapa: guiaProvider,
-  fijar: (set, etapa) => set(guiaProvider, ranurasApp.CapaGuia ? etapa : null),
+  fijar: (set, etapa) => set(guiaProvider, etapa),
 };
 
 /** The pages opened by name: the wizard, the printer, customers, and each area's screens. */
@@ -88,9 +99,28 @@ export const rutasApp: RutasNombradas = {
   }),
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
-  [rutaFormularioProducto]: () => ({ construir: () => <FormularioProductoDiferido guia={guiaFormulario} /> }),
+  // Opened by name only for a new product (the first steps); the tour's marks lie over it.
+  [rutaFormularioProducto]: () => ({
+    construir: () => (
+      <GuiaFormularioProducto nuevo>
+        <FormularioProductoDiferido guia={guiaFormulario} />
+      </GuiaFormularioProducto>
+    ),
+  }),
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
-  [rutasInicio.vender]: () => ({ construir: () => <PantallaVender guia={guiaVenta} /> }),
-  [rutaPanelCarrito]: () => ({ construir: () => <PanelCarrito guia={guiaVenta} /> }),
+  [rutasInicio.vender]: () => ({
+    construir: () => (
+      <GuiaVender>
+        <PantallaVender guia={guiaVenta} />
+      </GuiaVender>
+    ),
+  }),
+  [rutaPanelCarrito]: () => ({
+    construir: () => (
+      <GuiaCarrito>
+        <PanelCarrito guia={guiaVenta} />
+      </GuiaCarrito>
+    ),
+  }),
   [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,
 };

@@ -9,7 +9,6 @@ import { baseDatosProvider } from "../../database/proveedores";
 import { type Contenedor, crearContenedor, leerContenedor, type OpcionesContenedor } from "../../kit/contenedor";
 import { almacenSeguroEnMemoria } from "../../platform/almacen-seguro";
 import type { Plataforma } from "../../platform/contratos";
-import { sembrarDatosDemo } from "./sembrar";
 
 declare module "../../kit/contenedor" {
   interface ServiciosContenedor {
@@ -79,7 +78,8 @@ export class EstadoDemo {
     opciones: OpcionesEstadoDemo = {},
   ) {
     this.pausaSalidaMs = opciones.pausaSalidaMs ?? 300;
-    this.sembrar = opciones.sembrar ?? sembrarDatosDemo;
+    // The seeding is fetched with the first opening, in a chunk of its own.
+    this.sembrar = opciones.sembrar ?? ((bd) => import("./sembrar").then((m) => m.sembrarDatosDemo(bd)));
   }
 
   suscribir(oyente: () => void): () => void {

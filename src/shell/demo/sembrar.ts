@@ -8,6 +8,7 @@ import { igual } from "../../database/base-datos-condiciones";
 import type { Cliente, MetodoPago, Negocio, Producto } from "../../database/filas/tipos-fila";
 import { RepositorioVentas } from "../../sales/repositorio-ventas";
 import type { LineaCarrito } from "../../sales/totales";
+import { NOMBRE_AGUA_DEMO, NOMBRE_COLA_DEMO } from "./nombres-demo";
 
 /** Uniform whole numbers from 0 to n − 1; one source for the whole seeding, so every opening looks alike. */
 export type Azar = { entero(n: number): number };
@@ -31,9 +32,6 @@ export const SEMILLA_DEMO = 7;
 const HORA_MS = 3_600_000;
 const DIA_MS = 24 * HORA_MS;
 
-/** The sample cola and water: the practice sale looks them up by these names. */
-export const NOMBRE_COLA_DEMO = "Cola 500 ml";
-export const NOMBRE_AGUA_DEMO = "Agua";
 
 /** name, category, price, cost, stock today. */
 export const productosDemo: readonly (readonly [string, string, number, number, number])[] = [
