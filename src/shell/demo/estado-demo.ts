@@ -160,4 +160,4 @@ export const demoProvider = atom((get): EstadoDemo => {
 export const modoDemoProvider = atom((get) => leerContenedor(get).esDemo);
 
 /** The practice sale is prepared once per demonstration container. */
-export const practicaDemoHechaProvider = atom({ hecha: false });
+export const practicaDemoHechaProvider = atom(() => ({ hecha: false }));

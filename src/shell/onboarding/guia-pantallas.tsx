@@ -49,7 +49,7 @@ export function capaFormulario(etapa: EtapaGuia | null, set: Setter, nuevo: bool
         textoBoton: "Siguiente",
         alPulsarBoton: () => {
           // The keyboard closes before the save button is lit.
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) document.activeElement.blur();
           set(guiaProvider, "guardar");
         },
         alSalir,
