@@ -6,7 +6,13 @@ import type { BaseDatos } from "../../database/base-datos";
 import { NOMBRE_BASE_DATOS_DEMO } from "../../database/base-datos";
 import { leerTexto } from "../../database/base-datos-valores";
 import { baseDatosProvider } from "../../database/proveedores";
-import { type Contenedor, crearContenedor, leerContenedor, type OpcionesContenedor } from "../../kit/contenedor";
+import {
+  type Contenedor,
+  crearContenedor,
+  leerContenedor,
+  type OpcionesContenedor,
+  type ServiciosContenedor,
+} from "../../kit/contenedor";
 import { almacenSeguroEnMemoria } from "../../platform/almacen-seguro";
 import type { Plataforma } from "../../platform/contratos";
 
@@ -18,6 +24,8 @@ declare module "../../kit/contenedor" {
 }
 
 export type OpcionesEstadoDemo = {
+  /** The main container's services; those of the backend and the sign-in are never handed on. */
+  servicios?: Partial<ServiciosContenedor>;
   /** How long leaving waits for the demonstration's screens to go before closing its database. */
   pausaSalidaMs?: number;
   sembrar?: (bd: BaseDatos) => Promise<void>;
@@ -50,12 +58,18 @@ export async function rutasFotos(bd: BaseDatos): Promise<string[]> {
  * What the demonstration container is made of: its own database file, an in-memory secure store,
  * and services that refuse the backend. It shares nothing with the real session.
  */
-export function sobrescriturasDemo(plataforma: Plataforma, estado: EstadoDemo): OpcionesContenedor {
+export function sobrescriturasDemo(
+  plataforma: Plataforma,
+  estado: EstadoDemo,
+  heredados: Partial<ServiciosContenedor> = {},
+): OpcionesContenedor {
+  // The version reader, error log and the like carry over; the backend client and the fingerprint do not.
+  const { clienteNube: _c, biometria: _b, servicioCuenta: _s, apiNube: _a, estadoDemo: _e, ...locales } = heredados;
   return {
     plataforma: { ...plataforma, almacenSeguro: almacenSeguroEnMemoria() },
     esDemo: true,
     nombreBaseDatos: NOMBRE_BASE_DATOS_DEMO,
-    servicios: { servicioCuenta: new ServicioCuentaDemo(), apiNube: new ApiNubeDemo(), estadoDemo: estado },
+    servicios: { ...locales, servicioCuenta: new ServicioCuentaDemo(), apiNube: new ApiNubeDemo(), estadoDemo: estado },
   };
 }
 
@@ -72,12 +86,14 @@ export class EstadoDemo {
   private cola: Promise<void> = Promise.resolve();
   private readonly pausaSalidaMs: number;
   private readonly sembrar: (bd: BaseDatos) => Promise<void>;
+  private readonly servicios: Partial<ServiciosContenedor>;
 
   constructor(
     private readonly plataforma: Plataforma,
     opciones: OpcionesEstadoDemo = {},
   ) {
     this.pausaSalidaMs = opciones.pausaSalidaMs ?? 300;
+    this.servicios = opciones.servicios ?? {};
     // The seeding is fetched with the first opening, in a chunk of its own.
     this.sembrar = opciones.sembrar ?? ((bd) => import("./sembrar").then((m) => m.sembrarDatosDemo(bd)));
   }
@@ -107,7 +123,7 @@ export class EstadoDemo {
     try {
       await this.enCola(async () => {
         await borrarArchivosDemo(this.plataforma);
-        const contenedor = crearContenedor(sobrescriturasDemo(this.plataforma, this));
+        const contenedor = crearContenedor(sobrescriturasDemo(this.plataforma, this, this.servicios));
         try {
           const base = contenedor.store.get(baseDatosProvider);
           await this.sembrar(base);
@@ -153,7 +169,7 @@ export class EstadoDemo {
 /** The application's one demonstration state, the same from the main and the demonstration container. */
 export const demoProvider = atom((get): EstadoDemo => {
   const c = leerContenedor(get);
-  return c.servicios.estadoDemo ?? new EstadoDemo(c.plataforma);
+  return c.servicios.estadoDemo ?? new EstadoDemo(c.plataforma, { servicios: c.servicios });
 });
 
 /** True inside the demonstration's container. */

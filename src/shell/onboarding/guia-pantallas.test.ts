@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { ProductoConStock } from "../../catalogue/producto-con-stock";
+import { productosProvider } from "../../catalogue/proveedores";
 import { carritoProvider } from "../../sales/carrito-providers";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../../platform/falsos";
@@ -68,7 +70,7 @@ describe("disponerGuia", () => {
 });
 
 describe("the screens' coach marks", () => {
-  const sinAccion = () => {};
+  const sinAccion = (() => {}) as never;
   it("each stage is lit on its own screen only, and never when editing a product", () => {
     const quien = (e: EtapaGuia | null) =>
       [
@@ -155,7 +157,7 @@ describe("prepararPracticaDemo", () => {
 
     const otra = await demo();
     const s2 = otra.contenedor!.store;
-    const [p] = (await s2.get((await import("../../catalogue/proveedores")).productosProvider)) as { producto: never }[];
+    const [p] = (await s2.get(productosProvider)) as ProductoConStock[];
     s2.set(carritoProvider, [{ producto: p!.producto, nombre: "Huevos", cantidad: 5, precioCentavos: 20, descuentoCentavos: 0, presentacion: null }]);
     await prepararPracticaDemo(s2, () => true);
     expect(unidades(s2.get(carritoProvider))).toEqual([["Huevos", 5]]);
