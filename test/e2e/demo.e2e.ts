@@ -47,6 +47,8 @@ it("a visitor tries the app on sample data, practises a sale, and leaves without
   expect(await tarjeta.getByRole("heading").textContent()).toBe("Toca tu producto para venderlo");
   expect(await p.getByTestId("paso_guia").count()).toBe(0);
   await expect.poll(() => p.getByTestId("ver_carrito").innerText()).toMatch(/^3\s+Ver carrito\s+\$ 2,00$/);
+  // Lit once the bar has been measured: four blockers around the hole.
+  await expect.poll(() => p.getByTestId("bloqueo_guia").count()).toBe(4);
   await t.captura("demo-2-practica");
 
   // The veil swallows a tap on a product tile; the lit bar opens the cart.
@@ -55,6 +57,7 @@ it("a visitor tries the app on sample data, practises a sale, and leaves without
   await p.getByTestId("ver_carrito").tap();
   await p.getByTestId("panel_carrito").waitFor();
   await expect.poll(() => p.getByTestId("tarjeta_guia").getByRole("heading").textContent()).toBe("Ahora toca «Cobrar»");
+  await expect.poll(() => p.getByTestId("bloqueo_guia").count()).toBe(4);
   await t.captura("demo-3-carrito");
   await p.getByTestId("cobrar").tap();
   await p.getByTestId("finalizar_venta").waitFor();
@@ -81,4 +84,54 @@ it("a visitor tries the app on sample data, practises a sale, and leaves without
 
   expect(await volcado(p)).toBe(antes);
   expect(await archivosDemo(p)).toBe("[]");
+});
+
+it("a new owner follows the tour from the first-steps card through the first product to the first sale", async () => {
+  const p = t.pagina;
+  await abrirBienvenida(p);
+  await p.goto(`${t.url}test/paginas/venta-preparar.html#negocio`);
+  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
+  await p.goto(t.url);
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  await p.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  const tarjeta = p.getByTestId("tarjeta_guia");
+  const titulo = () => tarjeta.getByRole("heading").textContent();
+  await p.getByTestId("primeros_pasos").getByTestId("empezar_primeros_pasos").tap();
+  await expect.poll(titulo).toBe("Escribe el nombre de tu producto");
+  expect(await p.getByTestId("paso_guia").innerText()).toBe("Paso 1 de 3");
+  await p.getByLabel("Nombre").fill("Pan de yuca");
+  await t.captura("guia-1-nombre");
+  await tarjeta.getByTestId("boton_guia").tap();
+  await expect.poll(titulo).toBe("Pon el precio de venta");
+  await p.getByLabel("Precio de venta").fill("0,25");
+  await t.captura("guia-2-precio");
+  await tarjeta.getByTestId("boton_guia").tap();
+  await expect.poll(titulo).toBe("Toca «Guardar producto»");
+  await expect.poll(() => p.getByTestId("bloqueo_guia").count()).toBe(4);
+  await t.captura("guia-3-guardar");
+  await p.getByTestId("guia_guardar").tap();
+
+  await expect.poll(titulo, { timeout: 10_000 }).toBe("¡Tu producto está guardado!");
+  expect(await p.getByTestId("paso_guia").innerText()).toBe("Paso 2 de 3");
+  await expect.poll(() => p.getByTestId("bloqueo_guia").count()).toBe(4);
+  await t.captura("guia-4-nueva-venta");
+  await tarjeta.getByTestId("boton_guia").tap();
+
+  await p.getByTestId("pantalla_vender").waitFor();
+  await expect.poll(titulo).toBe("Toca tu producto para venderlo");
+  expect(await p.getByTestId("paso_guia").innerText()).toBe("Paso 3 de 3");
+  await expect.poll(() => p.getByTestId("bloqueo_guia").count()).toBe(4);
+  await t.captura("guia-5-tocar");
+  await p.getByTestId("tarjeta_producto_venta").first().tap();
+  await expect.poll(titulo).toBe("¡Ya está en el carrito!");
+  await p.getByTestId("ver_carrito").tap();
+  await expect.poll(titulo).toBe("Ahora toca «Cobrar»");
+  await p.getByTestId("cobrar").tap();
+  await p.getByTestId("finalizar_venta").waitFor();
+  expect(await tarjeta.count()).toBe(0);
+  await p.getByTestId("metodo_pago").filter({ hasText: "Tarjeta" }).tap();
+  await p.getByTestId("finalizar_venta").tap();
+  await p.getByText("Venta registrada").waitFor();
+  expect(await tarjeta.count()).toBe(0);
 });
