@@ -32,12 +32,17 @@ it("a visitor tries the app on sample data, practises a sale, and leaves without
   await abrirBienvenida(p);
   await t.captura("demo-0-bienvenida");
 
+  const desde = Date.now();
   await p.getByTestId("conoce_la_app").tap();
   await p.getByTestId("banner_demo").waitFor({ timeout: 20_000 });
   await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
   expect(await p.getByTestId("banner_demo").innerText()).toContain("Modo demostración · datos de ejemplo");
   // Twelve sample sales of today under the open shift.
-  await expect.poll(() => p.getByTestId("total_hoy").locator("span").first().textContent()).not.toBe("$ 0,00");
+  await expect
+    .poll(() => p.getByTestId("total_hoy").locator("span").first().textContent(), { interval: 20 })
+    .not.toBe("$ 0,00");
+  const sembrado = await p.evaluate(() => performance.getEntriesByName("demo-sembrado")[0]?.duration ?? -1);
+  console.log(`demostración: ${Date.now() - desde} ms hasta el total de hoy; siembra ${Math.round(sembrado)} ms`);
   await t.captura("demo-1-inicio");
 
   await p.getByTestId("nueva_venta").tap();
@@ -65,6 +70,7 @@ it("a visitor tries the app on sample data, practises a sale, and leaves without
   await p.getByTestId("finalizar_venta").tap();
   await p.getByText("Venta registrada").waitFor();
   await t.captura("demo-4-registrada");
+  await p.getByText("Venta registrada").waitFor({ state: "hidden", timeout: 10_000 });
 
   await p.getByTestId("salir_demo").tap();
   await p.getByTestId("hoja_salir_demo").waitFor();
@@ -100,11 +106,11 @@ it("a new owner follows the tour from the first-steps card through the first pro
   await p.getByTestId("primeros_pasos").getByTestId("empezar_primeros_pasos").tap();
   await expect.poll(titulo).toBe("Escribe el nombre de tu producto");
   expect(await p.getByTestId("paso_guia").innerText()).toBe("Paso 1 de 3");
-  await p.getByLabel("Nombre").fill("Pan de yuca");
+  await p.getByRole("textbox", { name: "Nombre", exact: true }).fill("Pan de yuca");
   await t.captura("guia-1-nombre");
   await tarjeta.getByTestId("boton_guia").tap();
   await expect.poll(titulo).toBe("Pon el precio de venta");
-  await p.getByLabel("Precio de venta").fill("0,25");
+  await p.getByRole("textbox", { name: "Precio de venta" }).fill("0,25");
   await t.captura("guia-2-precio");
   await tarjeta.getByTestId("boton_guia").tap();
   await expect.poll(titulo).toBe("Toca «Guardar producto»");

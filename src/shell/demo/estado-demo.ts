@@ -126,7 +126,10 @@ export class EstadoDemo {
         const contenedor = crearContenedor(sobrescriturasDemo(this.plataforma, this, this.servicios));
         try {
           const base = contenedor.store.get(baseDatosProvider);
+          const inicio = performance.now();
           await this.sembrar(base);
+          // The seeding's share of the opening, for the benchmark.
+          performance.measure("demo-sembrado", { start: inicio, end: performance.now() });
           this.base = base;
           this.contenedor = contenedor;
         } catch (e) {
