@@ -23,6 +23,16 @@ function principal() {
   return { c, estado };
 }
 
+function BotonImprimir({ respuestas }: { respuestas: boolean[] }) {
+  const contenedor = useContenedor();
+  const navegador = useNavegador();
+  return (
+    <button type="button" onClick={() => respuestas.push(avisarNoDisponibleEnDemo({ contenedor, navegador }))}>
+      Imprimir
+    </button>
+  );
+}
+
 describe("the demonstration in the application", () => {
   it("opens from the welcome under the banner, stays on «Seguir probando», and leaves to the wizard's first step", async () => {
     const { c, estado } = principal();
@@ -52,18 +62,9 @@ describe("the demonstration in the application", () => {
       const c = crearContenedor({ plataforma, esDemo });
       onTestFinished(() => c.desechar());
       const respuestas: boolean[] = [];
-      function Pagina() {
-        const contenedor = useContenedor();
-        const navegador = useNavegador();
-        return (
-          <button type="button" onClick={() => respuestas.push(avisarNoDisponibleEnDemo({ contenedor, navegador }))}>
-            Imprimir
-          </button>
-        );
-      }
       const { unmount } = render(
         <AmbitoContenedor contenedor={c}>
-          <VistaNavegador primera={{ construir: () => <Pagina /> }} />
+          <VistaNavegador primera={{ construir: () => <BotonImprimir respuestas={respuestas} /> }} />
         </AmbitoContenedor>,
       );
       fireEvent.click(screen.getByText("Imprimir"));
