@@ -82,6 +82,8 @@ export async function sembrarDatosDemo(bd: BaseDatos): Promise<void> {
   const ahora = bd.reloj.ahora();
   const inicioHoy = inicioDelDia(ahora);
 
+  // Sample data deleted on leaving: no need to wait for the disk at every commit.
+  await bd.ejecutarSql("PRAGMA synchronous = OFF");
   const repoNegocio = new RepositorioNegocio(bd);
   await repoNegocio.crearNegocio("Av. 10 de Agosto y Colón, Quito", "Tienda La Esquina", "0991234567", "Tienda / Minimarket", {
     ivaPorcentaje: 15,
