@@ -82,8 +82,10 @@ export async function sembrarDatosDemo(bd: BaseDatos): Promise<void> {
   const ahora = bd.reloj.ahora();
   const inicioHoy = inicioDelDia(ahora);
 
-  // Sample data deleted on leaving: no need to wait for the disk at every commit.
+  // Sample data, deleted on leaving and before each opening: no wait for the disk at each commit,
+  // and the rollback journal kept in memory.
   await bd.ejecutarSql("PRAGMA synchronous = OFF");
+  await bd.consultarSql("PRAGMA journal_mode = MEMORY");
   const repoNegocio = new RepositorioNegocio(bd);
   await repoNegocio.crearNegocio("Av. 10 de Agosto y Colón, Quito", "Tienda La Esquina", "0991234567", "Tienda / Minimarket", {
     ivaPorcentaje: 15,

@@ -35,10 +35,30 @@ export function HojaSalirDemo() {
   );
 }
 
+/**
+ * With only its first page left, the navigator steps back over its history guard; the main
+ * navigator must not mount before that step lands, or it would read the guard as its own and step
+ * back out of the app.
+ */
+function esperarRetroceso(navegador: Navegador): Promise<void> {
+  if (navegador.profundidad !== 1 || typeof window === "undefined") return Promise.resolve();
+  return new Promise((listo) => {
+    const fin = () => {
+      clearTimeout(limite);
+      window.removeEventListener("popstate", fin);
+      listo();
+    };
+    const limite = setTimeout(fin, 400);
+    window.addEventListener("popstate", fin);
+  });
+}
+
 /** Asks before leaving; only a clear yes leaves (a tap outside keeps the demonstration open). */
 export async function confirmarSalirDemo(navegador: Navegador, estado: EstadoDemo): Promise<void> {
   const r = await navegador.push<boolean>({ nombre: "HojaSalirDemo", modal: "hoja", construir: () => <HojaSalirDemo /> });
-  if (r === true) await estado.salirDemo();
+  if (r !== true) return;
+  await esperarRetroceso(navegador);
+  await estado.salirDemo();
 }
 
 /** The amber strip over every page of the demonstration, with its way out. */
