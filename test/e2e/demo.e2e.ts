@@ -141,3 +141,17 @@ it("a new owner follows the tour from the first-steps card through the first pro
   await p.getByText("Venta registrada").waitFor();
   expect(await tarjeta.count()).toBe(0);
 });
+
+it("leaving straight from the demonstration's home lands on the wizard, still inside the app", async () => {
+  const p = t.pagina;
+  await abrirBienvenida(p);
+  await p.getByTestId("conoce_la_app").tap();
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  await p.getByTestId("salir_demo").tap();
+  await p.getByTestId("salir_crear_negocio").tap();
+  await p.getByText("Paso 1 de 5").waitFor({ timeout: 20_000 });
+  await p.waitForTimeout(500);
+  expect(p.url()).toBe(t.url);
+  await gestoAtras(p);
+  await p.getByTestId("bienvenida").waitFor();
+});

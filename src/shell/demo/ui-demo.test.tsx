@@ -9,6 +9,7 @@ import { crearPlataformaFalsa } from "../../platform/falsos";
 import { leerVersionApp } from "../arranque";
 import { AplicacionRaiz } from "../raiz";
 import { EstadoDemo } from "./estado-demo";
+import { SelloPrueba } from "./sello-prueba";
 import { avisarNoDisponibleEnDemo } from "./ui-demo";
 
 function principal() {
@@ -75,6 +76,24 @@ describe("the demonstration in the application", () => {
         fireEvent.click(screen.getByText("Entendido"));
         expect(screen.queryByText("Esto no está disponible en la demostración")).toBeNull();
       }
+      unmount();
+    }
+  });
+
+  it("stamps documents «PRUEBA» only inside the demonstration", () => {
+    const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode() });
+    for (const esDemo of [true, false]) {
+      const c = crearContenedor({ plataforma, esDemo });
+      onTestFinished(() => c.desechar());
+      const { unmount } = render(
+        <AmbitoContenedor contenedor={c}>
+          <SelloPrueba>
+            <p>Comprobante</p>
+          </SelloPrueba>
+        </AmbitoContenedor>,
+      );
+      expect(screen.getByText("Comprobante")).toBeTruthy();
+      expect(screen.queryByTestId("sello_prueba") !== null).toBe(esDemo);
       unmount();
     }
   });
