@@ -107,10 +107,12 @@ it("a new owner follows the tour from the first-steps card through the first pro
   await expect.poll(titulo).toBe("Escribe el nombre de tu producto");
   expect(await p.getByTestId("paso_guia").innerText()).toBe("Paso 1 de 3");
   await p.getByRole("textbox", { name: "Nombre", exact: true }).fill("Pan de yuca");
+  await expect.poll(() => p.getByTestId("bloqueo_guia").count()).toBe(4);
   await t.captura("guia-1-nombre");
   await tarjeta.getByTestId("boton_guia").tap();
   await expect.poll(titulo).toBe("Pon el precio de venta");
   await p.getByRole("textbox", { name: "Precio de venta" }).fill("0,25");
+  await expect.poll(() => p.getByTestId("bloqueo_guia").count()).toBe(4);
   await t.captura("guia-2-precio");
   await tarjeta.getByTestId("boton_guia").tap();
   await expect.poll(titulo).toBe("Toca «Guardar producto»");
@@ -131,6 +133,7 @@ it("a new owner follows the tour from the first-steps card through the first pro
   await t.captura("guia-5-tocar");
   await p.getByTestId("tarjeta_producto_venta").first().tap();
   await expect.poll(titulo).toBe("¡Ya está en el carrito!");
+  expect(await p.getByTestId("paso_guia").innerText()).toBe("Paso 3 de 3");
   await p.getByTestId("ver_carrito").tap();
   await expect.poll(titulo).toBe("Ahora toca «Cobrar»");
   await p.getByTestId("cobrar").tap();
