@@ -10,7 +10,25 @@ process.env.VITE_VERSION_CODIGO ??= "1";
 export default defineConfig({
   base: "./",
   publicDir: "assets",
-  build: { target: "es2022", sourcemap: true, assetsInlineLimit: 0 },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    assetsInlineLimit: 0,
+    // The first bundle's size is watched by the start-up benchmark (gzip), not by this warning.
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      // The backend client's modules have no effects of their own on import: the error helpers
+      // that screens check against do not drag the whole sign-in client into the first bundle.
+      treeshake: {
+        moduleSideEffects: (id) => (/[\\/]node_modules[\\/]@supabase[\\/]auth-js[\\/]/.test(id) ? false : undefined),
+      },
+      onwarn(aviso, avisar) {
+        // Libraries' "use client" lines mean nothing in a client-only bundle.
+        if (aviso.code === "MODULE_LEVEL_DIRECTIVE") return;
+        avisar(aviso);
+      },
+    },
+  },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   preview: { port: 4173, strictPort: true, host: "127.0.0.1" },
@@ -19,7 +37,8 @@ export default defineConfig({
     VitePWA({
       registerType: "prompt",
       injectRegister: null,
-      includeAssets: ["images/icono_app.png"],
+      // The icon is precached once, by the patterns below.
+      includeManifestIcons: false,
       manifest: {
         name: "QUELP POS",
         short_name: "QUELP POS",

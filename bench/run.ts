@@ -13,15 +13,21 @@ const archivos = readdirSync(carpeta)
 const ms = (n: number) => `${n.toFixed(3)} ms`;
 
 for (const archivo of archivos) {
-  const modulo = (await import(pathToFileURL(`${carpeta}${archivo}`).href)) as { casos: Caso[] };
+  const modulo = (await import(pathToFileURL(`${carpeta}${archivo}`).href)) as {
+    casos?: Caso[];
+    /** A file whose figures are not repeated calls prints its own lines. */
+    informe?: () => Promise<string[]>;
+  };
   console.log(`\n# ${archivo}`);
+  if (modulo.informe) for (const linea of await modulo.informe()) console.log(linea);
+  const casos = modulo.casos ?? [];
   const medidas = new Map<string, Medida>();
-  for (const caso of modulo.casos) {
+  for (const caso of casos) {
     const m = await medir(caso);
     medidas.set(caso.nombre, m);
     console.log(`${caso.nombre}: min ${ms(m.min)}  mediana ${ms(m.mediana)}  max ${ms(m.max)}  (${m.repeticiones} veces)`);
   }
-  for (const caso of modulo.casos) {
+  for (const caso of casos) {
     if (!caso.base) continue;
     const base = medidas.get(caso.base);
     const m = medidas.get(caso.nombre);

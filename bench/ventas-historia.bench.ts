@@ -34,7 +34,7 @@ type Ejecutar = (sql: string, parametros: readonly (string | number)[], tablas: 
  * `n` earlier sales of the business, each with 5 lines, 5 stock movements and one cash movement
  * (of an older shift), written by SQL alone so that 100,000 take seconds.
  */
-function sembrarHistoria(ejecutar: Ejecutar, n: number, negocioId: string, productos: readonly string[]) {
+export function sembrarHistoria(ejecutar: Ejecutar, n: number, negocioId: string, productos: readonly string[]) {
   if (n === 0) return;
   const serie = "WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ?)";
   const lineas = `(SELECT column1 AS pid, column2 AS k FROM (VALUES ${productos.map((_, k) => `(?, ${k})`).join(", ")}))`;
@@ -66,9 +66,9 @@ function sembrarHistoria(ejecutar: Ejecutar, n: number, negocioId: string, produ
   );
 }
 
-type Escenario = { m: Mundo; lineas: LineaCarrito[] };
+export type Escenario = { m: Mundo; lineas: LineaCarrito[] };
 
-async function prepararApp(historia: number, enArchivo = true): Promise<Escenario> {
+export async function prepararApp(historia: number, enArchivo = true): Promise<Escenario> {
   const motores = fabricaMotoresNode(enArchivo ? { carpeta: carpetaBench() } : {});
   const contenedor = crearContenedor({ plataforma: crearPlataformaFalsa({ motores }) });
   const m = await crearMundo({ contenedor });
@@ -91,21 +91,23 @@ async function prepararApp(historia: number, enArchivo = true): Promise<Escenari
   return { m, lineas };
 }
 
-function registrar({ m, lineas }: Escenario) {
+export function registrar({ m, lineas }: Escenario) {
   return m.ventas.registrarVenta(lineas, m.metodo("Efectivo"), m.negocio, { recibidoCentavos: 10_000 });
 }
 
-async function liberarApp({ m }: Escenario) {
+export async function liberarApp({ m }: Escenario) {
   await m.bd.cerrar();
   rmSync(carpetaBench(), { recursive: true, force: true });
   carpeta = "";
 }
 
-type Directo = { db: Database.Database; venta: () => void; anular: () => void };
+export type Directo = { db: Database.Database; venta: () => void; anular: () => void };
 
 /** The rows `registrarVenta` writes for the same cart, in one transaction, over the same history. */
-function prepararDirecto(historia: number): Directo {
-  const db = new Database(join(carpetaBench(), "directo_historia.sqlite"));
+export function prepararDirecto(historia: number): Directo {
+  const archivo = join(carpetaBench(), "directo_historia.sqlite");
+  rmSync(archivo, { force: true });
+  const db = new Database(archivo);
   for (const def of definicionesTablas) db.exec(textoCrearTabla(def));
   for (const sql of [...Object.values(indices), ...Object.values(indicesRendimiento)]) db.exec(sql);
   const productos = Array.from({ length: LINEAS }, (_, i) => `p${i}`);

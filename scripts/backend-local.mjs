@@ -1,4 +1,4 @@
-// Starts the local backend (development and tests only) as a child process on 127.0.0.1:54321,
+// Starts the local backend (development and tests only) as a child process on 127.0.0.1 (port 54321 by default),
 // with its data in backend-local/data/. Resolves once it answers, with its endpoint and
 // publishable key; the child's output (the e-mailed codes) goes on to this console.
 import { spawn } from "node:child_process";
@@ -33,7 +33,8 @@ export function iniciarBackendLocal({ puerto = 54321 } = {}) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const b = await iniciarBackendLocal();
+  const { leerPuerto } = await import("./puertos.mjs");
+  const b = await iniciarBackendLocal({ puerto: leerPuerto("QUELP_BACKEND_PUERTO", 54321) });
   console.log(`VITE_SUPABASE_URL=${b.url}`);
   console.log(`VITE_SUPABASE_PUBLISHABLE_KEY=${b.claveAnonima}`);
 }

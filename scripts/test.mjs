@@ -6,7 +6,7 @@ import { asegurarChromium } from "./chromium.mjs";
 import { asegurarDependencias } from "./ensure-deps.mjs";
 
 const raiz = fileURLToPath(new URL("..", import.meta.url));
-asegurarDependencias();
+asegurarDependencias({ motorNativo: true });
 const chromium = asegurarChromium();
 mkdirSync(`${raiz}test-results`, { recursive: true });
 

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { registerSW } from "virtual:pwa-register";
 import { ajustesNubeDeEntorno } from "./cloud/cliente";
+import { NOMBRE_BASE_DATOS } from "./database/base-datos";
 import { fabricaMotoresWasm } from "./database/engines/motor-wasm";
 import { biometriaWebAuthn } from "./platform/huella-webauthn";
 import { crearPlataformaWeb } from "./platform/web";
@@ -15,9 +16,11 @@ actualizacionWeb.vincular(registerSW({ immediate: true, onNeedRefresh: () => act
 /** Runs once; it catches nothing: a failure ends in the platform-error hook. */
 async function main(): Promise<void> {
   // The platform first: files, secure storage, the app's channel and the database engines.
-  const plataforma = crearPlataformaWeb(fabricaMotoresWasm());
+  const motores = fabricaMotoresWasm();
+  const plataforma = crearPlataformaWeb(motores);
   const { contenedor, opcionesRaiz } = await prepararAplicacion({
     plataforma,
+    prepararBaseDatos: () => motores.preparar(NOMBRE_BASE_DATOS),
     ajustesNube: ajustesNubeDeEntorno(),
     biometria: biometriaWebAuthn(plataforma.almacenSeguro),
     actualizacionWeb,

@@ -3,7 +3,7 @@ import {
   AuthRetryableFetchError,
   AuthSessionMissingError,
   AuthWeakPasswordError,
-} from "@supabase/supabase-js";
+} from "@supabase/auth-js";
 import { describe, expect, it } from "vitest";
 import { detalleErrorServidor, mensajeErrorCorreo, mensajeErrorCuenta, TEXTO_SIN_CONEXION } from "./cuenta-errores";
 

@@ -1,4 +1,4 @@
-import { isAuthError, isAuthRetryableFetchError } from "@supabase/supabase-js";
+import { isAuthError, isAuthRetryableFetchError } from "@supabase/auth-js";
 import { esFalloDeConexion, textoError } from "../cloud/red";
 
 export const TEXTO_SIN_CONEXION = "No hay conexión a internet. Revisa el WiFi o los datos.";

@@ -1,4 +1,4 @@
-import type { User } from "@supabase/supabase-js";
+import type { User } from "@supabase/auth-js";
 
 /** The signed-in account as the application sees it. */
 export type CuentaUsuario = Readonly<{

@@ -26,10 +26,14 @@ export function formatearPorcentaje(centesimas: number, moneda: Moneda = monedaA
   return `${entero}${moneda.separadorDecimal}${resto / 10}`;
 }
 
+/** What the tax identification is called on forms: "RUC o cédula", "DNI o RUC" or the country's name. */
+export function nombreEtiquetaIdFiscal(perfil: PerfilPais): string {
+  return perfil.codigo === "EC" ? "RUC o cédula" : perfil.codigo === "PE" ? "DNI o RUC" : perfil.nombreIdFiscal;
+}
+
 /** The label of the tax identification field, "(opcional)" included. */
 export function etiquetaIdFiscal(perfil: PerfilPais): string {
-  const nombre = perfil.codigo === "EC" ? "RUC o cédula" : perfil.codigo === "PE" ? "DNI o RUC" : perfil.nombreIdFiscal;
-  return `${nombre} (opcional)`;
+  return `${nombreEtiquetaIdFiscal(perfil)} (opcional)`;
 }
 
 /** What the tax identification field lets through as it is typed. */

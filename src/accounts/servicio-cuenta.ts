@@ -1,4 +1,4 @@
-import { type AuthError, isAuthApiError, isAuthError, isAuthRetryableFetchError, type User } from "@supabase/supabase-js";
+import { type AuthError, isAuthApiError, isAuthError, isAuthRetryableFetchError, type User } from "@supabase/auth-js";
 import { type ClienteNube, nubeLista } from "../cloud/cliente";
 import { LIMITE_CONEXION_MS, probarConexionNube, type ResultadoConexion } from "../cloud/conexion";
 import { consultarDuenoNube } from "../cloud/dueno-nube";

@@ -1,4 +1,5 @@
-import { dosDigitos, horaTexto } from "../kit/formato";
+import { fechaDiaMes } from "../reports/textos-periodo";
+import { horaTexto } from "../kit/formato";
 
 /** What the quantity texts read of a presentation. */
 export type FormaContable = Readonly<{ nombre: string; unidadesPorPresentacion: number }>;
@@ -68,10 +69,6 @@ export function textoItemVenta(item: ItemVentaContable): string {
   return item.unidadesPorPresentacion === 1 ? base : `${base} (${item.unidadesPorPresentacion} u)`;
 }
 
-// "dd/mm" of the local date; the reports' own `fechaDiaMes` is to serve here once it exists.
-function diaMes(fecha: Date): string {
-  return `${dosDigitos(fecha.getDate())}/${dosDigitos(fecha.getMonth() + 1)}`;
-}
 
 function diaLocal(fecha: Date): number {
   // Noon of the local date: whole days apart even across a daylight-saving change.
@@ -81,6 +78,6 @@ function diaLocal(fecha: Date): number {
 /** "hoy 18:05", "ayer 18:05", or "05/03 18:05" for any other day (`ahora` is the clock's today). */
 export function fechaRelativa(t: Date, ahora: Date): string {
   const dias = Math.round((diaLocal(ahora) - diaLocal(t)) / 86_400_000);
-  const dia = dias === 0 ? "hoy" : dias === 1 ? "ayer" : diaMes(t);
+  const dia = dias === 0 ? "hoy" : dias === 1 ? "ayer" : fechaDiaMes(t);
   return `${dia} ${horaTexto(t)}`;
 }

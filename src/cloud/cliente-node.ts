@@ -1,13 +1,7 @@
-// The backend client in Node (tests, tools): Node 20 has no WebSocket of its own.
-import WebSocket from "ws";
+// The backend client in Node (tests, tools): no browser store for its other entries.
 import type { AlmacenSeguro } from "../platform/contratos";
 import { type AjustesNube, type ClienteNube, iniciarClienteNube } from "./cliente";
 
 export function iniciarClienteNubeNode(ajustes: AjustesNube, almacenSeguro: AlmacenSeguro): Promise<ClienteNube> {
-  return iniciarClienteNube({
-    ajustes,
-    almacenSeguro,
-    almacenPlano: null,
-    extra: { realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket } },
-  });
+  return iniciarClienteNube({ ajustes, almacenSeguro, almacenPlano: null });
 }

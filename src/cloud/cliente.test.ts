@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { CLAVE_SESION } from "../accounts/almacen-sesion";
 import { almacenSeguroEnMemoria } from "../platform/almacen-seguro";
 import { ajustesNubeDeEntorno, almacenEnMemoria, claveSesionAnterior, iniciarClienteNube, nubeLista } from "./cliente";
@@ -56,7 +55,7 @@ describe("backend client start-up", () => {
       ajustes: { url: "https://abcd.supabase.co", clavePublicable: "k" },
       almacenSeguro: seguro,
       almacenPlano: plano,
-      extra: { realtime: { transport: WebSocket as never }, global: { fetch: () => Promise.reject(new TypeError("Failed to fetch")) } },
+      fetch: () => Promise.reject(new TypeError("Failed to fetch")),
     });
     expect(nubeLista(cliente)).toBe(true);
     expect(plano.getItem("sb-abcd-auth-token")).toBeNull();
@@ -72,7 +71,7 @@ describe("backend client start-up", () => {
       ajustes: { url: "https://abcd.supabase.co", clavePublicable: "k" },
       almacenSeguro: seguro,
       almacenPlano: plano,
-      extra: { realtime: { transport: WebSocket as never }, global: { fetch: respuestas } },
+      fetch: respuestas,
     });
     expect(cliente.sesionActual()).toBeNull();
     expect((await cliente.supabase.auth.signInWithPassword({ email: "ana@ejemplo.com", password: "x" })).error).toBeNull();
@@ -87,6 +86,36 @@ describe("backend client start-up", () => {
     await cliente.olvidarSesion();
     expect(mapa.has(CLAVE_SESION)).toBe(false);
     expect(cliente.sesionActual()).toBeNull();
+    await cliente.supabase.auth.stopAutoRefresh();
+  });
+
+  it("sends REST and storage calls with the publishable key while signed out and with the account's token once signed in", async () => {
+    const { seguro } = seguroEnMemoria();
+    const autorizaciones: string[] = [];
+    const cliente = await iniciarClienteNube({
+      ajustes: { url: "https://abcd.supabase.co", clavePublicable: "k" },
+      almacenSeguro: seguro,
+      almacenPlano: almacenEnMemoria(),
+      fetch: async (entrada, init) => {
+        const cabeceras = new Headers(init?.headers);
+        const url = String(entrada);
+        if (url.includes("/rest/v1/") || url.includes("/storage/v1/")) {
+          const parte = url.includes("/rest/v1/") ? "rest" : new URL(url).pathname;
+          autorizaciones.push(`${parte} ${cabeceras.get("apikey")} ${cabeceras.get("Authorization")}`);
+          return new Response("[]", { status: 200, headers: { "Content-Type": "application/json" } });
+        }
+        return respuestas(entrada);
+      },
+    });
+    await cliente.supabase.from("configuracion_publica").select("clave");
+    await cliente.supabase.auth.signInWithPassword({ email: "ana@ejemplo.com", password: "x" });
+    await cliente.supabase.rpc("quelp_dueno_negocio", { p_negocio: "n-1" });
+    expect((await cliente.supabase.storage.from("fotos").remove(["n-1/productos/a.png"])).error).toBeNull();
+    expect(autorizaciones).toEqual([
+      "rest k Bearer k",
+      "rest k Bearer a.b.c",
+      "/storage/v1/object/fotos k Bearer a.b.c",
+    ]);
     await cliente.supabase.auth.stopAutoRefresh();
   });
 });

@@ -1,19 +1,14 @@
-import {
-  createClient,
-  type Session,
-  type SupabaseClient,
-  type SupabaseClientOptions,
-  type SupportedStorage,
-} from "@supabase/supabase-js";
+import type { Session, SupportedStorage } from "@supabase/auth-js";
 import { AlmacenSesion, type AlmacenPlano } from "../accounts/almacen-sesion";
 import type { AlmacenSeguro } from "../platform/contratos";
+import type { ClienteSupabase } from "./cliente-supabase";
 
 /** The build settings that name the backend: its endpoint and its publishable key. */
 export type AjustesNube = Readonly<{ url: string; clavePublicable: string }>;
 
 /** The backend client of the application, created once at start-up. */
 export type ClienteNube = Readonly<{
-  supabase: SupabaseClient;
+  supabase: ClienteSupabase;
   /** The key under which the client keeps its sign-in (the legacy key of earlier installations too). */
   claveSesion: string;
   /** The client's current sign-in as it keeps it, read without the network; none when signed out. */
@@ -73,8 +68,8 @@ export type OpcionesClienteNube = {
   almacenSeguro: AlmacenSeguro;
   /** The store the client uses by default (the browser's local storage); in memory when none. */
   almacenPlano?: (AlmacenPlano & SupportedStorage) | null;
-  /** What the platform needs besides (in Node: `realtime.transport`, a WebSocket). */
-  extra?: SupabaseClientOptions<"public">;
+  /** The network call; the platform's own by default (tests give their own). */
+  fetch?: typeof fetch;
 };
 
 function almacenPlanoDelNavegador(): (AlmacenPlano & SupportedStorage) | null {
@@ -92,15 +87,15 @@ function almacenPlanoDelNavegador(): (AlmacenPlano & SupportedStorage) | null {
  * application starts without network.
  */
 export async function iniciarClienteNube(opciones: OpcionesClienteNube): Promise<ClienteNube> {
-  const { ajustes, extra } = opciones;
+  const { ajustes } = opciones;
   const claveSesion = claveSesionAnterior(ajustes.url);
   const plano = opciones.almacenPlano === undefined ? almacenPlanoDelNavegador() : opciones.almacenPlano;
   const sesion = new AlmacenSesion(opciones.almacenSeguro, claveSesion, () => plano);
-  await sesion.inicializar();
-  const supabase = createClient(ajustes.url, ajustes.clavePublicable, {
-    ...extra,
+  // The client's code arrives while the session store opens: it is not part of the first bundle.
+  const [{ ClienteSupabase }] = await Promise.all([import("./cliente-supabase"), sesion.inicializar()]);
+  const supabase = new ClienteSupabase(ajustes.url, ajustes.clavePublicable, {
+    ...(opciones.fetch ? { fetch: opciones.fetch } : {}),
     auth: {
-      ...extra?.auth,
       flowType: "pkce",
       storageKey: claveSesion,
       storage: almacenDelCliente(sesion, claveSesion, plano ?? almacenEnMemoria()),

@@ -1,22 +1,18 @@
-import { createClient } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import type { ClienteNube } from "./cliente";
+import { ClienteSupabase } from "./cliente-supabase";
 import { consultarDuenoNube } from "./dueno-nube";
 
 /** A client whose every request is answered by `responder` (the backend boundary). */
 function clienteQueResponde(responder: (url: string, cuerpo: unknown) => Promise<Response>) {
   const pedidos: { url: string; cuerpo: unknown }[] = [];
-  const supabase = createClient("http://nube.prueba", "clave-publicable", {
+  const supabase = new ClienteSupabase("http://nube.prueba", "clave-publicable", {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-    global: {
-      fetch: async (entrada, init) => {
-        const url = String(entrada);
-        const cuerpo = init?.body ? JSON.parse(String(init.body)) : undefined;
-        pedidos.push({ url, cuerpo });
-        return responder(url, cuerpo);
-      },
+    fetch: async (entrada, init) => {
+      const url = String(entrada);
+      const cuerpo = init?.body ? JSON.parse(String(init.body)) : undefined;
+      pedidos.push({ url, cuerpo });
+      return responder(url, cuerpo);
     },
   });
   const cliente: ClienteNube = {

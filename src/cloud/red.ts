@@ -1,4 +1,4 @@
-import { isAuthRetryableFetchError } from "@supabase/supabase-js";
+import { isAuthRetryableFetchError } from "@supabase/auth-js";
 
 /** What a failed request says in each browser and in Node's fetch. */
 const FALLOS_DE_PETICION = new Set([

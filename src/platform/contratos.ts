@@ -1,5 +1,7 @@
 import type { FabricaMotores } from "../database/motor";
+import type { Compartir } from "./compartir";
 import type { CodecImagen } from "./imagen";
+import type { FabricaLienzos } from "./lienzo";
 import type { CanalImpresora } from "./impresora";
 
 /** One entry of a folder listing. */
@@ -86,4 +88,6 @@ export type Plataforma = {
   reloj: Reloj;
   impresora: CanalImpresora;
   codecImagen: CodecImagen;
+  lienzos: FabricaLienzos;
+  compartir: Compartir;
 };

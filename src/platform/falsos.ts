@@ -3,7 +3,9 @@ import { almacenSeguroEnMemoria } from "./almacen-seguro";
 import { archivosEnMemoria } from "./archivos-memoria";
 import type { Archivos, Enlaces, InfoApp, Plataforma, Portapapeles, Red, Reloj } from "./contratos";
 import { enlacePermitido } from "./enlaces";
+import { type CompartirFalso, compartirFalso } from "./compartir";
 import { codecImagenNode } from "./imagen-node";
+import { lienzosNode } from "./lienzo-node";
 import { type CanalImpresoraFalso, canalImpresoraFalso } from "./impresora-falsa";
 
 export type RelojFalso = Reloj & {
@@ -103,6 +105,7 @@ export type PlataformaFalsa = Plataforma & {
   enlaces: EnlacesFalsos;
   almacenSeguro: ReturnType<typeof almacenSeguroEnMemoria>;
   impresora: CanalImpresoraFalso;
+  compartir: CompartirFalso;
 };
 
 /** A whole platform for one test: nothing is shared with another one. */
@@ -119,5 +122,7 @@ export function crearPlataformaFalsa(opciones: OpcionesPlataformaFalsa): Platafo
     reloj,
     impresora: canalImpresoraFalso(),
     codecImagen: codecImagenNode(),
+    lienzos: lienzosNode(),
+    compartir: compartirFalso(),
   };
 }

@@ -1,11 +1,13 @@
 import type { FabricaMotores } from "../database/motor";
 import { almacenSeguroIndexedDb } from "./almacen-seguro";
 import { archivosOpfs } from "./archivos-opfs";
+import { carpetaCompartidos, compartirNavegador } from "./compartir";
 import type { Plataforma, Portapapeles, Red } from "./contratos";
 import { enlacesNavegador } from "./enlaces";
 import { codecImagenNavegador } from "./imagen-web";
 import { canalImpresoraWeb } from "./impresora-web";
 import { infoAppNavegador } from "./info-app";
+import { lienzosNavegador } from "./lienzo-web";
 
 export function portapapelesNavegador(): Portapapeles {
   return {
@@ -34,8 +36,13 @@ export function redNavegador(ventana: Window = window): Red {
 
 /** The platform of the web build, made once at start-up. */
 export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
+  const archivos = archivosOpfs();
+  // What the last run shared is no longer needed.
+  void Promise.resolve()
+    .then(() => archivos.temporales.borrarCarpeta(carpetaCompartidos))
+    .catch(() => undefined);
   return {
-    archivos: archivosOpfs(),
+    archivos,
     almacenSeguro: almacenSeguroIndexedDb(),
     portapapeles: portapapelesNavegador(),
     enlaces: enlacesNavegador(),
@@ -48,5 +55,7 @@ export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
     reloj: { ahora: () => new Date() },
     impresora: canalImpresoraWeb(),
     codecImagen: codecImagenNavegador(),
+    lienzos: lienzosNavegador(),
+    compartir: compartirNavegador(),
   };
 }

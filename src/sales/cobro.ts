@@ -28,17 +28,3 @@ export function metodoVigente(elegido: MetodoPago | null, metodos: readonly Meto
   return metodos[0] ?? null;
 }
 
-const mesesTres = ["ene", "feb", "mar", "abr", "may", "jun", "jul", "ago", "sep", "oct", "nov", "dic"];
-
-/** "5 mar 2025", in local time. */
-export function fechaConMes(fecha: Date): string {
-  return `${fecha.getDate()} ${mesesTres[fecha.getMonth()]} ${fecha.getFullYear()}`;
-}
-
-/** Up to two upper-cased initials of a name; "?" without any word. */
-export function iniciales(nombre: string): string {
-  const partes = nombre.trim().split(/\s+/).filter((p) => p !== "");
-  if (partes.length === 0) return "?";
-  if (partes.length === 1) return partes[0][0].toUpperCase();
-  return (partes[0][0] + partes[1][0]).toUpperCase();
-}

@@ -1,7 +1,7 @@
 import { perfilesPais } from "../accounts/perfiles-pais";
 import type { Venta, VentaItem } from "../database/filas/tipos-fila";
 import { fechaCorta, horaTexto } from "../kit/formato";
-import { detalleLineaComprobante, esLineaUnidad } from "./linea-comprobante";
+import { detalleLineaComprobante, esLineaUnidad } from "../documents/comprobante";
 
 /** The label of a line on the detail and, for a line not in the base unit, its second line. */
 export function etiquetaLineaDetalle(

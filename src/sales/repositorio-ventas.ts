@@ -102,7 +102,7 @@ export class RepositorioVentas {
     const ahora = this.ahora();
     const id = nuevoId();
     const bd = this.baseDatos;
-    await bd.transaccion(async (tx) => {
+    return bd.transaccion(async (tx) => {
       // The seller, the customer, stock, the open shift and the number are read where the rows are written.
       const quien = quienActua(await this.vendedores.vendedorActual(negocio.id, tx));
       const cliente = opciones.cliente ? await this.clientes.exigirClienteVivo(opciones.cliente.id, tx) : null;
@@ -180,8 +180,9 @@ export class RepositorioVentas {
           );
         }
       }
+      // Read back before the commit: after it, every live query on these tables runs first.
+      return tx.seleccionarUno(bd.ventas, { donde: igual(bd.ventas.id, id) });
     });
-    return bd.seleccionarUno(bd.ventas, { donde: igual(bd.ventas.id, id) });
   }
 
   /** The phone's series as stored now, so a series changed after the screen read the row counts. */

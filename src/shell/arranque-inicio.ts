@@ -23,6 +23,8 @@ export type OpcionesArranque = {
   biometria?: Biometria;
   /** The web build's waiting service-worker copy, for the update offer. */
   actualizacionWeb?: ActualizacionWeb;
+  /** Starts the database's engine ahead of its first statement (the browser's Worker). */
+  prepararBaseDatos?: () => void;
 };
 
 export type Arranque = {
@@ -34,7 +36,8 @@ export type Arranque = {
 
 /**
  * Start-up after the platform is bound, in this order: the fonts' licences, the framework-error
- * hook, the platform-error hook, the backend client with the session store (awaited, so that no
+ * hook, the platform-error hook, the database's engine started without waiting (the file opens
+ * with its first statement), the backend client with the session store (awaited, so that no
  * provider reaches it before it is ready), and the one provider container. The caller then hands
  * the root view to React with `opcionesRaiz`.
  */
@@ -52,6 +55,8 @@ export async function prepararAplicacion(opciones: OpcionesArranque): Promise<Ar
   registrarOflFuentes(registroLicencias, opciones.licencias?.leer);
   const opcionesRaiz = opcionesRaizReact(registrar, opciones.consola);
   instalarAlErrorDePlataforma(registrar, opciones.ventana);
+  // The Worker's script, wasm and pool load while the session store and the first view are made.
+  opciones.prepararBaseDatos?.();
 
   const { ajustesNube } = opciones;
   const iniciar = opciones.iniciarCliente ?? iniciarClienteNube;

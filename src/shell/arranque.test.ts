@@ -164,6 +164,37 @@ describe("prepararAplicacion", () => {
     await contenedor.desechar();
   });
 
+  it("starts the database's engine right after the error hooks, alongside the backend client, and opens no file", async () => {
+    const motores = fabricaMotoresNode();
+    const abrir = vi.spyOn(motores, "abrir");
+    const plataforma = crearPlataformaFalsa({ motores });
+    const pasos: string[] = [];
+    const ventana = new EventTarget() as EventTarget & Window;
+    const escuchar = ventana.addEventListener.bind(ventana);
+    ventana.addEventListener = (tipo: string, ...resto: [EventListener]) => {
+      pasos.push(`gancho ${tipo}`);
+      escuchar(tipo, ...resto);
+    };
+    let entregar: (c: ClienteNube) => void = () => {};
+    const arranque = prepararAplicacion({
+      plataforma,
+      ajustesNube: { url: "https://demo.supabase.co", clavePublicable: "k" },
+      ventana,
+      iniciarCliente: () => {
+        pasos.push("cliente");
+        return new Promise((r) => (entregar = r));
+      },
+      prepararBaseDatos: () => pasos.push("base de datos"),
+      licencias: { registro: new RegistroLicencias(), leer: async () => "" },
+    });
+    // The client is still on its way while the engine was already asked to start.
+    expect(pasos).toEqual(["gancho error", "gancho unhandledrejection", "base de datos", "cliente"]);
+    entregar({ claveSesion: "sb-demo-auth-token" } as ClienteNube);
+    const { contenedor } = await arranque;
+    expect(abrir).not.toHaveBeenCalled();
+    await contenedor.desechar();
+  });
+
   it("starts without a backend client when the build names none", async () => {
     const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode() });
     const iniciarCliente = vi.fn();

@@ -7,7 +7,7 @@ import { huellaActivaProvider } from "../accounts/huella";
 import { requiereIngresoProvider } from "../accounts/proveedores-dueno";
 import { negocioProvider } from "../accounts/proveedores-negocio";
 import { cuentaAlAbrirProvider, cuentaProvider } from "../accounts/servicio-cuenta-providers";
-import { PantallaIngreso } from "../accounts/ui/PantallaIngreso";
+import { PantallaIngreso } from "../accounts/ui/rutas-cuenta";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { useContenedor } from "../kit/ambito";
 import { PantallaInicio } from "./inicio/PantallaInicio";

@@ -9,20 +9,35 @@ import {
 } from "../catalogue/ui/rutas";
 import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
-import { diferida, type Ruta } from "../kit/navegacion";
+import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
+import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
+import {
+  lineasEncabezadoComprobante,
+  llenarComprobanteVenta,
+  logoNegocioVisible,
+  pieComprobante,
+} from "../documents/comprobante";
+import { imagenVistaPreviaComprobanteProvider } from "../documents/vista-previa-comprobante";
+import { diferida, type Ruta, useNavegador } from "../kit/navegacion";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
+import { useCallback } from "react";
 import { useContenedor } from "../kit/ambito";
 import { demoProvider } from "./demo/estado-demo";
 import { avisarNoDisponibleEnDemo } from "./demo/ui-demo";
-import { paginaAsistenteNegocio } from "./onboarding/asistente/AsistenteNegocio";
+import { paginaAsistenteNegocio } from "./onboarding/asistente/pagina-asistente";
 import { GuiaCarrito, GuiaFormularioProducto, GuiaInicio, GuiaVender } from "./onboarding/guia-pantallas";
 import { guiaProvider } from "./onboarding/guia";
 import { PantallaBienvenida as Bienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
+import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
+import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
+import type { PiezasComprobante } from "../accounts/ui/piezas-comprobante";
+import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
+import { rutasMas } from "./mas/filas-mas";
 
 // Every screen below is fetched the first time it opens, in a chunk of its own.
 const PantallaImpresora = diferida(() =>
@@ -41,6 +56,11 @@ const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
 );
 
+const PantallaVentaRegistrada = diferida(() =>
+  import("../sales/ui/venta-registrada").then((m) => m.PantallaVentaRegistrada),
+);
+const EntradaRespaldo = diferida(() => import("../cloud/ui/PantallaEstadoNube").then((m) => m.EntradaRespaldo));
+
 /** The business recovery screen, also the root gate's page for a signed-in owner without a business. */
 export const PantallaRecuperarNegocio = diferida(() =>
   import("../cloud/ui/PantallaRecuperarNegocio").then((m) => m.PantallaRecuperarNegocio),
@@ -58,11 +78,44 @@ const construirDetalleVenta: ConstruirDetalleVenta = (ventaId) => ({
   construir: () => <PantallaDetalleVenta ventaId={ventaId} />,
 });
 
+/** The sale-done screen, whose print and share buttons stop inside the demonstration. */
+function VentaRegistradaConGuarda({ ventaId }: { ventaId: string }) {
+  const contenedor = useContenedor();
+  const navegador = useNavegador();
+  const guarda = useCallback(() => avisarNoDisponibleEnDemo({ contenedor, navegador }), [contenedor, navegador]);
+  return <PantallaVentaRegistrada ventaId={ventaId} avisarNoDisponibleEnDemo={guarda} />;
+}
+
 /** The welcome screen with "Conoce la app" on the application's demonstration state. */
 function PantallaBienvenida() {
   const { store } = useContenedor();
   return <Bienvenida abrirDemo={() => store.get(demoProvider).abrirDemo()} />;
 }
+
+const MenuMas = diferida(() => import("./mas/MenuMas").then((m) => m.MenuMas));
+const PantallaMiNegocio = diferida(() => import("../accounts/ui/PantallaMiNegocio").then((m) => m.PantallaMiNegocio));
+const PantallaCambiarCorreo = diferida(() =>
+  import("../accounts/ui/PantallaCambiarCorreo").then((m) => m.PantallaCambiarCorreo),
+);
+const PantallaVendedores = diferida(() =>
+  import("../accounts/ui/PantallaVendedores").then((m) => m.PantallaVendedores),
+);
+const PantallaErrores = diferida(() => import("./errors/ui/PantallaErrores").then((m) => m.PantallaErrores));
+
+/** The receipt's builders for the receipt options' previews (documents area); none until it lands. */
+// The receipt options' previews come from the receipt document itself.
+const piezasComprobante: PiezasComprobante = {
+  resumir: (negocio, venta, items) => {
+    const documento = llenarComprobanteVenta(negocio, venta, items);
+    return {
+      logoPath: logoNegocioVisible(negocio),
+      encabezado: lineasEncabezadoComprobante(documento),
+      lineas: documento.lineas.map((l) => ({ texto: l.texto, detalle: l.detalle, montoCentavos: l.monto })),
+      pie: pieComprobante(negocio),
+    };
+  },
+  imagenProvider: imagenVistaPreviaComprobanteProvider,
+};
 
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
@@ -75,6 +128,13 @@ export const ranurasApp: Ranuras = {
   PantallaProductos,
   mostrarTodosLosProductos,
   PantallaHistorialVentas,
+  InsigniaSync: IndicadorSync,
+  pendientesSyncProvider,
+  sincronizadorProvider,
+  MenuMas,
+  AvisoFaltanPin,
+  AvatarVendedor,
+  cambiarVendedor,
   CapaGuia: GuiaInicio,
   avisarNoDisponibleEnDemo,
 };
@@ -98,6 +158,12 @@ export const rutasApp: RutasNombradas = {
     construir: () => <SelectorCliente clienteId={clienteId} />,
   }),
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
+  // Opened with `abrirPantallaVentaRegistrada` and the stored sale's id.
+  [rutaPantallaVentaRegistrada]: (ventaId?: string) => ({
+    construir: () => <VentaRegistradaConGuarda ventaId={ventaId ?? ""} />,
+  }),
+  // The "Más" menu's "Sincronización y respaldo" row.
+  [rutaEstadoNube]: () => ({ nombre: rutaEstadoNube, construir: () => <EntradaRespaldo /> }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   // Opened by name only for a new product (the first steps); the tour's marks lie over it.
   [rutaFormularioProducto]: () => ({
@@ -123,4 +189,8 @@ export const rutasApp: RutasNombradas = {
     ),
   }),
   [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,
+  [rutasMas.miNegocio]: () => ({ construir: () => <PantallaMiNegocio comprobante={piezasComprobante} /> }),
+  [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),
+  [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
+  [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
 };

@@ -37,6 +37,8 @@ it("signs up with the e-mailed code, signs out, refuses a wrong password, signs 
   const correo = `ana.${Date.now()}@tienda.ec`;
 
   await p.getByText("Abrir crear cuenta").tap();
+  // The screen's code arrives on demand: its fields are there once it is drawn.
+  await p.getByRole("textbox").first().waitFor();
   const [nombre, campoCorreo] = await p.getByRole("textbox").all();
   await nombre.fill("Ana");
   await campoCorreo.fill(correo);

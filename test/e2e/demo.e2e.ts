@@ -68,9 +68,15 @@ it("a visitor tries the app on sample data, practises a sale, and leaves without
   await p.getByTestId("finalizar_venta").waitFor();
   expect(await p.getByTestId("tarjeta_guia").count()).toBe(0);
   await p.getByTestId("finalizar_venta").tap();
-  await p.getByText("Venta registrada").waitFor();
+  await p.getByTestId("venta_registrada").waitFor({ timeout: 10_000 });
   await t.captura("demo-4-registrada");
-  await p.getByText("Venta registrada").waitFor({ state: "hidden", timeout: 10_000 });
+
+  // Nothing is printed in the demonstration: its notice instead.
+  await p.getByTestId("venta_imprimir").tap();
+  await p.getByText("Esto no está disponible en la demostración").waitFor();
+  await t.captura("demo-4b-no-disponible");
+  await p.getByTestId("entendido_demo").tap();
+  await expect.poll(() => p.getByText("Esto no está disponible en la demostración").count()).toBe(0);
 
   await p.getByTestId("salir_demo").tap();
   await p.getByTestId("hoja_salir_demo").waitFor();

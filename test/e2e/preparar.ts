@@ -30,7 +30,7 @@ export default async function preparar(proyecto: TestProject) {
   await build({
     root: raiz,
     logLevel: "warn",
-    build: { outDir: salida, emptyOutDir: true, rollupOptions: { input: { index: `${raiz}index.html`, ...paginas } } },
+    build: { outDir: salida, emptyOutDir: true, rolldownOptions: { input: { index: `${raiz}index.html`, ...paginas } } },
   });
   const servidor = await preview({
     root: raiz,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { CuentaUsuario } from "../cuenta";
-import { rutaCambiarCorreo } from "./PantallaCambiarCorreo";
-import { errorAuth, montarPantalla } from "./prueba-cuenta";
+import { rutaCambiarCorreo } from "./rutas-cuenta";
+import { errorAuth, esperarPantallas, montarPantalla } from "./prueba-cuenta";
 
 const ana: CuentaUsuario = { id: "cuenta-1", email: "ana@tienda.ec", nombre: "Ana" };
 
@@ -10,6 +10,7 @@ const tocar = async (texto: string) => {
   await act(async () => {
     fireEvent.click(screen.getByText(texto));
   });
+  await esperarPantallas();
 };
 const titulo = () => screen.getByRole("heading").textContent;
 const correoNuevo = () => screen.getAllByRole("textbox")[1] as HTMLInputElement;

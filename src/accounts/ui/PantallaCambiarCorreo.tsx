@@ -1,7 +1,6 @@
 import { useAtomValue } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
-import type { Ruta } from "../../kit/navegacion";
 import { clasesTema } from "../../kit/tema/tema";
 import { useEjecutarAccion } from "../../kit/ui/accion";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
@@ -181,8 +180,4 @@ export function PantallaCambiarCorreo() {
       )}
     </PaginaCuenta>
   );
-}
-
-export function rutaCambiarCorreo(): Ruta {
-  return { nombre: "PantallaCambiarCorreo", construir: () => <PantallaCambiarCorreo /> };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { rutaConfirmarCorreo } from "./PantallaConfirmarCorreo";
-import { errorAuth, montarPantalla } from "./prueba-cuenta";
+import { rutaConfirmarCorreo } from "./rutas-cuenta";
+import { errorAuth, esperarPantallas, montarPantalla } from "./prueba-cuenta";
 
 const reenviar = () => screen.getByTestId("reenviar_codigo") as HTMLButtonElement;
 const codigo = () => screen.getByTestId("codigo_confirmar") as HTMLInputElement;
@@ -10,6 +10,7 @@ const tocar = async (texto: string) => {
   await act(async () => {
     fireEvent.click(screen.getByText(texto));
   });
+  await esperarPantallas();
 };
 const segundos = (n: number) =>
   act(() => {

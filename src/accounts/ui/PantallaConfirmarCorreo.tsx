@@ -1,6 +1,5 @@
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { Ruta } from "../../kit/navegacion";
 import { clasesTema, unirClases } from "../../kit/tema/tema";
 import { useEjecutarAccion } from "../../kit/ui/accion";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
@@ -140,11 +139,4 @@ export function PantallaConfirmarCorreo({ correo, recienEnviado }: Props) {
       </button>
     </PaginaCuenta>
   );
-}
-
-export function rutaConfirmarCorreo(correo: string, recienEnviado: boolean): Ruta {
-  return {
-    nombre: "PantallaConfirmarCorreo",
-    construir: () => <PantallaConfirmarCorreo correo={correo} recienEnviado={recienEnviado} />,
-  };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { rutaCrearCuenta } from "./PantallaCrearCuenta";
-import { errorAuth, montarPantalla } from "./prueba-cuenta";
+import { rutaCrearCuenta } from "./rutas-cuenta";
+import { errorAuth, esperarPantallas, montarPantalla } from "./prueba-cuenta";
 
 function llenar(nombre: string, correo: string, clave: string, repetida: string) {
   const [n, c] = screen.getAllByRole("textbox");
@@ -15,6 +15,7 @@ const tocar = async (texto: string) => {
   await act(async () => {
     fireEvent.click(screen.getByText(texto));
   });
+  await esperarPantallas();
 };
 
 describe("PantallaCrearCuenta", () => {

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { type Ruta, useNavegador } from "../../kit/navegacion";
+import { useNavegador } from "../../kit/navegacion";
 import { useEjecutarAccion } from "../../kit/ui/accion";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { useMensajes } from "../../kit/ui/mensajes";
@@ -13,7 +13,7 @@ import estilos from "./cuenta.module.css";
 import { useFormulario, useMontada } from "./formulario";
 import { BotonPrincipal, PaginaCuenta } from "./PaginaCuenta";
 import { iconoPersonaNueva } from "./iconos-cuenta";
-import { rutaConfirmarCorreo } from "./PantallaConfirmarCorreo";
+import { rutaConfirmarCorreo } from "./rutas-cuenta";
 
 /** Sign-up; closes with true once the new account is signed in (at once, or after its e-mailed code). */
 export function PantallaCrearCuenta() {
@@ -103,8 +103,4 @@ export function PantallaCrearCuenta() {
       <p className={estilos.nota}>Al crear tu cuenta, tu correo se trata según la Política de privacidad.</p>
     </PaginaCuenta>
   );
-}
-
-export function rutaCrearCuenta(): Ruta {
-  return { nombre: "PantallaCrearCuenta", construir: () => <PantallaCrearCuenta /> };
 }

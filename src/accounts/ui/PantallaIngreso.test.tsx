@@ -8,8 +8,8 @@ import { CLAVE_HUELLA_ACTIVA } from "../huella";
 import { requiereIngresoProvider } from "../proveedores-dueno";
 import { avisoIngresoProvider } from "../servicio-cuenta-providers";
 import { rutaAsistenteNegocio } from "./crear-mi-negocio";
-import { rutaIngreso } from "./PantallaIngreso";
-import { errorAuth, montarPantalla } from "./prueba-cuenta";
+import { rutaIngreso } from "./rutas-cuenta";
+import { errorAuth, esperarPantallas, montarPantalla } from "./prueba-cuenta";
 
 const ana: CuentaUsuario = { id: "cuenta-1", email: "ana@tienda.ec", nombre: "Ana" };
 
@@ -23,6 +23,7 @@ const tocar = async (texto: string) => {
   await act(async () => {
     fireEvent.click(screen.getByText(texto));
   });
+  await esperarPantallas();
 };
 const dialogo = () => screen.queryByRole("dialog");
 const rutasConAsistente = { [rutaAsistenteNegocio]: () => ({ construir: () => <p>Asistente</p> }) };

@@ -1,11 +1,11 @@
-import { isAuthError } from "@supabase/supabase-js";
+import { isAuthError } from "@supabase/auth-js";
 import { useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
 import logoQuelp from "../../../assets/images/logo_quelp.png";
 import { useContenedor } from "../../kit/ambito";
 import { useAbrirDemo } from "./usar-abrir-demo";
-import { type Ruta, useNavegador } from "../../kit/navegacion";
+import { useNavegador } from "../../kit/navegacion";
 import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";
 import { useEjecutarAccion } from "../../kit/ui/accion";
 import { estiloBotonContorno, estiloBotonSecundario } from "../../kit/ui/botones";
@@ -32,8 +32,7 @@ import { useFormulario, useMontada } from "./formulario";
 import { iconoCorreoSinLeer, iconoHuella, iconoJugar } from "./iconos-cuenta";
 import { BotonPrincipal, PaginaCuenta, SeparadorIngreso } from "./PaginaCuenta";
 import { crearMiNegocio } from "./crear-mi-negocio";
-import { rutaConfirmarCorreo } from "./PantallaConfirmarCorreo";
-import { rutaRecuperarClave } from "./PantallaRecuperarClave";
+import { rutaConfirmarCorreo, rutaRecuperarClave } from "./rutas-cuenta";
 import { type ContextoIngreso, terminarIngreso } from "./terminar-ingreso";
 
 // Undefined while they load.
@@ -251,8 +250,4 @@ export function PantallaIngreso({ correo: correoInicial = "", raiz, candado = fa
         )}
       </PaginaCuenta>
   );
-}
-
-export function rutaIngreso(props: Props): Ruta {
-  return { nombre: "PantallaIngreso", construir: () => <PantallaIngreso {...props} /> };
 }

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { rutaRecuperarClave } from "./PantallaRecuperarClave";
-import { errorAuth, montarPantalla } from "./prueba-cuenta";
+import { rutaRecuperarClave } from "./rutas-cuenta";
+import { errorAuth, esperarPantallas, montarPantalla } from "./prueba-cuenta";
 
 const tocar = async (texto: string) => {
   await act(async () => {
     fireEvent.click(screen.getByText(texto));
   });
+  await esperarPantallas();
 };
 const titulo = () => screen.getByRole("heading").textContent;
 

@@ -1,6 +1,5 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import type { Ruta } from "../../kit/navegacion";
 import { clasesTema } from "../../kit/tema/tema";
 import { useEjecutarAccion } from "../../kit/ui/accion";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
@@ -146,8 +145,4 @@ export function PantallaRecuperarClave({ correo: correoInicial }: { correo: stri
       )}
     </PaginaCuenta>
   );
-}
-
-export function rutaRecuperarClave(correo: string): Ruta {
-  return { nombre: "PantallaRecuperarClave", construir: () => <PantallaRecuperarClave correo={correo} /> };
 }

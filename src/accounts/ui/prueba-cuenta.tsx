@@ -1,13 +1,13 @@
 /** A test world for the account screens: a real container over an in-memory database, with the backend faked. */
-import { AuthApiError } from "@supabase/supabase-js";
-import { act, render, screen } from "@testing-library/react";
+import { AuthApiError } from "@supabase/auth-js";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { onTestFinished } from "vitest";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { type BiometriaFalsa, biometriaFalsa } from "../../platform/huella-memoria";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor, type ServiciosContenedor } from "../../kit/contenedor";
 import { Navegador, PilaNavegador, type Ruta } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { ProveedorRutasNombradas, type RutasNombradas } from "../../kit/ui/rutas-nombradas";
@@ -17,6 +17,19 @@ import { CLAVE_HUELLA_ACTIVA } from "../huella";
 import { repositorioNegocioProvider } from "../proveedores-negocio";
 import { type Flujo, ServicioCuenta } from "../servicio-cuenta";
 import { cuentaAlAbrirProvider } from "../servicio-cuenta-providers";
+
+/** Waits until every page on screen has its code (screens load on demand). */
+export async function esperarPantallas(): Promise<void> {
+  // The first load of a screen's module in a test run can take a while on a busy machine.
+  await waitFor(
+    () => {
+      if (document.querySelector("[aria-busy=true]")) throw new Error("Una pantalla sigue cargando.");
+    },
+    { timeout: 15_000 },
+  );
+  // The screen's first effects settle as they would after a tap.
+  await act(async () => {});
+}
 
 /** An error of the backend's authentication, as the client raises it. */
 export function errorAuth(codigo: string, estado = 400): AuthApiError {
@@ -134,6 +147,8 @@ type OpcionesMundo = {
   huellaActiva?: boolean;
   /** Scripts the backend before the screen opens. */
   antes?: (servicio: ServicioCuentaFalso) => void;
+  /** More services of the container. */
+  servicios?: Partial<ServiciosContenedor>;
 };
 
 /** Renders a page pushed over a first page "Base", inside a real container; `resultado` is what it closes with. */
@@ -144,7 +159,7 @@ export async function montarPantalla(ruta: Ruta, opciones: OpcionesMundo = {}) {
   opciones.antes?.(servicio);
   if (opciones.huellaActiva) await plataforma.almacenSeguro.escribir(CLAVE_HUELLA_ACTIVA, "1");
   const biometria = opciones.biometria ?? biometriaFalsa({ compatible: false });
-  const contenedor = crearContenedor({ plataforma, servicios: { servicioCuenta: servicio, biometria } });
+  const contenedor = crearContenedor({ plataforma, servicios: { ...opciones.servicios, servicioCuenta: servicio, biometria } });
   onTestFinished(() => contenedor.desechar());
   const { store } = contenedor;
   const negocio = opciones.negocio
@@ -165,6 +180,7 @@ export async function montarPantalla(ruta: Ruta, opciones: OpcionesMundo = {}) {
   await act(async () => {
     resultado = navegador.push(ruta);
   });
+  await esperarPantallas();
   return {
     contenedor,
     store,

@@ -16,7 +16,7 @@ import { validarIdentificacion } from "../identidad";
 import { repositorioClientesProvider } from "../proveedores";
 import { rutaFormularioCliente } from "./rutas-clientes";
 import { CampoCliente, campoIdentidad } from "./campos-cliente";
-import { cargable } from "./cargable";
+import { estadoAsincrono as cargable } from "../../kit/estado-asincrono";
 import estilos from "./formulario-cliente.module.css";
 import { useCierres } from "./piezas";
 
@@ -75,7 +75,7 @@ export function FormularioCliente({ cliente }: { cliente?: Cliente }) {
       telefono: campos.telefono.replace(/\D/g, "").length < 7 ? "Escribe el teléfono" : null,
     });
     if (!valido) return;
-    const n = negocio.estado === "listo" ? negocio.valor : null;
+    const n = negocio.tipo === "valor" ? negocio.valor : null;
     if (!n) return;
     const repo = store.get(repositorioClientesProvider);
     void ejecutar(

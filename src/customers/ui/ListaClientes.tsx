@@ -11,7 +11,7 @@ import { Icono } from "../../kit/ui/Icono";
 import { ListaVentana } from "../../kit/ui/ListaVentana";
 import { useRegistrarFallo } from "../../kit/ui/mensajes";
 import { ChipOpcion, FilaChips, TextoSecundario, TituloPantalla } from "../../kit/ui/partes";
-import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
+import { abrirRutaNombrada, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import type { ClienteConSaldo } from "../cuentas";
 import {
   busquedaClientesProvider,
@@ -19,11 +19,11 @@ import {
   filtroClientesProvider,
   resumirClientes,
 } from "../proveedores-lista";
-import { cargable } from "./cargable";
+import { estadoAsincrono as cargable } from "../../kit/estado-asincrono";
 import { altoFilaCliente, FilaCliente } from "./FilaCliente";
 import { rutaFormulario } from "./FormularioCliente";
 import estilos from "./lista-clientes.module.css";
-import { abrirRutaConArgumento, rutaDetalleCliente } from "./rutas-clientes";
+import { rutaDetalleCliente } from "./rutas-clientes";
 
 const listaCargable = cargable(clientesConSaldoProvider);
 const sinClientes: readonly ClienteConSaldo[] = [];
@@ -37,16 +37,16 @@ export function ListaClientes() {
   const [filtro, setFiltro] = useAtom(filtroClientesProvider);
   // A new search text starts a new query: the previous list stays until its first answer.
   const estado = useAtomValue(listaCargable);
-  const lista = estado.estado === "listo" ? estado.valor : null;
+  const lista = estado.tipo === "valor" ? estado.valor : null;
   const { conDeuda, porCobrarCentavos, filtrados } = resumirClientes(lista ?? sinClientes, filtro);
-  const error = estado.estado === "error" ? estado.error : null;
+  const error = estado.tipo === "error" ? estado.error : null;
 
   useEffect(() => {
     if (error && !esErrorUsuario(error)) registrarFallo?.(error);
   }, [error, registrarFallo]);
 
   const abrirDetalle = useCallback(
-    (c: ClienteConSaldo) => void abrirRutaConArgumento(navegador, rutas, rutaDetalleCliente, c.cliente.id),
+    (c: ClienteConSaldo) => void abrirRutaNombrada(navegador, rutas, rutaDetalleCliente, c.cliente.id),
     [navegador, rutas],
   );
   const fila = useCallback(

@@ -12,7 +12,7 @@ import { ListaVentana } from "../../kit/ui/ListaVentana";
 import { TarjetaTocable } from "../../kit/ui/partes";
 import type { ClienteConSaldo } from "../cuentas";
 import { clientesSelectorProvider } from "../proveedores";
-import { cargable } from "./cargable";
+import { estadoAsincrono as cargable } from "../../kit/estado-asincrono";
 import { altoFilaCliente, FilaCliente } from "./FilaCliente";
 import { rutaFormulario } from "./FormularioCliente";
 import type { SeleccionCliente } from "./rutas-clientes";
@@ -41,7 +41,7 @@ export function SelectorCliente({ clienteId }: { clienteId?: string | null }) {
   const montada = useMontada();
   const [busqueda, setBusqueda] = useState("");
   const negocio = useAtomValue(negocioCargable);
-  const negocioId = negocio.estado === "listo" ? (negocio.valor?.id ?? null) : null;
+  const negocioId = negocio.tipo === "valor" ? (negocio.valor?.id ?? null) : null;
   const fuente = useMemo(
     () => (negocioId ? cargable(clientesSelectorProvider({ negocioId, busqueda })) : sinLista),
     [negocioId, busqueda],
@@ -49,8 +49,8 @@ export function SelectorCliente({ clienteId }: { clienteId?: string | null }) {
   const estado = useAtomValue(fuente);
   // While a new search loads the previous list stays; loading and errors otherwise show an empty list.
   const ultima = useRef<readonly ClienteConSaldo[]>([]);
-  if (estado.estado === "listo") ultima.current = estado.valor;
-  else if (estado.estado === "error") ultima.current = [];
+  if (estado.tipo === "valor") ultima.current = estado.valor;
+  else if (estado.tipo === "error") ultima.current = [];
   const lista = ultima.current;
   const altoTeclado = useAltoTeclado();
 

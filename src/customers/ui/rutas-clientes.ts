@@ -1,8 +1,8 @@
 // Names and openers of the customer screens that other areas open through the named-route table,
 // so that no caller imports the screens themselves (each stays in its own chunk).
 import type { Cliente } from "../../database/filas/tipos-fila";
-import type { Navegador, Ruta } from "../../kit/navegacion";
-import type { RutasNombradas } from "../../kit/ui/rutas-nombradas";
+import type { Navegador } from "../../kit/navegacion";
+import { abrirRutaNombrada, type RutasNombradas } from "../../kit/ui/rutas-nombradas";
 
 export const rutaFormularioCliente = "FormularioCliente";
 export const rutaSelectorCliente = "SelectorCliente";
@@ -12,20 +12,6 @@ export const rutaDetalleCliente = "DetalleCliente";
 /** The picker's choice: without a customer the sale has none. */
 export type SeleccionCliente = Readonly<{ cliente?: Cliente }>;
 
-/**
- * Pushes the page registered under `nombre`, built with one argument; nothing happens while no
- * page is registered under it.
- */
-export function abrirRutaConArgumento<A, R>(
-  navegador: Navegador,
-  rutas: RutasNombradas,
-  nombre: string,
-  argumento: A,
-): Promise<R | undefined> | undefined {
-  if (!Object.hasOwn(rutas, nombre)) return undefined;
-  const construir = rutas[nombre] as (argumento: A) => Ruta;
-  return navegador.push<R>({ nombre, ...construir(argumento) });
-}
 
 /** The customer form: empty for a new customer; answers the saved customer, none when left or deleted. */
 export function abrirFormularioCliente(
@@ -33,7 +19,7 @@ export function abrirFormularioCliente(
   rutas: RutasNombradas,
   cliente?: Cliente,
 ): Promise<Cliente | undefined> | undefined {
-  return abrirRutaConArgumento<Cliente | undefined, Cliente>(navegador, rutas, rutaFormularioCliente, cliente);
+  return abrirRutaNombrada<Cliente>(navegador, rutas, rutaFormularioCliente, cliente);
 }
 
 /** The customer picker sheet; none when it was dismissed (keep the current choice). */
@@ -42,10 +28,5 @@ export function abrirSelectorCliente(
   rutas: RutasNombradas,
   clienteIdActual?: string | null,
 ): Promise<SeleccionCliente | undefined> | undefined {
-  return abrirRutaConArgumento<string | null | undefined, SeleccionCliente>(
-    navegador,
-    rutas,
-    rutaSelectorCliente,
-    clienteIdActual,
-  );
+  return abrirRutaNombrada<SeleccionCliente>(navegador, rutas, rutaSelectorCliente, clienteIdActual);
 }

@@ -77,21 +77,48 @@ class MotorWasm implements MotorSqlite {
   }
 }
 
+/** The browser's engines, and the start of one database's Worker ahead of its first statement. */
+export type FabricaMotoresWasm = FabricaMotores & {
+  /**
+   * Starts the Worker of `nombre` now — its script, the wasm compile and, once this tab holds the
+   * database's lock, the OPFS pool — while the rest of start-up runs; the file itself still opens
+   * with the first statement. When another tab owns the database the Worker is let go and opening
+   * reports it as before.
+   */
+  preparar(nombre: string): void;
+};
+
+type Preparado = { canal: CanalTrabajador; soltar: () => void; listo: Promise<boolean> };
+
 /**
  * The browser's engines: each database runs in a Worker of its own on the opfs-sahpool VFS, and
  * only one tab may own a database (Web Locks).
  */
-export function fabricaMotoresWasm(
-  gestor: GestorBloqueos | undefined = globalThis.navigator?.locks,
-): FabricaMotores {
+export function fabricaMotoresWasm(gestor: GestorBloqueos | undefined = globalThis.navigator?.locks): FabricaMotoresWasm {
   const abiertos = new Set<string>();
+  // Workers started ahead, each holding its database's tab lock until it is opened.
+  const preparados = new Map<string, Promise<Preparado | null>>();
 
-  async function conBloqueo<T>(nombre: string, accion: (soltar: () => void) => Promise<T>): Promise<T> {
+  async function tomarPreparado(nombre: string): Promise<Preparado | null> {
+    const preparado = preparados.get(nombre);
+    if (!preparado) return null;
+    preparados.delete(nombre);
+    const p = await preparado;
+    if (!p) return null;
+    if (await p.listo) return p;
+    // A pool that failed to start is not reused: opening tries afresh.
+    p.canal.terminar();
+    p.soltar();
+    return null;
+  }
+
+  async function conBloqueo<T>(nombre: string, accion: (soltar: () => void, canal?: CanalTrabajador) => Promise<T>): Promise<T> {
     validarNombreBaseDatos(nombre);
     if (abiertos.has(nombre)) throw new Error(`La base de datos ${nombre} ya está abierta.`);
-    const soltar = await tomarBloqueoPestana(gestor, nombre);
+    const preparado = await tomarPreparado(nombre);
+    const soltar = preparado?.soltar ?? (await tomarBloqueoPestana(gestor, nombre));
     try {
-      return await accion(soltar);
+      return await accion(soltar, preparado?.canal);
     } catch (e) {
       soltar();
       throw e;
@@ -99,9 +126,31 @@ export function fabricaMotoresWasm(
   }
 
   return {
+    preparar(nombre) {
+      validarNombreBaseDatos(nombre);
+      if (abiertos.has(nombre) || preparados.has(nombre)) return;
+      // The script and the wasm start loading at once; the pool's files wait for this tab's lock.
+      const canal = new CanalTrabajador();
+      preparados.set(
+        nombre,
+        tomarBloqueoPestana(gestor, nombre).then(
+          (soltar): Preparado => {
+            const listo = canal.enviar({ tipo: "preparar", nombre }).then(
+              () => true,
+              () => false,
+            );
+            return { canal, soltar, listo };
+          },
+          () => {
+            canal.terminar();
+            return null;
+          },
+        ),
+      );
+    },
     abrir: (nombre) =>
-      conBloqueo(nombre, async (soltar) => {
-        const canal = new CanalTrabajador();
+      conBloqueo(nombre, async (soltar, preparado) => {
+        const canal = preparado ?? new CanalTrabajador();
         try {
           await canal.enviar({ tipo: "abrir", nombre });
         } catch (e) {
@@ -115,8 +164,8 @@ export function fabricaMotoresWasm(
         });
       }),
     borrar: (nombre) =>
-      conBloqueo(nombre, async (soltar) => {
-        const canal = new CanalTrabajador();
+      conBloqueo(nombre, async (soltar, preparado) => {
+        const canal = preparado ?? new CanalTrabajador();
         try {
           await canal.enviar({ tipo: "borrar", nombre });
         } finally {

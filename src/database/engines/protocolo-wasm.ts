@@ -2,6 +2,7 @@ import type { ValorSql } from "../motor";
 
 /** Messages between the page and the database's Worker; each request gets one answer with its id. */
 export type PeticionTrabajador =
+  | { id: number; tipo: "preparar"; nombre: string }
   | { id: number; tipo: "abrir"; nombre: string }
   | { id: number; tipo: "borrar"; nombre: string }
   | { id: number; tipo: "ejecutar"; sql: string; parametros: readonly ValorSql[] }

@@ -10,15 +10,30 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | null = null;
 let conexion: ConexionWasm | null = null;
+// The wasm compiles from the moment the Worker starts; it touches no file.
+let cargando: Promise<Sqlite3Static> | null = sqlite3InitModule();
+cargando.catch(() => {}); // reported by the request that waits for it
 
 async function pool(nombre: string): Promise<SAHPoolUtil> {
   validarNombreBaseDatos(nombre);
-  sqlite3 ??= await sqlite3InitModule();
+  if (!sqlite3) {
+    // A failed load is tried again by the next request.
+    cargando ??= sqlite3InitModule();
+    try {
+      sqlite3 = await cargando;
+    } finally {
+      cargando = null;
+    }
+  }
   return sqlite3.installOpfsSAHPoolVfs({ name: `sahpool-${nombre}`, directory: `.quelp-${nombre}` });
 }
 
 async function atender(p: PeticionTrabajador): Promise<unknown> {
   switch (p.tipo) {
+    case "preparar":
+      // The engine and the pool, ahead of the first statement; the file itself opens then.
+      await pool(p.nombre);
+      return null;
     case "abrir": {
       const util = await pool(p.nombre);
       const bd = new util.OpfsSAHPoolDb(`/${archivoBaseDatos(p.nombre)}`);

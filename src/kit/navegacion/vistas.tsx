@@ -104,12 +104,15 @@ function VistaModal({ entrada, navegador, visible }: { entrada: Entrada; navegad
 
 /** Tab pages kept alive while hidden: only the chosen one is shown. */
 export function PilaPestanas({ indice, children }: { indice: number; children: ReactNode[] }) {
+  // A tab is built the first time it is shown and then kept alive, so the start builds only one.
+  const [vistas, setVistas] = useState<ReadonlySet<number>>(() => new Set([indice]));
+  if (!vistas.has(indice)) setVistas(new Set(vistas).add(indice));
   return (
     <>
       {children.map((hijo, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed and never reorder
         <div key={i} className={estilos.pestana} hidden={i !== indice}>
-          {hijo}
+          {vistas.has(i) || i === indice ? hijo : null}
         </div>
       ))}
     </>

@@ -28,4 +28,8 @@ export { default as iconoEtiqueta } from "@material-symbols/svg-400/outlined/sel
 export { default as iconoInfo } from "@material-symbols/svg-400/outlined/info.svg?raw";
 export { default as iconoPuntoVenta } from "@material-symbols/svg-400/outlined/point_of_sale.svg?raw";
 export { default as iconoQr } from "@material-symbols/svg-400/outlined/qr_code_2.svg?raw";
+export { default as iconoCompartir } from "@material-symbols/svg-400/outlined/share.svg?raw";
+export { default as iconoChat } from "@material-symbols/svg-400/outlined/chat.svg?raw";
+export { default as iconoDocumento } from "@material-symbols/svg-400/outlined/description.svg?raw";
+export { default as iconoInventario } from "@material-symbols/svg-400/outlined/inventory.svg?raw";
 export { default as iconoReproducir } from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";

@@ -20,15 +20,24 @@ export function useRutasNombradas(): RutasNombradas {
   return useContext(ContextoRutas);
 }
 
-/** Pushes the page of that name; nothing happens while no page is registered under it. */
+/** Whether some area registered a page under that name (controls that would open nothing stay hidden). */
+export function hayRuta(rutas: RutasNombradas, nombre: string): boolean {
+  return Object.hasOwn(rutas, nombre);
+}
+
+/**
+ * Pushes the page of that name, built with the arguments given (a picker's current choice, a
+ * form's row); nothing happens while no page is registered under it.
+ */
 export function abrirRutaNombrada<R = unknown>(
   navegador: Navegador,
   rutas: RutasNombradas,
   nombre: string,
+  ...argumentos: unknown[]
 ): Promise<R | undefined> | undefined {
-  const construir = Object.hasOwn(rutas, nombre) ? rutas[nombre] : undefined;
-  if (!construir) return undefined;
-  return navegador.push<R>({ nombre, ...construir() });
+  if (!hayRuta(rutas, nombre)) return undefined;
+  const construir = rutas[nombre] as (...a: unknown[]) => Ruta;
+  return navegador.push<R>({ nombre, ...construir(...argumentos) });
 }
 
 /**

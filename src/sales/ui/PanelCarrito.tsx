@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
-import { cargable as loadable } from "./cargable";
+import { estadoAsincrono as loadable } from "../../kit/estado-asincrono";
 import { useCallback, useRef, useEffect } from "react";
 import { presentacionesPorProductoProvider } from "../../catalogue/proveedores";
 import type { PresentacionProducto } from "../../database/filas/tipos-fila";
@@ -89,7 +89,7 @@ export function FilaLineaCarrito({ indice, alDescontar }: { indice: number; alDe
   }, []);
   const linea = lineas[indice];
   if (!linea) return null;
-  const presentaciones = (mapa.state === "hasData" ? mapa.data : sinPresentaciones).get(linea.producto.id) ?? [];
+  const presentaciones = (mapa.tipo === "valor" ? mapa.valor : sinPresentaciones).get(linea.producto.id) ?? [];
   const conPresentaciones = presentaciones.length >= 2;
   const base = esUnidadBase(linea);
   const carrito = () => store.get(carritoNotifierProvider);
@@ -176,7 +176,7 @@ export function PanelCarrito({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
   const total = useAtomValue(totalCarritoProvider);
   const fijarDescuentoTotal = useSetAtom(descuentoTotalProvider);
   const mapa = useAtomValue(loadable(presentacionesPorProductoProvider));
-  const presentaciones = mapa.state === "hasData" ? mapa.data : sinPresentaciones;
+  const presentaciones = mapa.tipo === "valor" ? mapa.valor : sinPresentaciones;
   const hayPresentaciones = lineas.some((l) => (presentaciones.get(l.producto.id)?.length ?? 0) >= 2);
 
   const descontarLinea = useCallback(

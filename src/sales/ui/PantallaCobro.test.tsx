@@ -5,7 +5,8 @@ import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { fijarMonedaActual } from "../../kit/monedas";
 import type { Cliente } from "../../database/filas/tipos-fila";
 import { montosRapidos } from "../cobro";
-import { rutaFormularioCliente, rutaPantallaVender, rutaSelectorCliente } from "../rutas-venta";
+import { rutaFormularioCliente, rutaSelectorCliente } from "../../customers/ui/rutas-clientes";
+import { rutaPantallaVender } from "../rutas-venta";
 import { PantallaCobro } from "./PantallaCobro";
 import { escribir, esperar, montarVenta, tocar, type MundoVenta } from "./prueba-venta";
 

@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useStore } from "jotai";
-import { cargable as loadable } from "./cargable";
+import { estadoAsincrono as loadable } from "../../kit/estado-asincrono";
 import { useEffect, useRef, useState } from "react";
 import { metodosPagoProvider, negocioProvider } from "../../accounts/proveedores-negocio";
 import type { EstadoCuentaCliente } from "../../customers/cuentas";
@@ -19,20 +19,22 @@ import { iconoCalendario, iconoPuntoVenta, } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { filtrarEdicion, formateadoresMonto, tecladoMonto } from "../../kit/ui/montos";
 import { CajaAviso, HojaContenido, TituloPantalla } from "../../kit/ui/partes";
-import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
+import { useRutasNombradas, abrirRutaNombrada, hayRuta } from "../../kit/ui/rutas-nombradas";
 import { carritoNotifierProvider, carritoProvider, descuentoCarritoProvider, totalCarritoProvider } from "../carrito-providers";
 import { turnoAbiertoProvider } from "../cash/proveedores";
-import { esDeunaMetodo, esEfectivoMetodo, fechaConMes, metodoVigente, montosRapidos } from "../cobro";
+import { fechaConMes } from "../../kit/fecha-con-mes";
+import { esDeunaMetodo, esEfectivoMetodo, metodoVigente, montosRapidos } from "../cobro";
 import { repositorioVentasProvider } from "../proveedores";
-import { rutaAbrirCaja, rutaFormularioCliente, rutaPantallaVender, rutaSelectorCliente } from "../rutas-venta";
+import { abrirFormularioCliente, abrirSelectorCliente } from "../../customers/ui/rutas-clientes";
+import { rutaAbrirCaja } from "../cash/ui/TarjetaEstadoCaja";
+import { rutaPantallaVender } from "../rutas-venta";
+import { abrirPantallaVentaRegistrada } from "./venta-registrada-ruta";
 import { esMetodoFiado, faltaCedulaFiado } from "../totales";
-import { abrirRutaCon, hayRuta } from "./rutas";
 import { SelectorClienteVenta, VistaPagoDeuna } from "./piezas-cobro";
 import { BotonMetodoPago, BotonMontoRapido } from "./botones-pago";
 import estilos from "./venta.module.css";
 
 /** What the customer picker answers: a chosen customer, or none for "Sin cliente". */
-export type SeleccionCliente = Readonly<{ cliente?: Cliente | null }>;
 
 const sinCuenta = atom<EstadoCuentaCliente | null>(null);
 const sinMetodos: readonly MetodoPago[] = [];
@@ -72,19 +74,19 @@ export function PantallaCobro() {
   const turno = useAtomValue(loadable(turnoAbiertoProvider));
   const cuenta = useAtomValue(loadable(cliente ? estadoCuentaProvider(cliente.id) : sinCuenta));
 
-  const metodos = metodosCarga.state === "hasData" ? metodosCarga.data : sinMetodos;
+  const metodos = metodosCarga.tipo === "valor" ? metodosCarga.valor : sinMetodos;
   // Chosen during the rebuild: a method that left the list gives way to the first one.
   const metodo = metodoVigente(elegido, metodos);
   const efectivo = esEfectivoMetodo(metodo);
   const deuna = esDeunaMetodo(metodo);
   const fiado = esMetodoFiado(metodo?.nombre);
-  const cajaCerrada = efectivo && turno.state === "hasData" && turno.data === null;
+  const cajaCerrada = efectivo && turno.tipo === "valor" && turno.valor === null;
   const recibido = leerDinero(texto);
   const cambio = recibido === null ? null : recibido - total;
   const corto = efectivo && cambio !== null && cambio < 0;
-  const saldo = cuenta.state === "hasData" && cuenta.data !== null ? cuenta.data.saldoCentavos : 0;
+  const saldo = cuenta.tipo === "valor" && cuenta.valor !== null ? cuenta.valor.saldoCentavos : 0;
   const fiadoBloqueado = fiado && (cliente === null || faltaCedulaFiado(cliente) !== null);
-  const negocio: Negocio | null = negocioCarga.state === "hasData" ? negocioCarga.data : null;
+  const negocio: Negocio | null = negocioCarga.tipo === "valor" ? negocioCarga.valor : null;
 
   // The change is what the seller looks for after typing or tapping an amount.
   useEffect(() => {
@@ -113,6 +115,8 @@ export function PantallaCobro() {
         performance.mark("venta-registrada");
         store.get(carritoNotifierProvider).vaciarCarrito();
         if (!montada.current) return;
+        // The sale-done screen when it is there; otherwise a fresh sale screen and the sentence.
+        if (abrirPantallaVentaRegistrada(navegador, rutas, venta.id)) return;
         if (hayRuta(rutas, rutaPantallaVender)) {
           void navegador.quitarTodasMenosPrimeraYPush({ nombre: rutaPantallaVender, ...rutas[rutaPantallaVender]() });
         } else navegador.popHastaPrimera();
@@ -123,13 +127,13 @@ export function PantallaCobro() {
   };
 
   const elegirClienteVenta = async () => {
-    const r = await abrirRutaCon<SeleccionCliente>(navegador, rutas, rutaSelectorCliente, cliente?.id ?? null);
+    const r = await abrirSelectorCliente(navegador, rutas, cliente?.id ?? null);
     if (r && montada.current) setCliente(r.cliente ?? null);
   };
 
   const agregarCedulaVenta = async () => {
     if (!cliente) return;
-    const r = await abrirRutaCon<Cliente>(navegador, rutas, rutaFormularioCliente, cliente);
+    const r = await abrirFormularioCliente(navegador, rutas, cliente);
     if (r && typeof r === "object" && montada.current) setCliente(r);
   };
 
@@ -194,7 +198,7 @@ export function PantallaCobro() {
             <VistaPagoDeuna
               rutaQr={negocio?.qrDeunaPath ?? null}
               totalCentavos={total}
-              alIrANegocio={hayRuta(rutas, rutaMiNegocio) ? () => void abrirRutaCon(navegador, rutas, rutaMiNegocio) : null}
+              alIrANegocio={hayRuta(rutas, rutaMiNegocio) ? () => void abrirRutaNombrada(navegador, rutas, rutaMiNegocio) : null}
             />
           )}
           {cajaCerrada && (
@@ -207,7 +211,7 @@ export function PantallaCobro() {
                 <button
                   type="button"
                   className={estiloBotonContorno}
-                  onClick={() => void abrirRutaCon(navegador, rutas, rutaAbrirCaja, false)}
+                  onClick={() => void abrirRutaNombrada(navegador, rutas, rutaAbrirCaja, false)}
                 >
                   <Icono svg={iconoPuntoVenta} tamano={22} color={paleta.navy} />
                   Abrir caja

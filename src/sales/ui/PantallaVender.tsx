@@ -1,5 +1,5 @@
 import { useAtom, useAtomValue, useStore } from "jotai";
-import { cargable as loadable } from "./cargable";
+import { estadoAsincrono as loadable } from "../../kit/estado-asincrono";
 import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { categoriasProvider, presentacionesPorProductoProvider } from "../../catalogue/proveedores";
 import type { ProductoConStock } from "../../catalogue/producto-con-stock";
@@ -11,7 +11,7 @@ import { CampoBusqueda } from "../../kit/ui/CampoBusqueda";
 import { BotonEscanear, FotoProducto } from "../../kit/ui/foto";
 import { ListaVentana } from "../../kit/ui/ListaVentana";
 import { ChipOpcion, FilaChips, HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
-import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
+import { useRutasNombradas, abrirRutaNombrada, hayRuta } from "../../kit/ui/rutas-nombradas";
 import {
   cantidadCarritoProvider,
   carritoNotifierProvider,
@@ -23,7 +23,6 @@ import { busquedaVentaProvider, categoriaVentaProvider, productosVentaProvider }
 import { rutaPanelCarrito } from "../rutas-venta";
 import { type GuiaVenta, guiaSinTour, terminarGuiaVenta } from "./guia-venta";
 import { HojaAgregarCarrito } from "./HojaAgregarCarrito";
-import { abrirRutaCon, hayRuta } from "./rutas";
 import estilos from "./venta.module.css";
 
 const rutaEscaner = "PantallaEscaner";
@@ -129,7 +128,7 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
   const categorias = useAtomValue(loadable(categoriasProvider));
   const presentaciones = useAtomValue(loadable(presentacionesPorProductoProvider));
 
-  const mapaPresentaciones = presentaciones.state === "hasData" ? presentaciones.data : sinPresentaciones;
+  const mapaPresentaciones = presentaciones.tipo === "valor" ? presentaciones.valor : sinPresentaciones;
   const mapaRef = useRef(mapaPresentaciones);
   mapaRef.current = mapaPresentaciones;
 
@@ -145,7 +144,7 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
   const abrirCarrito = useCallback(() => {
     const e = store.get(guia);
     if (e === "tocarProducto" || e === "verCarrito") store.set(guia, "cobrar");
-    void abrirRutaCon(navegador, rutas, rutaPanelCarrito);
+    void abrirRutaNombrada(navegador, rutas, rutaPanelCarrito);
   }, [store, guia, navegador, rutas]);
 
   // Tour: the first frame moves "nuevaVenta" on; leaving the screen ends a tour left here.
@@ -161,7 +160,7 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
       });
     };
   }, [store, guia]);
-  const datos = productos.state === "hasData" ? productos.data : null;
+  const datos = productos.tipo === "valor" ? productos.valor : null;
   const celdas = useMemo(
     () => (datos ?? []).map((producto): Celda => ({ producto, alTocar: tocarProductoVenta })),
     [datos, tocarProductoVenta],
@@ -169,21 +168,21 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
 
   const chips = [
     <ChipOpcion key="todos" etiqueta="Todos" seleccionada={categoria === null} alTocar={() => setCategoria(null)} />,
-    ...(categorias.state === "hasData"
-      ? categorias.data.map((c) => (
+    ...(categorias.tipo === "valor"
+      ? categorias.valor.map((c) => (
           <ChipOpcion key={c.id} etiqueta={c.nombre} seleccionada={categoria === c.id} alTocar={() => setCategoria(c.id)} />
         ))
       : []),
   ];
 
   let area: React.ReactNode;
-  if (productos.state === "loading") {
+  if (productos.tipo === "cargando") {
     area = (
       <div className={estilos.centro}>
         <div className={estilos.girador} role="progressbar" aria-label="Cargando" />
       </div>
     );
-  } else if (productos.state === "hasError") {
+  } else if (productos.tipo === "error") {
     area = vistaErrorTexto(productos.error);
   } else if (celdas.length === 0) {
     area = (
@@ -212,7 +211,7 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
       <div className={estilos.busqueda}>
         <CampoBusqueda pista="Buscar producto" textoInicial={busqueda} alCambiar={setBusqueda} />
         {hayRuta(rutas, rutaEscaner) && (
-          <BotonEscanear fondo={paleta.verde} alTocar={() => void abrirRutaCon(navegador, rutas, rutaEscaner, "venta")} />
+          <BotonEscanear fondo={paleta.verde} alTocar={() => void abrirRutaNombrada(navegador, rutas, rutaEscaner, "venta")} />
         )}
       </div>
       <div className={estilos.chips}>

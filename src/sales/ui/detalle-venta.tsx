@@ -8,9 +8,12 @@ import { useContenedor } from "../../kit/ambito";
 import { fechaCorta, formatearDinero, horaTexto } from "../../kit/formato";
 import { paleta, unirClases } from "../../kit/tema/tema";
 import { FilaEtiquetaValor } from "../../kit/ui/ajuste";
-import { estiloBotonPeligro } from "../../kit/ui/botones";
+import { estiloBotonContorno, estiloBotonPeligro, estiloBotonPrincipal } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
 import { HojaContenido, TituloPantalla } from "../../kit/ui/partes";
+import { iconoCompartir, iconoImpresora } from "../../kit/ui/iconos";
+import { imprimirComprobanteVenta } from "../../documents/envio-comprobante";
+import { enviarComprobanteVenta, useContextoComprobante } from "../../documents/ui/acciones-comprobante";
 import { atendioVenta, etiquetaLineaDetalle, textoRegistroCompartido } from "../detalle-venta";
 import { nombreDuenoProvider } from "../historial-providers";
 import { itemsVentaProvider, ventaProvider } from "../proveedores";
@@ -131,6 +134,8 @@ export function PantallaDetalleVenta({ ventaId }: { ventaId: string }) {
   const venta = useAtomValue(ventaSinEspera);
   const items = useAtomValue(itemsSinEspera);
   const puedeAnular = useAtomValue(puedeProvider("anular"));
+  const puedeComprobantes = useAtomValue(puedeProvider("comprobantes"));
+  const contexto = useContextoComprobante();
   const { anular, ocupado } = useAnularVenta();
 
   if (venta === undefined || items === undefined) return <Cargando />;
@@ -156,24 +161,44 @@ export function PantallaDetalleVenta({ ventaId }: { ventaId: string }) {
         <TarjetaPago venta={venta} />
         <RegistroCompartido venta={venta} />
       </div>
-      {!anulada && (
-        <div className={estilos.barra}>
-          <HojaContenido
-            hijos={[
+      <div className={estilos.barra}>
+        <HojaContenido
+          hijos={[
+            <button
+              key="reenviar"
+              type="button"
+              className={estiloBotonPrincipal}
+              style={{ opacity: puedeComprobantes ? 1 : 0.45 }}
+              onClick={() => void enviarComprobanteVenta(contexto, venta.id)}
+            >
+              <Icono svg={iconoCompartir} tamano={22} color={paleta.blanco} />
+              Reenviar comprobante
+            </button>,
+            <div key="fila" className={estilos.filaBotones}>
               <button
-                key="anular"
                 type="button"
-                className={estiloBotonPeligro}
-                style={{ opacity: puedeAnular ? 1 : 0.45 }}
-                disabled={ocupado}
-                onClick={() => void anular(venta, puedeAnular)}
+                className={estiloBotonContorno}
+                style={{ opacity: puedeComprobantes ? 1 : 0.45 }}
+                onClick={() => void imprimirComprobanteVenta(contexto, venta.id)}
               >
-                Anular venta
-              </button>,
-            ]}
-          />
-        </div>
-      )}
+                <Icono svg={iconoImpresora} tamano={22} color={paleta.navy} />
+                Imprimir
+              </button>
+              {!anulada && (
+                <button
+                  type="button"
+                  className={estiloBotonPeligro}
+                  style={{ opacity: puedeAnular ? 1 : 0.45 }}
+                  disabled={ocupado}
+                  onClick={() => void anular(venta, puedeAnular)}
+                >
+                  Anular venta
+                </button>
+              )}
+            </div>,
+          ]}
+        />
+      </div>
     </div>
   );
 }

@@ -9,18 +9,10 @@ import { estiloBotonContorno } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoQr } from "../../kit/ui/iconos";
 import { CajaAviso } from "../../kit/ui/partes";
-import { iniciales } from "../cobro";
+import { AvatarCliente } from "../../customers/ui/piezas";
 import { faltaCedulaFiado } from "../totales";
 import estilos from "./venta.module.css";
 
-/** The customer's initials on a light-green disc. */
-export function AvatarCliente({ nombre, tamano, color = paleta.verdeClaro }: { nombre: string; tamano: number; color?: string }) {
-  return (
-    <span className={estilos.avatar} style={{ width: tamano, height: tamano, background: color, fontSize: tamano * 0.36 }}>
-      {iniciales(nombre)}
-    </span>
-  );
-}
 
 type PropsSelector = {
   cliente: Cliente | null;

@@ -1,20 +1,10 @@
 import { atom } from "jotai";
 import { unwrap } from "jotai/utils";
-import { tienePin } from "../../accounts/pin";
+import { vendedoresSinPin } from "../../accounts/sin-pin";
 import { modoDuenoProvider, vendedoresProvider } from "../../accounts/proveedores-vendedores";
 import type { Vendedor } from "../../database/filas/tipos-fila";
 
-/**
- * The sellers who still need a PIN, in list order (the owner too when it has none); empty while
- * the business has no seller besides the owner.
- */
-export function vendedoresSinPin<V extends { esDueno: boolean; pinHash: string; pinSal: string }>(
-  vendedores: readonly V[] | null | undefined,
-): V[] {
-  const lista = vendedores ?? [];
-  if (!lista.some((v) => !v.esDueno)) return [];
-  return lista.filter((v) => !tienePin(v));
-}
+export { vendedoresSinPin };
 
 const vendedoresSinEspera = unwrap(vendedoresProvider, (): Vendedor[] => []);
 

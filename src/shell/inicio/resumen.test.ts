@@ -4,7 +4,8 @@ import { crearPlataformaFalsa } from "../../platform/falsos";
 import { RepositorioVentas } from "../../sales/repositorio-ventas";
 import { crearMundo } from "../../sales/prueba-ventas";
 import { crearContenedor } from "../../kit/contenedor";
-import { productosVendidosHoyProvider, resumenHoyProvider, resumirVentas, saludo } from "./resumen";
+import { resumirVentas } from "../../sales/historial";
+import { productosVendidosHoyProvider, resumenHoyProvider, saludo } from "./resumen";
 
 describe("saludo", () => {
   it.each([

@@ -1,8 +1,7 @@
+import { resumirVentas, type TotalesHistorial } from "../../sales/historial";
 import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
 import { negocioProvider } from "../../accounts/proveedores-negocio";
-import type { Venta } from "../../database/filas/tipos-fila";
-import { sumarTotalVentas } from "../../sales/anulacion";
 import { fuenteFija, fuentePorDia, trasValor } from "../../sales/fuentes";
 import { filtroVendedorHistorial, repositorioVentasProvider, ventasRangoProvider } from "../../sales/proveedores";
 import { type AlmacenJotai, leerContenedor } from "../../kit/contenedor";
@@ -14,15 +13,6 @@ export function saludo(ahora: Date): string {
   if (hora < 12) return "Hola, buenos días";
   if (hora >= 19) return "Hola, buenas noches";
   return "Hola, buenas tardes";
-}
-
-/** How many completed sales a list holds and what they add up to. */
-export type TotalesHistorial = Readonly<{ cantidad: number; totalCentavos: number }>;
-
-/** Only completed sales count: voided ones stay in the lists but not in the figures. */
-export function resumirVentas(ventas: readonly Pick<Venta, "estado" | "totalCentavos">[]): TotalesHistorial {
-  const completadas = ventas.filter((v) => v.estado === "completada");
-  return { cantidad: completadas.length, totalCentavos: completadas.reduce(sumarTotalVentas, 0) };
 }
 
 /** Today's figures (only the acting seller's when it is not the owner). */

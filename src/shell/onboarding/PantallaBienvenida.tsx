@@ -1,7 +1,7 @@
 import iconoJugar from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
 import { useAtomValue } from "jotai";
 import logoQuelp from "../../../assets/images/logo_quelp.png";
-import { rutaIngreso } from "../../accounts/ui/PantallaIngreso";
+import { rutaIngreso } from "../../accounts/ui/rutas-cuenta";
 import { type Navegador, useNavegador } from "../../kit/navegacion";
 import { paleta } from "../../kit/tema/tema";
 import { useMontada } from "../../accounts/ui/formulario";
@@ -9,7 +9,7 @@ import { useAbrirDemo } from "../../accounts/ui/usar-abrir-demo";
 import { estiloBotonContorno, estiloBotonPrincipal, estiloBotonSecundario } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
 import { abrirRutaNombrada, type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
-import { paginaAsistenteNegocio } from "./asistente/AsistenteNegocio";
+import { paginaAsistenteNegocio } from "./asistente/pagina-asistente";
 import estilos from "./bienvenida.module.css";
 import { textoVersionProvider } from "./version";
 

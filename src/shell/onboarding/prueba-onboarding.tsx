@@ -1,7 +1,7 @@
 /** A test world for the onboarding screens: a real container over an in-memory database, the backend and the picker faked. */
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { onTestFinished } from "vitest";
-import { ServicioCuentaFalso } from "../../accounts/ui/prueba-cuenta";
+import { esperarPantallas, ServicioCuentaFalso } from "../../accounts/ui/prueba-cuenta";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { baseDatosProvider } from "../../database/proveedores";
 import { crearPlataformaFalsa } from "../../platform/falsos";
@@ -46,6 +46,7 @@ export async function montarOnboarding(ruta: Ruta | null, opciones: Opciones = {
     await act(async () => {
       resultado = navegador.push(ruta);
     });
+    await esperarPantallas();
   }
   const bd = contenedor.store.get(baseDatosProvider);
   return {
@@ -75,6 +76,7 @@ export async function tocar(elemento: Element): Promise<void> {
   await act(async () => {
     fireEvent.click(elemento);
   });
+  await esperarPantallas();
 }
 
 export async function tocarTexto(texto: string): Promise<void> {

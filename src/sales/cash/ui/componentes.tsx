@@ -5,6 +5,7 @@ import { monedaActual } from "../../../kit/monedas";
 import { paleta, unirClases } from "../../../kit/tema/tema";
 import { LineaAjustada } from "../../../kit/ui/ajuste";
 import { Icono } from "../../../kit/ui/Icono";
+import { atributosPieFijo } from "../../../kit/ui/mensajes";
 import { filtrarEdicion, formateadoresMonto, tecladoMonto } from "../../../kit/ui/montos";
 import { TarjetaTocable } from "../../../kit/ui/partes";
 import { etiquetaMovimientoCaja, minusculaInicial, montoConMas } from "../textos";
@@ -13,7 +14,11 @@ import { iconoCheck, iconoTriangulo } from "./iconos-caja";
 
 /** The bottom bar of a cash screen: its controls stacked full width above the system's inset. */
 export function BarraAccion({ controles }: { controles: ReactNode[] }) {
-  return <div className={estilos.barra}>{Children.toArray(controles)}</div>;
+  return (
+    <div className={estilos.barra} {...atributosPieFijo}>
+      {Children.toArray(controles)}
+    </div>
+  );
 }
 
 export function TarjetaEfectivoEsperado({

@@ -6,7 +6,7 @@ import { TEXTO_CAMARA_DENEGADA } from "../../../accounts/ui/fotos-negocio";
 import { CLAVE_NEGOCIO_DUENO, CLAVE_PRIMEROS_PASOS } from "../../../database/ajustes-claves";
 import { ErrorSelectorImagen } from "../../../platform/selector-imagen";
 import { campo, escribir, type MundoOnboarding, montarOnboarding, tocar, tocarTexto } from "../prueba-onboarding";
-import { paginaAsistenteNegocio } from "./AsistenteNegocio";
+import { paginaAsistenteNegocio } from "./pagina-asistente";
 
 const encabezado = () => screen.getByText(/^Paso \d de 5$/).textContent;
 const verdes = () => screen.getAllByTestId("barra_pasos")[0].querySelectorAll("[data-hecho=true]").length;

@@ -7,9 +7,9 @@ import { repositorioNegocioProvider } from "../../../accounts/proveedores-negoci
 import { useMontada } from "../../../accounts/ui/formulario";
 import { borrarArchivoSiExiste, entornoFotosProvider, guardarImagenNegocio } from "../../../accounts/ui/fotos-negocio";
 import { elegirOrigenFoto } from "../../../accounts/ui/fotos-negocio-origen";
-import { rutaConfirmarCorreo } from "../../../accounts/ui/PantallaConfirmarCorreo";
+import { rutaConfirmarCorreo } from "../../../accounts/ui/rutas-cuenta";
 import { repositorioAjustesProvider } from "../../../database/proveedores";
-import { type Ruta, useNavegador } from "../../../kit/navegacion";
+import { useNavegador } from "../../../kit/navegacion";
 import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { useMensajes, useRegistrarFallo } from "../../../kit/ui/mensajes";
@@ -263,14 +263,4 @@ export function AsistenteNegocio({ pasoInicial, guardia }: Props) {
       <HojaContenido hijos={[<div key="botones" className={estilos.pie}>{botones}</div>]} />
     </div>
   );
-}
-
-/** The wizard as a page, at its first page (a new owner) or at the second (an owner already signed in). */
-export function paginaAsistenteNegocio(pasoInicial: 1 | 2): Ruta {
-  const guardia: GuardiaAsistente = { alGestoAtras: null };
-  return {
-    nombre: "AsistenteNegocio",
-    construir: () => <AsistenteNegocio pasoInicial={pasoInicial} guardia={guardia} />,
-    puedeCerrar: () => guardia.alGestoAtras?.() ?? true,
-  };
 }

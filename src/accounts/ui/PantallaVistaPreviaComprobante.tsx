@@ -1,0 +1,53 @@
+import { type Atom, atom, useAtomValue } from "jotai";
+import { useEffect, useMemo, useState } from "react";
+import { estadoAsincrono, valorO } from "../../kit/estado-asincrono";
+import { estiloBotonPrincipal } from "../../kit/ui/botones";
+import { useCerrarDialogo } from "../../kit/ui/dialogos";
+import { HojaContenido, TituloPantalla } from "../../kit/ui/partes";
+import { NotaVistaPrevia } from "./partes-comprobante";
+import type { PiezasComprobante } from "./piezas-comprobante";
+import estilos from "./comprobante.module.css";
+
+const sinImagen: Atom<Uint8Array | null> = atom(null);
+
+/** The receipt image exactly as the customer gets it. */
+export function PantallaVistaPreviaComprobante({ comprobante }: { comprobante?: PiezasComprobante }) {
+  const cerrar = useCerrarDialogo();
+  const fuente = useMemo(() => estadoAsincrono(comprobante?.imagenProvider ?? sinImagen), [comprobante]);
+  const bytes = valorO(useAtomValue(fuente), null);
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(null);
+      return;
+    }
+    const u = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }));
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [bytes]);
+
+  return (
+    <div className={estilos.pantalla} data-testid="pantalla_vista_previa_comprobante">
+      <TituloPantalla titulo="Vista previa" conAtras />
+      <div className={estilos.cuerpo}>
+        <div className={estilos.imagen}>
+          {url ? (
+            <img src={url} alt="Comprobante de muestra" data-testid="imagen_comprobante" />
+          ) : (
+            <div className={estilos.imagenCargando}>
+              <span className={estilos.girando} aria-busy="true" />
+            </div>
+          )}
+        </div>
+        <NotaVistaPrevia />
+      </div>
+      <HojaContenido
+        hijos={[
+          <button key="listo" type="button" className={estiloBotonPrincipal} onClick={() => cerrar()}>
+            Listo
+          </button>,
+        ]}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { useEffect, useState } from "react";
+import { useNavegador } from "../../kit/navegacion";
+import { estiloBotonPrincipal } from "../../kit/ui/botones";
+import { HojaContenido } from "../../kit/ui/partes";
+import estilos from "./comprobante.module.css";
+
+/** The picture as it will be sent (a receipt or a reminder), with "Listo" to close. */
+export function VistaPreviaRecordatorio({ bytes }: { bytes: Uint8Array }) {
+  const navegador = useNavegador();
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const creada = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }));
+    setUrl(creada);
+    return () => URL.revokeObjectURL(creada);
+  }, [bytes]);
+  return (
+    <div className={estilos.paginaImagen}>
+      <h1 className={estilos.tituloImagen}>Así se ve la imagen que se envía</h1>
+      <div className={estilos.desplazable}>
+        {url && <img src={url} alt="Imagen del comprobante" className={estilos.imagenEnviada} data-testid="imagen_enviada" />}
+      </div>
+      <HojaContenido
+        hijos={[
+          <button key="listo" type="button" className={estiloBotonPrincipal} onClick={() => navegador.pop()}>
+            Listo
+          </button>,
+        ]}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import urlInterBold from "../../assets/fonts/Inter-Bold.ttf?url";
+import urlInterRegular from "../../assets/fonts/Inter-Regular.ttf?url";
+import type { Contexto2D, FabricaLienzos } from "./lienzo";
+import { familiaLienzo } from "./lienzo";
+
+let cargadas: Promise<void> | null = null;
+
+// The page's own Inter is a web subset; painters get the whole files, loaded once.
+function cargarFuentes(): Promise<void> {
+  cargadas ??= (async () => {
+    const conjunto = (globalThis as unknown as { document?: Document }).document?.fonts;
+    if (!conjunto) return;
+    const caras = [
+      new FontFace(familiaLienzo, `url(${urlInterRegular})`, { weight: "400" }),
+      new FontFace(familiaLienzo, `url(${urlInterBold})`, { weight: "700" }),
+    ];
+    for (const cara of await Promise.all(caras.map((c) => c.load()))) conjunto.add(cara);
+  })().catch((e) => {
+    cargadas = null;
+    throw e;
+  });
+  return cargadas;
+}
+
+function contexto(c: OffscreenCanvas): Contexto2D {
+  const ctx = c.getContext("2d");
+  if (!ctx) throw new Error("Este navegador no puede dibujar imágenes.");
+  return ctx as unknown as Contexto2D;
+}
+
+/** Canvases of the web build: `OffscreenCanvas`, PNG through `convertToBlob`. */
+export function lienzosNavegador(): FabricaLienzos {
+  return {
+    async crear(ancho, alto) {
+      await cargarFuentes();
+      const c = new OffscreenCanvas(Math.max(1, ancho), Math.max(1, alto));
+      return {
+        contexto: contexto(c),
+        aPng: async () => new Uint8Array(await (await c.convertToBlob({ type: "image/png" })).arrayBuffer()),
+      };
+    },
+    async medidor() {
+      await cargarFuentes();
+      return contexto(new OffscreenCanvas(1, 1));
+    },
+    async imagen(mapa) {
+      const c = new OffscreenCanvas(mapa.ancho, mapa.alto);
+      const ctx = c.getContext("2d");
+      if (!ctx) throw new Error("Este navegador no puede dibujar imágenes.");
+      ctx.putImageData(new ImageData(new Uint8ClampedArray(mapa.pixeles), mapa.ancho, mapa.alto), 0, 0);
+      return { ancho: mapa.ancho, alto: mapa.alto, fuente: c };
+    },
+    async fuentesInter() {
+      const [regular, negrita] = await Promise.all(
+        [urlInterRegular, urlInterBold].map(async (url) => {
+          const r = await fetch(url);
+          if (!r.ok) throw new Error(`No se pudo leer la letra (${r.status}).`);
+          return new Uint8Array(await r.arrayBuffer());
+        }),
+      );
+      return { regular, negrita };
+    },
+  };
+}
