@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { huellaActivaProvider, huellaDisponibleProvider } from "../../accounts/huella";
 import { cuentaProvider, servicioCuentaProvider } from "../../accounts/servicio-cuenta-providers";
 import { apiNubeProvider } from "../../cloud/api-nube";
+import { pendientesSyncProvider } from "../../cloud/sincronizador";
 import type { BaseDatos } from "../../database/base-datos";
 import { leerEntero } from "../../database/base-datos-valores";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
@@ -78,6 +79,7 @@ describe("EstadoDemo", () => {
     expect(await store.get(cuentaProvider)).toBeNull();
     expect(await store.get(huellaActivaProvider)).toBe(false);
     expect(await store.get(huellaDisponibleProvider)).toBe(false);
+    expect(await store.get(pendientesSyncProvider)).toBe(0);
     const cuenta = store.get(servicioCuentaProvider);
     for (const llamada of [
       () => cuenta.ingresar("a@b.ec", "x"),
