@@ -3,6 +3,7 @@ import { atomWithObservable } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import { negocioProvider } from "../accounts/proveedores-negocio";
 import { repositorioVendedoresProvider } from "../accounts/proveedores-vendedores";
+import type { Abono } from "../database/filas/tipos-fila";
 import { baseDatosProvider } from "../database/proveedores";
 import { fuenteFija, trasValor } from "../sales/fuentes";
 import type { ClienteConSaldo, CuentaPorCobrar, EstadoCuentaCliente } from "./cuentas";
@@ -17,6 +18,11 @@ export const estadoCuentaProvider = atomFamily((clienteId: string) =>
   atomWithObservable<EstadoCuentaCliente | null>((get) =>
     get(repositorioClientesProvider).observarEstadoCuenta(clienteId),
   ),
+);
+
+/** One payment by id, live: none when no payment has that id. */
+export const abonoProvider = atomFamily((abonoId: string) =>
+  atomWithObservable<Abono | null>((get) => get(repositorioClientesProvider).observarAbono(abonoId)),
 );
 
 export type ClaveSelectorClientes = Readonly<{ negocioId: string; busqueda: string }>;

@@ -222,3 +222,32 @@ describe("writes at once and stale copies", () => {
     expect(await m.clientes.clientePorId(ana.id)).toMatchObject({ nombre: "Ana Prueba", deletedAt: m.ahora() });
   });
 });
+
+describe("reminders and one payment, live", () => {
+  it("records a reminder with the balance shown and who sent it; the statement lists it newest first", async () => {
+    const m = await crearMundo();
+    const ana = await m.cliente("Ana");
+    const primero = await m.clientes.registrarRecordatorio(ana, 1200);
+    expect(primero).toMatchObject({ clienteId: ana.id, negocioId: m.negocio.id, saldoCentavos: 1200, vendedorId: null, vendedorNombre: null });
+    m.avanzar();
+    await m.actuarComo(await m.vendedor("Luis"));
+    const segundo = await m.clientes.registrarRecordatorio(ana, 800);
+    expect(segundo.vendedorNombre).toBe("Luis");
+    const cuenta = await m.clientes.estadoCuentaCliente(ana.id);
+    expect(cuenta?.recordatorios.map((r) => r.saldoCentavos)).toEqual([800, 1200]);
+  });
+
+  it("one payment is watched by id: voided, it comes again in its new state; an unknown id gives none", async () => {
+    const m = await crearMundo();
+    const ana = await m.cliente("Ana");
+    await m.vender([await m.producto({ precio: 500, controlaStock: false })], "Fiado", { cliente: ana });
+    const abono = await m.clientes.registrarAbono(ana, "Transferencia", 200);
+    const vistos: (string | undefined)[] = [];
+    const fin = m.clientes.observarAbono(abono.id).escuchar((a) => vistos.push(a?.estado));
+    await expect(m.clientes.observarAbono("otro").primero()).resolves.toBeNull();
+    await m.clientes.anularAbono(abono, "error");
+    await expect.poll(() => vistos.at(-1)).toBe("anulado");
+    expect(vistos[0]).toBe("vigente");
+    fin();
+  });
+});

@@ -1,17 +1,17 @@
-import { avisarCambio } from "../cloud/cambios";
+import { avisarCambio, comprobarModoEscritura } from "../cloud/cambios";
 import type { BaseDatos } from "../database/base-datos";
-import { asc, desc, esNulo, igual, y } from "../database/base-datos-condiciones";
+import { asc, desc, en, esNulo, igual, y } from "../database/base-datos-condiciones";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
 import { leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
 import { ConsultaViva } from "../database/consultas-vivas";
-import { ClientesCompanion } from "../database/filas/companions";
-import type { Abono, Cliente } from "../database/filas/tipos-fila";
+import { ClientesCompanion, RecordatoriosCompanion } from "../database/filas/companions";
+import type { Abono, Cliente, Recordatorio, VentaItem } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
 import type { FilaSql } from "../database/motor";
 import { RepositorioCaja } from "../sales/cash/repositorio-caja";
 import { esMetodoFiado } from "../sales/totales";
-import { type GuardiasVendedor, guardiasDe } from "../sales/vendedores";
+import { type GuardiasVendedor, guardiasDe, quienActua } from "../sales/vendedores";
 import { ErrorUsuario } from "../kit/error-usuario";
 import { formatearDinero } from "../kit/formato";
 import { anularAbono, registrarAbono, siguienteNumeroAbono } from "./abonos";
@@ -189,12 +189,16 @@ export class RepositorioClientes {
       donde: igual(bd.ventas.clienteId, clienteId),
       ordenarPor: [desc(bd.ventas.createdAt)],
     });
-    const comprasFiadas: CompraConItems[] = [];
-    for (const venta of ventas) {
-      if (!esMetodoFiado(venta.metodoPagoNombre)) continue;
-      const items = await bd.seleccionar(bd.ventaItems, { donde: igual(bd.ventaItems.ventaId, venta.id) });
-      comprasFiadas.push(Object.freeze({ venta, items }));
+    const fiadas = ventas.filter((x) => esMetodoFiado(x.metodoPagoNombre));
+    // One read for every line: the detail re-reads all this after each write.
+    const lineas = await bd.seleccionar(bd.ventaItems, { donde: en(bd.ventaItems.ventaId, fiadas.map((x) => x.id)) });
+    const porVenta = new Map<string, VentaItem[]>();
+    for (const item of lineas) {
+      const lista = porVenta.get(item.ventaId);
+      if (lista) lista.push(item);
+      else porVenta.set(item.ventaId, [item]);
     }
+    const comprasFiadas: CompraConItems[] = fiadas.map((venta) => Object.freeze({ venta, items: porVenta.get(venta.id) ?? [] }));
     const abonos = await bd.seleccionar(bd.abonos, {
       donde: igual(bd.abonos.clienteId, clienteId),
       ordenarPor: [desc(bd.abonos.createdAt)],
@@ -265,6 +269,39 @@ export class RepositorioClientes {
 
   anularAbono(abono: Abono, motivo: string): Promise<void> {
     return anularAbono(this, abono, motivo);
+  }
+
+  /** Records a reminder sent with the balance it showed, by the current seller. */
+  async registrarRecordatorio(cliente: Cliente, saldoCentavos: number): Promise<Recordatorio> {
+    await comprobarModoEscritura();
+    const bd = this.baseDatos;
+    const id = nuevoId();
+    await bd.transaccion(async (tx) => {
+      const quien = quienActua(await this.vendedores.vendedorActual(cliente.negocioId, tx));
+      await tx.insertar(
+        bd.recordatorios,
+        RecordatoriosCompanion.insert({
+          id,
+          negocioId: cliente.negocioId,
+          clienteId: cliente.id,
+          saldoCentavos,
+          vendedorId: v(quien.id),
+          vendedorNombre: v(quien.nombre),
+          createdAt: this.ahora(),
+        }),
+      );
+      await avisarCambio();
+    });
+    return bd.seleccionarUno(bd.recordatorios, { donde: igual(bd.recordatorios.id, id) });
+  }
+
+  /** One payment, again after every write to the payments (a void shows at once); none without it. */
+  observarAbono(abonoId: string): ConsultaViva<Abono | null> {
+    const bd = this.baseDatos;
+    return new ConsultaViva(bd.avisos, ["abonos"], async () => {
+      const filas = await bd.seleccionar(bd.abonos, { donde: igual(bd.abonos.id, abonoId) });
+      return filas[0] ?? null;
+    });
   }
 
   siguienteNumeroAbono(negocioId: string, ejecutor: EjecutorSql = this.baseDatos): Promise<string> {

@@ -1,4 +1,5 @@
 import type { FabricaMotores } from "../database/motor";
+import type { CanalCompartir } from "./canal-compartir";
 import type { Compartir } from "./compartir";
 import type { CodecImagen } from "./imagen";
 import type { FabricaLienzos } from "./lienzo";
@@ -90,4 +91,6 @@ export type Plataforma = {
   codecImagen: CodecImagen;
   lienzos: FabricaLienzos;
   compartir: Compartir;
+  /** The app's own channel that hands a picture to one chat. */
+  canalCompartir: CanalCompartir;
 };

@@ -3,6 +3,7 @@ import { almacenSeguroEnMemoria } from "./almacen-seguro";
 import { archivosEnMemoria } from "./archivos-memoria";
 import type { Archivos, Enlaces, InfoApp, Plataforma, Portapapeles, Red, Reloj } from "./contratos";
 import { enlacePermitido } from "./enlaces";
+import { type CanalCompartirFalso, canalCompartirFalso } from "./canal-compartir";
 import { type CompartirFalso, compartirFalso } from "./compartir";
 import { codecImagenNode } from "./imagen-node";
 import { lienzosNode } from "./lienzo-node";
@@ -106,6 +107,7 @@ export type PlataformaFalsa = Plataforma & {
   almacenSeguro: ReturnType<typeof almacenSeguroEnMemoria>;
   impresora: CanalImpresoraFalso;
   compartir: CompartirFalso;
+  canalCompartir: CanalCompartirFalso;
 };
 
 /** A whole platform for one test: nothing is shared with another one. */
@@ -124,5 +126,6 @@ export function crearPlataformaFalsa(opciones: OpcionesPlataformaFalsa): Platafo
     codecImagen: codecImagenNode(),
     lienzos: lienzosNode(),
     compartir: compartirFalso(),
+    canalCompartir: canalCompartirFalso(),
   };
 }

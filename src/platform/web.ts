@@ -1,6 +1,7 @@
 import type { FabricaMotores } from "../database/motor";
 import { almacenSeguroIndexedDb } from "./almacen-seguro";
 import { archivosOpfs } from "./archivos-opfs";
+import { canalCompartirWeb } from "./canal-compartir";
 import { carpetaCompartidos, compartirNavegador } from "./compartir";
 import type { Plataforma, Portapapeles, Red } from "./contratos";
 import { enlacesNavegador } from "./enlaces";
@@ -57,5 +58,6 @@ export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
     codecImagen: codecImagenNavegador(),
     lienzos: lienzosNavegador(),
     compartir: compartirNavegador(),
+    canalCompartir: canalCompartirWeb(),
   };
 }

@@ -7,7 +7,7 @@ import {
   rutaFormularioProducto,
   rutaPantallaCategorias,
 } from "../catalogue/ui/rutas";
-import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
+import { rutaDetalleCliente, rutaEnvioRecordatorio, rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
 import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
 import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
@@ -34,7 +34,7 @@ import { PantallaBienvenida as Bienvenida, rutaRecuperarNegocio } from "./onboar
 import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
-import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
+import { AvisoFaltanPin, cambiarVendedor, SoloDueno } from "../accounts/ui/cambio-vendedor";
 import type { PiezasComprobante } from "../accounts/ui/piezas-comprobante";
 import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
 import { rutasMas } from "./mas/filas-mas";
@@ -47,10 +47,24 @@ const ListaClientes = diferida(() => import("../customers/ui/ListaClientes").the
 const FormularioCliente = diferida(() =>
   import("../customers/ui/FormularioCliente").then((m) => m.FormularioCliente),
 );
+const DetalleCliente = diferida(() => import("../customers/ui/DetalleCliente").then((m) => m.DetalleCliente));
+const EnvioRecordatorio = diferida(() =>
+  import("../customers/ui/EnvioRecordatorio").then((m) => m.EnvioRecordatorio),
+);
 const SelectorCliente = diferida(() => import("../customers/ui/SelectorCliente").then((m) => m.SelectorCliente));
 const PantallaCaja = diferida(() => import("../sales/cash/ui/PantallaCaja").then((m) => m.PantallaCaja));
 const PantallaAbrirCaja = diferida(() =>
   import("../sales/cash/ui/PantallaAbrirCaja").then((m) => m.PantallaAbrirCaja),
+);
+// The cash frame's route name, typed against its own constant: a value import would pull the cash
+// screens' module into the first bundle.
+const rutaResumenDelDia: typeof import("../sales/cash/ui/accesos").rutaResumenDelDia = "PantallaResumenDelDia";
+const PantallaReportes = diferida(() => import("../reports/ui/PantallaReportes").then((m) => m.PantallaReportes));
+const PantallaResumenDelDia = diferida(() =>
+  import("../sales/cash/ui/accesos").then((m) => m.PantallaResumenDelDia),
+);
+const CuerpoResumenDelDia = diferida(() =>
+  import("../reports/ui/ResumenDelDia").then((m) => m.CuerpoResumenDelDia),
 );
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
@@ -117,6 +131,12 @@ const piezasComprobante: PiezasComprobante = {
   imagenProvider: imagenVistaPreviaComprobanteProvider,
 };
 
+// Both take the customer id (the customers list, the receivables and the detail pass it).
+const construirDetalleCliente = (clienteId: string): Ruta => ({ construir: () => <DetalleCliente clienteId={clienteId} /> });
+const construirEnvioRecordatorio = (clienteId: string): Ruta => ({
+  construir: () => <EnvioRecordatorio clienteId={clienteId} />,
+});
+
 /**
  * The screens other areas build, as the root places them. Each area adds its own line here when
  * its screen exists; until then the home shows nothing that would lead to it.
@@ -157,13 +177,22 @@ export const rutasApp: RutasNombradas = {
     modal: "hoja",
     construir: () => <SelectorCliente clienteId={clienteId} />,
   }),
+  [rutaDetalleCliente]: construirDetalleCliente as unknown as () => Ruta,
+  [rutaEnvioRecordatorio]: construirEnvioRecordatorio as unknown as () => Ruta,
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
   // Opened with `abrirPantallaVentaRegistrada` and the stored sale's id.
   [rutaPantallaVentaRegistrada]: (ventaId?: string) => ({
     construir: () => <VentaRegistradaConGuarda ventaId={ventaId ?? ""} />,
   }),
   // The "Más" menu's "Sincronización y respaldo" row.
-  [rutaEstadoNube]: () => ({ nombre: rutaEstadoNube, construir: () => <EntradaRespaldo /> }),
+  [rutaEstadoNube]: () => ({
+    nombre: rutaEstadoNube,
+    construir: () => (
+      <SoloDueno>
+        <EntradaRespaldo />
+      </SoloDueno>
+    ),
+  }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   // Opened by name only for a new product (the first steps); the tour's marks lie over it.
   [rutaFormularioProducto]: () => ({
@@ -193,4 +222,6 @@ export const rutasApp: RutasNombradas = {
   [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),
   [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
   [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
+  [rutasInicio.reportes]: () => ({ construir: () => <PantallaReportes /> }),
+  [rutaResumenDelDia]: () => ({ construir: () => <PantallaResumenDelDia Cuerpo={CuerpoResumenDelDia} /> }),
 };

@@ -1,9 +1,8 @@
+import { enlaceChatWhatsApp } from "../documents/enlace-chat";
 import { type ConfigPublica, obtenerConfigPublica } from "./configuracion";
 import type { Contenedor } from "../kit/contenedor";
 import type { Mensajero } from "../kit/ui/control-mensajes";
 
-/** The messaging service's click-to-chat host (a setting of the application). */
-export const HOST_CHAT = "wa.me";
 export const MENSAJE_AYUDA = "Hola, necesito ayuda con QUELP POS.";
 
 export const textoSinConfiguracion =
@@ -11,14 +10,9 @@ export const textoSinConfiguracion =
 export const textoSinNumero = "Todavía no tenemos un número de WhatsApp disponible. Vuelve a intentarlo más tarde.";
 export const textoNoSeAbrioChat = "No se pudo abrir WhatsApp. Revisa que esté instalado.";
 
-/**
- * A click-to-chat link: only the digits of the phone make the path, and the message is one query
- * component (a blank as "+", a line break percent-encoded), so no text can change where it leads.
- */
+/** A click-to-chat link to a phone; none when the phone has no digits. */
 export function enlaceClickAChat(telefono: string, mensaje: string): string | null {
-  const digitos = telefono.replace(/[^0-9]/g, "");
-  if (digitos === "") return null;
-  return `https://${HOST_CHAT}/${digitos}?${new URLSearchParams({ text: mensaje })}`;
+  return /[0-9]/.test(telefono) ? enlaceChatWhatsApp(telefono, { text: mensaje }) : null;
 }
 
 /** The support chat with the message typed; none while the configuration has no usable number. */

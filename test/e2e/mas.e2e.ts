@@ -1,6 +1,6 @@
 import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, inject, it } from "vitest";
 import WebSocket from "ws";
 import { abrirTelefono, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
 
@@ -196,8 +196,9 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
   await gestoAtras(p);
   await p.getByTestId("menu_mas").waitFor();
 
-  // offline, the sign-out still completes and the sign-in shows
-  await t.contexto.setOffline(true);
+  // without the backend, the sign-out still completes and the sign-in shows (its screen's code is
+  // the app's own and still loads: only the backend is cut off)
+  await p.route(`${inject("urlBackend")}/**`, (ruta) => ruta.abort("internetdisconnected"));
   await p.getByTestId("mas_cerrarSesion").tap();
   await p.getByText("¿Cerrar sesión?").waitFor();
   await t.captura("mas-14-cerrar-sesion");

@@ -22,6 +22,8 @@ it("signs up, uploads everything again until nothing waits, and tells when the b
   expect(await valor(p, "nube_cuenta")).toBe("Sin iniciar sesión");
   await t.captura("nube-sin-cuenta");
   await p.getByText("Crear cuenta", { exact: true }).tap();
+  // The screen's code arrives on demand: its fields are there once it is drawn.
+  await p.getByRole("textbox").first().waitFor();
   const [nombre, campoCorreo] = await p.getByRole("textbox").all();
   await nombre.fill("Ana");
   await campoCorreo.fill(correo);

@@ -89,11 +89,13 @@ it("the first sale: a product tapped twice into the cart, charged in cash with c
   await t.captura("venta-5-cobro-efectivo");
   await p.getByTestId("finalizar_venta").tap();
 
-  // Back on a fresh sale screen above the home, with the confirmation and an empty cart.
-  await p.getByText("Venta registrada").waitFor();
+  // The sale-done screen, then "Nueva venta": a fresh sale screen above the home with an empty cart.
+  await p.getByText("Venta registrada").first().waitFor();
+  await t.captura("venta-6-venta-registrada");
+  await p.getByTestId("venta_nueva").tap();
   await p.getByTestId("pantalla_vender").waitFor();
   expect(await p.getByTestId("ver_carrito").count()).toBe(0);
-  await t.captura("venta-6-registrada");
+  await t.captura("venta-6-nueva-venta");
 
   // A card sale: no register needed, received = total.
   await p.getByTestId("tarjeta_producto_venta").first().tap();
@@ -103,8 +105,7 @@ it("the first sale: a product tapped twice into the cart, charged in cash with c
   expect(await p.getByTestId("monto_recibido").count()).toBe(0);
   await t.captura("venta-7-cobro-tarjeta");
   await p.getByTestId("finalizar_venta").tap();
-  await p.getByText("Venta registrada").waitFor();
-  await p.getByTestId("pantalla_vender").waitFor();
+  await p.getByTestId("venta_nueva").waitFor();
 
   // The stored file, read by the sqlite3 shell.
   await preparar(p, "exportar");

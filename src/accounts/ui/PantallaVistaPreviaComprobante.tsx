@@ -1,5 +1,6 @@
+import { useUrlDeBytes } from "../../kit/ui/foto";
 import { type Atom, atom, useAtomValue } from "jotai";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, } from "react";
 import { estadoAsincrono, valorO } from "../../kit/estado-asincrono";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
@@ -15,16 +16,7 @@ export function PantallaVistaPreviaComprobante({ comprobante }: { comprobante?: 
   const cerrar = useCerrarDialogo();
   const fuente = useMemo(() => estadoAsincrono(comprobante?.imagenProvider ?? sinImagen), [comprobante]);
   const bytes = valorO(useAtomValue(fuente), null);
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes]);
+  const url = useUrlDeBytes(bytes);
 
   return (
     <div className={estilos.pantalla} data-testid="pantalla_vista_previa_comprobante">

@@ -4,17 +4,12 @@ import { paleta, unirClases } from "../../kit/tema/tema";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { Icono } from "../../kit/ui/Icono";
 import { TarjetaTocable } from "../../kit/ui/partes";
+import { iniciales } from "../iniciales";
 import estilos from "./piezas.module.css";
 
-/** The initials of a name: the first letters of its first two words, upper-cased; "?" without words. */
-export function iniciales(nombre: string): string {
-  const partes = nombre.trim().split(/\s+/).filter((p) => p !== "");
-  if (partes.length === 0) return "?";
-  return partes
-    .slice(0, 2)
-    .map((p) => p[0].toUpperCase())
-    .join("");
-}
+// Painters outside the screens read it from its own module.
+export { iniciales };
+
 
 /** A disc with the name's initials in bold green. */
 export function AvatarCliente({ nombre, tamano, color = paleta.verdeClaro }: { nombre: string; tamano: number; color?: string }) {

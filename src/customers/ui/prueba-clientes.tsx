@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { onTestFinished } from "vitest";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import type { Cliente } from "../../database/filas/tipos-fila";
+import type { DatosCliente } from "../identidad";
 import { AmbitoContenedor } from "../../kit/ambito";
 import { crearContenedor } from "../../kit/contenedor";
 import { Navegador, PilaNavegador, type Ruta } from "../../kit/navegacion";
@@ -50,7 +51,7 @@ export async function montar(m: MundoClientes, ruta: Ruta, rutas: RutasNombradas
 }
 
 /** A customer who owes `centavos` through one credit sale. */
-export async function conDeuda(m: MundoClientes, nombres: string, centavos: number, campos: { telefono?: string } = {}): Promise<Cliente> {
+export async function conDeuda(m: MundoClientes, nombres: string, centavos: number, campos: Partial<DatosCliente> = {}): Promise<Cliente> {
   const cliente = await m.cliente(nombres, campos);
   await m.vender([await m.producto({ precio: centavos, controlaStock: false })], "Fiado", { cliente });
   return cliente;

@@ -8,6 +8,7 @@ export const rutaFormularioCliente = "FormularioCliente";
 export const rutaSelectorCliente = "SelectorCliente";
 /** Registered by the customer detail; until then a row's tap does nothing. */
 export const rutaDetalleCliente = "DetalleCliente";
+export const rutaEnvioRecordatorio = "EnvioRecordatorio";
 
 /** The picker's choice: without a customer the sale has none. */
 export type SeleccionCliente = Readonly<{ cliente?: Cliente }>;

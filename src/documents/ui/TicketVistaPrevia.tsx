@@ -1,7 +1,6 @@
-import { useEffect, useState } from "react";
+import { useImagenDeArchivo } from "../../kit/ui/foto";
 import urlLogoMono from "../../../assets/images/logo_quelp_mono.png?url";
 import type { Negocio, Venta, VentaItem } from "../../database/filas/tipos-fila";
-import { useContenedor } from "../../kit/ambito";
 import { logoNegocioVisible } from "../comprobante";
 import { caracteresTicket } from "../printing/ticket";
 import { lineasComprobanteVenta } from "../ticket-venta";
@@ -17,33 +16,10 @@ export function textoComoImpreso(texto: string): string {
 }
 
 /** A file of the documents folder as an object URL; none while missing or unreadable. */
-function useUrlArchivo(ruta: string | null): string | null {
-  const documentos = useContenedor().plataforma.archivos.documentos;
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    setUrl(null);
-    if (!ruta) return;
-    let vigente = true;
-    let creada: string | null = null;
-    documentos
-      .leer(ruta)
-      .then((datos) => {
-        if (!vigente || !datos) return;
-        creada = URL.createObjectURL(new Blob([datos as Uint8Array<ArrayBuffer>]));
-        setUrl(creada);
-      })
-      .catch(() => {});
-    return () => {
-      vigente = false;
-      if (creada) URL.revokeObjectURL(creada);
-    };
-  }, [ruta, documentos]);
-  return url;
-}
 
 /** The receipt as it will print on 58 mm paper: 32 monospace columns, logos as the options say. */
 export function TicketVistaPrevia({ negocio, venta, items }: { negocio: Negocio; venta: Venta; items: readonly VentaItem[] }) {
-  const logo = useUrlArchivo(logoNegocioVisible(negocio));
+  const logo = useImagenDeArchivo(logoNegocioVisible(negocio));
   const lineas = lineasComprobanteVenta(items, negocio, venta).map((l) => {
     const texto = textoComoImpreso(l.texto);
     const izquierda = l.centrada ? Math.max(0, Math.floor((columnas - texto.length) / 2)) : 0;

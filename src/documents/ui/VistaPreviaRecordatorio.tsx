@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useUrlDeBytes } from "../../kit/ui/foto";
 import { useNavegador } from "../../kit/navegacion";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { HojaContenido } from "../../kit/ui/partes";
@@ -7,12 +7,7 @@ import estilos from "./comprobante.module.css";
 /** The picture as it will be sent (a receipt or a reminder), with "Listo" to close. */
 export function VistaPreviaRecordatorio({ bytes }: { bytes: Uint8Array }) {
   const navegador = useNavegador();
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const creada = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }));
-    setUrl(creada);
-    return () => URL.revokeObjectURL(creada);
-  }, [bytes]);
+  const url = useUrlDeBytes(bytes);
   return (
     <div className={estilos.paginaImagen}>
       <h1 className={estilos.tituloImagen}>Así se ve la imagen que se envía</h1>

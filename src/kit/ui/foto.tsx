@@ -25,30 +25,54 @@ export function BotonEscanear({ fondo, alTocar }: { fondo: string; alTocar: () =
   );
 }
 
-/** An object URL of a file of the documents folder, or null while it is missing or unreadable. */
-function useImagenDeArchivo(ruta: string | null | undefined): string | null {
+/** A file of the documents folder as an object URL: loading, there, or missing (absent or unreadable). */
+export type ImagenArchivo = { estado: "cargando" } | { estado: "lista"; url: string } | { estado: "falta" };
+
+export function useImagenDocumento(ruta: string | null | undefined): ImagenArchivo {
   const valor = useAtomValue(contenedorAtom);
   const documentos = typeof valor === "symbol" ? null : valor.plataforma.archivos.documentos;
-  const [url, setUrl] = useState<string | null>(null);
+  const [imagen, setImagen] = useState<ImagenArchivo>({ estado: "cargando" });
   useEffect(() => {
-    setUrl(null);
+    setImagen(ruta ? { estado: "cargando" } : { estado: "falta" });
     if (!ruta || !documentos) return;
     let vigente = true;
     let creada: string | null = null;
     documentos
       .leer(ruta)
       .then((datos) => {
-        if (!vigente || !datos) return;
+        if (!vigente) return;
+        if (!datos) return setImagen({ estado: "falta" });
         creada = URL.createObjectURL(new Blob([datos as Uint8Array<ArrayBuffer>]));
-        setUrl(creada);
+        setImagen({ estado: "lista", url: creada });
       })
       // An unreadable picture shows the placeholder; it is not an error for the screen.
-      .catch(() => {});
+      .catch(() => vigente && setImagen({ estado: "falta" }));
     return () => {
       vigente = false;
       if (creada) URL.revokeObjectURL(creada);
     };
   }, [ruta, documentos]);
+  return imagen;
+}
+
+/** An object URL of a file of the documents folder, or null while it is missing or unreadable. */
+export function useImagenDeArchivo(ruta: string | null | undefined): string | null {
+  const imagen = useImagenDocumento(ruta);
+  return imagen.estado === "lista" ? imagen.url : null;
+}
+
+/** Bytes of a picture as an object URL, revoked when they change or the view goes. */
+export function useUrlDeBytes(bytes: Uint8Array | null | undefined, tipo = "image/png"): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(null);
+      return;
+    }
+    const creada = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: tipo }));
+    setUrl(creada);
+    return () => URL.revokeObjectURL(creada);
+  }, [bytes, tipo]);
   return url;
 }
 

@@ -32,4 +32,11 @@ export { default as iconoCompartir } from "@material-symbols/svg-400/outlined/sh
 export { default as iconoChat } from "@material-symbols/svg-400/outlined/chat.svg?raw";
 export { default as iconoDocumento } from "@material-symbols/svg-400/outlined/description.svg?raw";
 export { default as iconoInventario } from "@material-symbols/svg-400/outlined/inventory.svg?raw";
+export { default as iconoGraficoBarras } from "@material-symbols/svg-400/outlined/bar_chart.svg?raw";
+export { default as iconoPersona } from "@material-symbols/svg-400/outlined/person.svg?raw";
+export { default as iconoPagos } from "@material-symbols/svg-400/outlined/payments.svg?raw";
+export { default as iconoRecibo } from "@material-symbols/svg-400/outlined/receipt_long.svg?raw";
+export { default as iconoBilletera } from "@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw";
+export { default as iconoTendencia } from "@material-symbols/svg-400/outlined/monitoring.svg?raw";
+export { default as iconoLibro } from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 export { default as iconoReproducir } from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";

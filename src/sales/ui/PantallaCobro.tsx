@@ -38,7 +38,7 @@ import estilos from "./venta.module.css";
 
 const sinCuenta = atom<EstadoCuentaCliente | null>(null);
 const sinMetodos: readonly MetodoPago[] = [];
-const rutaMiNegocio = "PantallaComprobante";
+const rutaMiNegocio = "PantallaMiNegocio";
 const diaMs = 24 * 60 * 60 * 1000;
 
 function useMontada() {

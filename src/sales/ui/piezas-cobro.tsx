@@ -1,7 +1,6 @@
-import { useAtomValue } from "jotai";
+import { useImagenDocumento } from "../../kit/ui/foto";
 import { useEffect, useState } from "react";
 import type { Cliente } from "../../database/filas/tipos-fila";
-import { contenedorAtom } from "../../kit/contenedor";
 import { formatearDinero } from "../../kit/formato";
 import { paleta, unirClases } from "../../kit/tema/tema";
 import { TextoCifra } from "../../kit/ui/ajuste";
@@ -74,34 +73,8 @@ export function SelectorClienteVenta({ cliente, ventaFiada, saldoCentavos, total
   );
 }
 
-type Imagen = { estado: "cargando" } | { estado: "lista"; url: string } | { estado: "falta" };
 
 /** A picture of the documents folder (paths are confined there by the platform). */
-function useImagenDocumento(ruta: string | null): Imagen {
-  const valor = useAtomValue(contenedorAtom);
-  const documentos = typeof valor === "symbol" ? null : valor.plataforma.archivos.documentos;
-  const [imagen, setImagen] = useState<Imagen>({ estado: "cargando" });
-  useEffect(() => {
-    setImagen({ estado: "cargando" });
-    if (!ruta || !documentos) return;
-    let vigente = true;
-    let creada: string | null = null;
-    documentos
-      .leer(ruta)
-      .then((datos) => {
-        if (!vigente) return;
-        if (!datos) return setImagen({ estado: "falta" });
-        creada = URL.createObjectURL(new Blob([datos as Uint8Array<ArrayBuffer>]));
-        setImagen({ estado: "lista", url: creada });
-      })
-      .catch(() => vigente && setImagen({ estado: "falta" }));
-    return () => {
-      vigente = false;
-      if (creada) URL.revokeObjectURL(creada);
-    };
-  }, [ruta, documentos]);
-  return imagen;
-}
 
 type PropsDeuna = { rutaQr: string | null; totalCentavos: number; alIrANegocio: (() => void) | null };
 
