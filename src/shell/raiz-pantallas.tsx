@@ -92,12 +92,19 @@ const construirDetalleVenta: ConstruirDetalleVenta = (ventaId) => ({
   construir: () => <PantallaDetalleVenta ventaId={ventaId} />,
 });
 
-/** The sale-done screen, whose print and share buttons stop inside the demonstration. */
-function VentaRegistradaConGuarda({ ventaId }: { ventaId: string }) {
+/** The demonstration's guard for a screen's print, share and send buttons. */
+function useGuardaDemo(): () => boolean {
   const contenedor = useContenedor();
   const navegador = useNavegador();
-  const guarda = useCallback(() => avisarNoDisponibleEnDemo({ contenedor, navegador }), [contenedor, navegador]);
-  return <PantallaVentaRegistrada ventaId={ventaId} avisarNoDisponibleEnDemo={guarda} />;
+  return useCallback(() => avisarNoDisponibleEnDemo({ contenedor, navegador }), [contenedor, navegador]);
+}
+
+function VentaRegistradaConGuarda({ ventaId }: { ventaId: string }) {
+  return <PantallaVentaRegistrada ventaId={ventaId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
+}
+
+function EnvioRecordatorioConGuarda({ clienteId }: { clienteId: string }) {
+  return <EnvioRecordatorio clienteId={clienteId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
 }
 
 /** The welcome screen with "Conoce la app" on the application's demonstration state. */
@@ -134,7 +141,7 @@ const piezasComprobante: PiezasComprobante = {
 // Both take the customer id (the customers list, the receivables and the detail pass it).
 const construirDetalleCliente = (clienteId: string): Ruta => ({ construir: () => <DetalleCliente clienteId={clienteId} /> });
 const construirEnvioRecordatorio = (clienteId: string): Ruta => ({
-  construir: () => <EnvioRecordatorio clienteId={clienteId} />,
+  construir: () => <EnvioRecordatorioConGuarda clienteId={clienteId} />,
 });
 
 /**
