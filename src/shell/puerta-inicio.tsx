@@ -25,7 +25,8 @@ import { estadoAsincrono, valorO } from "../kit/estado-asincrono";
 import { PaginaCargando, PaginaErrorBaseDatos, PaginaSinNegocio, VistaRevisandoCuenta } from "./puerta-paginas";
 import { PantallaRecuperarNegocio } from "./raiz-pantallas";
 import { useRanuras } from "./raiz-ranuras";
-import { rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
+import { rutaAsistenteNegocio, rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
+import { demoProvider } from "./demo/estado-demo";
 import { abrirRutaNombrada, useRutasNombradas } from "../kit/ui/rutas-nombradas";
 import { useRegistrarFallo } from "../kit/ui/mensajes";
 
@@ -68,6 +69,7 @@ export function PuertaInicio() {
   const requiereIngreso = useAtomValue(requiereIngresoProvider);
   const negocio = useAtomValue(estadoNegocio);
   const asistenteDejado = useAtomValue(estadoAsistenteDejado);
+  useTrasSalirDemo(negocio.tipo === "valor", negocio.tipo === "valor" && negocio.valor === null);
 
   // A provider that failed counts as none or false; one without any answer yet is waited for.
   if (
@@ -132,6 +134,8 @@ function PuertaConCuenta({ negocio, cuenta, sesionCerrada, huellaActiva, requier
 
 function PaginaDeInicio({ pagina }: { pagina: PaginaInicio }) {
   const { PantallaBienvenida } = useRanuras();
+  const { store } = useContenedor();
+  const abrirDemo = () => store.get(demoProvider).abrirDemo();
   switch (pagina.tipo) {
     case "bienvenida":
       return PantallaBienvenida ? <PantallaBienvenida /> : <PaginaSinNegocio />;
@@ -139,13 +143,31 @@ function PaginaDeInicio({ pagina }: { pagina: PaginaInicio }) {
       return <RaizRecuperarNegocio reanudarAsistente={pagina.reanudarAsistente} />;
     case "ingreso":
       return pagina.candado ? (
-        <PantallaIngreso key="candado" raiz candado correo={pagina.correo} />
+        <PantallaIngreso key="candado" raiz candado correo={pagina.correo} abrirDemo={abrirDemo} />
       ) : (
-        <PantallaIngreso key="ingreso" raiz />
+        <PantallaIngreso key="ingreso" raiz abrirDemo={abrirDemo} />
       );
     case "inicio":
       return <PantallaInicio />;
   }
+}
+
+/**
+ * Right after the demonstration was left, a phone without a business gets the set-up wizard at its
+ * first step, above the welcome screen. Asked once, the first time the business row is known.
+ */
+function useTrasSalirDemo(negocioConocido: boolean, sinNegocio: boolean) {
+  const { store } = useContenedor();
+  const navegador = useNavegador();
+  const rutas = useRutasNombradas();
+  const preguntado = useRef(false);
+  useEffect(() => {
+    if (!negocioConocido || preguntado.current) return;
+    preguntado.current = true;
+    if (!store.get(demoProvider).tomarSalidaReciente() || !sinNegocio) return;
+    const f = requestAnimationFrame(() => void abrirRutaNombrada(navegador, rutas, rutaAsistenteNegocio));
+    return () => cancelAnimationFrame(f);
+  }, [negocioConocido, sinNegocio, store, navegador, rutas]);
 }
 
 /**

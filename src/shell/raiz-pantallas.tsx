@@ -21,14 +21,19 @@ import {
   pieComprobante,
 } from "../documents/comprobante";
 import { imagenVistaPreviaComprobanteProvider } from "../documents/vista-previa-comprobante";
-import { diferida, type Ruta } from "../kit/navegacion";
+import { diferida, type Ruta, useNavegador } from "../kit/navegacion";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
+import { useCallback } from "react";
+import { useContenedor } from "../kit/ambito";
+import { demoProvider } from "./demo/estado-demo";
+import { avisarNoDisponibleEnDemo } from "./demo/ui-demo";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/pagina-asistente";
+import { GuiaCarrito, GuiaFormularioProducto, GuiaInicio, GuiaVender } from "./onboarding/guia-pantallas";
 import { guiaProvider } from "./onboarding/guia";
-import { PantallaBienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
+import { PantallaBienvenida as Bienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
 import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
@@ -93,6 +98,27 @@ const construirDetalleVenta: ConstruirDetalleVenta = (ventaId) => ({
   construir: () => <PantallaDetalleVenta ventaId={ventaId} />,
 });
 
+/** The demonstration's guard for a screen's print, share and send buttons. */
+function useGuardaDemo(): () => boolean {
+  const contenedor = useContenedor();
+  const navegador = useNavegador();
+  return useCallback(() => avisarNoDisponibleEnDemo({ contenedor, navegador }), [contenedor, navegador]);
+}
+
+function VentaRegistradaConGuarda({ ventaId }: { ventaId: string }) {
+  return <PantallaVentaRegistrada ventaId={ventaId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
+}
+
+function EnvioRecordatorioConGuarda({ clienteId }: { clienteId: string }) {
+  return <EnvioRecordatorio clienteId={clienteId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
+}
+
+/** The welcome screen with "Conoce la app" on the application's demonstration state. */
+function PantallaBienvenida() {
+  const { store } = useContenedor();
+  return <Bienvenida abrirDemo={() => store.get(demoProvider).abrirDemo()} />;
+}
+
 const MenuMas = diferida(() => import("./mas/MenuMas").then((m) => m.MenuMas));
 const PantallaMiNegocio = diferida(() => import("../accounts/ui/PantallaMiNegocio").then((m) => m.PantallaMiNegocio));
 const PantallaCambiarCorreo = diferida(() =>
@@ -121,7 +147,7 @@ const piezasComprobante: PiezasComprobante = {
 // Both take the customer id (the customers list, the receivables and the detail pass it).
 const construirDetalleCliente = (clienteId: string): Ruta => ({ construir: () => <DetalleCliente clienteId={clienteId} /> });
 const construirEnvioRecordatorio = (clienteId: string): Ruta => ({
-  construir: () => <EnvioRecordatorio clienteId={clienteId} />,
+  construir: () => <EnvioRecordatorioConGuarda clienteId={clienteId} />,
 });
 
 /**
@@ -142,12 +168,13 @@ export const ranurasApp: Ranuras = {
   AvisoFaltanPin,
   AvatarVendedor,
   cambiarVendedor,
+  CapaGuia: GuiaInicio,
+  avisarNoDisponibleEnDemo,
 };
 
-// Until the tour's layer exists a stage would only hide the first-steps card: the form ends it.
 const guiaFormulario: GuiaFormulario = {
   etapa: guiaProvider,
-  fijar: (set, etapa) => set(guiaProvider, ranurasApp.CapaGuia ? etapa : null),
+  fijar: (set, etapa) => set(guiaProvider, etapa),
 };
 
 /** The pages opened by name: the wizard, the printer, customers, and each area's screens. */
@@ -168,7 +195,7 @@ export const rutasApp: RutasNombradas = {
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
   // Opened with `abrirPantallaVentaRegistrada` and the stored sale's id.
   [rutaPantallaVentaRegistrada]: (ventaId?: string) => ({
-    construir: () => <PantallaVentaRegistrada ventaId={ventaId ?? ""} />,
+    construir: () => <VentaRegistradaConGuarda ventaId={ventaId ?? ""} />,
   }),
   // The "Más" menu's "Sincronización y respaldo" row.
   [rutaEstadoNube]: () => ({
@@ -180,10 +207,29 @@ export const rutasApp: RutasNombradas = {
     ),
   }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
-  [rutaFormularioProducto]: () => ({ construir: () => <FormularioProductoDiferido guia={guiaFormulario} /> }),
+  // Opened by name only for a new product (the first steps); the tour's marks lie over it.
+  [rutaFormularioProducto]: () => ({
+    construir: () => (
+      <GuiaFormularioProducto nuevo>
+        <FormularioProductoDiferido guia={guiaFormulario} />
+      </GuiaFormularioProducto>
+    ),
+  }),
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
-  [rutasInicio.vender]: () => ({ construir: () => <PantallaVender guia={guiaVenta} /> }),
-  [rutaPanelCarrito]: () => ({ construir: () => <PanelCarrito guia={guiaVenta} /> }),
+  [rutasInicio.vender]: () => ({
+    construir: () => (
+      <GuiaVender>
+        <PantallaVender guia={guiaVenta} />
+      </GuiaVender>
+    ),
+  }),
+  [rutaPanelCarrito]: () => ({
+    construir: () => (
+      <GuiaCarrito>
+        <PanelCarrito guia={guiaVenta} />
+      </GuiaCarrito>
+    ),
+  }),
   [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,
   [rutasMas.miNegocio]: () => ({ construir: () => <PantallaMiNegocio comprobante={piezasComprobante} /> }),
   [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),

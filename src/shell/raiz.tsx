@@ -1,6 +1,8 @@
 import { Component, Fragment, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { AmbitoContenedor, useContenedor } from "../kit/ambito";
 import type { Contenedor } from "../kit/contenedor";
+import { demoProvider } from "./demo/estado-demo";
+import { BannerDemo } from "./demo/ui-demo";
 import { pilaDe } from "./errors/registro-errores";
 import { PantallaInicio } from "./inicio/PantallaInicio";
 import { type Navegador, VistaNavegador } from "../kit/navegacion";
@@ -31,13 +33,15 @@ const sinDemo = () => () => {};
  */
 export function AplicacionRaiz({ contenedor, demo }: { contenedor: Contenedor; demo?: FuenteDemo }) {
   const [llaveNavegador] = useState<LlaveNavegador>(() => ({ actual: null }));
+  // Without a source handed in, the application's own demonstration state.
+  const [fuente] = useState<FuenteDemo>(() => demo ?? contenedor.store.get(demoProvider));
   const contenedorDemo = useSyncExternalStore(
-    demo ? (o) => demo.suscribir(o) : sinDemo,
-    () => demo?.contenedor ?? null,
+    fuente ? (o) => fuente.suscribir(o) : sinDemo,
+    () => fuente?.contenedor ?? null,
   );
   if (contenedorDemo) {
     return (
-      <AmbitoContenedor contenedor={contenedorDemo}>
+      <AmbitoContenedor key={contenedorDemo.id} contenedor={contenedorDemo}>
         <AppMaterial modoDemo llaveNavegador={llaveNavegador} />
       </AmbitoContenedor>
     );
@@ -76,20 +80,23 @@ export function AppMaterial({ modoDemo, llaveNavegador, ranuras = ranurasApp, ru
   const primera = modoDemo
     ? { nombre: "PantallaInicio", construir: () => <PantallaInicio /> }
     : { nombre: "PuertaInicio", construir: () => <PuertaInicio /> };
+  const navegador = (
+    <LimiteErrores>
+      <VistaNavegador
+        primera={primera}
+        historial
+        alCrear={(n) => {
+          if (llaveNavegador) llaveNavegador.actual = n;
+        }}
+      />
+    </LimiteErrores>
+  );
   return (
     <div lang="es-EC" data-testid="arranque">
       <ProveedorRanuras ranuras={ranuras}>
         <ProveedorRutasNombradas rutas={rutas}>
           <AnfitrionMensajes registrarError={registrarError}>
-            <LimiteErrores>
-              <VistaNavegador
-                primera={primera}
-                historial
-                alCrear={(n) => {
-                  if (llaveNavegador) llaveNavegador.actual = n;
-                }}
-              />
-            </LimiteErrores>
+            {modoDemo ? <BannerDemo llaveNavegador={llaveNavegador}>{navegador}</BannerDemo> : navegador}
           </AnfitrionMensajes>
         </ProveedorRutasNombradas>
       </ProveedorRanuras>

@@ -34,6 +34,8 @@ it("first product from the first-steps card with a Caja, stock in cajas and a ph
   await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
 
   await p.getByTestId("primeros_pasos").getByText("Empezar").tap();
+  // The first-steps card starts the guided tour; this journey is about the form, so it leaves it.
+  await p.getByTestId("salir_guia").tap();
   const form = p.getByTestId("formulario_producto");
   await form.waitFor({ timeout: 10_000 });
   await t.captura("catalogo-formulario-nuevo");

@@ -47,6 +47,8 @@ it("the first sale: a product tapped twice into the cart, charged in cash with c
   const tarjeta = p.getByTestId("primeros_pasos");
   await tarjeta.getByText("Haz tu primera venta").waitFor({ timeout: 20_000 });
   await tarjeta.getByTestId("empezar_primeros_pasos").tap();
+  // The first-steps card starts the guided tour; this journey is about the sale, so it leaves it.
+  await p.getByTestId("salir_guia").tap();
   await p.getByTestId("pantalla_vender").waitFor();
   await p.evaluate(() => document.fonts.ready.then(() => undefined));
   await t.captura("venta-1-vacia");

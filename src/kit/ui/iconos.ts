@@ -43,3 +43,4 @@ export { default as iconoLinterna } from "@material-symbols/svg-400/outlined/fla
 export { default as iconoLinternaApagar } from "@material-symbols/svg-400/outlined/flash_off.svg?raw";
 export { default as iconoSinCamara } from "@material-symbols/svg-400/outlined/no_photography.svg?raw";
 export { default as iconoExclamacion } from "@material-symbols/svg-400/outlined/priority_high.svg?raw";
+export { default as iconoReproducir } from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";

@@ -24,8 +24,10 @@ export async function entrarConCuenta(
   navegador: Navegador,
   rutas: RutasNombradas,
   sigueMostrada: () => boolean = () => true,
+  abrirDemo?: () => Promise<void>,
 ): Promise<void> {
-  const entro = await navegador.push<boolean>(rutaIngreso({ raiz: false }));
+  // The sign-in screen offers the demonstration too.
+  const entro = await navegador.push<boolean>(rutaIngreso({ raiz: false, ...(abrirDemo ? { abrirDemo } : {}) }));
   if (entro === true && sigueMostrada()) void abrirRutaNombrada(navegador, rutas, rutaRecuperarNegocio);
 }
 
@@ -54,7 +56,7 @@ export function PantallaBienvenida({ abrirDemo }: Props) {
           <button type="button" className={estiloBotonPrincipal} onClick={() => void navegador.push(paginaAsistenteNegocio(1))}>
             Crear cuenta
           </button>
-          <button type="button" className={estiloBotonContorno} onClick={() => void entrarConCuenta(navegador, rutas, montada)}>
+          <button type="button" className={estiloBotonContorno} onClick={() => void entrarConCuenta(navegador, rutas, montada, abrirDemo)}>
             Ya tengo cuenta
           </button>
           {abrirDemo && (

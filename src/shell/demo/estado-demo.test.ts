@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from "vitest";
+import { huellaActivaProvider, huellaDisponibleProvider } from "../../accounts/huella";
+import { cuentaProvider, servicioCuentaProvider } from "../../accounts/servicio-cuenta-providers";
+import { apiNubeProvider } from "../../cloud/api-nube";
+import { pendientesSyncProvider } from "../../cloud/sincronizador";
+import type { BaseDatos } from "../../database/base-datos";
+import { leerEntero } from "../../database/base-datos-valores";
+import { fabricaMotoresNode } from "../../database/engines/motor-node";
+import { baseDatosProvider } from "../../database/proveedores";
+import { crearContenedor } from "../../kit/contenedor";
+import { NoDisponibleEnDemo } from "../../kit/no-disponible-demo";
+import { crearPlataformaFalsa } from "../../platform/falsos";
+import { demoProvider, EstadoDemo } from "./estado-demo";
+import { sembrarDatosDemo } from "./sembrar";
+
+function mundo(sembrar: (bd: BaseDatos) => Promise<void> = sembrarDatosDemo) {
+  const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode(), inicio: new Date(2026, 5, 10, 15, 0, 0) });
+  const estado = new EstadoDemo(plataforma, { pausaSalidaMs: 1, sembrar });
+  return { plataforma, estado };
+}
+
+const contar = async (bd: BaseDatos, tabla: string) => leerEntero((await bd.consultarSql(`SELECT COUNT(*) AS n FROM ${tabla}`))[0]!, "n");
+
+describe("EstadoDemo", () => {
+  it("opens once for two quick taps, and tells its listeners when opening starts and ends", async () => {
+    const sembrar = vi.fn(sembrarDatosDemo);
+    const { estado } = mundo(sembrar);
+    const vistos: boolean[] = [];
+    estado.suscribir(() => vistos.push(estado.abriendo));
+    await Promise.all([estado.abrirDemo(), estado.abrirDemo()]);
+    expect(sembrar).toHaveBeenCalledTimes(1);
+    expect(vistos).toEqual([true, false]);
+    expect(estado.contenedor?.esDemo).toBe(true);
+    expect(await contar(estado.base!, "productos")).toBe(8);
+    await estado.salirDemo();
+  });
+
+  it("leaving then opening at once keeps a working, freshly seeded demonstration", async () => {
+    const { estado } = mundo();
+    await estado.abrirDemo();
+    const primero = estado.contenedor!;
+    const salida = estado.salirDemo();
+    expect(estado.contenedor).toBeNull();
+    expect(estado.tomarSalidaReciente()).toBe(true);
+    expect(estado.tomarSalidaReciente()).toBe(false);
+    await estado.abrirDemo();
+    await salida;
+    expect(primero.desechado).toBe(true);
+    const bd = estado.contenedor!.store.get(baseDatosProvider);
+    expect(bd).toBe(estado.base);
+    // Not deleted under the new demonstration, nor a continuation of the old one.
+    expect(await contar(bd, "productos")).toBe(8);
+    expect(await contar(bd, "negocios")).toBe(1);
+    await estado.salirDemo();
+  });
+
+  it("a failed opening stays closed, closes what it opened, and the next opening works", async () => {
+    let falla = true;
+    const { estado } = mundo(async (bd) => {
+      await sembrarDatosDemo(bd);
+      if (falla) throw new Error("disco lleno");
+    });
+    await expect(estado.abrirDemo()).rejects.toThrow("disco lleno");
+    expect(estado.contenedor).toBeNull();
+    expect(estado.base).toBeNull();
+    expect(estado.abriendo).toBe(false);
+    falla = false;
+    await estado.abrirDemo();
+    // The half-written file of the failure was deleted first: one business, not two.
+    expect(await contar(estado.base!, "negocios")).toBe(1);
+    await estado.salirDemo();
+  });
+
+  it("inside, no account, no fingerprint, and every backend call is refused; the real session is untouched", async () => {
+    const { plataforma, estado } = mundo();
+    await plataforma.almacenSeguro.escribir("sesion", "real");
+    await estado.abrirDemo();
+    const { store } = estado.contenedor!;
+    expect(await store.get(cuentaProvider)).toBeNull();
+    expect(await store.get(huellaActivaProvider)).toBe(false);
+    expect(await store.get(huellaDisponibleProvider)).toBe(false);
+    expect(await store.get(pendientesSyncProvider)).toBe(0);
+    const cuenta = store.get(servicioCuentaProvider);
+    for (const llamada of [
+      () => cuenta.ingresar("a@b.ec", "x"),
+      () => cuenta.crearCuenta("A", "a@b.ec", "x"),
+      () => cuenta.salir(),
+      () => store.get(apiNubeProvider).idsNegociosNube(),
+    ]) {
+      await expect(llamada()).rejects.toBeInstanceOf(NoDisponibleEnDemo);
+    }
+    expect(await cuenta.probarConexionNube()).toEqual({ estado: "error", detalle: "Demostración" });
+    expect(await cuenta.correoPendiente()).toBeNull();
+    expect(estado.contenedor!.plataforma.almacenSeguro).not.toBe(plataforma.almacenSeguro);
+    expect(await plataforma.almacenSeguro.leer("sesion")).toBe("real");
+    await estado.salirDemo();
+  });
+
+  it("is one state for the main container and the demonstration's", async () => {
+    const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode() });
+    const principal = crearContenedor({ plataforma });
+    const estado = principal.store.get(demoProvider);
+    expect(principal.store.get(demoProvider)).toBe(estado);
+    const demo = crearContenedor({ plataforma, esDemo: true, servicios: { estadoDemo: estado } });
+    expect(demo.store.get(demoProvider)).toBe(estado);
+  });
+});

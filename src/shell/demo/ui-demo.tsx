@@ -1,0 +1,109 @@
+import type { ReactNode } from "react";
+import { useContenedor } from "../../kit/ambito";
+import type { Navegador } from "../../kit/navegacion";
+import { paleta } from "../../kit/tema/tema";
+import { estiloBotonPrincipal } from "../../kit/ui/botones";
+import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
+import { Icono } from "../../kit/ui/Icono";
+import { iconoAviso, iconoReproducir } from "../../kit/ui/iconos";
+import { clasesTema } from "../../kit/tema/tema";
+import type { ContextoAccion } from "../raiz-ranuras";
+import type { LlaveNavegador } from "../raiz";
+import { demoProvider, type EstadoDemo } from "./estado-demo";
+import estilos from "./demo.module.css";
+
+/** The leave sheet: answers true for "Salir y crear mi negocio", false for "Seguir probando". */
+export function HojaSalirDemo() {
+  const cerrar = useCerrarDialogo();
+  return (
+    <div className={estilos.hoja} data-testid="hoja_salir_demo">
+      <div className={estilos.marca}>
+        <Icono svg={iconoReproducir} tamano={30} color={paleta.navy} />
+      </div>
+      <h2 className={estilos.titulo}>¿Salir de la demostración?</h2>
+      <p className={estilos.texto}>
+        Se borran las ventas y productos de ejemplo. Tu negocio real no se toca. Después puedes crear tu negocio o
+        ingresar.
+      </p>
+      <button type="button" className={estiloBotonPrincipal} data-testid="salir_crear_negocio" onClick={() => cerrar(true)}>
+        Salir y crear mi negocio
+      </button>
+      <button type="button" className={estilos.seguir} data-testid="seguir_probando" onClick={() => cerrar(false)}>
+        Seguir probando
+      </button>
+    </div>
+  );
+}
+
+/**
+ * With only its first page left, the navigator steps back over its history guard; the main
+ * navigator must not mount before that step lands, or it would read the guard as its own and step
+ * back out of the app.
+ */
+function esperarRetroceso(navegador: Navegador): Promise<void> {
+  if (navegador.profundidad !== 1 || typeof window === "undefined") return Promise.resolve();
+  return new Promise((listo) => {
+    const fin = () => {
+      clearTimeout(limite);
+      window.removeEventListener("popstate", fin);
+      listo();
+    };
+    const limite = setTimeout(fin, 400);
+    window.addEventListener("popstate", fin);
+  });
+}
+
+/** Asks before leaving; only a clear yes leaves (a tap outside keeps the demonstration open). */
+export async function confirmarSalirDemo(navegador: Navegador, estado: EstadoDemo): Promise<void> {
+  const r = await navegador.push<boolean>({ nombre: "HojaSalirDemo", modal: "hoja", construir: () => <HojaSalirDemo /> });
+  if (r !== true) return;
+  await esperarRetroceso(navegador);
+  await estado.salirDemo();
+}
+
+/** The amber strip over every page of the demonstration, with its way out. */
+export function BannerDemo({ children, llaveNavegador }: { children: ReactNode; llaveNavegador?: LlaveNavegador }) {
+  const { store } = useContenedor();
+  const salir = () => {
+    const navegador = llaveNavegador?.actual;
+    if (navegador) void confirmarSalirDemo(navegador, store.get(demoProvider));
+  };
+  return (
+    <div className={estilos.marco}>
+      <div className={estilos.tira} data-testid="banner_demo">
+        <Icono svg={iconoReproducir} tamano={22} color={paleta.navy} />
+        <span className={estilos.textoTira}>Modo demostración · datos de ejemplo</span>
+        <button type="button" className={estilos.salir} data-testid="salir_demo" onClick={salir}>
+          Salir
+        </button>
+      </div>
+      <div className={estilos.cuerpo}>{children}</div>
+    </div>
+  );
+}
+
+function DialogoNoDisponibleDemo() {
+  const cerrar = useCerrarDialogo();
+  return (
+    <CuadroDialogo
+      icono={<Icono svg={iconoAviso} tamano={40} color={paleta.navy} />}
+      titulo="Esto no está disponible en la demostración"
+      contenido="Aquí no se imprime ni se envía nada, para no mezclar tu prueba con un negocio real. Cuando crees tu negocio podrás imprimir y compartir tus comprobantes."
+      acciones={
+        <button type="button" className={clasesTema.botonTexto} data-testid="entendido_demo" onClick={() => cerrar()}>
+          Entendido
+        </button>
+      }
+    />
+  );
+}
+
+/**
+ * Outside the demonstration answers false and shows nothing; inside it shows its notice and answers
+ * true at once, so the caller stops before printing, sending or reaching the backend.
+ */
+export function avisarNoDisponibleEnDemo({ contenedor, navegador }: Pick<ContextoAccion, "contenedor" | "navegador">): boolean {
+  if (!contenedor.esDemo) return false;
+  void mostrarDialogo(navegador, () => <DialogoNoDisponibleDemo />, { nombre: "NoDisponibleEnDemo" });
+  return true;
+}
