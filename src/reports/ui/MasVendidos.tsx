@@ -14,12 +14,17 @@ import {
   fraccionDe,
   SinVentasPeriodo,
 } from "./paneles";
+import { useContenedor } from "../../kit/ambito";
+import { documentoMasVendidos } from "../documentos-seccion";
+import { BotonCompartir, compartirConNegocio, useContextoCompartirReporte } from "./compartir";
 import estilos from "./reportes.module.css";
 import { useFigura } from "./usar-reporte";
 
 const clave = (p: ProductoVendido) => p.productoId ?? `suelto:${p.nombre}`;
 
-export function MasVendidos() {
+export function MasVendidos({ avisarNoDisponibleEnDemo }: { avisarNoDisponibleEnDemo?: () => boolean } = {}) {
+  const { store } = useContenedor();
+  const compartir = useContextoCompartirReporte(avisarNoDisponibleEnDemo);
   const periodo = useAtomValue(periodoReporteProvider);
   const [menosVendidos, setMenos] = useState(false);
   const lista = useFigura(productosVendidosProvider({ periodo, menos: menosVendidos }));
@@ -63,9 +68,16 @@ export function MasVendidos() {
         </div>
       </div>
       {cuerpo}
-      {/* The share button of the report documents goes at this footer's end. */}
       <div className={estilos.pie}>
         <span className={estilos.pieTexto}>Se ordenan por dinero vendido.</span>
+        <BotonCompartir
+          etiqueta="Compartir"
+          alTocar={
+            productos
+              ? () => void compartirConNegocio(compartir, store.get, (n) => documentoMasVendidos(n, periodo, productos, menosVendidos))
+              : undefined
+          }
+        />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { TituloPantalla } from "../../kit/ui/partes";
 import { textoRangoPeriodo } from "../periodos";
 import { periodoReporteProvider, seccionReporteProvider, vendedorReporteProvider, vendedorRestringidoProvider } from "../proveedores";
 import { abrirHojaFechas, BarraPeriodos } from "./BarraPeriodos";
+import { BotonCompartir, compartirSeccionReporte, useContextoCompartirReporte } from "./compartir";
 import { BotonElegirFechas, Cargando, PestanasSeccion } from "./paneles";
 import estilos from "./reportes.module.css";
 import { SeccionFiados, SeccionGastos, SeccionResultado, SeccionVentas } from "./secciones";
@@ -29,8 +30,9 @@ export function seccionEfectiva(guardada: number, restringido: boolean, verCosto
 
 const restringidoCargable = estadoAsincrono(vendedorRestringidoProvider);
 
-export function PantallaReportes() {
+export function PantallaReportes({ avisarNoDisponibleEnDemo }: { avisarNoDisponibleEnDemo?: () => boolean } = {}) {
   const { store, plataforma } = useContenedor();
+  const compartir = useContextoCompartirReporte(avisarNoDisponibleEnDemo);
   const navegador = useNavegador();
   const periodo = useAtomValue(periodoReporteProvider);
   const [guardada, fijarSeccion] = useAtom(seccionReporteProvider);
@@ -65,7 +67,12 @@ export function PantallaReportes() {
         {periodo.tipo === "fechas" && <p className={estilos.rango}>{textoRangoPeriodo(periodo, true)}</p>}
         {listo ? <Seccion /> : <Cargando />}
       </div>
-      {/* "Compartir reporte" (the report documents) takes its place below the scrolling area. */}
+      <div className={estilos.pieCompartir}>
+        <BotonCompartir
+          etiqueta="Compartir reporte"
+          alTocar={() => void compartirSeccionReporte(compartir, store.get, efectiva, periodo)}
+        />
+      </div>
     </div>
   );
 }

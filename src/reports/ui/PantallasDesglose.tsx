@@ -16,14 +16,20 @@ import {
   Punto,
   SinVentasPeriodo,
 } from "./paneles";
+import { useContenedor } from "../../kit/ambito";
+import { documentoPorMetodo, documentoPorVendedor } from "../documentos-seccion";
+import { BotonCompartir, compartirConNegocio, useContextoCompartirReporte } from "./compartir";
 import estilos from "./reportes.module.css";
 import { useFigura } from "./usar-reporte";
 
-// Both pages leave their footer to the report documents' share button; until then it has none.
+type PropsDesglose = { avisarNoDisponibleEnDemo?: () => boolean };
 
-export function PantallaPorVendedor() {
+export function PantallaPorVendedor({ avisarNoDisponibleEnDemo }: PropsDesglose = {}) {
+  const { store } = useContenedor();
+  const compartir = useContextoCompartirReporte(avisarNoDisponibleEnDemo);
   const periodo = useAtomValue(periodoReporteProvider);
   const estado = useFigura(ventasPorVendedorProvider(periodo));
+  const filasVendedor = estado.tipo === "valor" ? estado.valor : null;
   let cuerpo: React.ReactNode;
   if (estado.tipo === "error") cuerpo = <FalloReporte />;
   else if (estado.tipo === "cargando") cuerpo = <Cargando alto={false} />;
@@ -49,6 +55,16 @@ export function PantallaPorVendedor() {
       <div className={estilos.cuerpo} style={{ gap: 12 }}>
         {cuerpo}
       </div>
+      <div className={estilos.pieCompartir}>
+        <BotonCompartir
+          etiqueta="Compartir"
+          alTocar={
+            filasVendedor
+              ? () => void compartirConNegocio(compartir, store.get, (n) => documentoPorVendedor(n, periodo, filasVendedor))
+              : undefined
+          }
+        />
+      </div>
     </div>
   );
 }
@@ -60,9 +76,12 @@ const etiquetasTotal: Record<TipoPeriodoReporte, string> = {
   fechas: "Total",
 };
 
-export function PantallaPorFormaPago() {
+export function PantallaPorFormaPago({ avisarNoDisponibleEnDemo }: PropsDesglose = {}) {
+  const { store } = useContenedor();
+  const compartir = useContextoCompartirReporte(avisarNoDisponibleEnDemo);
   const periodo = useAtomValue(periodoReporteProvider);
   const estado = useFigura(ventasPorMetodoProvider(periodo));
+  const filasMetodo = estado.tipo === "valor" ? estado.valor : null;
   let cuerpo: React.ReactNode;
   if (estado.tipo === "error") cuerpo = <FalloReporte />;
   else if (estado.tipo === "cargando") cuerpo = <Cargando alto={false} />;
@@ -111,6 +130,16 @@ export function PantallaPorFormaPago() {
       </div>
       <div className={estilos.cuerpo} style={{ gap: 12 }}>
         {cuerpo}
+      </div>
+      <div className={estilos.pieCompartir}>
+        <BotonCompartir
+          etiqueta="Compartir"
+          alTocar={
+            filasMetodo
+              ? () => void compartirConNegocio(compartir, store.get, (n) => documentoPorMetodo(n, periodo, filasMetodo))
+              : undefined
+          }
+        />
       </div>
     </div>
   );
