@@ -109,6 +109,10 @@ function VentaRegistradaConGuarda({ ventaId }: { ventaId: string }) {
   return <PantallaVentaRegistrada ventaId={ventaId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
 }
 
+function ReportesConGuarda() {
+  return <PantallaReportes avisarNoDisponibleEnDemo={useGuardaDemo()} />;
+}
+
 function EnvioRecordatorioConGuarda({ clienteId }: { clienteId: string }) {
   return <EnvioRecordatorio clienteId={clienteId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
 }
@@ -235,7 +239,7 @@ export const rutasApp: RutasNombradas = {
   [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),
   [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
   [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
-  [rutasInicio.reportes]: () => ({ construir: () => <PantallaReportes /> }),
+  [rutasInicio.reportes]: () => ({ construir: () => <ReportesConGuarda /> }),
   [rutaResumenDelDia]: () => ({ construir: () => <PantallaResumenDelDia Cuerpo={CuerpoResumenDelDia} /> }),
   // The camera scanner: reading answers the code (or none); selling fills the cart and answers nothing.
   [rutaEscanerLeer]: () => ({ construir: () => <PantallaEscaner modo="leer" /> }),
