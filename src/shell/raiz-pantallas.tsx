@@ -62,7 +62,9 @@ const PantallaAbrirCaja = diferida(() =>
 // The cash frame's route name, typed against its own constant: a value import would pull the cash
 // screens' module into the first bundle.
 const rutaResumenDelDia: typeof import("../sales/cash/ui/accesos").rutaResumenDelDia = "PantallaResumenDelDia";
-const PantallaReportes = diferida(() => import("../reports/ui/PantallaReportes").then((m) => m.PantallaReportes));
+const PantallaReportes = diferida<{ avisarNoDisponibleEnDemo?: () => boolean }>(() =>
+  import("../reports/ui/PantallaReportes").then((m) => m.PantallaReportes),
+);
 const PantallaResumenDelDia = diferida(() =>
   import("../sales/cash/ui/accesos").then((m) => m.PantallaResumenDelDia),
 );
