@@ -5,6 +5,7 @@ import {
   type GuiaFormulario,
   PantallaCategoriasDiferida,
   rutaFormularioProducto,
+  rutaExportarInventario,
   rutaPantallaCategorias,
 } from "../catalogue/ui/rutas";
 import { rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
@@ -56,6 +57,9 @@ const PantallaResumenDelDia = diferida(() =>
 );
 const CuerpoResumenDelDia = diferida(() =>
   import("../reports/ui/ResumenDelDia").then((m) => m.CuerpoResumenDelDia),
+);
+const ExportarInventario = diferida(() =>
+  import("../documents/ui/inventario-exportar").then((m) => m.ExportarInventario),
 );
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
@@ -164,6 +168,7 @@ export const rutasApp: RutasNombradas = {
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   [rutaFormularioProducto]: () => ({ construir: () => <FormularioProductoDiferido guia={guiaFormulario} /> }),
   [rutaPantallaCategorias]: () => ({ construir: () => <PantallaCategoriasDiferida /> }),
+  [rutaExportarInventario]: () => ({ modal: "dialogo", construir: () => <ExportarInventario /> }),
   [rutasInicio.vender]: () => ({ construir: () => <PantallaVender guia={guiaVenta} /> }),
   [rutaPanelCarrito]: () => ({ construir: () => <PanelCarrito guia={guiaVenta} /> }),
   [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,

@@ -38,3 +38,5 @@ export { default as iconoPagos } from "@material-symbols/svg-400/outlined/paymen
 export { default as iconoRecibo } from "@material-symbols/svg-400/outlined/receipt_long.svg?raw";
 export { default as iconoBilletera } from "@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw";
 export { default as iconoTendencia } from "@material-symbols/svg-400/outlined/monitoring.svg?raw";
+export { default as iconoPdf } from "@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw";
+export { default as iconoTabla } from "@material-symbols/svg-400/outlined/table_view.svg?raw";
