@@ -11,6 +11,7 @@ import {
   categoriaFiltroProvider,
   repositorioProductosProvider,
 } from "../catalogue/proveedores";
+import type { Contenedor } from "../kit/contenedor";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import type { Negocio, PresentacionProducto, Producto } from "../database/filas/tipos-fila";
 import { baseDatosProvider } from "../database/proveedores";
@@ -26,6 +27,7 @@ import {
   nombreArchivoInventario,
 } from "./inventario";
 import { pdfInventario } from "./inventario-pdf";
+import { type ContextoExportar, exportarInventario } from "./ui/inventario-exportar";
 import type { FilaInventario } from "./inventario-xlsx";
 
 afterEach(() => void fijarMonedaActual("USD"));
@@ -208,5 +210,72 @@ describe("the PDF table", () => {
     // 58 products of 2 units: the missing stock and the negative one count nothing.
     expect(todo).toContain("Unidades en stock: 116");
     expect(todo).toContain(`Valor del inventario a precio de venta: ${formatearDinero(17400)}`);
+  });
+});
+
+describe("the export from the list", () => {
+  function contexto(c: Contenedor, eleccion: string | undefined, demo = false) {
+    const mensajes: string[] = [];
+    const hojas: string[] = [];
+    const ctx = {
+      contenedor: c,
+      navegador: { push: async (r: { nombre?: string }) => (hojas.push(r.nombre ?? ""), eleccion) },
+      mensajero: { mostrarMensaje: (t: string, o?: { error?: boolean }) => mensajes.push(`${o?.error ? "error: " : ""}${t}`) },
+      avisarNoDisponibleEnDemo: () => (demo ? (mensajes.push("demo"), true) : false),
+    } as unknown as ContextoExportar;
+    return { ctx, mensajes, hojas };
+  }
+  const compartir = (c: Contenedor) => (c.plataforma as ReturnType<typeof plataforma>).compartir;
+
+  it("shares the workbook of what the list shows and writes nothing without rows", async () => {
+    const c = await contenedorConProductos();
+    c.store.set(busquedaProductosProvider, "agua");
+    const { ctx, mensajes, hojas } = contexto(c, "excel");
+    await exportarInventario(ctx);
+    expect(hojas).toEqual(["DialogoExportar"]);
+    expect(mensajes).toEqual([]);
+    const [peticion] = compartir(c).compartidos;
+    expect(peticion.asunto).toBe("Inventario de productos");
+    const [archivo] = peticion.archivos;
+    expect(archivo.tipo).toBe("application/vnd.openxmlformats-officedocument.spreadsheetml.sheet");
+    expect(archivo.nombre).toMatch(/^Inventario_Tienda_Nandu_\d{4}-\d{2}-\d{2}\.xlsx$/);
+    const ruta = join(mkdtempSync(join(tmpdir(), "inventario-")), archivo.nombre);
+    writeFileSync(ruta, archivo.bytes);
+    execFileSync("unzip", ["-t", ruta]);
+    expect(execFileSync("unzip", ["-p", ruta, "xl/worksheets/sheet1.xml"]).toString()).toContain("Agua pequeña");
+
+    c.store.set(busquedaProductosProvider, "nada");
+    const vacio = contexto(c, "pdf");
+    await exportarInventario(vacio.ctx);
+    expect(vacio.mensajes).toEqual(["error: No hay productos para exportar con este filtro."]);
+    expect(compartir(c).compartidos).toHaveLength(1);
+    expect((await c.plataforma.archivos.temporales.listar("inventario")).map((e) => e.nombre)).toEqual([archivo.nombre]);
+    await c.desechar();
+  });
+
+  it("stops at the demonstration or a dismissed sheet, and reports a failure after its sentence", async () => {
+    const c = await contenedorConProductos();
+    const demo = contexto(c, "pdf", true);
+    await exportarInventario(demo.ctx);
+    expect([demo.mensajes, demo.hojas]).toEqual([["demo"], []]);
+    const cerrada = contexto(c, undefined);
+    await exportarInventario(cerrada.ctx);
+    expect([cerrada.mensajes, cerrada.hojas]).toEqual([[], ["DialogoExportar"]]);
+    compartir(c).respuesta = new Error("El teléfono no respondió.");
+    const fallo = contexto(c, "pdf");
+    await exportarInventario(fallo.ctx);
+    expect(fallo.mensajes).toEqual(["error: No se pudo exportar: El teléfono no respondió."]);
+    await c.desechar();
+  });
+
+  it("without a print frame the PDF goes to the downloads", async () => {
+    const c = await contenedorConProductos();
+    const { ctx, mensajes } = contexto(c, "imprimir");
+    await exportarInventario(ctx);
+    expect(mensajes).toEqual([]);
+    const [pdf] = compartir(c).descargados;
+    expect(pdf.tipo).toBe("application/pdf");
+    expect(new TextDecoder().decode(pdf.bytes.slice(0, 5))).toBe("%PDF-");
+    await c.desechar();
   });
 });
