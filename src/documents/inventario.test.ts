@@ -219,9 +219,17 @@ describe("the export from the list", () => {
     const hojas: string[] = [];
     const ctx = {
       contenedor: c,
-      navegador: { push: async (r: { nombre?: string }) => (hojas.push(r.nombre ?? ""), eleccion) },
+      navegador: {
+        push: async (r: { nombre?: string }) => {
+          hojas.push(r.nombre ?? "");
+          return eleccion;
+        },
+      },
       mensajero: { mostrarMensaje: (t: string, o?: { error?: boolean }) => mensajes.push(`${o?.error ? "error: " : ""}${t}`) },
-      avisarNoDisponibleEnDemo: () => (demo ? (mensajes.push("demo"), true) : false),
+      avisarNoDisponibleEnDemo: () => {
+        if (demo) mensajes.push("demo");
+        return demo;
+      },
     } as unknown as ContextoExportar;
     return { ctx, mensajes, hojas };
   }
