@@ -54,13 +54,35 @@ class Maqueta {
   }
 }
 
+// Measuring through the font's shaper costs a full layout per call; thousands of cells are measured
+// as the sum of their characters' advances, kept per font.
+const avances = new WeakMap<PDFFont, Map<string, number>>();
+
+function anchoTexto(fuente: PDFFont, texto: string, tamano: number): number {
+  let tabla = avances.get(fuente);
+  if (!tabla) {
+    tabla = new Map();
+    avances.set(fuente, tabla);
+  }
+  let total = 0;
+  for (const c of texto) {
+    let a = tabla.get(c);
+    if (a === undefined) {
+      a = fuente.widthOfTextAtSize(c, 1000) / 1000;
+      tabla.set(c, a);
+    }
+    total += a;
+  }
+  return total * tamano;
+}
+
 function partir(fuente: PDFFont, texto: string, tamano: number, ancho: number): string[] {
   const lineas: string[] = [];
   for (const parrafo of texto.split("\n")) {
     let actual = "";
     for (const palabra of parrafo.split(/ +/).filter((p) => p !== "")) {
       const junto = actual === "" ? palabra : `${actual} ${palabra}`;
-      if (fuente.widthOfTextAtSize(junto, tamano) <= ancho) {
+      if (anchoTexto(fuente, junto, tamano) <= ancho) {
         actual = junto;
         continue;
       }
@@ -68,7 +90,7 @@ function partir(fuente: PDFFont, texto: string, tamano: number, ancho: number): 
       actual = "";
       // A word wider than its column breaks between characters.
       for (const c of Array.from(palabra)) {
-        if (actual !== "" && fuente.widthOfTextAtSize(actual + c, tamano) > ancho) {
+        if (actual !== "" && anchoTexto(fuente, actual + c, tamano) > ancho) {
           lineas.push(actual);
           actual = c;
         } else actual += c;
@@ -144,7 +166,7 @@ export async function pdfInventario(
   // Header: logo, business name over the title, the date at the right.
   {
     const fecha = fechaHora(datos.fecha);
-    const anchoFecha = R.widthOfTextAtSize(fecha, 10);
+    const anchoFecha = anchoTexto(R, fecha, 10);
     const xTextos = margen + (logo ? 46 + 12 : 0);
     const anchoTextos = Math.max(1, libre - (xTextos - margen) - anchoFecha - 12);
     const nombre = partir(B, limpio(datos.negocio.nombre), 16, anchoTextos);
@@ -190,7 +212,7 @@ export async function pdfInventario(
         const fuente = encabezado ? B : R;
         let y = tope - relleno;
         for (const l of ls) {
-          const w = fuente.widthOfTextAtSize(l, tamanoTabla);
+          const w = anchoTexto(fuente, l, tamanoTabla);
           const x = aLaDerecha.has(i)
             ? xs[i] + anchos[i] - relleno - w
             : encabezado
@@ -248,7 +270,7 @@ export async function pdfInventario(
     const arribaPie = margen + altoPie;
     texto(pagina, "Hecho con QUELP POS", R, 8, gris, margen, arribaPie);
     const numero = `Página ${i + 1} de ${total}`;
-    texto(pagina, numero, R, 8, gris, margen + libre - R.widthOfTextAtSize(numero, 8), arribaPie);
+    texto(pagina, numero, R, 8, gris, margen + libre - anchoTexto(R, numero, 8), arribaPie);
   });
   return doc.save();
 }
