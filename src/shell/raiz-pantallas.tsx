@@ -8,6 +8,7 @@ import {
   rutaEscanerLeer,
   rutaEscanerVenta,
   rutaFormularioProducto,
+  rutaExportarInventario,
   rutaPantallaCategorias,
 } from "../catalogue/ui/rutas";
 import { rutaDetalleCliente, rutaEnvioRecordatorio, rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
@@ -71,6 +72,9 @@ const PantallaResumenDelDia = diferida(() =>
 const CuerpoResumenDelDia = diferida(() =>
   import("../reports/ui/ResumenDelDia").then((m) => m.CuerpoResumenDelDia),
 );
+const ExportarInventario = diferida<{ avisarNoDisponibleEnDemo?: () => boolean }>(() =>
+  import("../documents/ui/inventario-exportar").then((m) => m.ExportarInventario),
+);
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
 );
@@ -109,6 +113,10 @@ function useGuardaDemo(): () => boolean {
 
 function VentaRegistradaConGuarda({ ventaId }: { ventaId: string }) {
   return <PantallaVentaRegistrada ventaId={ventaId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
+}
+
+function ExportarInventarioConGuarda() {
+  return <ExportarInventario avisarNoDisponibleEnDemo={useGuardaDemo()} />;
 }
 
 function ReportesConGuarda() {
@@ -236,6 +244,7 @@ export const rutasApp: RutasNombradas = {
       </GuiaCarrito>
     ),
   }),
+  [rutaExportarInventario]: () => ({ modal: "dialogo", construir: () => <ExportarInventarioConGuarda /> }),
   [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,
   [rutasMas.miNegocio]: () => ({ construir: () => <PantallaMiNegocio comprobante={piezasComprobante} /> }),
   [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),

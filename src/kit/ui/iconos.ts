@@ -44,3 +44,5 @@ export { default as iconoLinternaApagar } from "@material-symbols/svg-400/outlin
 export { default as iconoSinCamara } from "@material-symbols/svg-400/outlined/no_photography.svg?raw";
 export { default as iconoExclamacion } from "@material-symbols/svg-400/outlined/priority_high.svg?raw";
 export { default as iconoReproducir } from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
+export { default as iconoPdf } from "@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw";
+export { default as iconoTabla } from "@material-symbols/svg-400/outlined/table_view.svg?raw";
