@@ -64,6 +64,9 @@ const PantallaResumenDelDia = diferida(() =>
 const CuerpoResumenDelDia = diferida(() =>
   import("../reports/ui/ResumenDelDia").then((m) => m.CuerpoResumenDelDia),
 );
+const PantallaCatalogo = diferida(() =>
+  import("../documents/ui/catalogo/PantallaCatalogo").then((m) => m.PantallaCatalogo),
+);
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
 );
@@ -190,6 +193,7 @@ export const rutasApp: RutasNombradas = {
   [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
   [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
   [rutasInicio.reportes]: () => ({ construir: () => <PantallaReportes /> }),
+  [rutasInicio.catalogo]: () => ({ construir: () => <PantallaCatalogo /> }),
   [rutaResumenDelDia]: () => ({ construir: () => <PantallaResumenDelDia Cuerpo={CuerpoResumenDelDia} /> }),
   // The camera scanner: reading answers the code (or none); selling fills the cart and answers nothing.
   [rutaEscanerLeer]: () => ({ construir: () => <PantallaEscaner modo="leer" /> }),

@@ -43,3 +43,10 @@ export { default as iconoLinterna } from "@material-symbols/svg-400/outlined/fla
 export { default as iconoLinternaApagar } from "@material-symbols/svg-400/outlined/flash_off.svg?raw";
 export { default as iconoSinCamara } from "@material-symbols/svg-400/outlined/no_photography.svg?raw";
 export { default as iconoExclamacion } from "@material-symbols/svg-400/outlined/priority_high.svg?raw";
+export { default as iconoEstrella } from "@material-symbols/svg-400/outlined/star.svg?raw";
+export { default as iconoEstrellaLlena } from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
+export { default as iconoCandado } from "@material-symbols/svg-400/outlined/lock.svg?raw";
+export { default as iconoExpandir } from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
+export { default as iconoPdf } from "@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw";
+export { default as iconoGaleria } from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
+export { default as iconoAplicaciones } from "@material-symbols/svg-400/outlined/apps.svg?raw";
