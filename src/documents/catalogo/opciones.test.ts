@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { ProductoConStock } from "../../catalogue/producto-con-stock";
 import { Negocio, Producto } from "../../database/filas/tipos-fila";
 import { productoDePrueba } from "../../sales/prueba-ventas";
+import { inicialesLogo } from "./dibujo";
+import { tituloCatalogo } from "./feria";
 import {
   ambar,
   blanco,
@@ -207,5 +209,25 @@ describe("products and pages", () => {
     expect(nombreArchivoCatalogo("Minimarket Ñandú 2", f)).toBe("Catalogo_Minimarket_Nandu_2_2025-03-07");
     expect(nombreArchivoCatalogo("¡¡ ***", f)).toBe("Catalogo_negocio_2025-03-07");
     expect(nombreArchivoCatalogo("Café/../Ñ", f)).toBe("Catalogo_Cafe_N_2025-03-07");
+  });
+});
+
+describe("title and initials", () => {
+  it.each([
+    ["Catálogo de Rosita", "Catálogo de", "Rosita"],
+    ["  CATALOGO   DE  Ofertas ", "Catálogo de", "Ofertas"],
+    ["catálogo de", null, "catálogo de"],
+    ["Mis precios", null, "Mis precios"],
+  ])("%j", (titulo, prefijo, principal) => {
+    expect(tituloCatalogo(titulo)).toEqual({ prefijo, principal });
+  });
+
+  it.each([
+    ["tienda rosita del barrio", "TR"],
+    ["Ñandú", "Ñ"],
+    ["   ", "?"],
+    ["😀 feliz", "😀F"],
+  ])("%j → %s", (nombre, iniciales) => {
+    expect(inicialesLogo(nombre)).toBe(iniciales);
   });
 });

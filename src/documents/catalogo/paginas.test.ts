@@ -142,6 +142,22 @@ describe("showcase pages", () => {
   });
 });
 
+describe("market pages", () => {
+  it("paint 19 products with photos on 3 pages, the long title shrunk, contact in the footer", async () => {
+    const { p, paginas } = await construir(19, { titulo: "CATALOGO   DE ofertas de temporada para toda la familia" });
+    expect(paginas).toHaveLength(3);
+    const png = (await p.archivos.temporales.leer(paginas[0].ruta)) as Uint8Array;
+    const img = await pixeles(png);
+    expect([img.ancho, img.alto]).toEqual([1588, 2246]);
+    // The sheet between the cards is white; the first photo is the red picture.
+    await compararConReferencia("feria-fotos", png);
+    expect(img.en(1500, 700)).toBe(0xffffff);
+    expect(img.en(300, 900)).toBe(0xe03131);
+    const ultima = await pixeles((await p.archivos.temporales.leer(paginas[2].ruta)) as Uint8Array);
+    expect(ultima.en(1300, 1400)).toBe(0xffffff);
+  });
+});
+
 describe("the catalogue PDF", () => {
   it("is one A4 page per image, with title and author, written once while its file lasts", async () => {
     const { p, doc } = await construir(8, { estilo: "vitrina", titulo: "Ofertas de marzo" });

@@ -2,6 +2,7 @@ import type { Plataforma } from "../../platform/contratos";
 import type { ImagenLienzo } from "../../platform/lienzo";
 import type { LienzoCatalogo } from "./dibujo";
 import { type DatosCatalogo, numeroPaginas, productosDePagina } from "./opciones";
+import { pintarPaginaFeria } from "./feria";
 import { type FotosPagina, pintarPaginaVitrina } from "./vitrina";
 
 type ParaPintar = Pick<Plataforma, "archivos" | "codecImagen" | "lienzos">;
@@ -41,7 +42,8 @@ export function pintarPaginaCatalogo(ctx: LienzoCatalogo, d: DatosCatalogo, indi
   ctx.lineTo(0, altoPagina);
   ctx.closePath();
   ctx.clip();
-  pintarPaginaVitrina(ctx, d, indice, fotos, logo);
+  if (d.opciones.estilo === "vitrina") pintarPaginaVitrina(ctx, d, indice, fotos, logo);
+  else pintarPaginaFeria(ctx, d, indice, fotos, logo);
   ctx.restore();
 }
 
