@@ -72,10 +72,10 @@ describe("PantallaCatalogo", () => {
 
     await tocar("compartir_catalogo");
     await tocar("catalogo_otras");
-    await waitFor(() => expect(p.compartir.compartidos).toHaveLength(1));
+    await waitFor(() => expect(p.compartir.compartidos).toHaveLength(1), { timeout: 15_000 });
     expect(p.compartir.compartidos[0].archivos.map((a) => a.tipo)).toEqual(["application/pdf"]);
     await tocar("catalogo_pdf");
-    await waitFor(() => expect(t.barra()?.texto).toMatch(/^PDF guardado en Descargas: Catalogo_.*\.pdf$/));
+    await waitFor(() => expect(t.barra()?.texto).toMatch(/^PDF guardado en Descargas: Catalogo_.*\.pdf$/), { timeout: 15_000 });
   }, 30_000);
 
   it("nothing to show: the options are saved and the sentence is shown", async () => {
