@@ -78,6 +78,28 @@ describe("PantallaCatalogo", () => {
     await waitFor(() => expect(t.barra()?.texto).toMatch(/^PDF guardado en Descargas: Catalogo_.*\.pdf$/), { timeout: 15_000 });
   }, 30_000);
 
+  it("two quick taps build once; a new opening replaces the previous catalogue's folder", async () => {
+    const m = await mundoClientes();
+    await m.producto({ nombre: "Arroz", precio: 125, controlaStock: false });
+    const t = await abrir(m);
+    await waitFor(() => expect((screen.getByTestId("ver_catalogo") as HTMLButtonElement).disabled).toBe(false));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("ver_catalogo"));
+      fireEvent.click(screen.getByTestId("ver_catalogo"));
+    });
+    await screen.findByTestId("compartir_catalogo", {}, { timeout: 15_000 });
+    expect(t.nombres().filter((n) => n === undefined)).toHaveLength(1);
+    const temporales = m.contenedor.plataforma.archivos.temporales;
+    const [primera] = (await temporales.listar("catalogo")).map((e) => e.nombre);
+    await act(async () => t.navegador.pop());
+    await waitFor(() => expect(screen.getByTestId("ver_catalogo").textContent).toBe("Ver catálogo"));
+    await tocar("ver_catalogo");
+    await screen.findByTestId("compartir_catalogo", {}, { timeout: 15_000 });
+    const despues = (await temporales.listar("catalogo")).map((e) => e.nombre);
+    expect(despues).toHaveLength(1);
+    expect(despues[0]).not.toBe(primera);
+  }, 30_000);
+
   it("nothing to show: the options are saved and the sentence is shown", async () => {
     const m = await mundoClientes();
     const t = await abrir(m);

@@ -26,6 +26,7 @@ import {
   conEstiloDe,
   conProductoEstrella,
   copiarOpciones,
+  cortarFrase,
   crearDatosCatalogo,
   type EstiloCatalogo,
   type OpcionesCatalogo,
@@ -304,7 +305,7 @@ export function PantallaCatalogo({ avisarNoDisponibleEnDemo }: Props) {
       const todos = await store.get(productosProvider);
       let t = titulo.trim();
       if (t === tituloPorDefecto(n.nombre)) t = "";
-      let o = copiarOpciones(opciones, { titulo: t, frase: frase.trim() });
+      let o = copiarOpciones(opciones, { titulo: t, frase: cortarFrase(frase.trim()) });
       const ajustes = store.get(repositorioAjustesProvider);
       if (!store.get(modoDuenoProvider)) o = conEstiloDe(o, opcionesCatalogoDesdeJson(await ajustes.leerAjuste(CLAVE_CATALOGO_OPCIONES)));
       await ajustes.guardarAjuste(CLAVE_CATALOGO_OPCIONES, opcionesCatalogoAJson(o));
