@@ -75,6 +75,9 @@ const CuerpoResumenDelDia = diferida(() =>
 const ExportarInventario = diferida<{ avisarNoDisponibleEnDemo?: () => boolean }>(() =>
   import("../documents/ui/inventario-exportar").then((m) => m.ExportarInventario),
 );
+const PantallaCatalogo = diferida<{ avisarNoDisponibleEnDemo?: () => boolean }>(() =>
+  import("../documents/ui/catalogo/PantallaCatalogo").then((m) => m.PantallaCatalogo),
+);
 const PantallaProductos = diferida(() =>
   import("../catalogue/ui/PantallaProductos").then((m) => m.PantallaProductos),
 );
@@ -117,6 +120,10 @@ function VentaRegistradaConGuarda({ ventaId }: { ventaId: string }) {
 
 function ExportarInventarioConGuarda() {
   return <ExportarInventario avisarNoDisponibleEnDemo={useGuardaDemo()} />;
+}
+
+function CatalogoConGuarda() {
+  return <PantallaCatalogo avisarNoDisponibleEnDemo={useGuardaDemo()} />;
 }
 
 function ReportesConGuarda() {
@@ -251,6 +258,7 @@ export const rutasApp: RutasNombradas = {
   [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
   [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
   [rutasInicio.reportes]: () => ({ construir: () => <ReportesConGuarda /> }),
+  [rutasInicio.catalogo]: () => ({ construir: () => <CatalogoConGuarda /> }),
   [rutaResumenDelDia]: () => ({ construir: () => <PantallaResumenDelDia Cuerpo={CuerpoResumenDelDia} /> }),
   // The camera scanner: reading answers the code (or none); selling fills the cart and answers nothing.
   [rutaEscanerLeer]: () => ({ construir: () => <PantallaEscaner modo="leer" /> }),

@@ -46,3 +46,9 @@ export { default as iconoExclamacion } from "@material-symbols/svg-400/outlined/
 export { default as iconoReproducir } from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
 export { default as iconoPdf } from "@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw";
 export { default as iconoTabla } from "@material-symbols/svg-400/outlined/table_view.svg?raw";
+export { default as iconoEstrella } from "@material-symbols/svg-400/outlined/star.svg?raw";
+export { default as iconoEstrellaLlena } from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
+export { default as iconoCandado } from "@material-symbols/svg-400/outlined/lock.svg?raw";
+export { default as iconoExpandir } from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
+export { default as iconoGaleria } from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
+export { default as iconoAplicaciones } from "@material-symbols/svg-400/outlined/apps.svg?raw";

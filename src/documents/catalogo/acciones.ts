@@ -1,0 +1,68 @@
+import { ErrorUsuario } from "../../kit/error-usuario";
+import type { Plataforma } from "../../platform/contratos";
+import { compartirArchivos, guardarImagenEnAlbum, hayWhatsApp, pdfDeImagenes } from "../compartir-documentos";
+import { type DatosCatalogo, tituloMostrado } from "./opciones";
+import type { ArchivoPagina } from "./paginas";
+
+export type ParaCompartirCatalogo = Pick<Plataforma, "archivos" | "compartir" | "reloj" | "lienzos">;
+
+/** What the share screen is opened with: the build, its page files and their shared base name. */
+export type DocumentoCatalogo = Readonly<{ datos: DatosCatalogo; paginas: readonly ArchivoPagina[]; nombreBase: string }>;
+
+export const textoSinWhatsApp = "No encontramos WhatsApp en este teléfono.";
+
+export const tituloDocumentoDe = (doc: DocumentoCatalogo) => tituloMostrado(doc.datos.opciones, doc.datos.negocio.nombre);
+
+/**
+ * The catalogue's PDF, next to the page files; written once per share screen and again only when its
+ * file has gone (`estado` is that screen's cache).
+ */
+export async function archivoPdfCatalogo(
+  p: ParaCompartirCatalogo,
+  estado: { archivoPdf: ArchivoPagina | null },
+  doc: DocumentoCatalogo,
+): Promise<ArchivoPagina> {
+  if (estado.archivoPdf && (await p.archivos.temporales.existe(estado.archivoPdf.ruta))) return estado.archivoPdf;
+  if (doc.paginas.length === 0) throw new Error("El catálogo no tiene páginas.");
+  const bytes = await pdfDeImagenes(p, doc.paginas, doc.datos.negocio.nombre, tituloDocumentoDe(doc));
+  const carpeta = doc.paginas[0].ruta.slice(0, doc.paginas[0].ruta.lastIndexOf("/"));
+  const nombre = `${doc.nombreBase}.pdf`;
+  const archivo = Object.freeze({ ruta: `${carpeta}/${nombre}`, nombre });
+  await p.archivos.temporales.escribir(archivo.ruta, bytes);
+  estado.archivoPdf = archivo;
+  return archivo;
+}
+
+/** The share sheet with the PDF. "Por WhatsApp" first checks the phone can take it; then no PDF is written. */
+export async function compartirPdfCatalogo(
+  p: ParaCompartirCatalogo,
+  estado: { archivoPdf: ArchivoPagina | null },
+  doc: DocumentoCatalogo,
+  porWhatsApp: boolean,
+): Promise<void> {
+  if (porWhatsApp && !hayWhatsApp(p)) throw new ErrorUsuario(textoSinWhatsApp);
+  const archivo = await archivoPdfCatalogo(p, estado, doc);
+  const titulo = tituloDocumentoDe(doc);
+  await compartirArchivos(p, { archivos: [{ archivo, tipo: "application/pdf" }], texto: titulo, asunto: titulo });
+}
+
+/** The web has no Download folder path: the PDF is downloaded and the browser picks the folder. */
+export async function guardarPdfDescargas(
+  p: ParaCompartirCatalogo,
+  estado: { archivoPdf: ArchivoPagina | null },
+  doc: DocumentoCatalogo,
+): Promise<string> {
+  const archivo = await archivoPdfCatalogo(p, estado, doc);
+  const bytes = await p.archivos.temporales.leer(archivo.ruta);
+  if (bytes === null) throw new Error(`No se encontró el archivo ${archivo.nombre}.`);
+  const nombre = `${doc.nombreBase}.pdf`;
+  await p.compartir.descargar({ nombre, tipo: "application/pdf", bytes });
+  return `PDF guardado en Descargas: ${nombre}`;
+}
+
+/** Each page is downloaded in order; a failure stops, pages already saved stay. */
+export async function guardarImagenesGaleria(p: ParaCompartirCatalogo, doc: DocumentoCatalogo): Promise<string> {
+  for (const pagina of doc.paginas) await guardarImagenEnAlbum(p, pagina);
+  const n = doc.paginas.length;
+  return n === 1 ? "Imagen guardada en Descargas." : `${n} imágenes guardadas en Descargas.`;
+}
