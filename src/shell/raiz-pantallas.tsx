@@ -15,13 +15,6 @@ import { rutaDetalleCliente, rutaEnvioRecordatorio, rutaFormularioCliente, rutaS
 import type { Cliente } from "../database/filas/tipos-fila";
 import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
 import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
-import {
-  lineasEncabezadoComprobante,
-  llenarComprobanteVenta,
-  logoNegocioVisible,
-  pieComprobante,
-} from "../documents/comprobante";
-import { imagenVistaPreviaComprobanteProvider } from "../documents/vista-previa-comprobante";
 import { diferida, type Ruta, useNavegador } from "../kit/navegacion";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
@@ -39,7 +32,6 @@ import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
 import { AvisoFaltanPin, cambiarVendedor, SoloDueno } from "../accounts/ui/cambio-vendedor";
-import type { PiezasComprobante } from "../accounts/ui/piezas-comprobante";
 import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
 import { rutasMas } from "./mas/filas-mas";
 
@@ -141,7 +133,10 @@ function PantallaBienvenida() {
 }
 
 const MenuMas = diferida(() => import("./mas/MenuMas").then((m) => m.MenuMas));
-const PantallaMiNegocio = diferida(() => import("../accounts/ui/PantallaMiNegocio").then((m) => m.PantallaMiNegocio));
+// The business settings with the receipt's own builders, both fetched when the screen first opens.
+const PantallaMiNegocio = diferida(() =>
+  import("./mi-negocio-comprobante").then((m) => m.PantallaMiNegocioConComprobante),
+);
 const PantallaCambiarCorreo = diferida(() =>
   import("../accounts/ui/PantallaCambiarCorreo").then((m) => m.PantallaCambiarCorreo),
 );
@@ -149,21 +144,6 @@ const PantallaVendedores = diferida(() =>
   import("../accounts/ui/PantallaVendedores").then((m) => m.PantallaVendedores),
 );
 const PantallaErrores = diferida(() => import("./errors/ui/PantallaErrores").then((m) => m.PantallaErrores));
-
-/** The receipt's builders for the receipt options' previews (documents area); none until it lands. */
-// The receipt options' previews come from the receipt document itself.
-const piezasComprobante: PiezasComprobante = {
-  resumir: (negocio, venta, items) => {
-    const documento = llenarComprobanteVenta(negocio, venta, items);
-    return {
-      logoPath: logoNegocioVisible(negocio),
-      encabezado: lineasEncabezadoComprobante(documento),
-      lineas: documento.lineas.map((l) => ({ texto: l.texto, detalle: l.detalle, montoCentavos: l.monto })),
-      pie: pieComprobante(negocio),
-    };
-  },
-  imagenProvider: imagenVistaPreviaComprobanteProvider,
-};
 
 // Both take the customer id (the customers list, the receivables and the detail pass it).
 const construirDetalleCliente = (clienteId: string): Ruta => ({ construir: () => <DetalleCliente clienteId={clienteId} /> });
@@ -253,7 +233,7 @@ export const rutasApp: RutasNombradas = {
   }),
   [rutaExportarInventario]: () => ({ modal: "dialogo", construir: () => <ExportarInventarioConGuarda /> }),
   [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,
-  [rutasMas.miNegocio]: () => ({ construir: () => <PantallaMiNegocio comprobante={piezasComprobante} /> }),
+  [rutasMas.miNegocio]: () => ({ construir: () => <PantallaMiNegocio /> }),
   [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),
   [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
   [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
