@@ -86,7 +86,7 @@ describe("restore from a backup file", () => {
     });
     expect(despues.vendedores?.every((v) => (v as { pin_hash: string }).pin_hash === "")).toBe(true);
     // A file never answers the device call: the phone still takes a letter the old phone did not use.
-    expect((despues.negocios?.[0] as { serie_dispositivo: string }).serie_dispositivo).not.toBe(tienda.negocio.serieDispositivo);
+    expect((despues.negocios?.[0] as { serie_dispositivo?: string } | undefined)?.serie_dispositivo).not.toBe(tienda.negocio.serieDispositivo);
     for (const ruta of ["negocio/logo.png", "productos/p1.jpg", "productos/p2.jpg"]) {
       expect(await destino.documentos.leer(ruta)).toEqual(await origen.documentos.leer(ruta));
     }
