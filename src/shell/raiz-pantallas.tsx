@@ -22,6 +22,7 @@ import {
 } from "../documents/comprobante";
 import { imagenVistaPreviaComprobanteProvider } from "../documents/vista-previa-comprobante";
 import { diferida, type Ruta } from "../kit/navegacion";
+import { rutaPantallaRespaldoArchivo } from "./ui/version-nueva";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
@@ -72,6 +73,9 @@ const PantallaVentaRegistrada = diferida(() =>
   import("../sales/ui/venta-registrada").then((m) => m.PantallaVentaRegistrada),
 );
 const EntradaRespaldo = diferida(() => import("../cloud/ui/PantallaEstadoNube").then((m) => m.EntradaRespaldo));
+const PantallaRespaldoArchivo = diferida(() =>
+  import("../cloud/ui/PantallaRespaldoArchivo").then((m) => m.PantallaRespaldoArchivo),
+);
 const PantallaEscaner = diferida<{ modo: ModoEscaner }>(() =>
   import("../catalogue/ui/escaner/PantallaEscaner").then((m) => m.PantallaEscaner),
 );
@@ -176,6 +180,14 @@ export const rutasApp: RutasNombradas = {
     construir: () => (
       <SoloDueno>
         <EntradaRespaldo />
+      </SoloDueno>
+    ),
+  }),
+  [rutaPantallaRespaldoArchivo]: () => ({
+    nombre: rutaPantallaRespaldoArchivo,
+    construir: () => (
+      <SoloDueno>
+        <PantallaRespaldoArchivo />
       </SoloDueno>
     ),
   }),
