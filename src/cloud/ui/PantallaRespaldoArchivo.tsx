@@ -266,7 +266,10 @@ export function PantallaRespaldoArchivo() {
         onClick={() => void guardarRespaldoArchivo()}
       >
         {ocupado ? (
-          "Protegiendo tu respaldo…"
+          <>
+            <span className={estilos.girando} aria-hidden="true" />
+            Protegiendo tu respaldo…
+          </>
         ) : (
           <>
             <Icono svg={iconoCompartir} tamano={22} />
