@@ -22,6 +22,7 @@ import {
 } from "../documents/comprobante";
 import { imagenVistaPreviaComprobanteProvider } from "../documents/vista-previa-comprobante";
 import { diferida, type Ruta } from "../kit/navegacion";
+import { restauracionEnCurso } from "../cloud/ui/restauracion-en-curso";
 import { rutaPantallaRespaldoArchivo } from "./ui/version-nueva";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
@@ -158,7 +159,11 @@ const guiaFormulario: GuiaFormulario = {
 export const rutasApp: RutasNombradas = {
   [rutaAsistenteNegocio]: () => paginaAsistenteNegocio(1),
   [rutaAsistenteNegocioConCuenta]: () => paginaAsistenteNegocio(2),
-  [rutaRecuperarNegocio]: () => ({ nombre: rutaRecuperarNegocio, construir: () => <PantallaRecuperarNegocio /> }),
+  [rutaRecuperarNegocio]: () => ({
+    nombre: rutaRecuperarNegocio,
+    construir: () => <PantallaRecuperarNegocio />,
+    puedeCerrar: () => !restauracionEnCurso(),
+  }),
   [rutaPantallaImpresora]: () => ({ construir: () => <PantallaImpresora /> }),
   [rutasInicio.clientes]: () => ({ construir: () => <ListaClientes /> }),
   // Opened with `abrirFormularioCliente` (optional customer to edit) and `abrirSelectorCliente`.

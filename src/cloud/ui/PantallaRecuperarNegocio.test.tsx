@@ -9,6 +9,7 @@ import { TEXTO_CLAVE_INCORRECTA } from "../backup/formato";
 import { crearRespaldo } from "../backup/respaldo";
 import { sembrarTienda } from "../prueba-nube";
 import { PantallaRecuperarNegocio, selectorArchivoRespaldoProvider } from "./PantallaRecuperarNegocio";
+import { restauracionEnCurso } from "./restauracion-en-curso";
 
 const rutas = {
   [rutaAsistenteNegocioConCuenta]: () => ({ nombre: "Asistente", construir: () => <p>Paso 2</p> }),
@@ -70,6 +71,20 @@ describe("PantallaRecuperarNegocio", () => {
     expect(await new RepositorioAjustes(m.bd).leerAjuste("negocio_dueno")).toContain("cuenta-1");
     await tocarTexto("Ir al panel principal");
     expect(m.pila()).toEqual(["Puerta"]);
+  });
+
+  it("shows the working state without buttons, and holds the page, while the restore runs", async () => {
+    const m = await montar(await archivoDeTienda());
+    let responder: ((r: "esTuyo") => void) | null = null;
+    m.servicio.al.consultarDuenoNube = () => new Promise((listo) => (responder = listo));
+    await restaurarCon(CLAVE);
+    await screen.findByText("Restaurando tus datos", {}, { timeout: 10_000 });
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    await waitFor(() => expect(responder).not.toBeNull(), { timeout: 10_000 });
+    expect(restauracionEnCurso()).toBe(true);
+    await act(async () => responder?.("esTuyo"));
+    await screen.findByText("¡Todo listo!", {}, { timeout: 10_000 });
+    expect(restauracionEnCurso()).toBe(false);
   });
 
   it.each([

@@ -23,6 +23,7 @@ import { ErrorRespaldo, pareceRespaldo } from "../backup/formato";
 import { RespaldoLeido } from "../backup/respaldo";
 import { negocioElegido, type ResultadoRestauracion, restaurarConRespaldo } from "../backup/restaurar";
 import estilos from "./recuperar-negocio.module.css";
+import { marcarRestauracionEnCurso } from "./restauracion-en-curso";
 
 /** Opens the system picker for one file of any type; none when cancelled. */
 export type SelectorArchivoRespaldo = Readonly<{ elegirArchivoRespaldo: () => Promise<Uint8Array | null> }>;
@@ -102,6 +103,7 @@ export function PantallaRecuperarNegocio() {
     const clave = await pedirClaveRespaldo(navegador);
     if (clave === undefined || !montada.current) return;
     setResultado(null);
+    marcarRestauracionEnCurso(true);
     try {
       const leido = await RespaldoLeido.abrir(bytes, clave);
       const elegido = negocioElegido(leido.tablas.get("negocios") ?? []);
@@ -136,6 +138,8 @@ export function PantallaRecuperarNegocio() {
         e instanceof ErrorRespaldo ? e.mensaje : `No se pudo restaurar el respaldo: ${e instanceof Error ? e.message : String(e)}`,
         { error: true },
       );
+    } finally {
+      marcarRestauracionEnCurso(false);
     }
   }
 
