@@ -80,13 +80,13 @@ export function PantallaRecuperarNegocio() {
   const { mostrarMensaje } = useMensajes();
   const entrada = useEntradaActual();
   const esPrimera = entrada === null || entrada.entrada.id === navegador.pila[0]?.id;
-  const [resultado, setResultado] = useState<ResultadoRestauracion | null>(null);
+  // The choices from the first frame: this screen's own restore step has nothing to fetch.
+  const [resultado, setResultado] = useState<ResultadoRestauracion | null>(NADA);
   const [nombreNegocio, setNombreNegocio] = useState<string | null>(null);
   const montada = useRef(true);
 
   useEffect(() => {
     montada.current = true;
-    setResultado(NADA);
     return () => {
       montada.current = false;
     };

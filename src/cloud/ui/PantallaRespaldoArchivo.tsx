@@ -75,7 +75,7 @@ function DialogoSeGuardo() {
           <button type="button" className={clasesTema.botonTexto} data-testid="respaldo_no_se_guardo" onClick={() => cerrar(false)}>
             No
           </button>
-          <button type="button" className={clasesTema.botonElevado} data-testid="respaldo_si_se_guardo" onClick={() => cerrar(true)}>
+          <button type="button" className={clasesTema.botonElevado} style={{ width: "auto" }} data-testid="respaldo_si_se_guardo" onClick={() => cerrar(true)}>
             Sí, se guardó
           </button>
         </>
