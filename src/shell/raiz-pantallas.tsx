@@ -16,6 +16,8 @@ import type { Cliente } from "../database/filas/tipos-fila";
 import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
 import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
 import { diferida, type Ruta, useNavegador } from "../kit/navegacion";
+import { restauracionEnCurso } from "../cloud/ui/restauracion-en-curso";
+import { rutaPantallaRespaldoArchivo } from "./ui/version-nueva";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
@@ -78,6 +80,9 @@ const PantallaVentaRegistrada = diferida(() =>
   import("../sales/ui/venta-registrada").then((m) => m.PantallaVentaRegistrada),
 );
 const EntradaRespaldo = diferida(() => import("../cloud/ui/PantallaEstadoNube").then((m) => m.EntradaRespaldo));
+const PantallaRespaldoArchivo = diferida(() =>
+  import("../cloud/ui/PantallaRespaldoArchivo").then((m) => m.PantallaRespaldoArchivo),
+);
 const PantallaEscaner = diferida<{ modo: ModoEscaner }>(() =>
   import("../catalogue/ui/escaner/PantallaEscaner").then((m) => m.PantallaEscaner),
 );
@@ -182,7 +187,11 @@ const guiaFormulario: GuiaFormulario = {
 export const rutasApp: RutasNombradas = {
   [rutaAsistenteNegocio]: () => paginaAsistenteNegocio(1),
   [rutaAsistenteNegocioConCuenta]: () => paginaAsistenteNegocio(2),
-  [rutaRecuperarNegocio]: () => ({ nombre: rutaRecuperarNegocio, construir: () => <PantallaRecuperarNegocio /> }),
+  [rutaRecuperarNegocio]: () => ({
+    nombre: rutaRecuperarNegocio,
+    construir: () => <PantallaRecuperarNegocio />,
+    puedeCerrar: () => !restauracionEnCurso(),
+  }),
   [rutaPantallaImpresora]: () => ({ construir: () => <PantallaImpresora /> }),
   [rutasInicio.clientes]: () => ({ construir: () => <ListaClientes /> }),
   // Opened with `abrirFormularioCliente` (optional customer to edit) and `abrirSelectorCliente`.
@@ -204,6 +213,14 @@ export const rutasApp: RutasNombradas = {
     construir: () => (
       <SoloDueno>
         <EntradaRespaldo />
+      </SoloDueno>
+    ),
+  }),
+  [rutaPantallaRespaldoArchivo]: () => ({
+    nombre: rutaPantallaRespaldoArchivo,
+    construir: () => (
+      <SoloDueno>
+        <PantallaRespaldoArchivo />
       </SoloDueno>
     ),
   }),

@@ -1,0 +1,167 @@
+import { strToU8, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { RepositorioAjustes } from "../../database/ajustes";
+import { CLAVE_CATALOGO_OPCIONES, CLAVE_VENDEDOR_ACTUAL } from "../../database/ajustes-claves";
+import type { BaseDatos } from "../../database/base-datos";
+import { baseDatosDePrueba } from "../../database/prueba";
+import { carpetaEnMemoria } from "../../platform/archivos-memoria";
+import type { CarpetaArchivos } from "../../platform/contratos";
+import { DispositivoActivo } from "../dispositivo";
+import { TABLAS_SYNC } from "../fila-nube";
+import { contarCola, sembrarTienda } from "../prueba-nube";
+import { cifrarRespaldo, ErrorRespaldo, TEXTO_DANADO } from "./formato";
+import { crearRespaldo, RespaldoLeido } from "./respaldo";
+import { restaurarConRespaldo, TEXTO_TELEFONO_CON_NEGOCIO } from "./restaurar";
+
+const CLAVE = "clave-segura";
+
+async function telefono() {
+  const bd = await baseDatosDePrueba();
+  const documentos = carpetaEnMemoria();
+  const dispositivo = new DispositivoActivo({
+    baseDatos: bd,
+    ajustes: new RepositorioAjustes(bd),
+    modeloTelefono: async () => null,
+    versionApp: async () => "1.7.0+22",
+  });
+  return { bd, documentos, dispositivo };
+}
+
+/** Every synchronised row, table by table, ordered by id. */
+async function volcado(bd: BaseDatos) {
+  const todo: Record<string, unknown[]> = {};
+  for (const t of TABLAS_SYNC) todo[t] = await bd.consultarSql(`SELECT * FROM "${t}" ORDER BY id`);
+  return todo;
+}
+
+async function estadoDe(bd: BaseDatos, documentos: CarpetaArchivos) {
+  return JSON.stringify([await volcado(bd), await bd.consultarSql("SELECT * FROM cola_sync"), await documentos.listar()]);
+}
+
+/** A file holding exactly these tables, sealed as the app seals it. */
+async function archivoCon(tablas: Record<string, unknown[]>, fotos: Record<string, Uint8Array> = {}) {
+  const datos = { formato: 1, creado: "2025-03-01T14:05:00.000Z", esquema: 15, app: "1", negocio: "x", tablas };
+  const entradas: Record<string, Uint8Array> = { "datos.json": strToU8(JSON.stringify(datos)) };
+  for (const [r, b] of Object.entries(fotos)) entradas[`fotos/${r}`] = b;
+  return RespaldoLeido.abrir(await cifrarRespaldo(zipSync(entradas), CLAVE), CLAVE);
+}
+
+async function negocioDelArchivo() {
+  const origen = await telefono();
+  const tienda = await sembrarTienda(origen.bd, origen.documentos);
+  const bytes = (await crearRespaldo({ ...origen, baseDatos: origen.bd, carpetaTemporal: carpetaEnMemoria(), reloj: { ahora: () => new Date() } }, CLAVE, "1.7.0+22")).bytes;
+  return { leido: await RespaldoLeido.abrir(bytes, CLAVE), tienda };
+}
+
+describe("restore from a backup file", () => {
+  it("brings a whole business to a fresh phone: rows, photos, settings; no PIN, no seller, no queue", async () => {
+    const origen = await telefono();
+    const tienda = await sembrarTienda(origen.bd, origen.documentos);
+    await origen.bd.crearPresentacionesBase();
+    await new RepositorioAjustes(origen.bd).guardarAjuste(CLAVE_CATALOGO_OPCIONES, '{"columnas":2}');
+    const temporal = carpetaEnMemoria();
+    await temporal.escribir("quelp-respaldo-viejo-2025-01-01.quelpbak", new Uint8Array(1));
+    const creado = await crearRespaldo(
+      { ...origen, baseDatos: origen.bd, carpetaTemporal: temporal, reloj: { ahora: () => new Date(2025, 2, 7, 10) } },
+      CLAVE,
+      "1.7.0+22",
+    );
+    expect(creado.nombre).toBe("quelp-respaldo-tienda-ana-2025-03-07.quelpbak");
+    expect((await temporal.listar()).map((e) => e.nombre)).toEqual([creado.nombre]);
+
+    const destino = await telefono();
+    const leido = await RespaldoLeido.abrir((await temporal.leer(creado.nombre)) ?? new Uint8Array(), CLAVE);
+    const resultado = await restaurarConRespaldo(destino.bd, leido, destino);
+    expect(resultado).toMatchObject({ ok: true, error: null });
+
+    const antes = await volcado(origen.bd);
+    const despues = await volcado(destino.bd);
+    expect(resultado.filas).toBe(Object.values(antes).reduce((n, filas) => n + filas.length, 0));
+    const sinPin = (f: unknown) => ({ ...(f as object), pin_hash: "", pin_sal: "" });
+    const sinSerie = (f: unknown) => ({ ...(f as object), serie_dispositivo: null });
+    expect({ ...despues, vendedores: despues.vendedores?.map(sinPin), negocios: despues.negocios?.map(sinSerie) }).toEqual({
+      ...antes,
+      vendedores: antes.vendedores?.map(sinPin),
+      negocios: antes.negocios?.map(sinSerie),
+    });
+    expect(despues.vendedores?.every((v) => (v as { pin_hash: string }).pin_hash === "")).toBe(true);
+    // A file never answers the device call: the phone still takes a letter the old phone did not use.
+    expect((despues.negocios?.[0] as { serie_dispositivo?: string } | undefined)?.serie_dispositivo).not.toBe(tienda.negocio.serieDispositivo);
+    for (const ruta of ["negocio/logo.png", "productos/p1.jpg", "productos/p2.jpg"]) {
+      expect(await destino.documentos.leer(ruta)).toEqual(await origen.documentos.leer(ruta));
+    }
+    expect(await contarCola(destino.bd)).toBe(0);
+    const ajustes = new RepositorioAjustes(destino.bd);
+    expect(await ajustes.leerAjuste(CLAVE_VENDEDOR_ACTUAL)).toBeNull();
+    expect(await ajustes.leerAjuste(CLAVE_CATALOGO_OPCIONES)).toBe('{"columnas":2}');
+  });
+
+  it("refuses a phone that has a business, and a wrong kind of value, changing nothing", async () => {
+    const { leido } = await negocioDelArchivo();
+    const ocupado = await telefono();
+    await sembrarTienda(ocupado.bd, ocupado.documentos);
+    const antes = await estadoDe(ocupado.bd, ocupado.documentos);
+    await expect(restaurarConRespaldo(ocupado.bd, leido, ocupado)).rejects.toThrow(new ErrorRespaldo(TEXTO_TELEFONO_CON_NEGOCIO));
+    expect(await estadoDe(ocupado.bd, ocupado.documentos)).toBe(antes);
+
+    const negocio = (await leido.leerFilasNube("negocios"))[0] ?? {};
+    const productos = await leido.leerFilasNube("productos");
+    const casos: Record<string, unknown>[] = [
+      { ...productos[0], precio_centavos: "100" },
+      { ...productos[0], created_at: 1740837900 },
+      { ...productos[0], activo: "sí" },
+      { ...productos[0], nombre: 5 },
+    ];
+    for (const producto of casos) {
+      const vacio = await telefono();
+      const antesVacio = await estadoDe(vacio.bd, vacio.documentos);
+      const malo = await archivoCon({ negocios: [negocio], productos: [producto] }, { [`${negocio.id}/productos/p1.jpg`]: new Uint8Array(3) });
+      expect(await restaurarConRespaldo(vacio.bd, malo, vacio)).toEqual({ ok: false, filas: 0, error: TEXTO_DANADO, sinInternet: false });
+      expect(await estadoDe(vacio.bd, vacio.documentos)).toBe(antesVacio);
+    }
+  });
+
+  it("takes only the oldest business, defaults what is missing and skips unsafe photo paths", async () => {
+    const { leido } = await negocioDelArchivo();
+    const [negocio] = await leido.leerFilasNube("negocios");
+    const [producto] = await leido.leerFilasNube("productos");
+    const [venta] = await leido.leerFilasNube("ventas");
+    const [item] = await leido.leerFilasNube("venta_items");
+    if (!negocio || !producto || !venta || !item) throw new Error("la tienda sembrada está incompleta");
+    const nuevo = { ...negocio, id: "nuevo", created_at: "2026-01-01T00:00:00.000Z" };
+    const viejo = { ...negocio, created_at: "2025-03-01T14:05:00.000Z", pais: undefined, moneda: null };
+    const archivo = await archivoCon(
+      {
+        negocios: [nuevo, viejo],
+        productos: [
+          { ...producto, foto_path: "../../fuera.jpg" },
+          { ...producto, id: "p-raro", foto_path: "productos/p 1.jpg" },
+          { ...producto, id: "p-ajeno", negocio_id: "nuevo" },
+        ],
+        ventas: [venta, { ...venta, id: "v-ajena", negocio_id: "nuevo" }],
+        venta_items: [
+          { ...item, presentacion_nombre: undefined, unidades_por_presentacion: null },
+          { ...item, id: "i-ajeno", venta_id: "v-ajena" },
+        ],
+      },
+      { [`${negocio.id}/productos/p 1.jpg`]: new Uint8Array(2) },
+    );
+    const destino = await telefono();
+    expect(await restaurarConRespaldo(destino.bd, archivo, destino)).toMatchObject({ ok: true, filas: 5 });
+    const filas = await volcado(destino.bd);
+    expect(filas.negocios).toMatchObject([{ id: negocio.id, pais: "EC", moneda: "USD", created_at: 1740837900 }]);
+    expect(filas.productos?.map((p) => [(p as { id: string }).id, (p as { foto_path: unknown }).foto_path]).sort()).toEqual([
+      [producto.id, null],
+      ["p-raro", null],
+    ]);
+    expect(filas.venta_items).toMatchObject([{ id: item.id, presentacion_nombre: "Unidad", unidades_por_presentacion: 1 }]);
+    expect(await destino.documentos.listar()).toEqual([]);
+    const vacio = await telefono();
+    expect(await restaurarConRespaldo(vacio.bd, await archivoCon({ negocios: [] }), vacio)).toEqual({
+      ok: false,
+      filas: 0,
+      error: null,
+      sinInternet: false,
+    });
+  });
+});

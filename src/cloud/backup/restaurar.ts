@@ -1,0 +1,226 @@
+// Puts the business of an opened backup onto a phone that holds none, in one transaction.
+import { RepositorioNegocio } from "../../accounts/repositorio-negocio";
+import { guardarAjusteEn } from "../../database/ajustes";
+import { CLAVE_CATALOGO_OPCIONES, CLAVE_VENDEDOR_ACTUAL } from "../../database/ajustes-claves";
+import type { BaseDatos } from "../../database/base-datos";
+import type { DefTabla } from "../../database/esquema/definicion";
+import { definicionDe } from "../../database/esquema/esquema";
+import type { ValorSql } from "../../database/motor";
+import type { EjecutorSql } from "../../database/base-datos-ejecutor";
+import type { CarpetaArchivos } from "../../platform/contratos";
+import type { ApiNube, FilaNube } from "../api-nube";
+import { type DispositivoActivo, elegirSerieLibre, rutaFotoNube } from "../dispositivo";
+import { textoErrorNube } from "../errores-nube";
+import { COLUMNAS_FOTO, TABLAS_SYNC } from "../fila-nube";
+import { esErrorDeRed } from "../red";
+import { ErrorRespaldo, TEXTO_DANADO } from "./formato";
+import type { RespaldoLeido } from "./respaldo";
+
+export type ResultadoRestauracion = Readonly<{ ok: boolean; filas: number; error: string | null; sinInternet: boolean }>;
+
+const NADA_QUE_RESTAURAR: ResultadoRestauracion = Object.freeze({ ok: false, filas: 0, error: null, sinInternet: false });
+const SIN_INTERNET: ResultadoRestauracion = Object.freeze({ ok: false, filas: 0, error: null, sinInternet: true });
+
+export const TEXTO_TELEFONO_CON_NEGOCIO =
+  "Este teléfono ya tiene un negocio. Para restaurar un respaldo usa un teléfono sin datos de QUELP.";
+
+const DEFECTOS: Readonly<Record<string, ValorSql>> = {
+  presentacion_nombre: "Unidad",
+  unidades_por_presentacion: 1,
+  activa: 1,
+  mostrar_logo_negocio: 1,
+  mostrar_contacto: 1,
+  mostrar_atendio: 1,
+  mostrar_ruc: 0,
+  puede_compartir_catalogo: 0,
+  pais: "EC",
+  moneda: "USD",
+};
+
+/** A restored photo lands only under a plain folder and a plain one-extension name. */
+const CARPETA_SEGURA = /^[A-Za-z0-9_-]+$/;
+const ARCHIVO_SEGURO = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
+/** SQLite takes at most 32,766 parameters in one statement. */
+const MAX_PARAMETROS = 30_000;
+
+export type EntornoRestauracion = Readonly<{ documentos: CarpetaArchivos; dispositivo: DispositivoActivo }>;
+
+const porFecha = (a: FilaNube, b: FilaNube) => String(a.created_at ?? "").localeCompare(String(b.created_at ?? ""));
+
+/** The id of the business a restore takes: the oldest by `created_at`. */
+export function negocioElegido(negocios: readonly FilaNube[]): string | null {
+  const [primero] = [...negocios].sort(porFecha);
+  return primero ? String(primero.id) : null;
+}
+
+/** Whether a value fits its column's kind; none always fits (a required column then fails on insert). */
+function valorDeSuTipo(tipo: string, v: unknown): boolean {
+  if (v === null || v === undefined) return true;
+  if (tipo === "texto") return typeof v === "string";
+  if (tipo === "entero") return typeof v === "number" && Number.isSafeInteger(v);
+  if (tipo === "booleano") return typeof v === "boolean" || v === 0 || v === 1;
+  return typeof v === "string" && !Number.isNaN(Date.parse(v));
+}
+
+export class RestauradorNube {
+  readonly fotosRestauradas = new Map<string, string>();
+  filas = 0;
+
+  constructor(
+    private readonly baseDatos: BaseDatos,
+    private readonly fuente: ApiNube,
+    private readonly entorno: EntornoRestauracion,
+  ) {}
+
+  async restaurarNegocio(): Promise<ResultadoRestauracion> {
+    try {
+      const tablas = new Map<string, FilaNube[]>();
+      for (const t of TABLAS_SYNC) tablas.set(t, await this.fuente.leerFilasNube(t));
+      const elegido = negocioElegido(tablas.get("negocios") ?? []);
+      if (elegido === null) return NADA_QUE_RESTAURAR;
+      const estado = await this.entorno.dispositivo.consultarDispositivo(this.fuente, elegido);
+      const guardar = this.filasDelNegocio(tablas, elegido);
+      tablas.clear();
+      const conFotos = [...(guardar.get("negocios") ?? []), ...(guardar.get("productos") ?? [])];
+      await this.bajarFotosRestauradas(elegido, conFotos);
+      await this.baseDatos.transaccion((tx) => this.escribirRestauracion(tx, guardar));
+      await this.tomarDispositivo(elegido, estado.seriesUsadas);
+      return { ok: true, filas: this.filas, error: null, sinInternet: false };
+    } catch (e) {
+      if (esErrorDeRed(e)) return SIN_INTERNET;
+      return { ok: false, filas: 0, error: e instanceof ErrorRespaldo ? e.mensaje : textoErrorNube(e), sinInternet: false };
+    }
+  }
+
+  /** The chosen business's rows, each value checked against its column's kind before anything is written. */
+  private filasDelNegocio(tablas: ReadonlyMap<string, FilaNube[]>, elegido: string): Map<string, FilaNube[]> {
+    const ventas = new Set<string>();
+    const guardar = new Map<string, FilaNube[]>();
+    for (const t of TABLAS_SYNC) {
+      const def = definicionDe(t);
+      const filas = (tablas.get(t) ?? []).filter((f) => {
+        if (t === "negocios") return f.id === elegido;
+        if (t === "venta_items") return ventas.has(String(f.venta_id));
+        return f.negocio_id === elegido;
+      });
+      for (const f of filas) {
+        if (!def.columnas.every((c) => valorDeSuTipo(c.tipo, f[c.nombre]))) throw new ErrorRespaldo(TEXTO_DANADO);
+        if (t === "ventas") ventas.add(String(f.id));
+      }
+      guardar.set(t, filas);
+    }
+    return guardar;
+  }
+
+  async bajarFotosRestauradas(negocioId: string, filas: readonly FilaNube[]): Promise<void> {
+    const rutas = new Set<string>();
+    for (const f of filas) {
+      for (const c of COLUMNAS_FOTO) {
+        const v = f[c];
+        if (typeof v === "string" && v !== "") rutas.add(v);
+      }
+    }
+    const documentos = this.entorno.documentos;
+    for (const ruta of rutas) {
+      try {
+        // The documents folder refuses any path that could leave it: such a path is "no file".
+        if (await documentos.existe(ruta)) {
+          this.fotosRestauradas.set(ruta, ruta);
+          continue;
+        }
+        const [, carpeta, archivo] = rutaFotoNube(negocioId, ruta).split("/");
+        if (!CARPETA_SEGURA.test(carpeta ?? "") || !ARCHIVO_SEGURO.test(archivo ?? "")) continue;
+        const destino = `${carpeta}/${archivo}`;
+        if (!(await documentos.existe(destino))) {
+          const bytes = await this.fuente.bajarFotoNube(rutaFotoNube(negocioId, ruta));
+          if (!bytes) continue;
+          await documentos.escribir(destino, bytes);
+        }
+        this.fotosRestauradas.set(ruta, destino);
+      } catch {
+        // a photo never fails the restore: its column stays empty
+      }
+    }
+  }
+
+  async escribirRestauracion(tx: EjecutorSql, guardar: ReadonlyMap<string, FilaNube[]>): Promise<void> {
+    for (const t of TABLAS_SYNC) {
+      const def = definicionDe(t);
+      const filas = guardar.get(t) ?? [];
+      const porLote = Math.max(1, Math.floor(MAX_PARAMETROS / def.columnas.length));
+      const columnas = def.columnas.map((c) => `"${c.nombre}"`).join(", ");
+      const tupla = `(${def.columnas.map(() => "?").join(", ")})`;
+      // One statement per batch of rows, not one engine round trip per row.
+      for (let i = 0; i < filas.length; i += porLote) {
+        const lote = filas.slice(i, i + porLote);
+        const valores = lote.flatMap((f) => this.filaDesdeNube(def, f));
+        await tx.ejecutarSql(
+          `INSERT OR REPLACE INTO "${t}" (${columnas}) VALUES ${lote.map(() => tupla).join(", ")}`,
+          valores,
+        );
+        this.filas += lote.length;
+      }
+    }
+    await guardarAjusteEn(tx, CLAVE_VENDEDOR_ACTUAL, null);
+    await tx.ejecutarSql("DELETE FROM cola_sync");
+    await this.baseDatos.crearPresentacionesBase(tx);
+  }
+
+  /** A row in column order, in the values the columns store. */
+  filaDesdeNube(def: DefTabla, fila: FilaNube): ValorSql[] {
+    return def.columnas.map((c) => {
+      if (def.nombre === "vendedores" && (c.nombre === "pin_hash" || c.nombre === "pin_sal")) return "";
+      let v = fila[c.nombre] ?? null;
+      if ((COLUMNAS_FOTO as readonly string[]).includes(c.nombre) && typeof v === "string") {
+        v = this.fotosRestauradas.get(v) ?? null;
+      }
+      if (v === null) return DEFECTOS[c.nombre] ?? null;
+      if (c.tipo === "fechaHora") {
+        if (typeof v !== "string") throw new ErrorRespaldo(TEXTO_DANADO);
+        return Math.trunc(Date.parse(v) / 1000);
+      }
+      if (c.tipo === "booleano") return v === true || v === 1 ? 1 : 0;
+      return v as ValorSql;
+    });
+  }
+
+  /** This phone becomes the business's phone, on a letter no other phone of it used; failures are ignored. */
+  private async tomarDispositivo(negocioId: string, seriesUsadas: readonly string[]): Promise<void> {
+    try {
+      const negocio = await new RepositorioNegocio(this.baseDatos).negocioActual();
+      if (!negocio || negocio.id !== negocioId) return;
+      const usadas = new Set([negocio.serieDispositivo, ...(await this.entorno.dispositivo.seriesDelNegocio(negocioId))]);
+      for (const s of seriesUsadas) usadas.add(s);
+      let serie: string | null = null;
+      try {
+        serie = elegirSerieLibre(usadas);
+      } catch {
+        // all 26 letters used: the file's letter stays
+      }
+      const tomado = await this.entorno.dispositivo.tomarDispositivo(this.fuente, negocio, serie ?? undefined);
+      // A file never answers the device call: the free letter is still ours, so old receipt numbers never repeat.
+      if (!tomado && serie !== null) {
+        await this.baseDatos.ejecutarSql("UPDATE negocios SET serie_dispositivo = ? WHERE id = ?", [serie, negocioId]);
+      }
+    } catch {
+      // the business is restored; the device role is taken on the next sync
+    }
+  }
+}
+
+/** Writes the catalogue options the backup carried, unchanged. */
+export async function restaurarOpcionesCatalogo(baseDatos: BaseDatos, ajustes: ReadonlyMap<string, string>): Promise<void> {
+  const opciones = ajustes.get(CLAVE_CATALOGO_OPCIONES);
+  if (opciones !== undefined) await guardarAjusteEn(baseDatos, CLAVE_CATALOGO_OPCIONES, opciones);
+}
+
+export async function restaurarConRespaldo(
+  baseDatos: BaseDatos,
+  leido: RespaldoLeido,
+  entorno: EntornoRestauracion,
+): Promise<ResultadoRestauracion> {
+  if (await new RepositorioNegocio(baseDatos).negocioActual()) throw new ErrorRespaldo(TEXTO_TELEFONO_CON_NEGOCIO);
+  const resultado = await new RestauradorNube(baseDatos, leido, entorno).restaurarNegocio();
+  await restaurarOpcionesCatalogo(baseDatos, leido.ajustes);
+  return resultado;
+}

@@ -1,0 +1,90 @@
+import { createClient } from "@supabase/supabase-js";
+import type { Page } from "playwright-core";
+import { afterEach, expect, inject, it } from "vitest";
+import WebSocket from "ws";
+import { abrirTelefono, type Telefono, ultimoCodigo } from "./ayudas";
+
+const telefonos: Telefono[] = [];
+afterEach(async () => {
+  for (const t of telefonos.splice(0)) await t.cerrar();
+});
+
+async function cuentaConfirmada(correo: string, clave: string): Promise<void> {
+  const url = process.env.VITE_SUPABASE_URL;
+  const clavePublicable = process.env.VITE_SUPABASE_PUBLISHABLE_KEY;
+  if (!url || !clavePublicable) throw new Error("Falta el backend local de los recorridos.");
+  const cliente = createClient(url, clavePublicable, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+  const alta = await cliente.auth.signUp({ email: correo, password: clave });
+  if (alta.error) throw alta.error;
+  const confirmado = await cliente.auth.verifyOtp({ type: "signup", email: correo, token: await ultimoCodigo(correo) });
+  if (confirmado.error) throw confirmado.error;
+}
+
+async function ingresar(p: Page, url: string, correo: string): Promise<void> {
+  await p.goto(`${url}test/paginas/mas-app.html`);
+  await p.getByText("Ya tengo cuenta").tap();
+  await p.getByLabel("Correo electrónico").fill(correo);
+  await p.locator("input[type=password]").fill("Tienda2025");
+  await p.getByText("Ingresar", { exact: true }).tap();
+  await p.getByTestId("recuperar_negocio").waitFor({ timeout: 20_000 });
+}
+
+async function esperarMensaje(p: Page, texto: string): Promise<void> {
+  await expect.poll(() => p.getByTestId("barra_mensaje").textContent(), { timeout: 20_000 }).toBe(texto);
+}
+
+it("saves the business to a backup file on one phone and restores it on a fresh one", async () => {
+  const correo = `lucia.${Date.now()}@tienda.ec`;
+  await cuentaConfirmada(correo, "Tienda2025");
+  const t1 = await abrirTelefono();
+  telefonos.push(t1);
+  const p = t1.pagina;
+  await ingresar(p, t1.url, correo);
+  await p.goto(`${t1.url}test/paginas/inicio-negocio.html`);
+  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
+  await p.goto(`${t1.url}test/paginas/mas-app.html`);
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  await p.getByRole("navigation").getByText("Más", { exact: true }).tap();
+  await p.getByText("Respaldo en archivo", { exact: true }).tap();
+  await p.getByTestId("respaldo_archivo").waitFor();
+  await expect.poll(() => p.getByTestId("ultimo_respaldo").textContent()).toBe("Nunca");
+  await p.getByTestId("clave_archivo").fill("clave-segura");
+  await p.getByTestId("clave_repetida").fill("clave-segura");
+  await p.getByTestId("respaldo_entendido").tap();
+  await t1.captura("respaldo-1-pantalla");
+  const descarga = p.waitForEvent("download");
+  await p.getByText("Guardar respaldo en archivo").tap();
+  const archivo = await (await descarga).path();
+  expect((await descarga).suggestedFilename()).toMatch(/^quelp-respaldo-.+\.quelpbak$/);
+  await p.getByText("¿Se guardó el respaldo?").waitFor();
+  await t1.captura("respaldo-2-pregunta");
+  await p.getByTestId("respaldo_si_se_guardo").tap();
+  await esperarMensaje(p, "Listo: respaldo guardado. Guarda la clave en un lugar seguro.");
+  await expect.poll(() => p.getByTestId("ultimo_respaldo").textContent()).toMatch(/^Hoy · /);
+  await t1.captura("respaldo-3-guardado");
+
+  const t2 = await abrirTelefono();
+  telefonos.push(t2);
+  const q = t2.pagina;
+  await ingresar(q, inject("urlApp"), correo);
+  await t2.captura("respaldo-4-recupera");
+  const elegir = async (clave: string) => {
+    const selector = q.waitForEvent("filechooser");
+    await q.getByText("Restaurar desde archivo").tap();
+    await (await selector).setFiles(archivo);
+    await q.getByText("Clave del respaldo").waitFor();
+    await q.locator("input[type=password]").fill(clave);
+    await q.getByText("Restaurar", { exact: true }).tap();
+  };
+  await elegir("otra-clave");
+  await esperarMensaje(q, "La clave no es correcta, o el archivo está dañado. Revisa la clave e intenta de nuevo.");
+  await t2.captura("respaldo-5-clave-mala");
+  await elegir("clave-segura");
+  // The root gate shows the home as soon as the phone holds a business.
+  await q.getByTestId("inicio_resumen").waitFor({ timeout: 30_000 });
+  await q.getByText("Tienda Rosita").waitFor();
+  await t2.captura("respaldo-6-inicio");
+}, 180_000);
