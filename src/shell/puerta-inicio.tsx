@@ -23,6 +23,7 @@ import {
 } from "./puerta";
 import { estadoAsincrono, valorO } from "../kit/estado-asincrono";
 import { PaginaCargando, PaginaErrorBaseDatos, PaginaSinNegocio, VistaRevisandoCuenta } from "./puerta-paginas";
+import { recuperacionAbiertaAtom } from "../cloud/ui/restauracion-en-curso";
 import { PantallaRecuperarNegocio } from "./raiz-pantallas";
 import { useRanuras } from "./raiz-ranuras";
 import { rutaAsistenteNegocio, rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
@@ -69,6 +70,7 @@ export function PuertaInicio() {
   const requiereIngreso = useAtomValue(requiereIngresoProvider);
   const negocio = useAtomValue(estadoNegocio);
   const asistenteDejado = useAtomValue(estadoAsistenteDejado);
+  const recuperacionAbierta = useAtomValue(recuperacionAbiertaAtom);
   useTrasSalirDemo(negocio.tipo === "valor", negocio.tipo === "valor" && negocio.valor === null);
 
   // A provider that failed counts as none or false; one without any answer yet is waited for.
@@ -90,6 +92,8 @@ export function PuertaInicio() {
     huellaActiva: valorO(huella, false),
     requiereIngreso,
   };
+  // The same element as the recovery page below, so that a restore's result stays on screen.
+  if (recuperacionAbierta) return <PaginaDeInicio pagina={{ tipo: "recuperarNegocio", reanudarAsistente: false }} />;
   if (datos.negocio && datos.cuenta) {
     return <PuertaConCuenta {...datos} negocio={datos.negocio} cuenta={datos.cuenta} />;
   }

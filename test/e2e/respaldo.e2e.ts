@@ -83,8 +83,11 @@ it("saves the business to a backup file on one phone and restores it on a fresh 
   await esperarMensaje(q, "La clave no es correcta, o el archivo está dañado. Revisa la clave e intenta de nuevo.");
   await t2.captura("respaldo-5-clave-mala");
   await elegir("clave-segura");
-  // The root gate shows the home as soon as the phone holds a business.
+  // The restore's result stays until it is left; then the root gate shows the restored business.
+  await q.getByText("¡Todo listo!").waitFor({ timeout: 30_000 });
+  await t2.captura("respaldo-6-listo");
+  await q.getByRole("button", { name: "Ir al panel principal" }).tap();
   await q.getByTestId("inicio_resumen").waitFor({ timeout: 30_000 });
   await q.getByText("Tienda Rosita").waitFor();
-  await t2.captura("respaldo-6-inicio");
+  await t2.captura("respaldo-7-inicio");
 }, 180_000);

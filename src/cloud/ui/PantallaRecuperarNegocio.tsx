@@ -23,7 +23,7 @@ import { ErrorRespaldo, pareceRespaldo } from "../backup/formato";
 import { RespaldoLeido } from "../backup/respaldo";
 import { negocioElegido, type ResultadoRestauracion, restaurarConRespaldo } from "../backup/restaurar";
 import estilos from "./recuperar-negocio.module.css";
-import { marcarRestauracionEnCurso } from "./restauracion-en-curso";
+import { marcarRestauracionEnCurso, recuperacionAbiertaAtom } from "./restauracion-en-curso";
 
 /** Opens the system picker for one file of any type; none when cancelled. */
 export type SelectorArchivoRespaldo = Readonly<{ elegirArchivoRespaldo: () => Promise<Uint8Array | null> }>;
@@ -104,6 +104,7 @@ export function PantallaRecuperarNegocio() {
     if (clave === undefined || !montada.current) return;
     setResultado(null);
     marcarRestauracionEnCurso(true);
+    contenedor.store.set(recuperacionAbiertaAtom, true);
     try {
       const leido = await RespaldoLeido.abrir(bytes, clave);
       const elegido = negocioElegido(leido.tablas.get("negocios") ?? []);
@@ -132,6 +133,7 @@ export function PantallaRecuperarNegocio() {
       setResultado(hecho);
       setNombreNegocio(negocio?.nombre ?? null);
     } catch (e) {
+      contenedor.store.set(recuperacionAbiertaAtom, false);
       if (!montada.current) return;
       setResultado(antes);
       mostrarMensaje(
@@ -166,7 +168,14 @@ export function PantallaRecuperarNegocio() {
       {vista && (
         <div className={estilos.botones} {...atributosPieFijo}>
           {listo ? (
-            <button type="button" className={clasesTema.botonElevado} onClick={() => navegador.popHastaPrimera()}>
+            <button
+              type="button"
+              className={clasesTema.botonElevado}
+              onClick={() => {
+                contenedor.store.set(recuperacionAbiertaAtom, false);
+                navegador.popHastaPrimera();
+              }}
+            >
               Ir al panel principal
             </button>
           ) : fallo ? (
