@@ -1,43 +1,14 @@
 // Chromium, production build, the wasm engine on OPFS: keystroke to rendered products list while
 // typing a word and clearing it, and the same keystroke with 10,000 results against 100.
-import { existsSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
+import { conPaginaBench } from "./chromium";
 import { mediana } from "./medir";
 
-const raiz = fileURLToPath(new URL("..", import.meta.url));
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 export async function correrBenchChromium(filtro: string | undefined): Promise<void> {
   if (filtro && !"catalogo-chromium".includes(filtro)) return;
-  const ruta = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   console.log("\n# catalogo-chromium");
-  if (!existsSync(ruta)) {
-    console.log(`sin Chromium en ${ruta}: indica su ruta en CHROMIUM_PATH.`);
-    return;
-  }
-  const salida = await mkdtemp(join(tmpdir(), "quelp-bench-build-"));
-  await build({
-    root: raiz,
-    logLevel: "warn",
-    build: { outDir: salida, emptyOutDir: true, rollupOptions: { input: { pagina: `${raiz}test/paginas/bench-productos.html` } } },
-  });
-  const servidor = await preview({ root: raiz, logLevel: "warn", build: { outDir: salida }, preview: { port: 0, host: "127.0.0.1" } });
-  const perfil = await mkdtemp(join(tmpdir(), "quelp-bench-chromium-"));
-  const contexto = await chromium.launchPersistentContext(perfil, {
-    executablePath: ruta,
-    headless: true,
-    viewport: { width: 360, height: 800 },
-    args: ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-gpu"],
-  });
-  try {
-    const p = contexto.pages()[0] ?? (await contexto.newPage());
-    await p.goto(`${servidor.resolvedUrls?.local[0]}test/paginas/bench-productos.html`);
-    await p.getByTestId("estado").getByText("listo").waitFor({ timeout: 300_000 });
+  await conPaginaBench("bench-productos.html", async (p) => {
     const tecla = (texto: string) => p.evaluate((t) => window.medirTecla(t), texto);
     const palabra = "galleta";
     const escribir: number[] = [];
@@ -68,10 +39,5 @@ export async function correrBenchChromium(filtro: string | undefined): Promise<v
       conIndiceTecla.push(await tecla(palabra.slice(0, 1 + (i % palabra.length))));
     }
     console.log(`con un índice cubridor (producto_id, cantidad): consulta de 10 000 ${ms(mediana(conIndice))}, tecla ${ms(mediana(conIndiceTecla))}`);
-  } finally {
-    await contexto.close();
-    await rm(perfil, { recursive: true, force: true });
-    await servidor.close();
-    await rm(salida, { recursive: true, force: true });
-  }
+  });
 }

@@ -36,4 +36,5 @@ for (const archivo of archivos) {
   }
 }
 await import("./catalogo-chromium").then((m) => m.correrBenchChromium(filtro));
+await import("./escaner-chromium").then((m) => m.correrBenchEscaner(filtro));
 if (!filtro || "venta-chromium".includes(filtro)) await (await import("./venta-chromium")).correrBenchVentaChromium();
