@@ -47,26 +47,10 @@ export function PantallaPorVendedor({ avisarNoDisponibleEnDemo }: PropsDesglose 
       </>
     );
   }
-  return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cabecera}>
-        <TituloPantalla titulo="Por vendedor" conAtras subtitulo={etiquetaPeriodo(periodo)} />
-      </div>
-      <div className={estilos.cuerpo} style={{ gap: 12 }}>
-        {cuerpo}
-      </div>
-      <div className={estilos.pieCompartir}>
-        <BotonCompartir
-          etiqueta="Compartir"
-          alTocar={
-            filasVendedor
-              ? () => void compartirConNegocio(compartir, store.get, (n) => documentoPorVendedor(n, periodo, filasVendedor))
-              : undefined
-          }
-        />
-      </div>
-    </div>
-  );
+  const alCompartir = filasVendedor
+    ? () => void compartirConNegocio(compartir, store.get, (n) => documentoPorVendedor(n, periodo, filasVendedor))
+    : undefined;
+  return <MarcoDesglose titulo="Por vendedor" periodo={periodo} cuerpo={cuerpo} alCompartir={alCompartir} />;
 }
 
 const etiquetasTotal: Record<TipoPeriodoReporte, string> = {
@@ -123,23 +107,29 @@ export function PantallaPorFormaPago({ avisarNoDisponibleEnDemo }: PropsDesglose
         </>
       );
   }
+  const alCompartir = filasMetodo
+    ? () => void compartirConNegocio(compartir, store.get, (n) => documentoPorMetodo(n, periodo, filasMetodo))
+    : undefined;
+  return <MarcoDesglose titulo="Por forma de pago" periodo={periodo} cuerpo={cuerpo} alCompartir={alCompartir} />;
+}
+
+/** Title with the period, the scrolling body and the share button of a breakdown screen. */
+function MarcoDesglose({
+  titulo,
+  periodo,
+  cuerpo,
+  alCompartir,
+}: { titulo: string; periodo: Parameters<typeof etiquetaPeriodo>[0]; cuerpo: React.ReactNode; alCompartir: (() => void) | undefined }) {
   return (
     <div className={estilos.pantalla}>
       <div className={estilos.cabecera}>
-        <TituloPantalla titulo="Por forma de pago" conAtras subtitulo={etiquetaPeriodo(periodo)} />
+        <TituloPantalla titulo={titulo} conAtras subtitulo={etiquetaPeriodo(periodo)} />
       </div>
       <div className={estilos.cuerpo} style={{ gap: 12 }}>
         {cuerpo}
       </div>
       <div className={estilos.pieCompartir}>
-        <BotonCompartir
-          etiqueta="Compartir"
-          alTocar={
-            filasMetodo
-              ? () => void compartirConNegocio(compartir, store.get, (n) => documentoPorMetodo(n, periodo, filasMetodo))
-              : undefined
-          }
-        />
+        <BotonCompartir etiqueta="Compartir" alTocar={alCompartir} />
       </div>
     </div>
   );
