@@ -5,9 +5,7 @@ import { mediana } from "./medir";
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-export async function correrBenchChromium(filtro: string | undefined): Promise<void> {
-  if (filtro && !"catalogo-chromium".includes(filtro)) return;
-  console.log("\n# catalogo-chromium");
+export async function correr(): Promise<void> {
   await conPaginaBench("bench-productos.html", async (p) => {
     const tecla = (texto: string) => p.evaluate((t) => window.medirTecla(t), texto);
     const palabra = "galleta";

@@ -5,9 +5,7 @@ import { mediana } from "./medir";
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-export async function correrBenchEscaner(filtro: string | undefined): Promise<void> {
-  if (filtro && !"escaner-chromium".includes(filtro)) return;
-  console.log("\n# escaner-chromium");
+export async function correr(): Promise<void> {
   await conPaginaBench("bench-escaner.html", async (p) => {
     const lecturas: number[] = [];
     // A read that never reaches the field ends the series instead of hanging the bench.

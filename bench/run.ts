@@ -1,9 +1,11 @@
 // Runs every bench/*.bench.ts and prints min/median/max, and median ratios against a baseline case.
 import { readdirSync } from "node:fs";
+import { register } from "node:module";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type Caso, medir, type Medida } from "./medir";
 
 const carpeta = fileURLToPath(new URL(".", import.meta.url));
+register("./recursos.mjs", import.meta.url);
 const filtro = process.argv[2];
 const archivos = readdirSync(carpeta)
   .filter((f) => f.endsWith(".bench.ts"))
@@ -35,6 +37,14 @@ for (const archivo of archivos) {
     console.log(`razón ${caso.nombre} / ${caso.base}: ${(m.mediana / base.mediana).toFixed(2)}`);
   }
 }
-await import("./catalogo-chromium").then((m) => m.correrBenchChromium(filtro));
-await import("./escaner-chromium").then((m) => m.correrBenchEscaner(filtro));
-if (!filtro || "venta-chromium".includes(filtro)) await (await import("./venta-chromium")).correrBenchVentaChromium();
+
+// Chromium benches: every bench/*-chromium.ts exports `correr`, run after the Node ones.
+const paginas = readdirSync(carpeta)
+  .filter((f) => f.endsWith("-chromium.ts"))
+  .filter((f) => !filtro || f.includes(filtro))
+  .sort();
+for (const archivo of paginas) {
+  console.log(`\n# ${archivo}`);
+  const modulo = (await import(pathToFileURL(`${carpeta}${archivo}`).href)) as { correr: () => Promise<void> };
+  await modulo.correr();
+}

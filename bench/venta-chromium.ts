@@ -77,8 +77,8 @@ async function finalizar(p: Page): Promise<number> {
   return tiempo;
 }
 
-export async function correrBenchVentaChromium(): Promise<void> {
-  console.log("\n# venta-chromium (compilación de producción, CPU de la página 4× más lenta, Worker sin frenar)");
+export async function correr(): Promise<void> {
+  console.log("compilación de producción, CPU de la página 4× más lenta, Worker sin frenar");
   const ruta = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   const backend = await iniciarBackendLocal({ escribir: () => {} });
   process.env.VITE_SUPABASE_URL = backend.url;
