@@ -1,6 +1,7 @@
 // A business with a month of history through the real repositories: sales of the owner and of a
 // seller who may not see costs, expenses, a credit sale; "#vendedor" then makes that seller the
-// current one, "#dueno" the owner again.
+// current one, "#dueno" the owner again. "#masvendidos" also gives the business a logo and sells
+// 27 more products today, so that today's best-sold list has 30 lines.
 import { RepositorioNegocio } from "../../src/accounts/repositorio-negocio";
 import { guardarAjusteEn } from "../../src/database/ajustes";
 import { CLAVE_VENDEDOR_ACTUAL } from "../../src/database/ajustes-claves";
@@ -9,9 +10,26 @@ import { igual } from "../../src/database/base-datos-condiciones";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { PresentacionProducto, Producto, Vendedor } from "../../src/database/filas/tipos-fila";
 import { nuevoId } from "../../src/database/ids";
+import { archivosOpfs } from "../../src/platform/archivos-opfs";
 import { RepositorioCaja } from "../../src/sales/cash/repositorio-caja";
 import { RepositorioVentas } from "../../src/sales/repositorio-ventas";
 import { lineaDesdeProducto } from "../../src/sales/totales";
+
+/** A 512-pixel round logo with a letter, as a PNG. */
+async function logoDePrueba(): Promise<Uint8Array> {
+  const lienzo = new OffscreenCanvas(512, 512);
+  const c = lienzo.getContext("2d") as OffscreenCanvasRenderingContext2D;
+  c.fillStyle = "#1f3a5f";
+  c.beginPath();
+  c.arc(256, 256, 250, 0, Math.PI * 2);
+  c.fill();
+  c.fillStyle = "#ffc94d";
+  c.font = "bold 300px sans-serif";
+  c.textAlign = "center";
+  c.textBaseline = "middle";
+  c.fillText("R", 256, 270);
+  return new Uint8Array(await (await lienzo.convertToBlob({ type: "image/png" })).arrayBuffer());
+}
 
 const estado = document.querySelector('[data-testid="estado"]') as HTMLElement;
 
@@ -57,7 +75,8 @@ async function correr() {
     const arroz = await producto("Arroz", 125, 90);
     const cola = await producto("Cola 3 litros", 325, 240);
     const televisor = await producto("Televisor 55 pulgadas", 1_234_567, 980_000);
-    for (let i = 0; i < 40; i++) await producto(`Producto ${String(i + 1).padStart(2, "0")}`, 100 + i, 50);
+    const otros: Producto[] = [];
+    for (let i = 0; i < 40; i++) otros.push(await producto(`Producto ${String(i + 1).padStart(2, "0")}`, 100 + i, 50));
     const pacas = new PresentacionProducto({
       id: nuevoId(), productoId: cola.id, negocioId: negocio.id, nombre: "Paca", unidadesPorPresentacion: 6,
       precioCentavos: 1800, costoCentavos: 1400, activa: true, createdAt: reloj.ahora(), updatedAt: reloj.ahora(),
@@ -107,6 +126,12 @@ async function correr() {
     paso();
     await ventas.registrarVenta([lineaDesdeProducto(cola, 1)], metodo("Tarjeta"), negocio);
     await actuar(null);
+    if (parametros.has("masvendidos")) {
+      paso();
+      await ventas.registrarVenta(otros.slice(0, 27).map((p, i) => lineaDesdeProducto(p, i + 1)), metodo("Efectivo"), negocio);
+      await archivosOpfs().documentos.escribir("negocio/logo.png", await logoDePrueba());
+      await negocios.guardarLogo(negocio.id, "negocio/logo.png");
+    }
     estado.textContent = "listo";
   } finally {
     await bd.cerrar();
