@@ -36,16 +36,29 @@ const ctx = camara.getContext("2d") as CanvasRenderingContext2D;
 const codigos = ["7861000000017", "7790001112224"];
 const dibujos = codigos.map((text) => bwipjs.toCanvas(document.createElement("canvas"), { bcid: "ean13", text, scale: 2, height: 14 }));
 
-function pintar(i: number | null) {
+// A real camera sends frames all the time; a canvas stream only when the canvas changes, so the
+// picture is painted again every frame: otherwise a scanner opened after the last change is handed
+// the stale frame of the previous code.
+let actual: number | null = null;
+function dibujarActual() {
   ctx.fillStyle = "#E8E4DA";
   ctx.fillRect(0, 0, ancho, alto);
-  if (i === null) return;
-  const d = dibujos[i];
-  ctx.fillStyle = "#FFFFFF";
-  ctx.fillRect(240 - d.width / 2 - 16, 256 - d.height / 2 - 12, d.width + 32, d.height + 24);
-  ctx.drawImage(d, 240 - d.width / 2, 256 - d.height / 2);
+  if (actual !== null) {
+    const d = dibujos[actual];
+    ctx.fillStyle = "#FFFFFF";
+    ctx.fillRect(240 - d.width / 2 - 16, 256 - d.height / 2 - 12, d.width + 32, d.height + 24);
+    ctx.drawImage(d, 240 - d.width / 2, 256 - d.height / 2);
+  }
 }
-pintar(null);
+function pintar(i: number | null) {
+  actual = i;
+  dibujarActual();
+}
+const cadaCuadro = () => {
+  dibujarActual();
+  requestAnimationFrame(cadaCuadro);
+};
+cadaCuadro();
 const flujo = camara.captureStream(30);
 // The scanner asks for the back camera; here the canvas is the camera.
 // A copy each time: closing the scanner stops the tracks it was given.
@@ -62,6 +75,7 @@ let vuelta = 0;
 window.medirEscaneo = async () => {
   const i = vuelta++ % 2;
   pintar(null);
+  await dormir(100);
   (document.querySelector('[aria-label="Escanear código"]') as HTMLButtonElement).click();
   await esperar(() => (document.querySelector("[data-testid=pantalla_escaner] video") as HTMLVideoElement | null)?.readyState === 4);
   await dormir(300);
