@@ -75,7 +75,7 @@ export function PantallaHistorialVentas() {
     if (dia) fijarFiltro({ tipo: TipoPeriodo.fecha, fecha: dia });
   };
   const chip = (etiqueta: string, tipo: TipoPeriodo) => (
-    <ChipOpcion etiqueta={etiqueta} seleccionada={filtro.tipo === tipo} alTocar={() => fijarFiltro({ tipo, fecha: null })} />
+    <ChipOpcion key={etiqueta} etiqueta={etiqueta} seleccionada={filtro.tipo === tipo} alTocar={() => fijarFiltro({ tipo, fecha: null })} />
   );
 
   return (
