@@ -143,6 +143,10 @@ async function logoDe(p: Pick<Plataforma, "archivos">, doc: PDFDocument, ruta: s
   return null;
 }
 
+// Cells are measured a character at a time, so they are drawn without kerning or contextual
+// substitutions too; shaping every cell through the font's tables also took most of the time.
+const sinRasgos = { kern: false, liga: false, calt: false, clig: false, rlig: false, dlig: false, ccmp: false, locl: false, mark: false, mkmk: false };
+
 /** The products as an A4 landscape table with its totals; the header on the first page only. */
 export async function pdfInventario(
   p: Pick<Plataforma, "archivos" | "lienzos">,
@@ -151,8 +155,8 @@ export async function pdfInventario(
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   const { regular, negrita } = await p.lienzos.fuentesInter();
-  const R = await doc.embedFont(regular, { subset: true });
-  const B = await doc.embedFont(negrita, { subset: true });
+  const R = await doc.embedFont(regular, { subset: true, features: sinRasgos });
+  const B = await doc.embedFont(negrita, { subset: true, features: sinRasgos });
   doc.setAuthor(datos.negocio.nombre);
   doc.setTitle(asuntoInventario);
   doc.setProducer("QUELP POS");
