@@ -63,6 +63,35 @@ async function liberar(e: Estado): Promise<void> {
   rmSync(e.carpeta, { recursive: true, force: true });
 }
 
+const medianaDe = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/** The stock index's worth: the same statements on two equal files, one without it, taken in turn. */
+export async function informe(): Promise<string[]> {
+  const con = await preparar();
+  const sin = await preparar();
+  await sin.bd.ejecutarSql("DROP INDEX idx_stock_producto_cantidad");
+  await sin.bd.ejecutarSql("ANALYZE");
+  const lineas: string[] = [];
+  for (const [texto, veces] of [["ar", 60], ["", 16]] as const) {
+    const tiempos = { con: [] as number[], sin: [] as number[] };
+    for (let i = 0; i < veces + 4; i++) {
+      for (const [clave, e] of [["con", con], ["sin", sin]] as const) {
+        const t0 = performance.now();
+        await e.repo.consultaProductos(NEGOCIO, texto).primero();
+        if (i >= 4) tiempos[clave].push(performance.now() - t0);
+      }
+    }
+    const que = texto === "" ? "lista completa" : `búsqueda '${texto}'`;
+    lineas.push(
+      `${que}: con idx_stock_producto_cantidad ${medianaDe(tiempos.con).toFixed(2)} ms, ` +
+        `sin él ${medianaDe(tiempos.sin).toFixed(2)} ms (medianas, ${veces} veces alternadas)`,
+    );
+  }
+  await liberar(con);
+  await liberar(sin);
+  return lineas;
+}
+
 export const casos: Caso[] = [
   {
     nombre: "lista filtrada: búsqueda 'ar', una categoría (10 000 productos, 50 000 movimientos)",

@@ -1,4 +1,5 @@
 import type { ValorParametro } from "../database/base-datos-valores";
+import type { ProductoConStock } from "./producto-con-stock";
 
 /**
  * The products list as one grouped statement over two outer joins (never one query per product):
@@ -25,4 +26,54 @@ export function consultaProductosSql(
     `WHERE p.negocio_id = ? AND p.deleted_at IS NULL${filtro} ` +
     "GROUP BY p.id ORDER BY p.nombre ASC";
   return { sql, parametros };
+}
+
+const SINTAXIS_REGEX = /[\\^$.*+?()[\]{}|/]/;
+
+/** One character of a LIKE pattern as a regular expression: ASCII letters in both cases only. */
+function caracterPatron(c: string): string {
+  if (c === "_") return ".";
+  if (c >= "a" && c <= "z") return `[${c}${c.toUpperCase()}]`;
+  if (c >= "A" && c <= "Z") return `[${c.toLowerCase()}${c}]`;
+  return SINTAXIS_REGEX.test(c) ? `\\${c}` : c;
+}
+
+/**
+ * `texto LIKE '%' || q || '%'` as the database answers it: "%" any run of characters, "_" exactly
+ * one character, letters blind to case for A–Z only ("á" and "Á" differ). The pieces between the
+ * "%" have fixed lengths, so taking each at its first place after the previous one decides the
+ * match without backtracking, whatever the user types.
+ */
+export function patronContiene(q: string): (texto: string) => boolean {
+  const trozos: RegExp[] = [];
+  let fuente = "";
+  const cerrar = () => {
+    if (fuente !== "") trozos.push(new RegExp(fuente, "gsu"));
+    fuente = "";
+  };
+  for (const c of q) {
+    if (c === "%") cerrar();
+    else fuente += caracterPatron(c);
+  }
+  cerrar();
+  return (texto) => {
+    let desde = 0;
+    for (const r of trozos) {
+      r.lastIndex = desde;
+      if (!r.test(texto)) return false;
+      desde = r.lastIndex;
+    }
+    return true;
+  };
+}
+
+/**
+ * The statement's search applied to a list it gave without one (the business's whole list, in its
+ * order): the same entries, in the same order, as the statement with that search text.
+ */
+export function buscarEnLista(lista: ProductoConStock[], busqueda: string): ProductoConStock[] {
+  const q = busqueda.trim();
+  if (q === "") return lista;
+  const nombreCoincide = patronContiene(q);
+  return lista.filter(({ producto: p }) => nombreCoincide(p.nombre) || p.codigoBarras === q || p.codigoInterno === q);
 }

@@ -68,12 +68,16 @@ describe("proveedores del catálogo", () => {
 
     c.store.set(busquedaProductosProvider, "lec");
     await expect.poll(async () => nombres(await c.store.get(productosFiltradosProvider))).toEqual(["Leche"]);
+    // The searched list follows writes too.
+    await repo.crearProducto(datos("Lechuga"));
+    await expect.poll(async () => nombres(await c.store.get(productosFiltradosProvider))).toEqual(["Leche", "Lechuga"]);
+    c.store.set(busquedaProductosProvider, "");
 
     await repo.ajustarStock(arroz, 2, true, null);
     await expect.poll(async () => (await c.store.get(productosProvider))[0].stock).toBe(5);
 
     const formas = await c.store.get(presentacionesPorProductoProvider);
-    expect([...formas.keys()].length).toBe(2);
+    expect([...formas.keys()].length).toBe(3);
     expect(formas.get(arroz.id)?.map((p) => p.nombre)).toEqual(["Unidad", "Saco"]);
 
     const historial = movimientosStockProvider(arroz);
@@ -83,7 +87,7 @@ describe("proveedores del catálogo", () => {
     await repo.crearCategoria("n1", "Granos");
     c.store.sub(categoriasProvider, () => undefined);
     await expect.poll(async () => (await c.store.get(categoriasProvider)).map((x) => x.nombre)).toEqual(["Granos"]);
-    expect(await c.store.get(conteoPorCategoriaProvider)).toEqual(new Map([[null, 2]]));
+    expect(await c.store.get(conteoPorCategoriaProvider)).toEqual(new Map([[null, 3]]));
     await c.desechar();
   });
 });

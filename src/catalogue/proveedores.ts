@@ -8,6 +8,7 @@ import type { ConsultaViva } from "../database/consultas-vivas";
 import type { Categoria, Negocio, PresentacionProducto, Producto } from "../database/filas/tipos-fila";
 import { baseDatosProvider } from "../database/proveedores";
 import { estadoValor } from "../kit/proveedores-compartidos";
+import { buscarEnLista } from "./consulta-productos";
 import type { LineaHistorialStock } from "./historial-stock";
 import type { ProductoConStock } from "./producto-con-stock";
 import { RepositorioPresentaciones } from "./repositorio-presentaciones";
@@ -74,11 +75,16 @@ export const busquedaProductosProvider = estadoValor("");
 /** The products list's category choice: none for all (the list screen applies it). */
 export const categoriaFiltroProvider = estadoValor<string | null>(null);
 
-/** Like `productosProvider`, for the current search text; it starts again when the text changes. */
-export const productosFiltradosProvider = atomWithObservable((get) => {
-  const repo = get(repositorioProductosProvider);
+/**
+ * Like `productosProvider`, for the current search text. It applies the query's own search to the
+ * whole list `productosProvider` already watches, so a keystroke runs no statement (the grouped stock
+ * sum over every movement costs tens of milliseconds even for a short list), and it follows every
+ * write as that list does.
+ */
+export const productosFiltradosProvider = atom((get): ProductoConStock[] | Promise<ProductoConStock[]> => {
+  const todos = get(productosProvider);
   const busqueda = get(busquedaProductosProvider);
-  return sobreNegocio<ProductoConStock[]>(negocioVivo(get), (id) => repo.consultaProductos(id, busqueda), []);
+  return todos instanceof Promise ? todos.then((t) => buscarEnLista(t, busqueda)) : buscarEnLista(todos, busqueda);
 });
 
 /** Product id → its live presentations, fewest units first; products without any have no entry. */

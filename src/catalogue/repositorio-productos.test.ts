@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TEXTO_SOLO_DUENO } from "../accounts/permisos";
 import { ValorCampo } from "../database/filas/valor-campo";
+import { buscarEnLista, patronContiene } from "./consulta-productos";
 import { type Mundo, mundo, NEGOCIO } from "./prueba-catalogo";
 
 const lista = (m: Mundo, busqueda = "") => m.repo.consultaProductos(NEGOCIO, busqueda).primero();
@@ -36,23 +37,51 @@ describe("lista de productos", () => {
     ]);
   });
 
+  // The screen searches the whole list in memory: it must keep exactly what the statement keeps.
   it.each([
     ["  arr  ", ["Arroz blanco", "Barra"]],
     ["ARROZ", ["Arroz blanco"]],
     ["árbol", []],
+    ["ÁRBOL", ["Árbol"]],
+    ["rbo", ["Árbol"]],
+    ["ñ", ["Piña 1.5 (x)"]],
+    ["Ñ", []],
     ["7750", ["Barra"]],
     [" 7750 ", ["Barra"]],
     ["775", []],
     ["INT-9", ["Leche"]],
+    ["int-9", []],
     ["r%a", ["Arroz blanco", "Barra"]],
-    ["_", ["Arroz blanco", "Barra", "Leche", "Árbol"]],
+    ["%", ["Arroz blanco", "Barra", "Leche", "Piña 1.5 (x)", "Árbol"]],
+    ["_", ["Arroz blanco", "Barra", "Leche", "Piña 1.5 (x)", "Árbol"]],
+    ["Z_B", ["Arroz blanco"]],
+    ["b___o", []],
+    ["b____o", ["Arroz blanco"]],
+    ["_ñ_", ["Piña 1.5 (x)"]],
+    ["1.5", ["Piña 1.5 (x)"]],
+    ["1_5 (", ["Piña 1.5 (x)"]],
+    ["1x5", []],
+    ["(x)", ["Piña 1.5 (x)"]],
+    ["x)%", ["Piña 1.5 (x)"]],
+    ["[", []],
+    ["a%a%a%a%a%a%a%a%a%a%z", []],
   ])("busca %j", async (busqueda, nombres) => {
     const m = await mundo();
     await m.producto({ nombre: "Arroz blanco" });
     await m.producto({ nombre: "Barra", codigoBarras: "7750" });
     await m.producto({ nombre: "Leche", codigoInterno: "INT-9" });
     await m.producto({ nombre: "Árbol" });
+    await m.producto({ nombre: "Piña 1.5 (x)" });
     expect((await lista(m, busqueda)).map((p) => p.producto.nombre)).toEqual(nombres);
+    expect(buscarEnLista(await lista(m), busqueda).map((p) => p.producto.nombre)).toEqual(nombres);
+  });
+
+  it("decide un patrón de muchos % sin volver atrás", () => {
+    const muchos = patronContiene("a%a%a%a%a%a%a%a%a%a%z");
+    expect(muchos("a".repeat(80))).toBe(false);
+    expect(muchos(`${"a".repeat(80)}z`)).toBe(true);
+    expect(patronContiene("a_%_z")("a😀z")).toBe(false);
+    expect(patronContiene("a_%_z")("a😀😀z")).toBe(true);
   });
 
   it("vuelve a emitir tras un movimiento, con el stock nuevo", async () => {

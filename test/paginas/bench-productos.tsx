@@ -1,6 +1,6 @@
 // The products list over 10,000 products and 50,000 movements in the phone's database (wasm on
 // OPFS): `medirTecla` types into the search field and answers the milliseconds until the list
-// of that text is on screen.
+// of that text is on screen, and until the script's work for it (store and render) is done.
 import { createRoot } from "react-dom/client";
 import { repositorioNegocioProvider } from "../../src/accounts/proveedores-negocio";
 import { PantallaProductos } from "../../src/catalogue/ui/PantallaProductos";
@@ -24,9 +24,8 @@ const estado = document.querySelector('[data-testid="estado"]') as HTMLElement;
 
 declare global {
   interface Window {
-    medirTecla(texto: string): Promise<number>;
+    medirTecla(texto: string): Promise<{ total: number; trabajo: number }>;
     medirConsulta(texto: string): Promise<number>;
-    crearIndiceCandidato(): Promise<void>;
   }
 }
 
@@ -65,36 +64,35 @@ async function iniciar() {
   );
 
   const cuadro = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-  window.medirTecla = async (texto) => {
-    const campo = document.querySelector('input[type="search"]') as HTMLInputElement;
-    const listo = new Promise<void>((resolver) => {
+  // The list of `texto` is in the store (a search no longer waits for a statement, so it may be there at once).
+  const respondida = (texto: string) =>
+    new Promise<void>((resolver) => {
+      const lista = () => store.get(busquedaProductosProvider) === texto && !(store.get(productosFiltradosProvider) instanceof Promise);
+      if (lista()) return resolver();
       const soltar = store.sub(productosFiltradosProvider, () => {
-        const v = store.get(productosFiltradosProvider);
-        if (v instanceof Promise || store.get(busquedaProductosProvider) !== texto) return;
+        if (!lista()) return;
         soltar();
         resolver();
       });
     });
+  window.medirTecla = async (texto) => {
+    const campo = document.querySelector('input[type="search"]') as HTMLInputElement;
     const t0 = performance.now();
     const poner = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
     poner?.call(campo, texto);
     campo.dispatchEvent(new Event("input", { bubbles: true }));
-    await listo;
+    // React renders a typed key in a microtask queued during the event, before this one resumes.
+    await respondida(texto);
+    const trabajo = performance.now() - t0;
     // The rows of the answer are committed and painted after the next two frames.
     await cuadro();
     await cuadro();
-    return performance.now() - t0;
+    return { total: performance.now() - t0, trabajo };
   };
   window.medirConsulta = async (texto) => {
     const t0 = performance.now();
     await store.get(repositorioProductosProvider).consultaProductos(negocio.id, texto).primero();
     return performance.now() - t0;
-  };
-  // What a covering index for the stock sum would give (created in this bench's file only).
-  window.crearIndiceCandidato = async () => {
-    const bd = store.get(baseDatosProvider);
-    await bd.ejecutarSql("CREATE INDEX IF NOT EXISTS idx_stock_producto_cantidad ON movimientos_stock (producto_id, cantidad)");
-    await bd.ejecutarSql("ANALYZE");
   };
   // The first answer of the whole list.
   while (!document.querySelector('[data-testid^="producto_"]')) await cuadro();

@@ -133,6 +133,7 @@ export function PantallaProductos() {
   const categoria = categoriaVigente(elegida, categorias);
   const visibles = useMemo(() => filtrarProductos(resultados, filtro, categoria), [resultados, filtro, categoria]);
   const bajos = useMemo(() => resultados.reduce((n, e) => (esStockBajo(e) ? n + 1 : n), 0), [resultados]);
+  const conSinCategoria = useMemo(() => haySinCategoria(todos, categoria), [todos, categoria]);
 
   const abrir = useCallback((e: ProductoConStock) => void abrirFormularioProducto(navegador, e), [navegador]);
   const fila = useCallback(
@@ -204,7 +205,7 @@ export function PantallaProductos() {
               ...categorias.map((c) => (
                 <ChipOpcion key={c.id} etiqueta={c.nombre} seleccionada={categoria === c.id} alTocar={() => ponerCategoria(c.id)} />
               )),
-              ...(haySinCategoria(todos, categoria)
+              ...(conSinCategoria
                 ? [<ChipOpcion key="sin" etiqueta="Sin categoría" seleccionada={categoria === ""} alTocar={() => ponerCategoria("")} />]
                 : []),
             ]}

@@ -40,6 +40,21 @@ describe("PantallaProductos", () => {
     expect(filas.length).toBeGreaterThan(5);
     expect(filas.length).toBeLessThan(30);
     expect(screen.getByText("Stock bajo (10000)")).toBeTruthy();
+
+    // The search narrows the same watched list, follows writes, and clearing it brings all back.
+    const campo = screen.getByRole("searchbox");
+    fireEvent.change(campo, { target: { value: "0999" } });
+    await screen.findByText("11 en total");
+    expect(screen.getByText("Stock bajo (11)")).toBeTruthy();
+    expect(screen.getAllByTestId(/^producto_/)[0].textContent).toContain("Producto 00999");
+    await w.repo.crearProducto({ ...datos(w.negocio.id, "Agua 0999"), stockInicial: 4 });
+    await screen.findByText("12 en total");
+    expect(screen.getByText("Stock bajo (11)")).toBeTruthy();
+    fireEvent.change(campo, { target: { value: "zz" } });
+    await screen.findByText('No se encontró "zz".');
+    fireEvent.change(campo, { target: { value: "" } });
+    await screen.findByText("10001 en total");
+    expect(screen.getAllByTestId(/^producto_/).length).toBeLessThan(30);
   });
 
   it("an empty catalogue says how to add the first product; a seller sees no Nuevo producto", async () => {
