@@ -49,7 +49,21 @@ export class ConexionWasm {
   consultar(sql: string, parametros: readonly ValorSql[]): FilaSql[] {
     return this.conSentencia(sql, parametros, (s) => {
       const filas: FilaSql[] = [];
-      while (s.step()) filas.push(s.get({}) as FilaSql);
+      if (s.columnCount === 0) {
+        while (s.step()) filas.push({});
+        return filas;
+      }
+      // The names once per query: reading them from the statement for every row and column cost
+      // more than the values themselves on lists of thousands of rows.
+      const nombres = s.getColumnNames();
+      const n = nombres.length;
+      const valores: ValorSql[] = [];
+      while (s.step()) {
+        s.get(valores as never[]);
+        const fila: FilaSql = {};
+        for (let i = 0; i < n; i++) fila[nombres[i]] = valores[i];
+        filas.push(fila);
+      }
       return filas;
     });
   }
