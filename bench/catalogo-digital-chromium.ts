@@ -1,0 +1,32 @@
+// The digital catalogue in Chromium on the production build (360×800, OPFS): one market page with
+// photos painted and rasterised (photo decoding and PNG encoding apart), and 200 products with
+// photos from what "Ver catálogo" runs to the PDF bytes written by the share screen.
+import type { MedidaCatalogo, MedidaPagina } from "../test/paginas/bench-catalogo-digital";
+import { conPaginaBench } from "./chromium";
+import { mediana } from "./medir";
+
+const PAGINAS = 15;
+const CATALOGOS = 3;
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const rango = (v: number[]) => `mediana ${ms(mediana(v))}  (min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}, ${v.length} veces)`;
+
+export async function correr(): Promise<void> {
+  await conPaginaBench("bench-catalogo-digital.html", async (p) => {
+    const paginas: MedidaPagina[] = [];
+    await p.evaluate(() => window.medirPagina());
+    for (let i = 0; i < PAGINAS; i++) paginas.push(await p.evaluate(() => window.medirPagina()));
+    console.log(`una página de feria, pintada y rasterizada: ${rango(paginas.map((m) => m.pintura))}`);
+    const kb = (v: number[]) => `${Math.round(mediana(v) / 1024)} KB`;
+    console.log(`  su PNG RGB (1588 × 2246, en un worker): ${rango(paginas.map((m) => m.png))}, ${kb(paginas.map((m) => m.bytes))}`);
+    console.log(`  el PNG RGBA del navegador (convertToBlob): ${rango(paginas.map((m) => m.pngNavegador))}, ${kb(paginas.map((m) => m.bytesNavegador))}`);
+    console.log(`  decodificar sus 9 fotos (a la vez) y el logo: ${rango(paginas.map((m) => m.fotos))}`);
+    const catalogos: MedidaCatalogo[] = [];
+    for (let i = 0; i < CATALOGOS; i++) catalogos.push(await p.evaluate(() => window.medirCatalogo()));
+    const c = catalogos[0];
+    console.log(`200 productos con fotos (feria, ${c.numeroPaginas} páginas), de "Ver catálogo" al PDF: ${rango(catalogos.map((m) => m.total))}`);
+    console.log(`  datos: ${rango(catalogos.map((m) => m.datos))}`);
+    console.log(`  páginas (fotos, pintura, PNG, archivos): ${rango(catalogos.map((m) => m.paginas))}`);
+    console.log(`  PDF escrito: ${rango(catalogos.map((m) => m.pdf))}, ${(c.bytesPdf / 1048576).toFixed(1)} MB`);
+  });
+}
