@@ -1,6 +1,11 @@
 // The digital catalogue in Chromium on the production build (360×800, OPFS): one market page with
 // photos painted and rasterised (photo decoding and PNG encoding apart), and 200 products with
 // photos from what "Ver catálogo" runs to the PDF bytes written by the share screen.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { MedidaCatalogo, MedidaPagina } from "../test/paginas/bench-catalogo-digital";
 import { conPaginaBench } from "./chromium";
 import { mediana } from "./medir";
@@ -10,6 +15,29 @@ const CATALOGOS = 3;
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const rango = (v: number[]) => `mediana ${ms(mediana(v))}  (min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}, ${v.length} veces)`;
+
+async function pixeles(png: Buffer) {
+  const img = await loadImage(png);
+  const c = createCanvas(img.width, img.height);
+  c.getContext("2d").drawImage(img, 0, 0);
+  return Buffer.from(c.getContext("2d").getImageData(0, 0, img.width, img.height).data);
+}
+
+/** The browser's PDF read back by poppler: its pages, and page 1's image against the page's PNG. */
+async function leerMuestra(m: { pdf: string; png: string }): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), "quelp-bench-pdf-"));
+  try {
+    const archivo = join(dir, "muestra.pdf");
+    writeFileSync(archivo, Buffer.from(m.pdf, "base64"));
+    const paginas = /Pages:\s+(\d+)/.exec(execFileSync("pdfinfo", [archivo], { encoding: "utf8" }))?.[1];
+    const tipo = execFileSync("pdfimages", ["-list", archivo], { encoding: "utf8" }).split("\n")[2]?.trim().split(/\s+/).slice(3, 8).join(" ");
+    execFileSync("pdfimages", ["-f", "1", "-l", "1", "-png", archivo, join(dir, "leida")]);
+    const iguales = (await pixeles(readFileSync(join(dir, "leida-000.png")))).equals(await pixeles(Buffer.from(m.png, "base64")));
+    return `muestra del navegador leída por poppler: ${paginas} páginas, imagen ${tipo}, píxeles de la página 1 ${iguales ? "iguales a su PNG" : "DISTINTOS de su PNG"}`;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 export async function correr(): Promise<void> {
   await conPaginaBench("bench-catalogo-digital.html", async (p) => {
@@ -28,5 +56,6 @@ export async function correr(): Promise<void> {
     console.log(`  datos: ${rango(catalogos.map((m) => m.datos))}`);
     console.log(`  páginas (fotos, pintura, PNG, archivos): ${rango(catalogos.map((m) => m.paginas))}`);
     console.log(`  PDF escrito: ${rango(catalogos.map((m) => m.pdf))}, ${(c.bytesPdf / 1048576).toFixed(1)} MB`);
+    console.log(`  ${await leerMuestra(await p.evaluate(() => window.muestraPdf()))}`);
   });
 }

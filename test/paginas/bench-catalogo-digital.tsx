@@ -8,6 +8,7 @@ import { CLAVE_CATALOGO_OPCIONES } from "../../src/database/ajustes-claves";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { baseDatosProvider, repositorioAjustesProvider } from "../../src/database/proveedores";
 import { archivoPdfCatalogo } from "../../src/documents/catalogo/acciones";
+import { pdfDeImagenes } from "../../src/documents/compartir-documentos";
 import type { LienzoCatalogo } from "../../src/documents/catalogo/dibujo";
 import {
   crearDatosCatalogo,
@@ -16,6 +17,7 @@ import {
   opcionesCatalogoDesdeJson,
 } from "../../src/documents/catalogo/opciones";
 import {
+  type ArchivoPagina,
   altoPagina,
   anchoPagina,
   carpetaCatalogo,
@@ -41,6 +43,7 @@ declare global {
   interface Window {
     medirPagina(): Promise<MedidaPagina>;
     medirCatalogo(): Promise<MedidaCatalogo>;
+    muestraPdf(): Promise<{ pdf: string; png: string }>;
   }
 }
 
@@ -135,6 +138,18 @@ async function iniciar() {
     return { fotos: t1 - t0, pintura: t2 - t1, png: t3 - t2, bytes: png.length, pngNavegador: t4 - t3, bytesNavegador: blob.size };
   };
 
+  let ultimas: ArchivoPagina[] = [];
+  const base64 = (b: Uint8Array) => {
+    let texto = "";
+    for (let i = 0; i < b.length; i += 0x8000) texto += String.fromCharCode(...b.subarray(i, i + 0x8000));
+    return btoa(texto);
+  };
+  // A PDF of the last catalogue's first two pages and its first page, for the bench to read back.
+  window.muestraPdf = async () => {
+    const pdf = await pdfDeImagenes(plataforma, ultimas.slice(0, 2), "bench", "muestra");
+    return { pdf: base64(pdf), png: base64((await plataforma.archivos.temporales.leer(ultimas[0].ruta)) as Uint8Array) };
+  };
+
   window.medirCatalogo = async () => {
     const t0 = performance.now();
     const d = await datosDeVerCatalogo();
@@ -149,6 +164,7 @@ async function iniciar() {
     const archivo = await archivoPdfCatalogo(plataforma, { archivoPdf: null }, { datos: d, paginas, nombreBase });
     const t3 = performance.now();
     const bytesPdf = (await temporales.leer(archivo.ruta))?.length ?? 0;
+    ultimas = paginas;
     return { datos: t1 - t0, paginas: t2 - t1, pdf: t3 - t2, total: t3 - t0, numeroPaginas: paginas.length, bytesPdf };
   };
 
