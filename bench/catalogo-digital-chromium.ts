@@ -45,8 +45,9 @@ export async function correr(): Promise<void> {
     await p.evaluate(() => window.medirPagina());
     for (let i = 0; i < PAGINAS; i++) paginas.push(await p.evaluate(() => window.medirPagina()));
     console.log(`una página de feria, pintada y rasterizada: ${rango(paginas.map((m) => m.pintura))}`);
+    const trabajador = await p.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.includes("trabajador-png")));
     const kb = (v: number[]) => `${Math.round(mediana(v) / 1024)} KB`;
-    console.log(`  su PNG RGB (1588 × 2246, en un worker): ${rango(paginas.map((m) => m.png))}, ${kb(paginas.map((m) => m.bytes))}`);
+    console.log(`  su PNG RGB (1588 × 2246, ${trabajador ? "en un worker" : "SIN worker"}): ${rango(paginas.map((m) => m.png))}, ${kb(paginas.map((m) => m.bytes))}`);
     console.log(`  el PNG RGBA del navegador (convertToBlob): ${rango(paginas.map((m) => m.pngNavegador))}, ${kb(paginas.map((m) => m.bytesNavegador))}`);
     console.log(`  decodificar sus 9 fotos (a la vez) y el logo: ${rango(paginas.map((m) => m.fotos))}`);
     const catalogos: MedidaCatalogo[] = [];

@@ -2,7 +2,7 @@ import urlInterBold from "../../assets/fonts/Inter-Bold.ttf?url";
 import urlInterRegular from "../../assets/fonts/Inter-Regular.ttf?url";
 import type { Contexto2D, FabricaLienzos } from "./lienzo";
 import { familiaLienzo } from "./lienzo";
-import { codificarPngOpacoAparte } from "./png-trabajadores";
+import { grupoPng } from "./png-trabajadores";
 
 let cargadas: Promise<void> | null = null;
 
@@ -34,6 +34,7 @@ function contexto(c: OffscreenCanvas, opaco = false): Contexto2D {
  * opaque canvas's pixels are encoded as RGB by a worker, so the page can paint on meanwhile.
  */
 export function lienzosNavegador(): FabricaLienzos {
+  const pngs = grupoPng();
   return {
     async crear(ancho, alto, opciones) {
       await cargarFuentes();
@@ -42,7 +43,7 @@ export function lienzosNavegador(): FabricaLienzos {
       const aPng = opciones?.opaco
         ? () => {
             const { data } = (ctx as unknown as OffscreenCanvasRenderingContext2D).getImageData(0, 0, c.width, c.height);
-            return codificarPngOpacoAparte(data, c.width, c.height);
+            return pngs.codificar(data, c.width, c.height);
           }
         : async () => new Uint8Array(await (await c.convertToBlob({ type: "image/png" })).arrayBuffer());
       return { contexto: ctx, aPng };
