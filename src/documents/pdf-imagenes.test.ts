@@ -95,7 +95,7 @@ describe("a PDF of page pictures", () => {
       ruido.data.set(y < 200 ? [(x * 7 + y * 13) % 256, (x * x + y) % 256, (p * 2654435761) >>> 24, 255] : [255, x < 100 ? 0 : 200, 40, 255], i);
     }
     g.putImageData(ruido, 0, 0);
-    const pagina = codificarPngOpaco(g.getImageData(0, 0, w, h).data, w, h);
+    const pagina = await codificarPngOpaco(g.getImageData(0, 0, w, h).data, w, h);
     expect(pngDirecto(pagina)?.colores).toBe(3);
     const conAlfa = new Uint8Array(c.toBuffer("image/png"));
     const jpeg = new Uint8Array(c.toBuffer("image/jpeg"));
@@ -133,6 +133,6 @@ describe("a PDF of page pictures", () => {
 
   it("names the file that is no picture", async () => {
     const nota = new TextEncoder().encode("hola");
-    expect(await pdfDeImagenesPaginas([codificarPngOpaco(new Uint8Array(16), 2, 2), nota], meta, paginaA4)).toEqual({ fallida: 1 });
+    expect(await pdfDeImagenesPaginas([await codificarPngOpaco(new Uint8Array(16), 2, 2), nota], meta, paginaA4)).toEqual({ fallida: 1 });
   });
 });

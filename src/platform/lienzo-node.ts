@@ -45,7 +45,7 @@ export function lienzosNode(): FabricaLienzos {
       const c = m.createCanvas(Math.max(1, ancho), Math.max(1, alto));
       const ctx = c.getContext("2d");
       const aPng = opciones?.opaco
-        ? async () => codificarPngOpaco(ctx.getImageData(0, 0, c.width, c.height).data, c.width, c.height)
+        ? () => codificarPngOpaco(ctx.getImageData(0, 0, c.width, c.height).data, c.width, c.height)
         : async () => new Uint8Array(await c.encode("png"));
       return { contexto: conPesos(ctx), aPng };
     },

@@ -10,7 +10,7 @@ describe("opaque PNG", () => {
   ])("%i × %i: an independent decoder reads back the colours; alpha is dropped", async (w, h) => {
     const rgba = new Uint8Array(w * h * 4);
     for (let i = 0; i < rgba.length; i++) rgba[i] = (i * 2654435761) >>> 24;
-    const png = codificarPngOpaco(rgba, w, h);
+    const png = await codificarPngOpaco(rgba, w, h);
     // 8-bit RGB, not interlaced.
     expect([...png.subarray(24, 29)]).toEqual([8, 2, 0, 0, 0]);
     const img = await loadImage(Buffer.from(png));
@@ -21,7 +21,7 @@ describe("opaque PNG", () => {
     expect(Buffer.from(leidos).equals(Buffer.from(esperado))).toBe(true);
   });
 
-  it("refuses fewer pixels than the size asks", () => {
-    expect(() => codificarPngOpaco(new Uint8Array(15), 2, 2)).toThrow("Faltan píxeles para la imagen.");
+  it("refuses fewer pixels than the size asks", async () => {
+    await expect(codificarPngOpaco(new Uint8Array(15), 2, 2)).rejects.toThrow("Faltan píxeles para la imagen.");
   });
 });

@@ -1,7 +1,7 @@
 // A PNG writer for pictures without transparency: 8-bit RGB, every row "Up"-filtered, one zlib
-// stream at fflate's fastest level (Chromium's CompressionStream took twice as long on a page).
-// Unlike a canvas's own PNG (always RGBA), its data can go into a PDF as they are.
-import { zlibSync } from "fflate";
+// stream from the runtime's own deflate (CompressionStream: browsers, workers and Node alike; on a
+// catalogue page it beat fflate's fastest level in time and size). Unlike a canvas's own PNG
+// (always RGBA), its data can go into a PDF as they are.
 
 const firma = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const trozoIdat = 1 << 20;
@@ -50,10 +50,15 @@ export function filasFiltradas(rgba: Uint8Array | Uint8ClampedArray, ancho: numb
   return salida;
 }
 
+async function desinflar(datos: Uint8Array): Promise<Uint8Array> {
+  const flujo = new Blob([datos as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream("deflate"));
+  return new Uint8Array(await new Response(flujo).arrayBuffer());
+}
+
 /** The PNG file of `rgba` (4 bytes a pixel, rows from the top) with its alpha dropped. */
-export function codificarPngOpaco(rgba: Uint8Array | Uint8ClampedArray, ancho: number, alto: number): Uint8Array {
+export async function codificarPngOpaco(rgba: Uint8Array | Uint8ClampedArray, ancho: number, alto: number): Promise<Uint8Array> {
   if (rgba.length < ancho * alto * 4) throw new Error("Faltan píxeles para la imagen.");
-  const zlib = zlibSync(filasFiltradas(rgba, ancho, alto), { level: 1 });
+  const zlib = await desinflar(filasFiltradas(rgba, ancho, alto));
   const trozos: { tipo: string; datos: Uint8Array }[] = [];
   const cabecera = new Uint8Array(13);
   const vista = new DataView(cabecera.buffer);

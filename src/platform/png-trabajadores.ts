@@ -67,7 +67,7 @@ export function grupoPng(esperaLibre = 20_000): GrupoPng {
 
   return {
     codificar(pixeles, ancho, alto) {
-      const aqui = async () => codificarPngOpaco(pixeles, ancho, alto);
+      const aqui = () => codificarPngOpaco(pixeles, ancho, alto);
       const pool = arrancar();
       if (!pool) return aqui();
       if (apagado) clearTimeout(apagado);
