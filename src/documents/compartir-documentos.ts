@@ -75,20 +75,24 @@ export async function guardarImagenEnAlbum(p: Pick<Plataforma, "archivos" | "com
 
 export const paginaA4 = Object.freeze({ ancho: 595.275590551181, alto: 841.8897637795275 });
 
-/** One A4 page per image, each stretched over the whole page. A file that is no image fails. */
+/**
+ * One A4 page per image, each stretched over the whole page. A file that is no image fails. An
+ * opaque page PNG (`crear` with `opaco`) goes in with its own compressed data, not decoded again.
+ */
 export async function pdfDeImagenes(
   p: Pick<Plataforma, "archivos" | "lienzos">,
   archivos: readonly ArchivoTemporal[],
   autor: string,
   titulo: string,
 ): Promise<Uint8Array> {
-  const { EscritorPdf } = await import("./pdf");
-  const pdf = await EscritorPdf.crear(p.lienzos, { autor, titulo });
+  const imagenes: Uint8Array[] = [];
   for (const a of archivos) {
     const bytes = await p.archivos.temporales.leer(a.ruta);
-    const imagen = bytes === null ? null : await pdf.imagen(bytes);
-    if (imagen === null) throw new Error(`${a.nombre} no es una imagen.`);
-    pdf.doc.addPage([paginaA4.ancho, paginaA4.alto]).drawImage(imagen, { x: 0, y: 0, width: paginaA4.ancho, height: paginaA4.alto });
+    if (bytes === null) throw new Error(`${a.nombre} no es una imagen.`);
+    imagenes.push(bytes);
   }
-  return pdf.guardar();
+  const { pdfDeImagenesPaginas } = await import("./pdf-imagenes");
+  const pdf = await pdfDeImagenesPaginas(imagenes, { autor, titulo }, paginaA4);
+  if (pdf instanceof Uint8Array) return pdf;
+  throw new Error(`${archivos[pdf.fallida].nombre} no es una imagen.`);
 }

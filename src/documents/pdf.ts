@@ -32,6 +32,29 @@ function colorPdf(argb: number) {
   return rgb(((argb >>> 16) & 0xff) / 255, ((argb >>> 8) & 0xff) / 255, (argb & 0xff) / 255);
 }
 
+export type MetaPdf = { autor: string; titulo: string };
+
+/** An empty PDF with the app's author, title, producer and creator. */
+export async function documentoPdf(meta: MetaPdf): Promise<PDFDocument> {
+  const doc = await PDFDocument.create();
+  doc.setAuthor(meta.autor);
+  doc.setTitle(meta.titulo);
+  doc.setProducer("QUELP POS");
+  doc.setCreator("QUELP POS");
+  return doc;
+}
+
+/** A PNG or JPEG as an image of `doc`; none when its bytes are neither or cannot be read. */
+export async function imagenPdf(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage | null> {
+  try {
+    if (bytes[0] === 0x89 && bytes[1] === 0x50) return await doc.embedPng(bytes);
+    if (bytes[0] === 0xff && bytes[1] === 0xd8) return await doc.embedJpg(bytes);
+  } catch {
+    // An unreadable picture is left out, as the painted forms do.
+  }
+  return null;
+}
+
 /** A PDF document with Inter embedded; `columna` adds pages as tall as their content. */
 export class EscritorPdf {
   private constructor(
@@ -39,28 +62,18 @@ export class EscritorPdf {
     private readonly fuentes: Record<FuentePdf, PDFFont>,
   ) {}
 
-  static async crear(lienzos: Pick<FabricaLienzos, "fuentesInter">, meta: { autor: string; titulo: string }) {
-    const doc = await PDFDocument.create();
+  static async crear(lienzos: Pick<FabricaLienzos, "fuentesInter">, meta: MetaPdf) {
+    const doc = await documentoPdf(meta);
     doc.registerFontkit(fontkit);
     const { regular, negrita } = await lienzos.fuentesInter();
     const R = await doc.embedFont(regular, { subset: true });
     const B = await doc.embedFont(negrita, { subset: true });
-    doc.setAuthor(meta.autor);
-    doc.setTitle(meta.titulo);
-    doc.setProducer("QUELP POS");
-    doc.setCreator("QUELP POS");
     return new EscritorPdf(doc, { R, B });
   }
 
   /** A PNG or JPEG as a PDF image; none when its bytes are neither or cannot be read. */
-  async imagen(bytes: Uint8Array): Promise<PDFImage | null> {
-    try {
-      if (bytes[0] === 0x89 && bytes[1] === 0x50) return await this.doc.embedPng(bytes);
-      if (bytes[0] === 0xff && bytes[1] === 0xd8) return await this.doc.embedJpg(bytes);
-    } catch {
-      // An unreadable picture is left out, as the painted forms do.
-    }
-    return null;
+  imagen(bytes: Uint8Array): Promise<PDFImage | null> {
+    return imagenPdf(this.doc, bytes);
   }
 
   ancho(texto: string, fuente: FuentePdf, tamano: number): number {

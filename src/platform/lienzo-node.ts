@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Contexto2D, FabricaLienzos } from "./lienzo";
 import { familiaLienzo } from "./lienzo";
+import { codificarPngOpaco } from "./png-opaco";
 
 const fuentes = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/fonts");
 let registradas = false;
@@ -39,13 +40,14 @@ function conPesos(ctx: object): Contexto2D {
 /** Node's canvases (tests, benchmarks), with the same Inter files as the browser. */
 export function lienzosNode(): FabricaLienzos {
   return {
-    async crear(ancho, alto) {
+    async crear(ancho, alto, opciones) {
       const m = await canvas();
       const c = m.createCanvas(Math.max(1, ancho), Math.max(1, alto));
-      return {
-        contexto: conPesos(c.getContext("2d")),
-        aPng: async () => new Uint8Array(await c.encode("png")),
-      };
+      const ctx = c.getContext("2d");
+      const aPng = opciones?.opaco
+        ? () => codificarPngOpaco(ctx.getImageData(0, 0, c.width, c.height).data, c.width, c.height)
+        : async () => new Uint8Array(await c.encode("png"));
+      return { contexto: conPesos(ctx), aPng };
     },
     async medidor() {
       const m = await canvas();

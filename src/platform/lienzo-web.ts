@@ -2,6 +2,7 @@ import urlInterBold from "../../assets/fonts/Inter-Bold.ttf?url";
 import urlInterRegular from "../../assets/fonts/Inter-Regular.ttf?url";
 import type { Contexto2D, FabricaLienzos } from "./lienzo";
 import { familiaLienzo } from "./lienzo";
+import { grupoPng } from "./png-trabajadores";
 
 let cargadas: Promise<void> | null = null;
 
@@ -22,22 +23,30 @@ function cargarFuentes(): Promise<void> {
   return cargadas;
 }
 
-function contexto(c: OffscreenCanvas): Contexto2D {
-  const ctx = c.getContext("2d");
+function contexto(c: OffscreenCanvas, opaco = false): Contexto2D {
+  const ctx = c.getContext("2d", { alpha: !opaco });
   if (!ctx) throw new Error("Este navegador no puede dibujar imágenes.");
   return ctx as unknown as Contexto2D;
 }
 
-/** Canvases of the web build: `OffscreenCanvas`, PNG through `convertToBlob`. */
+/**
+ * Canvases of the web build: `OffscreenCanvas`, PNG through `convertToBlob` (always RGBA); an
+ * opaque canvas's pixels are encoded as RGB by a worker, so the page can paint on meanwhile.
+ */
 export function lienzosNavegador(): FabricaLienzos {
+  const pngs = grupoPng();
   return {
-    async crear(ancho, alto) {
+    async crear(ancho, alto, opciones) {
       await cargarFuentes();
       const c = new OffscreenCanvas(Math.max(1, ancho), Math.max(1, alto));
-      return {
-        contexto: contexto(c),
-        aPng: async () => new Uint8Array(await (await c.convertToBlob({ type: "image/png" })).arrayBuffer()),
-      };
+      const ctx = contexto(c, opciones?.opaco);
+      const aPng = opciones?.opaco
+        ? () => {
+            const { data } = (ctx as unknown as OffscreenCanvasRenderingContext2D).getImageData(0, 0, c.width, c.height);
+            return pngs.codificar(data, c.width, c.height);
+          }
+        : async () => new Uint8Array(await (await c.convertToBlob({ type: "image/png" })).arrayBuffer());
+      return { contexto: ctx, aPng };
     },
     async medidor() {
       await cargarFuentes();

@@ -34,12 +34,15 @@ export interface Lienzo {
   aPng(): Promise<Uint8Array>;
 }
 
+/** `opaco`: the painter covers every pixel; the PNG is then 8-bit RGB, which a PDF takes as it is. */
+export type OpcionesLienzo = { readonly opaco?: boolean };
+
 /**
  * Canvases for the painters (receipts, catalogue, reports). The family "Inter" at weights 400 and 700
  * comes from the app's own font files, so an image looks the same on every phone.
  */
 export interface FabricaLienzos {
-  crear(ancho: number, alto: number): Promise<Lienzo>;
+  crear(ancho: number, alto: number, opciones?: OpcionesLienzo): Promise<Lienzo>;
   /** A context that only measures text (the painters' first pass). */
   medidor(): Promise<Contexto2D>;
   imagen(mapa: MapaPixeles): Promise<ImagenLienzo>;

@@ -14,6 +14,7 @@ import { relojFalso } from "../../platform/falsos";
 import { codecImagenNode } from "../../platform/imagen-node";
 import { lienzosNode } from "../../platform/lienzo-node";
 import { productoDePrueba } from "../../sales/prueba-ventas";
+import { pngDirecto } from "../pdf-imagenes";
 import { archivoPdfCatalogo, compartirPdfCatalogo, guardarImagenesGaleria, guardarPdfDescargas } from "./acciones";
 import { crearDatosCatalogo, nombreArchivoCatalogo, type OpcionesCatalogo, opcionesCatalogoPorDefecto } from "./opciones";
 import { paginasCatalogo, subcarpetaCatalogo } from "./paginas";
@@ -177,6 +178,9 @@ describe("the catalogue PDF", () => {
     expect(info).toMatch(/Page size:\s+595\.2\d* x 841\.89 pts \(A4\)/);
     expect(info).toMatch(/Title:\s+Ofertas de marzo/);
     expect(info).toMatch(/Author:\s+Minimarket Ñandú 2/);
+    // The pages' own compressed pixels, not decoded and encoded again.
+    const pagina1 = pngDirecto((await p.archivos.temporales.leer(doc.paginas[0].ruta)) as Uint8Array);
+    expect(Buffer.from(bytes).indexOf(Buffer.from(pagina1?.zlib ?? []))).toBeGreaterThan(0);
 
     const antes = await p.archivos.temporales.leer(primero.ruta);
     await p.archivos.temporales.escribir(primero.ruta, new Uint8Array([37, 80, 68, 70]));

@@ -54,7 +54,8 @@ export async function imagenPaginaCatalogo(
   fotos: FotosPagina,
   logo: ImagenLienzo | null,
 ): Promise<Uint8Array> {
-  const lienzo = await p.lienzos.crear(anchoPagina * escalaPagina, altoPagina * escalaPagina);
+  // Every pixel is painted: an opaque PNG goes into the PDF without being decoded again.
+  const lienzo = await p.lienzos.crear(anchoPagina * escalaPagina, altoPagina * escalaPagina, { opaco: true });
   const ctx = lienzo.contexto as LienzoCatalogo;
   ctx.scale(escalaPagina, escalaPagina);
   pintarPaginaCatalogo(ctx, d, indice, fotos, logo);
@@ -65,7 +66,23 @@ export type ArchivoPagina = Readonly<{ ruta: string; nombre: string }>;
 
 const pausa = () => new Promise<void>((r) => setTimeout(r, 0));
 
-/** Every page as a PNG in `carpeta` of the temporary folder, one after the other. */
+/** The photos of page `i`, each decoded once, all at the same time. */
+export async function fotosDePagina(p: ParaPintar, d: DatosCatalogo, i: number): Promise<FotosPagina> {
+  if (!d.opciones.fotos) return new Map();
+  const productos = [...productosDePagina(d, i)];
+  if (i === 0 && d.estrella) productos.push(d.estrella);
+  const rutas = [...new Set(productos.flatMap((pr) => (pr.fotoPath ? [pr.fotoPath] : [])))];
+  const imagenes = await Promise.all(rutas.map((r) => fotoProductoCatalogo(p, r)));
+  return new Map(rutas.map((r, k) => [r, imagenes[k]]));
+}
+
+/** Pages whose PNG is still being made while the next one is painted. */
+const paginasEnVuelo = 3;
+
+/**
+ * Every page as a PNG in `carpeta` of the temporary folder. The next page's photos are decoded and
+ * the previous pages encoded while a page is painted; files are written and reported in order.
+ */
 export async function paginasCatalogo(
   p: ParaPintar,
   d: DatosCatalogo,
@@ -77,22 +94,29 @@ export async function paginasCatalogo(
   const total = numeroPaginas(d);
   avance(0, total);
   const archivos: ArchivoPagina[] = [];
+  let siguientes: Promise<FotosPagina> = fotosDePagina(p, d, 0);
+  let cola: Promise<void> = Promise.resolve();
+  const enVuelo: Promise<void>[] = [];
   for (let i = 0; i < total; i++) {
-    const productos = [...productosDePagina(d, i)];
-    if (i === 0 && d.estrella) productos.push(d.estrella);
-    const fotos = new Map<string, ImagenLienzo | null>();
-    if (d.opciones.fotos) {
-      for (const pr of productos) {
-        if (pr.fotoPath && !fotos.has(pr.fotoPath)) fotos.set(pr.fotoPath, await fotoProductoCatalogo(p, pr.fotoPath));
-      }
+    const fotos = await siguientes;
+    if (i + 1 < total) {
+      siguientes = fotosDePagina(p, d, i + 1);
+      siguientes.catch(() => undefined);
     }
-    const bytes = await imagenPaginaCatalogo(p, d, i, fotos, logo);
-    const nombre = `${nombreBase}_pagina${i + 1}.png`;
-    const ruta = `${carpeta}/${nombre}`;
-    await p.archivos.temporales.escribir(ruta, bytes);
-    archivos.push(Object.freeze({ ruta, nombre }));
-    avance(i + 1, total);
+    const png = imagenPaginaCatalogo(p, d, i, fotos, logo);
+    cola = Promise.all([png, cola]).then(async ([bytes]) => {
+      const nombre = `${nombreBase}_pagina${i + 1}.png`;
+      const ruta = `${carpeta}/${nombre}`;
+      await p.archivos.temporales.escribir(ruta, bytes);
+      archivos.push(Object.freeze({ ruta, nombre }));
+      avance(i + 1, total);
+    });
+    // Awaited below; until then a failure must not count as unhandled.
+    cola.catch(() => undefined);
+    enVuelo.push(cola);
+    if (enVuelo.length >= paginasEnVuelo) await enVuelo.shift();
     await pausa();
   }
+  await cola;
   return archivos;
 }
