@@ -12,6 +12,8 @@ export const indicesRendimiento = {
   // The void: the sale's stock and cash movements.
   idx_stock_referencia: "CREATE INDEX IF NOT EXISTS idx_stock_referencia ON movimientos_stock (referencia_id)",
   idx_movcaja_venta: "CREATE INDEX IF NOT EXISTS idx_movcaja_venta ON movimientos_caja (venta_id)",
+  // A period's sales of the business (history, today's sales, reports), already in date order.
+  idx_ventas_negocio_fecha: "CREATE INDEX IF NOT EXISTS idx_ventas_negocio_fecha ON ventas (negocio_id, created_at)",
   // A customer's balance: the credit sales and the valid payments of that customer, read from the index alone.
   idx_ventas_cliente_saldo:
     "CREATE INDEX IF NOT EXISTS idx_ventas_cliente_saldo ON ventas (cliente_id, metodo_pago_nombre, estado, total_centavos)",
