@@ -219,3 +219,37 @@ export function leerFila<D extends DefTabla, F>(
   // The same row the class's constructor makes, without copying every field a second time.
   return sellarFila(campos, clase.prototype);
 }
+
+/**
+ * Whether a stored row reads as `fila` does: the builder would give equal fields. A list read again
+ * after a write then keeps its unchanged rows instead of building them anew.
+ */
+export function coincideConGuardada(def: DefTabla, fila: object, guardada: FilaSql): boolean {
+  const { claves, heredadas } = clavesDe(def, "");
+  const columnas = def.columnas;
+  const campos = fila as Campos;
+  for (let i = 0; i < columnas.length; i++) {
+    const c = columnas[i];
+    const clave = claves[i];
+    const g = heredadas[i] && !Object.hasOwn(guardada, clave) ? null : guardada[clave];
+    const actual = campos[c.campo];
+    if (g === undefined || g === null) {
+      if (actual !== null) return false;
+    } else if (c.tipo === "texto" && typeof g === "string") {
+      if (actual !== g) return false;
+    } else if (c.tipo === "entero" && Number.isInteger(g)) {
+      if (!Object.is(actual, g)) return false;
+    } else if (c.tipo === "fechaHora" && Number.isInteger(g)) {
+      if (!(actual instanceof Date) || actual.getTime() !== (g as number) * 1000) return false;
+    } else {
+      let leido: ValorColumna;
+      try {
+        leido = leerValor(c.tipo, g, clave);
+      } catch {
+        return false;
+      }
+      if (!valoresIguales(leido, actual)) return false;
+    }
+  }
+  return true;
+}
