@@ -220,6 +220,20 @@ export function leerFila<D extends DefTabla, F>(
   return sellarFila(campos, clase.prototype);
 }
 
+/** Per table: its column positions with `updated_at` first, as every write of ours changes it. */
+const ordenComparacion = new WeakMap<DefTabla, readonly number[]>();
+
+function ordenDe(def: DefTabla): readonly number[] {
+  let orden = ordenComparacion.get(def);
+  if (!orden) {
+    const posiciones = def.columnas.map((_, i) => i);
+    const cambiante = def.columnas.findIndex((c) => c.nombre === "updated_at");
+    orden = cambiante < 0 ? posiciones : [cambiante, ...posiciones.filter((i) => i !== cambiante)];
+    ordenComparacion.set(def, orden);
+  }
+  return orden;
+}
+
 /**
  * Whether a stored row reads as `fila` does: the builder would give equal fields. A list read again
  * after a write then keeps its unchanged rows instead of building them anew.
@@ -228,7 +242,7 @@ export function coincideConGuardada(def: DefTabla, fila: object, guardada: FilaS
   const { claves, heredadas } = clavesDe(def, "");
   const columnas = def.columnas;
   const campos = fila as Campos;
-  for (let i = 0; i < columnas.length; i++) {
+  for (const i of ordenDe(def)) {
     const c = columnas[i];
     const clave = claves[i];
     const g = heredadas[i] && !Object.hasOwn(guardada, clave) ? null : guardada[clave];
