@@ -1,10 +1,12 @@
 // One customer's statement, as the detail screen re-reads it after every write: a customer with 200
 // credit sales (two lines each), 100 payments and 20 reminders among 300 customers, on the Node
-// engine over a file; against the same statements run straight on better-sqlite3.
+// engine over a file; against the same statements run straight on better-sqlite3. Read afresh, and
+// as the open detail's live statement after a payment (a write of its own, measured apart too).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import type { EstadoCuentaCliente } from "../src/customers/cuentas";
 import type { RepositorioClientes } from "../src/customers/repositorio-clientes";
 import { baseDatosProvider } from "../src/database/proveedores";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
@@ -20,6 +22,13 @@ const RECORDATORIOS = 20;
 const ID = "c-0";
 
 type Estado = { contenedor: Contenedor; carpeta: string; clientes: RepositorioClientes };
+type Detalle = Estado & {
+  /** A payment of one centavo by card, as the payment form would record it. */
+  abonar: () => Promise<unknown>;
+  /** The next statement the open detail receives. */
+  siguiente: () => Promise<EstadoCuentaCliente | null>;
+  cerrar: () => void;
+};
 let preparado: Promise<Estado> | null = null;
 
 function preparar(): Promise<Estado> {
@@ -80,6 +89,31 @@ async function liberar(e: Estado): Promise<void> {
   rmSync(e.carpeta, { recursive: true, force: true });
 }
 
+async function abrirDetalle(): Promise<Detalle> {
+  const e = await preparar();
+  const cliente = (await e.clientes.clientePorId(ID))!;
+  let esperando: ((v: EstadoCuentaCliente | null) => void) | null = null;
+  let primero!: () => void;
+  const listo = new Promise<void>((r) => {
+    primero = r;
+  });
+  const cerrar = e.clientes.observarEstadoCuenta(ID).escuchar((v) => {
+    primero();
+    esperando?.(v);
+    esperando = null;
+  });
+  await listo;
+  return {
+    ...e,
+    abonar: () => e.clientes.registrarAbono(cliente, "Tarjeta", 1),
+    siguiente: () =>
+      new Promise((r) => {
+        esperando = r;
+      }),
+    cerrar,
+  };
+}
+
 type Directo = { db: Database.Database; sentencias: Record<string, Database.Statement> };
 
 export const casos: Caso[] = [
@@ -113,15 +147,40 @@ export const casos: Caso[] = [
       return s.saldo.get(ID, ID);
     },
     liberar: (d: Directo) => d.db.close(),
-    repeticiones: 60,
-    calentamiento: 5,
+    repeticiones: 200,
+    calentamiento: 20,
   },
   {
     nombre: "estadoCuentaCliente (200 fiadas, 100 abonos, 20 recordatorios)",
     preparar,
     correr: (e: Estado) => e.clientes.estadoCuentaCliente(ID),
-    liberar,
     base: "las mismas sentencias directas en better-sqlite3",
+    repeticiones: 200,
+    calentamiento: 20,
+  },
+  {
+    // Includes the payment's own write, measured alone below.
+    nombre: "el detalle abierto: un abono escrito, hasta su nuevo estado de cuenta",
+    preparar: abrirDetalle,
+    async correr(d: Detalle) {
+      const nuevo = d.siguiente();
+      await d.abonar();
+      await nuevo;
+    },
+    liberar: (d: Detalle) => d.cerrar(),
+    base: "las mismas sentencias directas en better-sqlite3",
+    // Each run adds a payment: few runs, so the customer keeps about the payments of the others.
+    repeticiones: 60,
+    calentamiento: 5,
+  },
+  {
+    nombre: "lo que el caso anterior añade: escribir el abono (sin el detalle abierto)",
+    preparar,
+    correr: async (e: Estado) => {
+      const cliente = (await e.clientes.clientePorId(ID))!;
+      await e.clientes.registrarAbono(cliente, "Tarjeta", 1);
+    },
+    liberar,
     repeticiones: 60,
     calentamiento: 5,
   },

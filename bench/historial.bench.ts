@@ -1,7 +1,8 @@
 // The sales history over 100,000 past sales of which 3,000 fall in the current month, on the Node
 // engine over a database file: from choosing "Mes" to the first list of the history's provider,
-// against the same statement run straight on better-sqlite3; and one search keystroke over that
-// month (summary and filter in memory).
+// against the same statement run straight on better-sqlite3 (every column, as the list's rows hold
+// them): again without a write, after a write to one sale of the month, and after a write to every
+// one of them; and one search keystroke over that month (summary and filter in memory).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,8 +27,10 @@ const mes: () => FiltroHistorial = () => ({ tipo: "mes", fecha: null });
 
 type Estado = {
   carpeta: string;
-  /** A write to the sales, as a sale or a shared receipt would make (the built rows are dropped). */
+  /** A write to one sale of the month, as a shared receipt makes. */
   escribir: () => Promise<void>;
+  /** A write to every sale of the month: none of the rows built before reads alike. */
+  escribirTodas: () => Promise<void>;
   store: AlmacenJotai;
   bd: BaseDatos;
   directo: Database.Database;
@@ -109,7 +112,13 @@ function preparar(): Promise<Estado> {
     const directo = new Database(join(carpeta, "quelp_pos.sqlite"), { readonly: true });
     return {
       carpeta,
-      escribir: () => m.ventas.registrarComprobanteCompartido("venta-0", "pdf"),
+      escribir: () => m.ventas.registrarComprobanteCompartido(`venta-${VENTAS - 1}`, "pdf"),
+      escribirTodas: async () => {
+        await m.bd.ejecutarSql("UPDATE ventas SET updated_at = updated_at + 1 WHERE negocio_id = ? AND created_at >= ?", [
+          m.negocio.id,
+          rango.desde,
+        ]);
+      },
       store,
       bd: m.bd,
       directo,
@@ -135,6 +144,16 @@ async function elegirMes(e: Estado): Promise<Venta[]> {
   return lista;
 }
 
+/** Away to an empty day, then the write; with `otroDia`, on to another empty day instead of the month. */
+async function salirYEscribir(e: Estado, escribir: () => Promise<void>, otroDia = false): Promise<void> {
+  e.store.set(filtroHistorialProvider, diaVacio());
+  await valorListo(e.store, ventasHistorialProvider);
+  await escribir();
+  if (!otroDia) return;
+  e.store.set(filtroHistorialProvider, { tipo: "fecha", fecha: new Date(2000, 0, 2) });
+  await valorListo(e.store, ventasHistorialProvider);
+}
+
 let ventasDelMes: Venta[] = [];
 
 export const casos: Caso[] = [
@@ -157,13 +176,11 @@ export const casos: Caso[] = [
   },
   {
     // Includes leaving for an empty day and one write before it, so it overstates the choice a little.
-    nombre: "una venta escrita, luego elegir 'Mes' hasta la primera lista (filas por construir)",
+    nombre: "una venta del mes escrita, luego elegir 'Mes' hasta la primera lista",
     base: "la consulta del mes directa en better-sqlite3 (3 000 de 100 000 ventas)",
     preparar,
     correr: async (e: Estado) => {
-      e.store.set(filtroHistorialProvider, diaVacio());
-      await valorListo(e.store, ventasHistorialProvider);
-      await e.escribir();
+      await salirYEscribir(e, e.escribir);
       ventasDelMes = await elegirMes(e);
     },
     repeticiones: 50,
@@ -172,15 +189,27 @@ export const casos: Caso[] = [
   {
     nombre: "lo que el caso anterior añade: salir a un día vacío y escribir",
     preparar,
-    correr: async (e: Estado) => {
-      e.store.set(filtroHistorialProvider, diaVacio());
-      await valorListo(e.store, ventasHistorialProvider);
-      await e.escribir();
-      e.store.set(filtroHistorialProvider, { tipo: "fecha", fecha: new Date(2000, 0, 2) });
-      await valorListo(e.store, ventasHistorialProvider);
-    },
+    correr: (e: Estado) => salirYEscribir(e, e.escribir, true),
     repeticiones: 50,
     calentamiento: 5,
+  },
+  {
+    nombre: "todas las ventas del mes escritas, luego elegir 'Mes' (3 000 filas por construir)",
+    base: "la consulta del mes directa en better-sqlite3 (3 000 de 100 000 ventas)",
+    preparar,
+    correr: async (e: Estado) => {
+      await salirYEscribir(e, e.escribirTodas);
+      ventasDelMes = await elegirMes(e);
+    },
+    repeticiones: 30,
+    calentamiento: 3,
+  },
+  {
+    nombre: "lo que el caso anterior añade: salir a un día vacío y escribir las 3 000",
+    preparar,
+    correr: (e: Estado) => salirYEscribir(e, e.escribirTodas, true),
+    repeticiones: 30,
+    calentamiento: 3,
   },
   {
     nombre: "una tecla de búsqueda sobre el mes (resumen y filtro en memoria)",

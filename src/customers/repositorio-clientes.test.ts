@@ -121,6 +121,41 @@ describe("balances, statements and receivables", () => {
     expect(await m.clientes.estadoCuentaCliente("nadie")).toBeNull();
   });
 
+  it("the watched statement after each kind of write equals one read afresh", async () => {
+    const m = await crearMundo();
+    const ana = await m.cliente("Ana");
+    const luis = await m.cliente("Luis");
+    const primera = await fiar(m, ana, 900);
+    const emitidos: unknown[] = [];
+    const parar = m.clientes.observarEstadoCuenta(ana.id).escuchar((e) => emitidos.push(e));
+    await expect.poll(() => emitidos.length).toBe(1);
+    let abono = null as Awaited<ReturnType<typeof m.clientes.registrarAbono>> | null;
+    const escrituras: [string, () => Promise<unknown>][] = [
+      ["a payment", async () => (abono = await m.clientes.registrarAbono(ana, "Transferencia", 300))],
+      ["a reminder", () => m.clientes.registrarRecordatorio(ana, 600)],
+      ["another customer's sale", () => fiar(m, luis, 100)],
+      ["a credit sale", () => fiar(m, ana, 250)],
+      ["the payment voided", () => m.clientes.anularAbono(abono!, "error")],
+      ["the customer edited", () => m.clientes.editarCliente(ana, { ...datos, nombres: "Ana María" })],
+      ["a credit sale voided", () => m.ventas.anularVenta(primera.id, "devuelta")],
+    ];
+    for (const [_, escribir] of escrituras) {
+      const antes = emitidos.length;
+      m.avanzar();
+      await escribir();
+      await expect.poll(() => emitidos.length).toBeGreaterThan(antes);
+      expect(emitidos.at(-1)).toStrictEqual(await m.clientes.estadoCuentaCliente(ana.id));
+    }
+    parar();
+    const ultimo = emitidos.at(-1) as Awaited<ReturnType<typeof m.clientes.estadoCuentaCliente>>;
+    expect([ultimo?.cliente.nombres, ultimo?.saldoCentavos, ultimo?.abonos[0].estado, ultimo?.recordatorios.length]).toEqual([
+      "Ana María",
+      250,
+      "anulado",
+      1,
+    ]);
+  });
+
   it("lists live customers by search with their balances, again after each write", async () => {
     const m = await crearMundo();
     const ana = await m.cliente("Ána", { telefono: "0991 555 000" });

@@ -3,7 +3,7 @@ import type { BaseDatos } from "../database/base-datos";
 import { asc, desc, en, esNulo, igual, y } from "../database/base-datos-condiciones";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
 import { leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
-import { ConsultaViva } from "../database/consultas-vivas";
+import { ConsultaViva, type LecturaPrevia } from "../database/consultas-vivas";
 import { ClientesCompanion, RecordatoriosCompanion } from "../database/filas/companions";
 import type { Abono, Cliente, Recordatorio, VentaItem } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
@@ -18,7 +18,6 @@ import { anularAbono, registrarAbono, siguienteNumeroAbono } from "./abonos";
 import { filtrarClientes } from "./busqueda";
 import {
   type ClienteConSaldo,
-  type CompraConItems,
   type CuentaPorCobrar,
   type EstadoCuentaCliente,
   fechaPrometidaMasTardia,
@@ -181,38 +180,56 @@ export class RepositorioClientes {
   }
 
   /** One customer's statement (a deleted customer still has one); none for an unknown id. */
-  async estadoCuentaCliente(clienteId: string): Promise<EstadoCuentaCliente | null> {
-    const cliente = await this.clientePorId(clienteId);
+  estadoCuentaCliente(clienteId: string): Promise<EstadoCuentaCliente | null> {
+    return this.leerEstadoCuenta(clienteId);
+  }
+
+  /**
+   * The statement, keeping from a previous one each part whose tables no write has touched since:
+   * the detail reads it again after every write, and a payment or a reminder changes one list.
+   */
+  private async leerEstadoCuenta(
+    clienteId: string,
+    previa?: LecturaPrevia<EstadoCuentaCliente | null>,
+  ): Promise<EstadoCuentaCliente | null> {
+    const antes = previa?.valor ?? null;
+    const cambio = (...tablas: string[]) => antes === null || tablas.some((t) => previa?.cambiadas.has(t));
+    const cliente = cambio("clientes") ? await this.clientePorId(clienteId) : antes?.cliente;
     if (!cliente) return null;
     const bd = this.baseDatos;
-    const ventas = await bd.seleccionar(bd.ventas, {
-      donde: igual(bd.ventas.clienteId, clienteId),
-      ordenarPor: [desc(bd.ventas.createdAt)],
-    });
-    const fiadas = ventas.filter((x) => esMetodoFiado(x.metodoPagoNombre));
-    // One read for every line: the detail re-reads all this after each write.
-    const lineas = await bd.seleccionar(bd.ventaItems, { donde: en(bd.ventaItems.ventaId, fiadas.map((x) => x.id)) });
-    const porVenta = new Map<string, VentaItem[]>();
-    for (const item of lineas) {
-      const lista = porVenta.get(item.ventaId);
-      if (lista) lista.push(item);
-      else porVenta.set(item.ventaId, [item]);
+    let { comprasFiadas, otrasCompras } = antes ?? { comprasFiadas: [], otrasCompras: [] };
+    if (cambio("ventas", "venta_items")) {
+      const ventas = await bd.seleccionar(bd.ventas, {
+        donde: igual(bd.ventas.clienteId, clienteId),
+        ordenarPor: [desc(bd.ventas.createdAt)],
+      });
+      const fiadas = ventas.filter((x) => esMetodoFiado(x.metodoPagoNombre));
+      // One read for every line: the detail re-reads all this after each write.
+      const lineas = await bd.seleccionar(bd.ventaItems, { donde: en(bd.ventaItems.ventaId, fiadas.map((x) => x.id)) });
+      const porVenta = new Map<string, VentaItem[]>();
+      for (const item of lineas) {
+        const lista = porVenta.get(item.ventaId);
+        if (lista) lista.push(item);
+        else porVenta.set(item.ventaId, [item]);
+      }
+      comprasFiadas = fiadas.map((venta) => Object.freeze({ venta, items: porVenta.get(venta.id) ?? [] }));
+      otrasCompras = ventas.filter((x) => !esMetodoFiado(x.metodoPagoNombre));
     }
-    const comprasFiadas: CompraConItems[] = fiadas.map((venta) => Object.freeze({ venta, items: porVenta.get(venta.id) ?? [] }));
-    const abonos = await bd.seleccionar(bd.abonos, {
-      donde: igual(bd.abonos.clienteId, clienteId),
-      ordenarPor: [desc(bd.abonos.createdAt)],
-    });
-    const recordatorios = await bd.seleccionar(bd.recordatorios, {
-      donde: igual(bd.recordatorios.clienteId, clienteId),
-      ordenarPor: [desc(bd.recordatorios.createdAt)],
-    });
+    const abonos = cambio("abonos")
+      ? await bd.seleccionar(bd.abonos, { donde: igual(bd.abonos.clienteId, clienteId), ordenarPor: [desc(bd.abonos.createdAt)] })
+      : (antes?.abonos ?? []);
+    const recordatorios = cambio("recordatorios")
+      ? await bd.seleccionar(bd.recordatorios, {
+          donde: igual(bd.recordatorios.clienteId, clienteId),
+          ordenarPor: [desc(bd.recordatorios.createdAt)],
+        })
+      : (antes?.recordatorios ?? []);
     return Object.freeze({
       cliente,
-      saldoCentavos: await this.saldoCliente(clienteId),
+      saldoCentavos: cambio("ventas", "abonos") ? await this.saldoCliente(clienteId) : (antes?.saldoCentavos ?? 0),
       comprasFiadas,
       abonos,
-      otrasCompras: ventas.filter((x) => !esMetodoFiado(x.metodoPagoNombre)),
+      otrasCompras,
       recordatorios,
     });
   }
@@ -221,7 +238,7 @@ export class RepositorioClientes {
     return new ConsultaViva(
       this.baseDatos.avisos,
       ["clientes", "ventas", "venta_items", "abonos", "recordatorios"],
-      () => this.estadoCuentaCliente(clienteId),
+      (previa) => this.leerEstadoCuenta(clienteId, previa),
     );
   }
 

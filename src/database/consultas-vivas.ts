@@ -43,12 +43,23 @@ export class AvisosCambios {
   }
 }
 
+/**
+ * What a re-run may build on: its own previous answer and the tables written since that read began.
+ * A part of the answer that reads none of those tables is still what the database holds.
+ */
+export type LecturaPrevia<T> = Readonly<{ valor: T; cambiadas: ReadonlySet<string> }>;
+
+// Written as a method, so a query of rows stays usable where a query of rows-or-none is expected.
+type Lector<T> = { leer(previa?: LecturaPrevia<T>): Promise<T> }["leer"];
+
 type Observador<T> = { next?: (valor: T) => void; error?: (error: unknown) => void; complete?: () => void };
 
 /**
  * A query that emits at once and again after each announced write to one of the tables it reads.
  * An answer that a newer write has made old is dropped, never emitted: the query runs again instead.
  * It is also a subscribable (`subscribe`), so `atomWithObservable` (or `atomoVivo`) turns it into an atom.
+ * A re-run is handed its previous answer and the tables written since (none on the first read and
+ * after a failure), so a reader of several statements may keep the parts no write touched.
  */
 export class ConsultaViva<T> {
   readonly tablas: ReadonlySet<string>;
@@ -56,7 +67,7 @@ export class ConsultaViva<T> {
   constructor(
     private readonly avisos: AvisosCambios,
     tablas: Iterable<string>,
-    private readonly leer: () => Promise<T>,
+    private readonly leer: Lector<T>,
   ) {
     this.tablas = new Set(tablas);
   }
@@ -69,15 +80,22 @@ export class ConsultaViva<T> {
     let activa = true;
     let pendiente = true;
     let corriendo = false;
+    // The last answer read (emitted or not) and the tables written since that read began.
+    let anterior: { valor: T } | null = null;
+    let cambiadas = new Set<string>();
     const correr = async () => {
       corriendo = true;
       while (pendiente && activa) {
         pendiente = false;
+        const previa = anterior ? { valor: anterior.valor, cambiadas } : undefined;
+        cambiadas = new Set();
         let resultado: { valor: T } | { error: unknown };
         try {
-          resultado = { valor: await this.leer() };
+          resultado = { valor: await this.leer(previa) };
+          anterior = resultado;
         } catch (error) {
           resultado = { error };
+          anterior = null;
         }
         // A write announced meanwhile makes this answer old: read again before emitting.
         if (pendiente || !activa) continue;
@@ -92,7 +110,13 @@ export class ConsultaViva<T> {
       corriendo = false;
     };
     const dejarDeOir = this.avisos.alCambiar((tablas) => {
-      if (![...tablas].some((t) => this.tablas.has(t))) return;
+      let nuestra = false;
+      for (const t of tablas) {
+        if (!this.tablas.has(t)) continue;
+        nuestra = true;
+        cambiadas.add(t);
+      }
+      if (!nuestra) return;
       pendiente = true;
       if (!corriendo) void correr();
     });

@@ -45,6 +45,12 @@ describe("the performance indexes", () => {
       "idx_ventas_serie_secuencia",
     ],
     [
+      "a period's sales, newest first",
+      'SELECT * FROM "ventas" WHERE ("ventas"."negocio_id" = ?) AND ("ventas"."created_at" >= ?) AND ("ventas"."created_at" < ?) ORDER BY "ventas"."created_at" DESC',
+      ["n", "1", "2"],
+      "idx_ventas_negocio_fecha",
+    ],
+    [
       "the void's stock movements",
       "SELECT * FROM movimientos_stock WHERE referencia_id = ? AND tipo = ?",
       ["v", "venta"],

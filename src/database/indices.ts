@@ -15,6 +15,8 @@ export const indicesRendimiento = {
   // The products list's stock per product (and one product's stock): the sum read from the index alone.
   idx_stock_producto_cantidad:
     "CREATE INDEX IF NOT EXISTS idx_stock_producto_cantidad ON movimientos_stock (producto_id, cantidad)",
+  // A period's sales of the business (history, today's sales, reports), already in date order.
+  idx_ventas_negocio_fecha: "CREATE INDEX IF NOT EXISTS idx_ventas_negocio_fecha ON ventas (negocio_id, created_at)",
   // A customer's balance: the credit sales and the valid payments of that customer, read from the index alone.
   idx_ventas_cliente_saldo:
     "CREATE INDEX IF NOT EXISTS idx_ventas_cliente_saldo ON ventas (cliente_id, metodo_pago_nombre, estado, total_centavos)",

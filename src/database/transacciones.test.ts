@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { EjecutorSql } from "./base-datos-ejecutor";
 import { BaseDatosSql, type EstrategiaMigracion } from "./base-datos-sql";
 import { leerEntero } from "./base-datos-valores";
-import { AvisosCambios, ConsultaViva, type RegistrarFallo } from "./consultas-vivas";
+import { AvisosCambios, ConsultaViva, type LecturaPrevia, type RegistrarFallo } from "./consultas-vivas";
 import { ConexionWasm } from "./engines/conexion-wasm";
 import { fabricaMotoresNode } from "./engines/motor-node";
 import type { FabricaMotores } from "./motor";
@@ -295,6 +295,33 @@ describe("live queries", () => {
     lecturas[1]("nuevo");
     await esperarA(vistos, 1);
     expect(vistos).toEqual(["nuevo"]);
+  });
+
+  it("hand a re-run its previous answer and every table written since that read began", async () => {
+    const avisos = new AvisosCambios();
+    const lecturas: Array<{ previa: LecturaPrevia<string> | undefined; responder: (v: string) => void; fallar: (e: Error) => void }> = [];
+    const consulta = new ConsultaViva<string>(avisos, ["a", "b"], (previa) => {
+      return new Promise<string>((responder, fallar) => lecturas.push({ previa, responder, fallar }));
+    });
+    const vistos: string[] = [];
+    consulta.escuchar((v) => vistos.push(v), () => undefined);
+    lecturas[0].responder("uno");
+    await esperarA(vistos, 1);
+    avisos.avisar(["a", "otra"]);
+    expect(lecturas[1].previa?.valor).toBe("uno");
+    expect([...(lecturas[1].previa?.cambiadas ?? [])]).toEqual(["a"]);
+    // written while the second read runs: that answer is dropped, and the third read still hears of "b"
+    avisos.avisar(["b"]);
+    lecturas[1].responder("dos");
+    await esperarA(lecturas, 3);
+    expect(lecturas[2].previa?.valor).toBe("dos");
+    expect([...(lecturas[2].previa?.cambiadas ?? [])]).toEqual(["b"]);
+    // after a failure the next read starts from nothing
+    lecturas[2].fallar(new Error("x"));
+    await new Promise((r) => setTimeout(r, 0));
+    avisos.avisar(["a"]);
+    expect(lecturas[3].previa).toBeUndefined();
+    expect(vistos).toEqual(["uno"]);
   });
 
   it("deliver a failing read to the error callback, and first() answers the current value once", async () => {

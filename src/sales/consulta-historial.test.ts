@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { igual } from "../database/base-datos-condiciones";
 import { observarVentasPeriodo } from "./consulta-historial";
 import { rangoPeriodo } from "./historial";
 import { crearMundo } from "./prueba-ventas";
 
 describe("observarVentasPeriodo", () => {
-  it("reuses built rows across periods until a write, and never serves a row older than the stored one", async () => {
+  it("reuses built rows across periods and past writes, and never serves a row older than the stored one", async () => {
     const m = await crearMundo();
     const p = await m.producto({ controlaStock: false });
     const a = await m.vender([p], "Tarjeta");
@@ -21,7 +22,10 @@ describe("observarVentasPeriodo", () => {
     await m.ventas.anularVenta(a.id, "Error");
     const tras = await periodo("mes");
     expect(tras.map((v) => v.estado)).toEqual(["completada", "anulada"]);
-    expect(tras[0]).not.toBe(mes[0]);
+    // the untouched sale is the same row; the voided one is built again
+    expect(tras[0]).toBe(mes[0]);
+    expect(tras[1]).not.toBe(mes[1]);
+    expect(tras[1]).toStrictEqual(await m.bd.seleccionarUno(m.bd.ventas, { donde: igual(m.bd.ventas.id, a.id) }));
     expect(await periodo("mes")).toEqual(tras);
   });
 

@@ -33,8 +33,34 @@ export function textoCampo(columna: DefColumna, valor: ValorColumna, ocultar: bo
 type Campos = Record<string, ValorColumna>;
 
 /**
+ * Per table: every field set to none, in column order. Rows are copies of it filled in place, so
+ * they share one fast object shape; adding 31 properties one computed key at a time would leave
+ * each row a slow dictionary object (and reading thousands of rows several times slower).
+ */
+const plantillas = new WeakMap<DefTabla, Campos>();
+
+function camposVacios(def: DefTabla): Campos {
+  let plantilla = plantillas.get(def);
+  if (!plantilla) {
+    // Built in one go: a copy of an object grown key by key would take the slow path too.
+    plantilla = Object.fromEntries(def.columnas.map((c) => [c.campo, null])) as Campos;
+    plantillas.set(def, plantilla);
+  }
+  return { ...plantilla };
+}
+
+/** The finished row: the filled fields with the row type's methods, frozen. */
+function sellarFila<F>(campos: Campos, prototipo: object): F {
+  Object.setPrototypeOf(campos, prototipo);
+  return Object.freeze(campos) as F;
+}
+
+const valorDe = (fila: object, columna: DefColumna): ValorColumna => (fila as Campos)[columna.campo];
+
+/**
  * The rule every row type follows: one immutable field per column in column order (none as null),
- * value equality and hash over all fields, and the text, JSON and column forms.
+ * value equality and hash over all fields, and the text, JSON and column forms. Row types add
+ * methods only: the constructor answers the sealed row itself, so an instance field would fail.
  */
 export abstract class FilaBase<D extends DefTabla = DefTabla> {
   /** The table declaration, kept on the class, so the row's own keys are exactly its fields. */
@@ -43,18 +69,16 @@ export abstract class FilaBase<D extends DefTabla = DefTabla> {
   }
 
   constructor(campos: EntradaFila<D>) {
+    const def = this.definicion;
     const entrada = campos as unknown as Campos;
-    const propios = this as unknown as Campos;
-    for (const c of this.definicion.columnas) {
+    const propios = camposVacios(def);
+    for (const c of def.columnas) {
       const valor = entrada[c.campo] ?? null;
-      if (valor === null && !c.nula) throw new TypeError(`${this.definicion.nombreFila}: falta ${c.campo}.`);
+      if (valor === null && !c.nula) throw new TypeError(`${def.nombreFila}: falta ${c.campo}.`);
       propios[c.campo] = valor;
     }
-    Object.freeze(this);
-  }
-
-  #valor(columna: DefColumna): ValorColumna {
-    return (this as unknown as Campos)[columna.campo];
+    // biome-ignore lint/correctness/noConstructorReturn: the row is the filled copy of its table's shape
+    return sellarFila(propios, new.target.prototype);
   }
 
   /** The text form: "Venta(id: …, negocioId: …, …)". */
@@ -68,7 +92,7 @@ export abstract class FilaBase<D extends DefTabla = DefTabla> {
   }
 
   private formarTexto(ocultar: boolean): string {
-    const partes = this.definicion.columnas.map((c) => `${c.campo}: ${textoCampo(c, this.#valor(c), ocultar)}`);
+    const partes = this.definicion.columnas.map((c) => `${c.campo}: ${textoCampo(c, valorDe(this, c), ocultar)}`);
     return `${this.definicion.nombreFila}(${partes.join(", ")})`;
   }
 
@@ -79,7 +103,7 @@ export abstract class FilaBase<D extends DefTabla = DefTabla> {
   /** Field names as keys in column order; date-times as milliseconds; none as null, key kept. */
   aJson(): Record<string, ValorJson> {
     const json: Record<string, ValorJson> = {};
-    for (const c of this.definicion.columnas) json[c.campo] = jsonValor(this.#valor(c));
+    for (const c of this.definicion.columnas) json[c.campo] = jsonValor(valorDe(this, c));
     return json;
   }
 
@@ -91,7 +115,7 @@ export abstract class FilaBase<D extends DefTabla = DefTabla> {
   aColumnas(omitirNulos: boolean): MapaColumnas {
     const mapa: MapaColumnas = new Map();
     for (const c of this.definicion.columnas) {
-      const valor = this.#valor(c);
+      const valor = valorDe(this, c);
       if (omitirNulos && c.nula && valor === null) continue;
       mapa.set(c.nombre, valor);
     }
@@ -101,11 +125,11 @@ export abstract class FilaBase<D extends DefTabla = DefTabla> {
   igualA(otro: unknown): boolean {
     if (otro === this) return true;
     if (!(otro instanceof FilaBase) || otro.constructor !== this.constructor) return false;
-    return this.definicion.columnas.every((c) => valoresIguales(this.#valor(c), otro.#valor(c)));
+    return this.definicion.columnas.every((c) => valoresIguales(valorDe(this, c), valorDe(otro, c)));
   }
 
   hash(): number {
-    return combinarHash(this.definicion.columnas.map((c) => hashValor(this.#valor(c))));
+    return combinarHash(this.definicion.columnas.map((c) => hashValor(valorDe(this, c))));
   }
 
   /** A new row with the allowed fields replaced: nullable ones through a `ValorCampo`, others plain. */
@@ -146,6 +170,26 @@ export type CambiosCopia<D extends DefTabla, K extends NombreCampo<D>> = {
     : ValorDeColumna<C>;
 };
 
+/** Per table and prefix: the key each column is read under, in column order, and whether the
+ * key also names something every object inherits ("constructor"), which is not a stored column. */
+type Claves = { claves: readonly string[]; heredadas: readonly boolean[] };
+const clavesPorPrefijo = new WeakMap<DefTabla, Map<string, Claves>>();
+
+function clavesDe(def: DefTabla, efectivo: string): Claves {
+  let porPrefijo = clavesPorPrefijo.get(def);
+  if (!porPrefijo) {
+    porPrefijo = new Map();
+    clavesPorPrefijo.set(def, porPrefijo);
+  }
+  let claves = porPrefijo.get(efectivo);
+  if (!claves) {
+    const nombres = def.columnas.map((c) => efectivo + c.nombre);
+    claves = { claves: nombres, heredadas: nombres.map((n) => n in Object.prototype) };
+    porPrefijo.set(efectivo, claves);
+  }
+  return claves;
+}
+
 /**
  * The row builder: each column read under the prefix ("ventas." + "id") or its bare name; a missing
  * key counts as none; none in a NOT NULL column stops with `ErrorValorNulo`.
@@ -156,13 +200,70 @@ export function leerFila<D extends DefTabla, F>(
   fila: FilaSql,
   prefijo?: string | null,
 ): F {
-  const efectivo = prefijo == null ? "" : `${prefijo}.`;
-  const campos: Campos = {};
-  for (const c of def.columnas) {
-    const clave = efectivo + c.nombre;
-    const valor = leerValor(c.tipo, Object.hasOwn(fila, clave) ? fila[clave] : null, clave);
+  const { claves, heredadas } = clavesDe(def, prefijo == null ? "" : `${prefijo}.`);
+  const columnas = def.columnas;
+  const campos = camposVacios(def);
+  for (let i = 0; i < columnas.length; i++) {
+    const c = columnas[i];
+    const clave = claves[i];
+    const guardado = heredadas[i] && !Object.hasOwn(fila, clave) ? null : fila[clave];
+    let valor: ValorColumna;
+    // The usual stored forms first; every other one goes through the full value mapping.
+    if (guardado === undefined || guardado === null) valor = null;
+    else if (c.tipo === "texto" && typeof guardado === "string") valor = guardado;
+    else if (c.tipo === "entero" && Number.isInteger(guardado)) valor = guardado as number;
+    else valor = leerValor(c.tipo, guardado, clave);
     if (valor === null && !c.nula) throw new ErrorValorNulo(def.nombre, c.nombre);
     campos[c.campo] = valor;
   }
-  return new clase(campos as unknown as EntradaFila<D>);
+  // The same row the class's constructor makes, without copying every field a second time.
+  return sellarFila(campos, clase.prototype);
+}
+
+/** Per table: its column positions with `updated_at` first, as every write of ours changes it. */
+const ordenComparacion = new WeakMap<DefTabla, readonly number[]>();
+
+function ordenDe(def: DefTabla): readonly number[] {
+  let orden = ordenComparacion.get(def);
+  if (!orden) {
+    const posiciones = def.columnas.map((_, i) => i);
+    const cambiante = def.columnas.findIndex((c) => c.nombre === "updated_at");
+    orden = cambiante < 0 ? posiciones : [cambiante, ...posiciones.filter((i) => i !== cambiante)];
+    ordenComparacion.set(def, orden);
+  }
+  return orden;
+}
+
+/**
+ * Whether a stored row reads as `fila` does: the builder would give equal fields. A list read again
+ * after a write then keeps its unchanged rows instead of building them anew.
+ */
+export function coincideConGuardada(def: DefTabla, fila: object, guardada: FilaSql): boolean {
+  const { claves, heredadas } = clavesDe(def, "");
+  const columnas = def.columnas;
+  const campos = fila as Campos;
+  for (const i of ordenDe(def)) {
+    const c = columnas[i];
+    const clave = claves[i];
+    const g = heredadas[i] && !Object.hasOwn(guardada, clave) ? null : guardada[clave];
+    const actual = campos[c.campo];
+    if (g === undefined || g === null) {
+      if (actual !== null) return false;
+    } else if (c.tipo === "texto" && typeof g === "string") {
+      if (actual !== g) return false;
+    } else if (c.tipo === "entero" && Number.isInteger(g)) {
+      if (!Object.is(actual, g)) return false;
+    } else if (c.tipo === "fechaHora" && Number.isInteger(g)) {
+      if (!(actual instanceof Date) || actual.getTime() !== (g as number) * 1000) return false;
+    } else {
+      let leido: ValorColumna;
+      try {
+        leido = leerValor(c.tipo, g, clave);
+      } catch {
+        return false;
+      }
+      if (!valoresIguales(leido, actual)) return false;
+    }
+  }
+  return true;
 }

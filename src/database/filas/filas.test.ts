@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { crearTablaSql, definicionesTablas } from "../esquema/esquema";
 import type { FilaSql } from "../motor";
 import { VentasCompanion } from "./companions";
+import { coincideConGuardada } from "./fila";
 import { claseFilaDe, filaMuestra, insertarMapa, tablasDePrueba } from "./muestras-prueba";
 import { Negocio, type Producto, Venta } from "./tipos-fila";
 import { ValorCampo } from "./valor-campo";
@@ -112,6 +113,24 @@ describe("row types", () => {
     db.close();
     expect(leida.createdAt).toEqual(new Date(2025, 2, 7, 10, 15, 30, 0));
     expect(leida.igualA(new Venta({ ...leida, createdAt: escrito }))).toBe(false);
+  });
+
+  it.each([
+    ["the same stored values", {}, true],
+    ["another text", { estado: "anulada" }, false],
+    ["another integer", { total_centavos: 1 }, false],
+    ["another second", { created_at: 99 }, false],
+    ["a value where there was none", { cliente_id: "c" }, false],
+    ["none where there was a value", { anulada_at: null, motivo_anulacion: null, serie: null }, false],
+    ["an integer stored as text, read alike", { total_centavos: "TOTAL" }, true],
+  ])("a stored row matches a built one only when it reads alike: %s", (_, cambios, esperado) => {
+    const guardada = ventaGuardada();
+    const fila = tablas.ventas.desdeFila(guardada);
+    const otra = Object.fromEntries(
+      Object.entries({ ...guardada, ...cambios }).map(([k, v]) => [k, v === "TOTAL" ? ` ${guardada.total_centavos} ` : v]),
+    ) as FilaSql;
+    expect(coincideConGuardada(tablas.ventas.definicion, fila, otra)).toBe(esperado);
+    if (esperado) expect(tablas.ventas.desdeFila(otra).igualA(fila)).toBe(true);
   });
 
   it("rows are frozen and need every non-nullable field", () => {

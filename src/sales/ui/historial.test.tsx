@@ -114,12 +114,12 @@ describe("PantallaHistorialVentas", () => {
     const m = await montarVentas();
     const p = await m.producto({ precio: 100, controlaStock: false });
     await m.vender([p], "Tarjeta");
-    const seleccionar = m.bd.seleccionar.bind(m.bd);
+    const consultarSql = m.bd.consultarSql.bind(m.bd);
     let fallar = true;
-    vi.spyOn(m.bd, "seleccionar").mockImplementation(((tabla, opciones) =>
-      fallar && (tabla as unknown) === m.bd.ventas
+    vi.spyOn(m.bd, "consultarSql").mockImplementation(((sql, parametros) =>
+      fallar && sql.includes('FROM "ventas"')
         ? Promise.reject(new Error("disk I/O error"))
-        : seleccionar(tabla, opciones)) as typeof m.bd.seleccionar);
+        : consultarSql(sql, parametros)) as typeof m.bd.consultarSql);
     m.mostrar(<PantallaHistorialVentas />);
     await screen.findByText("Error: No se pudieron leer las ventas.");
     fallar = false;
