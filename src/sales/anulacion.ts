@@ -1,7 +1,7 @@
 import { Permiso } from "../accounts/permisos";
 import { avisarCambio } from "../cloud/cambios";
 import type { RepositorioClientes } from "../customers/repositorio-clientes";
-import { igual, y } from "../database/base-datos-condiciones";
+import { igual } from "../database/base-datos-condiciones";
 import { leerEntero, leerTexto } from "../database/base-datos-valores";
 import { VentasCompanion } from "../database/filas/companions";
 import type { Venta } from "../database/filas/tipos-fila";
@@ -110,11 +110,11 @@ export async function anularVenta(repo: FuenteAnulacion, ventaId: string, motivo
       tx,
     );
 
-    const c = bd.movimientosCaja;
-    const cobrado = (await tx.seleccionar(c, { donde: y(igual(c.ventaId, ventaId), igual(c.tipo, "venta")) })).reduce(
-      (suma, m) => suma + m.montoCentavos,
-      0,
+    const [caja] = await tx.consultarSql(
+      "SELECT COALESCE(SUM(monto_centavos), 0) AS cobrado FROM movimientos_caja WHERE venta_id = ? AND tipo = ?",
+      [ventaId, "venta"],
     );
+    const cobrado = leerEntero(caja, "cobrado");
     if (cobrado > 0) {
       const turno = await repo.caja.turnoAbierto(venta.negocioId, tx);
       if (!turno) {
