@@ -50,6 +50,14 @@ describe("registrarVenta refusals", () => {
     const pan = await m.producto({ nombre: "Pan", stock: 10 });
     await m.vender([lineaDesdeProducto(pan, 12)], "Tarjeta");
     expect(await m.ventas.productos.stockDeProducto(pan.id)).toBe(-2);
+    // Of two short products, the first in cart order; units of one product add up across lines.
+    const queso = await m.producto({ nombre: "Queso", stock: 5 });
+    const media = await m.presentacion(queso, { nombre: "Media", unidades: 3, precio: 300 });
+    await expect(
+      m.vender([lineaDesdeProducto(queso, 3), lineaDePresentacion(leche, caja, 1), lineaDePresentacion(queso, media, 1)], "Tarjeta"),
+    ).rejects.toThrow("Solo quedan 5 unidades de Queso.");
+    await m.vender([lineaDesdeProducto(queso, 2), lineaDePresentacion(queso, media, 1)], "Tarjeta");
+    expect(await m.ventas.productos.stockDeProducto(queso.id)).toBe(0);
   });
 });
 

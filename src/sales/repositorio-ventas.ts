@@ -219,18 +219,21 @@ export class RepositorioVentas {
       porProducto.set(l.producto.id, p);
     }
     if (porProducto.size === 0) return;
-    // One reading, counted in SQL, of which of them have several live presentations.
-    const t = this.baseDatos.presentacionesProducto;
-    const { donde } = this.presentaciones.consultarPresentaciones(en(t.productoId, [...porProducto.keys()]));
+    // One statement: the products with several live presentations, and only for those their stock
+    // (the sum of their movements, as `stockDeProducto` reads it).
+    const { donde } = this.presentaciones.consultarPresentaciones(
+      en(this.baseDatos.presentacionesProducto.productoId, [...porProducto.keys()]),
+    );
     const filas = await ejecutor.consultarSql(
-      `SELECT producto_id FROM presentaciones_producto WHERE ${donde?.sql ?? "1"} GROUP BY producto_id HAVING COUNT(*) >= 2`,
+      "SELECT producto_id, (SELECT COALESCE(SUM(s.cantidad), 0) FROM movimientos_stock s" +
+        " WHERE s.producto_id = presentaciones_producto.producto_id) AS stock" +
+        ` FROM presentaciones_producto WHERE ${donde?.sql ?? "1"} GROUP BY producto_id HAVING COUNT(*) >= 2`,
       donde?.parametros ?? [],
     );
-    const varias = new Set(filas.map((f) => leerTexto(f, "producto_id")));
+    const stocks = new Map(filas.map((f) => [leerTexto(f, "producto_id"), leerEntero(f, "stock")]));
     for (const [productoId, p] of porProducto) {
-      if (!varias.has(productoId)) continue;
-      const stock = await this.productos.stockDeProducto(productoId, ejecutor);
-      if (p.unidades > stock) throw new ErrorUsuario(textoStockInsuficiente(p.nombre, stock));
+      const stock = stocks.get(productoId);
+      if (stock !== undefined && p.unidades > stock) throw new ErrorUsuario(textoStockInsuficiente(p.nombre, stock));
     }
   }
 
