@@ -32,9 +32,13 @@ const carpetaBench = () => {
 
 type Ejecutar = (sql: string, parametros: readonly (string | number)[], tablas: readonly string[]) => unknown;
 
+/** Earlier sales per closed shift in the seeded history. */
+const VENTAS_POR_TURNO = 100;
+
 /**
- * `n` earlier sales of the business, each with 5 lines, 5 stock movements and one cash movement
- * (of an older shift), written by SQL alone so that 100,000 take seconds.
+ * `n` earlier sales of the business, each with 5 lines, 5 stock movements and one cash movement of
+ * one of the closed shifts they fell in (a hundred sales each), written by SQL alone so that
+ * 100,000 take seconds.
  */
 export function sembrarHistoria(ejecutar: Ejecutar, n: number, negocioId: string, productos: readonly string[]) {
   if (n === 0) return;
@@ -61,9 +65,15 @@ export function sembrarHistoria(ejecutar: Ejecutar, n: number, negocioId: string
     ["movimientos_stock"],
   );
   ejecutar(
+    `INSERT INTO turnos_caja (id, negocio_id, estado, abierto_at, efectivo_inicial_centavos, cerrado_at, created_at, updated_at)
+     ${serie} SELECT 'ht-' || i, ?, 'cerrado', ? + (i - 1) * ?, 0, ? + i * ?, ? + (i - 1) * ?, ? + i * ? FROM s`,
+    [Math.ceil(n / VENTAS_POR_TURNO), negocioId, ...Array(4).fill([antes, VENTAS_POR_TURNO]).flat()],
+    ["turnos_caja"],
+  );
+  ejecutar(
     `INSERT INTO movimientos_caja (id, negocio_id, turno_id, tipo, monto_centavos, venta_id, created_at)
-     ${serie} SELECT 'hc-' || i, ?, 'turno-anterior', 'venta', 2000, 'h-' || i, ? + i FROM s`,
-    [n, negocioId, antes],
+     ${serie} SELECT 'hc-' || i, ?, 'ht-' || ((i - 1) / ? + 1), 'venta', 2000, 'h-' || i, ? + i FROM s`,
+    [n, negocioId, VENTAS_POR_TURNO, antes],
     ["movimientos_caja"],
   );
 }

@@ -12,6 +12,9 @@ export const indicesRendimiento = {
   // The void: the sale's stock and cash movements.
   idx_stock_referencia: "CREATE INDEX IF NOT EXISTS idx_stock_referencia ON movimientos_stock (referencia_id)",
   idx_movcaja_venta: "CREATE INDEX IF NOT EXISTS idx_movcaja_venta ON movimientos_caja (venta_id)",
+  // The open shift, read by every cash sale and void and by the cash screens: one shift a day or
+  // more, so the table grows with the history.
+  idx_turnos_abierto: "CREATE INDEX IF NOT EXISTS idx_turnos_abierto ON turnos_caja (negocio_id, estado)",
   // A customer's balance: the credit sales and the valid payments of that customer, read from the index alone.
   idx_ventas_cliente_saldo:
     "CREATE INDEX IF NOT EXISTS idx_ventas_cliente_saldo ON ventas (cliente_id, metodo_pago_nombre, estado, total_centavos)",
