@@ -1,6 +1,8 @@
 // Whether a sale and its void slow down as the history grows: `registrarVenta` of a 5-line cash
-// sale after 0, 10,000 and 100,000 earlier sales, each against the same rows written straight on
-// better-sqlite3 over the same history, and `anularVenta` after 100,000. On files, as on the phone.
+// sale after 0, 10,000, 50,000 and 100,000 earlier sales, each against the same rows written
+// straight on better-sqlite3 over the same history, and `anularVenta` after 100,000. On files, as
+// on the phone, with the same sync at commit on both sides. The app and its baseline run in turns
+// (see `medirIntercalados`), so both meet the shared machine in the same state.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,12 +17,12 @@ import { crearContenedor } from "../src/kit/contenedor";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { crearMundo, type Mundo } from "../src/sales/prueba-ventas";
 import { type LineaCarrito, lineaDesdeProducto } from "../src/sales/totales";
-import type { Caso } from "./medir";
+import { mediana } from "./medir";
 
 const LINEAS = 5;
-const REPETICIONES = 400;
-const CALENTAMIENTO = 20;
-const TAMANOS = [0, 10_000, 100_000];
+const TAMANOS = [0, 10_000, 50_000, 100_000];
+const META_RAZON = 1.5;
+const META_ANULAR_MS = 2;
 
 let carpeta = "";
 const carpetaBench = () => {
@@ -30,9 +32,13 @@ const carpetaBench = () => {
 
 type Ejecutar = (sql: string, parametros: readonly (string | number)[], tablas: readonly string[]) => unknown;
 
+/** Earlier sales per closed shift in the seeded history. */
+const VENTAS_POR_TURNO = 100;
+
 /**
- * `n` earlier sales of the business, each with 5 lines, 5 stock movements and one cash movement
- * (of an older shift), written by SQL alone so that 100,000 take seconds.
+ * `n` earlier sales of the business, each with 5 lines, 5 stock movements and one cash movement of
+ * one of the closed shifts they fell in (a hundred sales each), written by SQL alone so that
+ * 100,000 take seconds.
  */
 export function sembrarHistoria(ejecutar: Ejecutar, n: number, negocioId: string, productos: readonly string[]) {
   if (n === 0) return;
@@ -59,9 +65,15 @@ export function sembrarHistoria(ejecutar: Ejecutar, n: number, negocioId: string
     ["movimientos_stock"],
   );
   ejecutar(
+    `INSERT INTO turnos_caja (id, negocio_id, estado, abierto_at, efectivo_inicial_centavos, cerrado_at, created_at, updated_at)
+     ${serie} SELECT 'ht-' || i, ?, 'cerrado', ? + (i - 1) * ?, 0, ? + i * ?, ? + (i - 1) * ?, ? + i * ? FROM s`,
+    [Math.ceil(n / VENTAS_POR_TURNO), negocioId, ...Array(4).fill([antes, VENTAS_POR_TURNO]).flat()],
+    ["turnos_caja"],
+  );
+  ejecutar(
     `INSERT INTO movimientos_caja (id, negocio_id, turno_id, tipo, monto_centavos, venta_id, created_at)
-     ${serie} SELECT 'hc-' || i, ?, 'turno-anterior', 'venta', 2000, 'h-' || i, ? + i FROM s`,
-    [n, negocioId, antes],
+     ${serie} SELECT 'hc-' || i, ?, 'ht-' || ((i - 1) / ? + 1), 'venta', 2000, 'h-' || i, ? + i FROM s`,
+    [n, negocioId, VENTAS_POR_TURNO, antes],
     ["movimientos_caja"],
   );
 }
@@ -101,13 +113,13 @@ export async function liberarApp({ m }: Escenario) {
   carpeta = "";
 }
 
-export type Directo = { db: Database.Database; venta: () => void; anular: () => void };
+export type Directo = { db: Database.Database; venta: () => void; anular: () => void; tocar: () => void };
 
 /** The rows `registrarVenta` writes for the same cart, in one transaction, over the same history. */
-export function prepararDirecto(historia: number): Directo {
+export function prepararDirecto(historia: number, enArchivo = true): Directo {
   const archivo = join(carpetaBench(), "directo_historia.sqlite");
-  rmSync(archivo, { force: true });
-  const db = new Database(archivo);
+  if (enArchivo) rmSync(archivo, { force: true });
+  const db = new Database(enArchivo ? archivo : ":memory:");
   for (const def of definicionesTablas) db.exec(textoCrearTabla(def));
   for (const sql of [...Object.values(indices), ...Object.values(indicesRendimiento)]) db.exec(sql);
   const productos = Array.from({ length: LINEAS }, (_, i) => `p${i}`);
@@ -152,77 +164,177 @@ export function prepararDirecto(historia: number): Directo {
     for (const p of productos) stock.run(nuevoId(), "n1", p, "anulacion", 2, id, ahora, null, null);
     caja.run(nuevoId(), "n1", "t1", "anulacion", 2000, `Anulación ${id}`, null, id, ahora, null);
   });
-  return { db, venta: () => escribir(), anular: () => anular() };
+  // The least a durable write costs on this file: one column of one row, committed. The value
+  // changes every time: SQLite writes nothing for a row rewritten with the same bytes.
+  const tocada = db.prepare("UPDATE ventas SET updated_at = ? WHERE id = ?");
+  let toques = 0;
+  const tocar = () => tocada.run(++toques, "h-1");
+  return { db, venta: () => escribir(), anular: () => anular(), tocar };
+}
+
+
+/** One case of an interleaved series: `correr` is one measured call. */
+export type Turno = { nombre: string; correr: () => unknown };
+
+export type Series = Map<string, number[][]>;
+
+/**
+ * Runs the cases in turns, each case once per turn and the order rotating from turn to turn, so
+ * that a baseline and the code compared with it share the load, the disk and the caches of the
+ * same moment; on a shared machine, cases measured one after the other meet different loads.
+ * Answers each case's times, round by round (after `calentamiento` unrecorded turns).
+ */
+export async function medirIntercalados(
+  casos: readonly Turno[],
+  o: { rondas: number; porRonda: number; calentamiento: number },
+): Promise<Series> {
+  const series: Series = new Map(casos.map((c) => [c.nombre, Array.from({ length: o.rondas }, () => [])]));
+  for (let turno = -o.calentamiento; turno < o.rondas * o.porRonda; turno++) {
+    const ronda = Math.floor(turno / o.porRonda);
+    for (let k = 0; k < casos.length; k++) {
+      const caso = casos[(k + Math.abs(turno)) % casos.length];
+      const t0 = performance.now();
+      await caso.correr();
+      const t = performance.now() - t0;
+      if (turno < 0) continue;
+      series.get(caso.nombre)![ronda].push(t);
+    }
+  }
+  return series;
+}
+
+const ms = (n: number) => `${n.toFixed(3)} ms`;
+const intervalo = (valores: number[], f: (n: number) => string) =>
+  `${f(Math.min(...valores))}–${f(Math.max(...valores))}`;
+
+/** The median over every round and the range of the rounds' medians. */
+export function lineaMediana(series: Series, nombre: string): string {
+  const rondas = series.get(nombre)!;
+  const porRonda = rondas.map(mediana);
+  return `${nombre}: mediana ${ms(mediana(rondas.flat()))} (rondas ${intervalo(porRonda, (n) => n.toFixed(3))} ms; ${rondas.flat().length} veces)`;
+}
+
+/** The median of the rounds' ratios of medians, their range, and whether every round met the goal. */
+export function lineaRazon(series: Series, nombre: string, base: string, meta?: number): string {
+  const a = series.get(nombre)!;
+  const b = series.get(base)!;
+  const razones = a.map((r, i) => mediana(r) / mediana(b[i]));
+  const cumple = razones.every((r) => r <= (meta ?? 0)) ? "cumple en cada ronda" : "NO cumple en cada ronda";
+  const textoMeta = meta === undefined ? "" : `; meta ≤ ${meta}: ${cumple}`;
+  return `razón ${nombre} / ${base}: ${mediana(razones).toFixed(2)} (rondas ${intervalo(razones, (n) => n.toFixed(2))}${textoMeta})`;
 }
 
 const conMiles = (n: number) => n.toLocaleString("en-US");
+const RONDAS = { rondas: 8, porRonda: 50, calentamiento: 20 };
+
+async function informeVenta(n: number): Promise<string[]> {
+  const app = await prepararApp(n);
+  const directo = prepararDirecto(n);
+  const nombreApp = `registrarVenta, 5 líneas, efectivo, tras ${conMiles(n)} ventas`;
+  const nombreDirecto = `filas de la venta directas, tras ${conMiles(n)} ventas`;
+  try {
+    const series = await medirIntercalados(
+      [
+        { nombre: nombreDirecto, correr: () => directo.venta() },
+        { nombre: nombreApp, correr: () => registrar(app) },
+      ],
+      RONDAS,
+    );
+    return [lineaMediana(series, nombreDirecto), lineaMediana(series, nombreApp), lineaRazon(series, nombreApp, nombreDirecto, META_RAZON)];
+  } finally {
+    directo.db.close();
+    await liberarApp(app);
+  }
+}
 
 type Anulaciones = Escenario & { pendientes: string[] };
 
-const casosVenta: Caso[] = TAMANOS.flatMap((n): Caso[] => {
-  const directo = `filas de la venta directas, tras ${conMiles(n)} ventas`;
-  return [
-    {
-      nombre: directo,
-      preparar: () => prepararDirecto(n),
-      correr: (d: Directo) => d.venta(),
-      liberar: (d: Directo) => d.db.close(),
-      repeticiones: REPETICIONES,
-      calentamiento: CALENTAMIENTO,
-    },
-    {
-      nombre: `registrarVenta, 5 líneas, efectivo, tras ${conMiles(n)} ventas`,
-      base: directo,
-      preparar: () => prepararApp(n),
-      correr: registrar,
-      liberar: liberarApp,
-      repeticiones: REPETICIONES,
-      calentamiento: CALENTAMIENTO,
-    },
-  ];
-});
-
-const directoAnular = `filas de la anulación directas, tras ${conMiles(100_000)} ventas`;
-
-function casoAnular(enArchivo: boolean): Caso {
-  return {
-    nombre: `anularVenta de una venta en efectivo de 5 líneas, tras ${conMiles(100_000)} ventas (${enArchivo ? "archivo" : "memoria"})`,
-    base: enArchivo ? directoAnular : undefined,
-    preparar: async (): Promise<Anulaciones> => {
-      const e = await prepararApp(100_000, enArchivo);
-      const pendientes: string[] = [];
-      for (let i = 0; i < REPETICIONES + CALENTAMIENTO; i++) pendientes.push((await registrar(e)).id);
-      return { ...e, pendientes };
-    },
-    correr: ({ m, pendientes }: Anulaciones) => m.ventas.anularVenta(pendientes.shift()!, "Error de cobro"),
-    liberar: liberarApp,
-    repeticiones: REPETICIONES,
-    calentamiento: CALENTAMIENTO,
-  };
+async function prepararAnulaciones(enArchivo: boolean, cuantas: number): Promise<Anulaciones> {
+  const e = await prepararApp(100_000, enArchivo);
+  const pendientes: string[] = [];
+  for (let i = 0; i < cuantas; i++) pendientes.push((await registrar(e)).id);
+  return { ...e, pendientes };
 }
 
-// Without the file's sync at commit: the sale's own work, which must not grow with the history.
-const casosVentaMemoria: Caso[] = [0, 100_000].map((n) => ({
-  nombre: `registrarVenta, 5 líneas, efectivo, tras ${conMiles(n)} ventas (memoria)`,
-  preparar: () => prepararApp(n, false),
-  correr: registrar,
-  liberar: liberarApp,
-  repeticiones: REPETICIONES,
-  calentamiento: CALENTAMIENTO,
-}));
+const anular = ({ m, pendientes }: Anulaciones) => {
+  const id = pendientes.shift();
+  if (!id) throw new Error("No quedan ventas por anular.");
+  return m.ventas.anularVenta(id, "Error de cobro");
+};
 
-export const casos: Caso[] = [
-  ...casosVenta,
-  ...casosVentaMemoria,
-  {
-    nombre: directoAnular,
-    preparar: () => prepararDirecto(100_000),
-    correr: (d: Directo) => d.anular(),
-    liberar: (d: Directo) => d.db.close(),
-    repeticiones: REPETICIONES,
-    calentamiento: CALENTAMIENTO,
-  },
-  casoAnular(true),
-  // Without the file's sync at commit: the void's own work.
-  casoAnular(false),
-];
+async function informeAnular(): Promise<string[]> {
+  const turnos = RONDAS.rondas * RONDAS.porRonda + RONDAS.calentamiento;
+  const app = await prepararAnulaciones(true, turnos);
+  const directo = prepararDirecto(100_000);
+  const nombreApp = `anularVenta de una venta en efectivo de 5 líneas, tras ${conMiles(100_000)} ventas`;
+  const nombreDirecto = `filas de la anulación directas, tras ${conMiles(100_000)} ventas`;
+  const nombrePiso = "una columna de una fila confirmada en el mismo archivo (lo mínimo que cuesta una escritura durable)";
+  try {
+    const series = await medirIntercalados(
+      [
+        { nombre: nombreDirecto, correr: () => directo.anular() },
+        { nombre: nombreApp, correr: () => anular(app) },
+        { nombre: nombrePiso, correr: () => directo.tocar() },
+      ],
+      RONDAS,
+    );
+    const enApp = series.get(nombreApp)!;
+    const m = mediana(enApp.flat());
+    const rondasCumplen = enApp.every((r) => mediana(r) <= META_ANULAR_MS);
+    return [
+      lineaMediana(series, nombrePiso),
+      lineaMediana(series, nombreDirecto),
+      lineaMediana(series, nombreApp),
+      `anularVenta tras ${conMiles(100_000)} ventas: meta ≤ ${META_ANULAR_MS} ms: ${m <= META_ANULAR_MS ? "cumple" : "NO cumple"} la mediana, ${rondasCumplen ? "cumple" : "NO cumple"} en cada ronda`,
+      lineaRazon(series, nombreApp, nombreDirecto),
+    ];
+  } finally {
+    directo.db.close();
+    await liberarApp(app);
+  }
+}
+
+// Without the file's sync at commit: the writers' own work, which must not grow with the history.
+async function informeMemoria(): Promise<string[]> {
+  const lineas: string[] = [];
+  for (const n of [0, 100_000]) {
+    const app = await prepararApp(n, false);
+    const directo = prepararDirecto(n, false);
+    const nombreApp = `registrarVenta, 5 líneas, efectivo, tras ${conMiles(n)} ventas (memoria)`;
+    const nombreDirecto = `filas de la venta directas, tras ${conMiles(n)} ventas (memoria)`;
+    const series = await medirIntercalados(
+      [
+        { nombre: nombreDirecto, correr: () => directo.venta() },
+        { nombre: nombreApp, correr: () => registrar(app) },
+      ],
+      RONDAS,
+    );
+    lineas.push(lineaMediana(series, nombreDirecto), lineaMediana(series, nombreApp));
+    directo.db.close();
+    await liberarApp(app);
+  }
+  const turnos = RONDAS.rondas * RONDAS.porRonda + RONDAS.calentamiento;
+  const app = await prepararAnulaciones(false, turnos);
+  const directo = prepararDirecto(100_000, false);
+  const nombreApp = `anularVenta de una venta en efectivo de 5 líneas, tras ${conMiles(100_000)} ventas (memoria)`;
+  const nombreDirecto = `filas de la anulación directas, tras ${conMiles(100_000)} ventas (memoria)`;
+  const series = await medirIntercalados(
+    [
+      { nombre: nombreDirecto, correr: () => directo.anular() },
+      { nombre: nombreApp, correr: () => anular(app) },
+    ],
+    RONDAS,
+  );
+  lineas.push(lineaMediana(series, nombreDirecto), lineaMediana(series, nombreApp));
+  directo.db.close();
+  await liberarApp(app);
+  return lineas;
+}
+
+export async function informe(): Promise<string[]> {
+  const lineas: string[] = [];
+  for (const n of TAMANOS) lineas.push(...(await informeVenta(n)));
+  lineas.push(...(await informeAnular()));
+  lineas.push(...(await informeMemoria()));
+  return lineas;
+}

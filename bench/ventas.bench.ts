@@ -1,7 +1,8 @@
 // `registrarVenta` of a 5-line cash sale of products under stock control, against the same rows
-// written straight on better-sqlite3 in one transaction, on files (as on the phone) and in memory.
-// The products are sold in their base unit, as most are; a last case sells them in two
-// presentations each, so the stock check also reads every product's stock.
+// written straight on better-sqlite3 in one transaction over the same schema and indexes, on files
+// (as on the phone) and in memory, the two sides measured in turns. The products are sold in their
+// base unit, as most are; another case sells them in two presentations each, so the stock check
+// also reads the stock of every product.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,11 +12,12 @@ import { fabricaMotoresNode } from "../src/database/engines/motor-node";
 import { textoCrearTabla } from "../src/database/esquema/definicion";
 import { definicionesTablas } from "../src/database/esquema/esquema";
 import { nuevoId } from "../src/database/ids";
+import { indicesRendimiento } from "../src/database/indices";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { crearMundo, type Mundo } from "../src/sales/prueba-ventas";
 import { type LineaCarrito, lineaDePresentacion, lineaDesdeProducto } from "../src/sales/totales";
 import { crearContenedor } from "../src/kit/contenedor";
-import type { Caso } from "./medir";
+import { lineaMediana, lineaRazon, medirIntercalados } from "./ventas-historia.bench";
 
 const LINEAS = 5;
 let carpeta = "";
@@ -53,9 +55,9 @@ type Directo = { db: Database.Database; venta: () => void };
 /** The rows `registrarVenta` writes for the same cart, with the same columns, in one transaction. */
 function prepararDirecto(enArchivo: boolean): Directo {
   const db = new Database(enArchivo ? join(carpetaBench(), "directo_ventas.sqlite") : ":memory:");
-  // The same schema as the app's: its tables and its nine indexes.
+  // The same schema as the app's: its tables, its nine indexes and the ones every opening adds.
   for (const def of definicionesTablas) db.exec(textoCrearTabla(def));
-  for (const sql of Object.values(indices)) db.exec(sql);
+  for (const sql of [...Object.values(indices), ...Object.values(indicesRendimiento)]) db.exec(sql);
   const venta = db.prepare(
     "INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, cliente_id, cliente_nombre, cliente_identificacion, cliente_telefono," +
       " subtotal_centavos, descuento_centavos, iva_centavos, total_centavos, metodo_pago_id, metodo_pago_nombre, recibido_centavos," +
@@ -90,43 +92,35 @@ function prepararDirecto(enArchivo: boolean): Directo {
   return { db, venta: () => escribir() };
 }
 
-const liberarMundo = ({ m }: Escenario) => m.bd.cerrar();
+const RONDAS = { rondas: 8, porRonda: 40, calentamiento: 20 };
 
-export const casos: Caso[] = [
-  {
-    nombre: "filas de la venta directas en better-sqlite3 (archivo)",
-    preparar: () => prepararDirecto(true),
-    correr: (d: Directo) => d.venta(),
-    liberar: (d: Directo) => d.db.close(),
-  },
-  {
-    nombre: "registrarVenta, 5 líneas, efectivo, con stock (archivo)",
-    base: "filas de la venta directas en better-sqlite3 (archivo)",
-    preparar: () => prepararRegistrar(true),
-    correr: registrar,
-    liberar: liberarMundo,
-  },
-  {
-    nombre: "registrarVenta, 5 líneas en dos presentaciones, efectivo, con stock (archivo)",
-    base: "filas de la venta directas en better-sqlite3 (archivo)",
-    preparar: () => prepararRegistrar(true, true),
-    correr: registrar,
-    liberar: liberarMundo,
-  },
-  {
-    nombre: "filas de la venta directas en better-sqlite3 (memoria)",
-    preparar: () => prepararDirecto(false),
-    correr: (d: Directo) => d.venta(),
-    liberar: (d: Directo) => d.db.close(),
-  },
-  {
-    nombre: "registrarVenta, 5 líneas, efectivo, con stock (memoria)",
-    base: "filas de la venta directas en better-sqlite3 (memoria)",
-    preparar: () => prepararRegistrar(false),
-    correr: registrar,
-    liberar: async (e: Escenario) => {
-      await liberarMundo(e);
-      rmSync(carpetaBench(), { recursive: true, force: true });
-    },
-  },
-];
+export async function informe(): Promise<string[]> {
+  const lineas: string[] = [];
+  for (const enArchivo of [true, false]) {
+    const donde = enArchivo ? "archivo" : "memoria";
+    const directo = prepararDirecto(enArchivo);
+    const base = await prepararRegistrar(enArchivo);
+    const dos = enArchivo ? await prepararRegistrar(true, true) : null;
+    const nombreDirecto = `filas de la venta directas en better-sqlite3 (${donde})`;
+    const nombreBase = `registrarVenta, 5 líneas, efectivo, con stock (${donde})`;
+    const nombreDos = `registrarVenta, 5 líneas en dos presentaciones, efectivo, con stock (${donde})`;
+    const series = await medirIntercalados(
+      [
+        { nombre: nombreDirecto, correr: () => directo.venta() },
+        { nombre: nombreBase, correr: () => registrar(base) },
+        ...(dos ? [{ nombre: nombreDos, correr: () => registrar(dos) }] : []),
+      ],
+      RONDAS,
+    );
+    lineas.push(lineaMediana(series, nombreDirecto), lineaMediana(series, nombreBase));
+    if (dos) lineas.push(lineaMediana(series, nombreDos));
+    // In memory there is no sync at commit: the ratio shows the writer's own work, no goal.
+    lineas.push(lineaRazon(series, nombreBase, nombreDirecto, enArchivo ? 1.5 : undefined));
+    if (dos) lineas.push(lineaRazon(series, nombreDos, nombreDirecto, 1.5));
+    directo.db.close();
+    await base.m.bd.cerrar();
+    await dos?.m.bd.cerrar();
+  }
+  rmSync(carpetaBench(), { recursive: true, force: true });
+  return lineas;
+}

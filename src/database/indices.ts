@@ -17,6 +17,9 @@ export const indicesRendimiento = {
     "CREATE INDEX IF NOT EXISTS idx_stock_producto_cantidad ON movimientos_stock (producto_id, cantidad)",
   // A period's sales of the business (history, today's sales, reports), already in date order.
   idx_ventas_negocio_fecha: "CREATE INDEX IF NOT EXISTS idx_ventas_negocio_fecha ON ventas (negocio_id, created_at)",
+  // The open shift, read by every cash sale and void and by the cash screens: one shift a day or
+  // more, so the table grows with the history.
+  idx_turnos_abierto: "CREATE INDEX IF NOT EXISTS idx_turnos_abierto ON turnos_caja (negocio_id, estado)",
   // A customer's balance: the credit sales and the valid payments of that customer, read from the index alone.
   idx_ventas_cliente_saldo:
     "CREATE INDEX IF NOT EXISTS idx_ventas_cliente_saldo ON ventas (cliente_id, metodo_pago_nombre, estado, total_centavos)",

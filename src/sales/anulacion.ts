@@ -1,7 +1,8 @@
 import { Permiso } from "../accounts/permisos";
 import { avisarCambio } from "../cloud/cambios";
 import type { RepositorioClientes } from "../customers/repositorio-clientes";
-import { igual, y } from "../database/base-datos-condiciones";
+import { igual } from "../database/base-datos-condiciones";
+import { leerEntero, leerTexto } from "../database/base-datos-valores";
 import { VentasCompanion } from "../database/filas/companions";
 import type { Venta } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
@@ -22,11 +23,9 @@ export type FuenteAnulacion = {
   readonly vendedores: GuardiasVendedor;
   readonly caja: RepositorioCaja;
   ahora(): Date;
-  registrarMovimientoStockVenta(
-    negocioId: string,
-    productoId: string,
+  registrarMovimientosStockVenta(
+    movimientos: readonly { negocioId: string; productoId: string; cantidad: number }[],
     tipo: string,
-    cantidad: number,
     ventaId: string,
     vendedor: { id: string | null; nombre: string | null },
     ejecutor?: EjecutorSql,
@@ -94,16 +93,28 @@ export async function anularVenta(repo: FuenteAnulacion, ventaId: string, motivo
     );
     await avisarCambio();
 
-    const s = bd.movimientosStock;
-    for (const m of await tx.seleccionar(s, { donde: y(igual(s.referenciaId, ventaId), igual(s.tipo, "venta")) })) {
-      await repo.registrarMovimientoStockVenta(m.negocioId, m.productoId, "anulacion", -m.cantidad, ventaId, quien, tx);
-    }
-
-    const c = bd.movimientosCaja;
-    const cobrado = (await tx.seleccionar(c, { donde: y(igual(c.ventaId, ventaId), igual(c.tipo, "venta")) })).reduce(
-      (suma, m) => suma + m.montoCentavos,
-      0,
+    // The stock comes back in the order it went out, in one statement.
+    const salidas = await tx.consultarSql(
+      "SELECT negocio_id, producto_id, cantidad FROM movimientos_stock WHERE referencia_id = ? AND tipo = ? ORDER BY rowid",
+      [ventaId, "venta"],
     );
+    await repo.registrarMovimientosStockVenta(
+      salidas.map((f) => ({
+        negocioId: leerTexto(f, "negocio_id"),
+        productoId: leerTexto(f, "producto_id"),
+        cantidad: -leerEntero(f, "cantidad"),
+      })),
+      "anulacion",
+      ventaId,
+      quien,
+      tx,
+    );
+
+    const [caja] = await tx.consultarSql(
+      "SELECT COALESCE(SUM(monto_centavos), 0) AS cobrado FROM movimientos_caja WHERE venta_id = ? AND tipo = ?",
+      [ventaId, "venta"],
+    );
+    const cobrado = leerEntero(caja, "cobrado");
     if (cobrado > 0) {
       const turno = await repo.caja.turnoAbierto(venta.negocioId, tx);
       if (!turno) {

@@ -50,6 +50,14 @@ describe("registrarVenta refusals", () => {
     const pan = await m.producto({ nombre: "Pan", stock: 10 });
     await m.vender([lineaDesdeProducto(pan, 12)], "Tarjeta");
     expect(await m.ventas.productos.stockDeProducto(pan.id)).toBe(-2);
+    // Of two short products, the first in cart order; units of one product add up across lines.
+    const queso = await m.producto({ nombre: "Queso", stock: 5 });
+    const media = await m.presentacion(queso, { nombre: "Media", unidades: 3, precio: 300 });
+    await expect(
+      m.vender([lineaDesdeProducto(queso, 3), lineaDePresentacion(leche, caja, 1), lineaDePresentacion(queso, media, 1)], "Tarjeta"),
+    ).rejects.toThrow("Solo quedan 5 unidades de Queso.");
+    await m.vender([lineaDesdeProducto(queso, 2), lineaDePresentacion(queso, media, 1)], "Tarjeta");
+    expect(await m.ventas.productos.stockDeProducto(queso.id)).toBe(0);
   });
 });
 
@@ -140,6 +148,45 @@ describe("what a sale writes", () => {
     await m.clientes.borrarCliente(otra);
     await expect(m.vender([p], "Tarjeta", { cliente: otra })).rejects.toThrow("Este cliente ya no existe.");
     expect(await m.contar("ventas")).toBe(1);
+  });
+
+  it("answers the row as stored, for a cash, a card and a credit sale", async () => {
+    const m = await crearMundo();
+    await m.caja.abrirCaja(m.negocio.id, 0, null);
+    const ana = await m.cliente("Ana");
+    const p = await m.producto({ precio: 300 });
+    const ventas = [
+      await m.vender([p], "Efectivo", { recibidoCentavos: 1000, descuentoCentavos: 50 }),
+      await m.vender([p], "Tarjeta", { cliente: ana }),
+      await m.vender([p], "Fiado", { cliente: ana, fechaPrometida: new Date(2025, 2, 20) }),
+    ];
+    for (const venta of ventas) {
+      const guardada = await m.bd.seleccionarUno(m.bd.ventas, { donde: igual(m.bd.ventas.id, venta.id) });
+      expect(venta.aTexto()).toBe(guardada.aTexto());
+      expect(venta.igualA(guardada)).toBe(true);
+    }
+  });
+
+  it("writes a long cart's lines and stock in cart order, in more than one statement", async () => {
+    const m = await crearMundo();
+    const productos = [];
+    for (let i = 0; i < 130; i++) productos.push(await m.producto({ nombre: `P${i}`, precio: 100 + i, controlaStock: i % 3 !== 0 }));
+    const venta = await m.vender(
+      productos.map((p, i) => lineaDesdeProducto(p, i + 1)),
+      "Tarjeta",
+    );
+    const items = await m.ventas.itemsDeVenta(venta.id);
+    expect(items.map((i) => [i.nombre, i.cantidad])).toEqual(productos.map((p, i) => [p.nombre, i + 1]));
+    const esperado = productos.flatMap((p, i) => (p.controlaStock ? [[p.id, -(i + 1)]] : []));
+    const s = m.bd.movimientosStock;
+    const enOrden = async (tipo: string) =>
+      (await m.bd.consultarSql("SELECT producto_id, cantidad FROM movimientos_stock WHERE referencia_id = ? AND tipo = ? ORDER BY rowid", [venta.id, tipo])).map(
+        (f) => [f.producto_id, f.cantidad],
+      );
+    expect(await enOrden("venta")).toEqual(esperado);
+    await m.ventas.anularVenta(venta.id, "devuelto");
+    expect(await enOrden("anulacion")).toEqual(esperado.map(([id, n]) => [id, -Number(n)]));
+    expect(await m.bd.seleccionar(s, { donde: igual(s.referenciaId, venta.id) })).toHaveLength(2 * esperado.length);
   });
 
   it("numbers per series: voided sales keep their number, a new series starts at 1", async () => {

@@ -6,17 +6,20 @@ import { avisarCambio, comprobarModoEscritura } from "../cloud/cambios";
 import { RepositorioClientes } from "../customers/repositorio-clientes";
 import type { BaseDatos } from "../database/base-datos";
 import { desc, en, igual, mayorOIgual, menor, y } from "../database/base-datos-condiciones";
-import type { EjecutorSql } from "../database/base-datos-ejecutor";
-import { leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
+import type { EjecutorSql, EscribibleDeTabla, FilaDeTabla, TablaSql } from "../database/base-datos-ejecutor";
+import { aValorSql, leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
 import type { ConsultaViva } from "../database/consultas-vivas";
 import { MovimientosStockCompanion, VentaItemsCompanion, VentasCompanion } from "../database/filas/companions";
 import type { Cliente, MetodoPago, Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
+import type { ValorColumna } from "../database/filas/valores";
+import type { ValorSql } from "../database/motor";
 import { nuevoId } from "../database/ids";
 import { ventanaDelDia } from "../kit/dia-local";
 import { ErrorUsuario } from "../kit/error-usuario";
 import { anularVenta } from "./anulacion";
 import { RepositorioCaja } from "./cash/repositorio-caja";
+import { insertarFilas } from "./insertar-filas";
 import {
   calcularTotalesVenta,
   esEfectivo,
@@ -49,6 +52,16 @@ export function costoLinea(linea: LineaCarrito): number {
   const propio = linea.presentacion?.costoCentavos;
   const unitario = propio != null ? propio : linea.producto.costoCentavos * unidadesPorPresentacionDe(linea);
   return linea.cantidad * unitario;
+}
+
+/** The row an insert stores: the fields it wrote and, for the others, the defaults of the schema. */
+export function filaInsertada<T extends TablaSql>(tabla: T, valor: EscribibleDeTabla<T>): FilaDeTabla<T> {
+  const escritas = valor.aColumnas(true);
+  const fila: Record<string, ValorSql> = {};
+  for (const c of tabla.definicion.columnas) {
+    fila[c.nombre] = aValorSql(escritas.has(c.nombre) ? escritas.get(c.nombre) : (c.porDefecto as ValorColumna | null));
+  }
+  return tabla.desdeFila(fila) as FilaDeTabla<T>;
 }
 
 /** The only writer of sales; it also holds their void and their queries. */
@@ -115,11 +128,8 @@ export class RepositorioVentas {
       const turno = efectivo ? await this.caja.turnoAbierto(negocio.id, tx) : null;
       if (efectivo && !turno) throw new ErrorUsuario("La caja está cerrada. Ábrela para cobrar en efectivo.");
       const saldoAnterior = fiado && cliente ? await this.clientes.saldoCliente(cliente.id, tx) : null;
-      const serie = await this.serieActual(negocio, tx);
-      const secuencia = await this.siguienteSecuencia(negocio.id, serie, tx);
-      await tx.insertar(
-        bd.ventas,
-        VentasCompanion.insert({
+      const { serie, secuencia } = await this.serieYSecuencia(negocio, tx);
+      const fila = VentasCompanion.insert({
           id,
           negocioId: negocio.id,
           serie,
@@ -143,15 +153,17 @@ export class RepositorioVentas {
           vendedorNombre: v(quien.nombre),
           fechaPrometida: v(fiado ? (opciones.fechaPrometida ?? null) : null),
           saldoAnteriorCentavos: v(saldoAnterior),
-        }),
-      );
+      });
+      await tx.insertar(bd.ventas, fila);
       await avisarCambio();
       if (turno) {
         await this.caja.agregarMovimientoCaja(totales.total, negocio.id, "venta", turno.id, { ventaId: id }, tx);
       }
-      for (const linea of lineas) {
-        await tx.insertar(
-          bd.ventaItems,
+      // The lines, then their stock out, each in one statement and in cart order.
+      await insertarFilas(
+        tx,
+        bd.ventaItems,
+        lineas.map((linea) =>
           VentaItemsCompanion.insert({
             id: nuevoId(),
             ventaId: id,
@@ -166,29 +178,32 @@ export class RepositorioVentas {
             unidadesPorPresentacion: v(unidadesPorPresentacionDe(linea)),
             costoCentavos: v(costoLinea(linea)),
           }),
-        );
-        await avisarCambio();
-        if (linea.producto.controlaStock) {
-          await this.registrarMovimientoStockVenta(
-            negocio.id,
-            linea.producto.id,
-            "venta",
-            -unidadesStockLinea(linea),
-            id,
-            quien,
-            tx,
-          );
-        }
-      }
-      // Read back before the commit: after it, every live query on these tables runs first.
-      return tx.seleccionarUno(bd.ventas, { donde: igual(bd.ventas.id, id) });
+        ),
+      );
+      await avisarCambio();
+      const salidas = lineas
+        .filter((l) => l.producto.controlaStock)
+        .map((l) => ({ negocioId: negocio.id, productoId: l.producto.id, cantidad: -unidadesStockLinea(l) }));
+      await this.registrarMovimientosStockVenta(salidas, "venta", id, quien, tx);
+      // Answered without a read back: waiting after the commit would queue it behind every live
+      // query the commit wakes, and a read inside the transaction would only repeat this row.
+      return filaInsertada(bd.ventas, fila);
     });
   }
 
-  /** The phone's series as stored now, so a series changed after the screen read the row counts. */
-  private async serieActual(negocio: Negocio, ejecutor: EjecutorSql): Promise<string> {
-    const [fila] = await ejecutor.consultarSql("SELECT serie_dispositivo FROM negocios WHERE id = ?", [negocio.id]);
-    return fila ? leerTexto(fila, "serie_dispositivo") : negocio.serieDispositivo;
+  /**
+   * The phone's series as stored now (so a series changed after the screen read the row counts)
+   * and the next sequence of the business in it, in one statement.
+   */
+  private async serieYSecuencia(negocio: Negocio, ejecutor: EjecutorSql): Promise<{ serie: string; secuencia: number }> {
+    const [fila] = await ejecutor.consultarSql(
+      "SELECT n.serie_dispositivo AS serie, (SELECT COALESCE(MAX(v.secuencia), 0) + 1 FROM ventas v" +
+        " WHERE v.negocio_id = n.id AND v.serie = n.serie_dispositivo) AS siguiente FROM negocios n WHERE n.id = ?",
+      [negocio.id],
+    );
+    if (fila) return { serie: leerTexto(fila, "serie"), secuencia: leerEntero(fila, "siguiente") };
+    const serie = negocio.serieDispositivo;
+    return { serie, secuencia: await this.siguienteSecuencia(negocio.id, serie, ejecutor) };
   }
 
   /**
@@ -204,16 +219,21 @@ export class RepositorioVentas {
       porProducto.set(l.producto.id, p);
     }
     if (porProducto.size === 0) return;
-    // One reading of the live presentations of every product in the cart.
-    const t = this.baseDatos.presentacionesProducto;
-    const presentaciones = await ejecutor.seleccionar(
-      t,
-      this.presentaciones.consultarPresentaciones(en(t.productoId, [...porProducto.keys()])),
+    // One statement: the products with several live presentations, and only for those their stock
+    // (the sum of their movements, as `stockDeProducto` reads it).
+    const { donde } = this.presentaciones.consultarPresentaciones(
+      en(this.baseDatos.presentacionesProducto.productoId, [...porProducto.keys()]),
     );
+    const filas = await ejecutor.consultarSql(
+      "SELECT producto_id, (SELECT COALESCE(SUM(s.cantidad), 0) FROM movimientos_stock s" +
+        " WHERE s.producto_id = presentaciones_producto.producto_id) AS stock" +
+        ` FROM presentaciones_producto WHERE ${donde?.sql ?? "1"} GROUP BY producto_id HAVING COUNT(*) >= 2`,
+      donde?.parametros ?? [],
+    );
+    const stocks = new Map(filas.map((f) => [leerTexto(f, "producto_id"), leerEntero(f, "stock")]));
     for (const [productoId, p] of porProducto) {
-      if (presentaciones.filter((x) => x.productoId === productoId).length < 2) continue;
-      const stock = await this.productos.stockDeProducto(productoId, ejecutor);
-      if (p.unidades > stock) throw new ErrorUsuario(textoStockInsuficiente(p.nombre, stock));
+      const stock = stocks.get(productoId);
+      if (stock !== undefined && p.unidades > stock) throw new ErrorUsuario(textoStockInsuficiente(p.nombre, stock));
     }
   }
 
@@ -226,28 +246,32 @@ export class RepositorioVentas {
     return leerEntero(fila, "siguiente");
   }
 
-  async registrarMovimientoStockVenta(
-    negocioId: string,
-    productoId: string,
+  /** The stock movements of one sale (its sale or its void), in the order given, in one statement. */
+  async registrarMovimientosStockVenta(
+    movimientos: readonly { negocioId: string; productoId: string; cantidad: number }[],
     tipo: string,
-    cantidad: number,
     ventaId: string,
     vendedor: { id: string | null; nombre: string | null },
     ejecutor: EjecutorSql = this.baseDatos,
   ): Promise<void> {
-    await ejecutor.insertar(
+    if (movimientos.length === 0) return;
+    const ahora = this.ahora();
+    await insertarFilas(
+      ejecutor,
       this.baseDatos.movimientosStock,
-      MovimientosStockCompanion.insert({
-        id: nuevoId(),
-        negocioId,
-        productoId,
-        tipo,
-        cantidad,
-        referenciaId: v(ventaId),
-        createdAt: this.ahora(),
-        vendedorId: v(vendedor.id),
-        vendedorNombre: v(vendedor.nombre),
-      }),
+      movimientos.map((m) =>
+        MovimientosStockCompanion.insert({
+          id: nuevoId(),
+          negocioId: m.negocioId,
+          productoId: m.productoId,
+          tipo,
+          cantidad: m.cantidad,
+          referenciaId: v(ventaId),
+          createdAt: ahora,
+          vendedorId: v(vendedor.id),
+          vendedorNombre: v(vendedor.nombre),
+        }),
+      ),
     );
     await avisarCambio();
   }

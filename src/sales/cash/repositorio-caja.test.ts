@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { sqlSeleccion } from "../../database/base-datos-ejecutor";
 import { crearMundo, type Mundo } from "../prueba-ventas";
 import { RepositorioCaja } from "./repositorio-caja";
 import { efectivoEsperado } from "./resumen";
@@ -32,6 +33,13 @@ describe("opening a shift", () => {
     await m.actuarComo(await m.vendedor("Eva"));
     const t = await caja.abrirCaja(id, 100, null, { nota: " turno tarde " });
     expect(t).toMatchObject({ responsable: "Eva", abiertoPorNombre: "Eva", notaApertura: "turno tarde" });
+  });
+
+  it("finds the open shift through its index, not by reading every closed shift", async () => {
+    const { m, caja, id } = await preparar();
+    const { sql, parametros } = sqlSeleccion(m.bd.turnosCaja, caja.consultaTurnosAbiertos(id));
+    const plan = await m.bd.consultarSql(`EXPLAIN QUERY PLAN ${sql}`, parametros);
+    expect(plan.map((f) => f.detail).join("; ")).toContain("USING INDEX idx_turnos_abierto");
   });
 });
 

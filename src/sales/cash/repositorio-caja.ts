@@ -2,7 +2,7 @@ import { Permiso } from "../../accounts/permisos";
 import { avisarCambio } from "../../cloud/cambios";
 import type { BaseDatos } from "../../database/base-datos";
 import { asc, desc, igual, mayorOIgual, menorOIgual, y } from "../../database/base-datos-condiciones";
-import type { EjecutorSql } from "../../database/base-datos-ejecutor";
+import type { EjecutorSql, OpcionesSeleccion } from "../../database/base-datos-ejecutor";
 import type { ConsultaViva } from "../../database/consultas-vivas";
 import { MovimientosCajaCompanion, TurnosCajaCompanion } from "../../database/filas/companions";
 import type { MovimientoCaja, TurnoCaja } from "../../database/filas/tipos-fila";
@@ -43,24 +43,24 @@ export class RepositorioCaja {
     return this.baseDatos.reloj.ahora();
   }
 
+  /** The business's open shifts, latest opened first (found through `idx_turnos_abierto`). */
+  consultaTurnosAbiertos(negocioId: string): OpcionesSeleccion {
+    const t = this.baseDatos.turnosCaja;
+    return { donde: y(igual(t.negocioId, negocioId), igual(t.estado, "abierto")), ordenarPor: [desc(t.abiertoAt)] };
+  }
+
   /** The business's open shift (the latest opened, should there be several), or none. */
   turnoAbierto(negocioId: string, ejecutor: EjecutorSql = this.baseDatos): Promise<TurnoCaja | null> {
     // Normally one row or none: no LIMIT, which costs more than it saves here.
-    const t = this.baseDatos.turnosCaja;
     return ejecutor
-      .seleccionar(t, { donde: y(igual(t.negocioId, negocioId), igual(t.estado, "abierto")), ordenarPor: [desc(t.abiertoAt)] })
+      .seleccionar(this.baseDatos.turnosCaja, this.consultaTurnosAbiertos(negocioId))
       .then((filas) => filas[0] ?? null);
   }
 
   /** The open shift, live. */
   observarTurnoAbierto(negocioId: string): ConsultaViva<TurnoCaja | null> {
-    const t = this.baseDatos.turnosCaja;
     return this.baseDatos
-      .vigilar(t, {
-        donde: y(igual(t.negocioId, negocioId), igual(t.estado, "abierto")),
-        ordenarPor: [desc(t.abiertoAt)],
-        limite: 1,
-      })
+      .vigilar(this.baseDatos.turnosCaja, { ...this.consultaTurnosAbiertos(negocioId), limite: 1 })
       .mapear((filas) => filas[0] ?? null);
   }
 
