@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { RepositorioClientes } from "../src/customers/repositorio-clientes";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
+import { indicesRendimiento } from "../src/database/indices";
 import { crearContenedor } from "../src/kit/contenedor";
 import { crearPlataformaFalsa, type RelojFalso } from "../src/platform/falsos";
 import { abonosPorMetodo, resumenDia } from "../src/reports/consultas-repositorios";
@@ -14,14 +15,19 @@ import { type PeriodoReporte, periodoEsteAnio, periodoMes } from "../src/reports
 import { ServicioReportes } from "../src/reports/servicio-reportes";
 import { RepositorioCaja } from "../src/sales/cash/repositorio-caja";
 import { crearMundo, type Mundo } from "../src/sales/prueba-ventas";
+import { type LineaCarrito, lineaDesdeProducto } from "../src/sales/totales";
 import type { Caso } from "./medir";
+import { sembrarAnio } from "./reportes-datos";
 
-const VENTAS = 100_000;
-const PRODUCTOS = 10_000;
-const GASTOS = 2_000;
-const ABONOS = 3_000;
-
-type Escenario = { m: Mundo; servicio: ServicioReportes; mes: PeriodoReporte; anio: PeriodoReporte; vendedor: string; carpeta: string };
+type Escenario = {
+  m: Mundo;
+  servicio: ServicioReportes;
+  mes: PeriodoReporte;
+  anio: PeriodoReporte;
+  vendedor: string;
+  carpeta: string;
+  venta?: () => Promise<unknown>;
+};
 
 let escenario: Promise<Escenario> | null = null;
 
@@ -35,61 +41,7 @@ async function construir(): Promise<Escenario> {
   const dueno = await m.vendedor("Rosa", { esDueno: true });
   const ana = await m.vendedor("Ana");
   const beto = await m.vendedor("Beto");
-  const fin = Math.floor(ahora.getTime() / 1000);
-  const inicio = fin - 365 * 86_400;
-  const paso = (fin - inicio) / VENTAS;
-  const serie = "WITH RECURSIVE s(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM s WHERE i < ? - 1)";
-  const n = m.negocio.id;
-  await m.bd.transaccion(async (tx) => {
-    await tx.ejecutarSql(
-      `INSERT INTO productos (id, negocio_id, nombre, precio_centavos, costo_centavos, controla_stock, stock_minimo, activo, created_at, updated_at)
-       ${serie} SELECT 'p' || i, ?, 'Producto ' || printf('%05d', i), 100 + i % 900, 60 + i % 500, 0, 0, i % 97 <> 0, ?, ? FROM s`,
-      [PRODUCTOS, n, inicio, inicio],
-      ["productos"],
-    );
-    await tx.ejecutarSql(
-      `INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, subtotal_centavos, total_centavos, metodo_pago_nombre,
-         estado, created_at, updated_at, vendedor_id, vendedor_nombre)
-       ${serie} SELECT 'v' || i, ?, 'B', i + 1, 'B-' || i, 3000, 3000,
-         CASE i % 5 WHEN 0 THEN 'Efectivo' WHEN 1 THEN 'Transferencia' WHEN 2 THEN 'Deuna' WHEN 3 THEN 'Tarjeta' ELSE 'Efectivo' END,
-         CASE WHEN i % 60 = 0 THEN 'anulada' ELSE 'completada' END,
-         ? + CAST(i * ? AS INTEGER), ? + CAST(i * ? AS INTEGER),
-         CASE i % 3 WHEN 0 THEN ? WHEN 1 THEN ? ELSE ? END, CASE i % 3 WHEN 0 THEN 'Rosa' WHEN 1 THEN 'Ana' ELSE 'Beto' END
-       FROM s`,
-      [VENTAS, n, inicio, paso, inicio, paso, dueno.id, ana.id, beto.id],
-      ["ventas"],
-    );
-    await tx.ejecutarSql(
-      `INSERT INTO venta_items (id, venta_id, producto_id, nombre, cantidad, precio_centavos, total_centavos,
-         presentacion_nombre, unidades_por_presentacion, costo_centavos)
-       ${serie}, k(j) AS (VALUES (0), (1), (2))
-       SELECT 'i' || i || '-' || j, 'v' || i, CASE WHEN (i + j) % 50 = 0 THEN NULL ELSE 'p' || ((i * 7 + j * 1301) % ?) END,
-         'Suelto ' || (i % 20), 1 + (i + j) % 3, 1000, 1000, CASE WHEN j = 2 AND i % 4 = 0 THEN 'Caja' ELSE 'Unidad' END,
-         CASE WHEN j = 2 AND i % 4 = 0 THEN 12 ELSE 1 END, CASE WHEN i % 3 = 0 THEN NULL ELSE 600 END
-       FROM s, k`,
-      [VENTAS, PRODUCTOS],
-      ["venta_items"],
-    );
-    await tx.ejecutarSql(
-      `INSERT INTO movimientos_caja (id, negocio_id, turno_id, tipo, monto_centavos, categoria, created_at)
-       ${serie} SELECT 'g' || i, ?, 't', 'gasto', -(500 + i % 7000),
-         CASE i % 6 WHEN 0 THEN 'Arriendo' WHEN 1 THEN 'Personal' WHEN 2 THEN 'Servicios' WHEN 3 THEN 'Transporte' WHEN 4 THEN NULL ELSE 'Comida' END,
-         ? + i * ? FROM s`,
-      [GASTOS, n, inicio, Math.floor((fin - inicio) / GASTOS)],
-      ["movimientos_caja"],
-    );
-    await tx.ejecutarSql(
-      `INSERT INTO abonos (id, negocio_id, cliente_id, cliente_nombre, numero, monto_centavos, metodo_pago_nombre,
-         saldo_anterior_centavos, vendedor_id, estado, created_at, updated_at)
-       ${serie} SELECT 'a' || i, ?, 'c' || (i % 300), 'Cliente', 'AB-' || i, 1000 + i % 3000,
-         CASE i % 4 WHEN 0 THEN 'Efectivo' WHEN 1 THEN 'Transferencia' WHEN 2 THEN 'Tarjeta' ELSE 'Deuna' END,
-         5000, CASE i % 3 WHEN 0 THEN ? ELSE ? END, CASE WHEN i % 40 = 0 THEN 'anulado' ELSE 'vigente' END,
-         ? + i * ?, ? + i * ? FROM s`,
-      [ABONOS, n, dueno.id, ana.id, inicio, Math.floor((fin - inicio) / ABONOS), inicio, Math.floor((fin - inicio) / ABONOS)],
-      ["abonos"],
-    );
-  });
-  await m.bd.consultarSql("PRAGMA optimize");
+  await sembrarAnio(m.bd, m.negocio.id, Math.floor(ahora.getTime() / 1000), { duenoId: dueno.id, anaId: ana.id, betoId: beto.id });
   return {
     m,
     servicio: new ServicioReportes(m.bd),
@@ -100,13 +52,18 @@ async function construir(): Promise<Escenario> {
   };
 }
 
+/** A 5-line cash sale of products under stock control, in an open shift. */
+async function prepararVenta(m: Mundo): Promise<() => Promise<unknown>> {
+  const lineas: LineaCarrito[] = [];
+  for (let i = 0; i < 5; i++) lineas.push(lineaDesdeProducto(await m.producto({ nombre: `Vendido ${i}`, precio: 200, costo: 120, stock: 1_000_000 }), 2));
+  await m.caja.abrirCaja(m.negocio.id, 10_000, null);
+  return () => m.ventas.registrarVenta(lineas, m.metodo("Efectivo"), m.negocio, { recibidoCentavos: 10_000 });
+}
+
 const preparar = () => {
   escenario ??= construir();
   return escenario;
 };
-
-const INDICE_CANDIDATO =
-  "CREATE INDEX IF NOT EXISTS idx_items_venta_reporte ON venta_items (venta_id, producto_id, presentacion_nombre, unidades_por_presentacion, cantidad, total_centavos, costo_centavos)";
 
 type Computo = (e: Escenario, p: PeriodoReporte) => Promise<unknown>;
 
@@ -146,20 +103,22 @@ export const casos: Caso[] = [
     repeticiones: 7,
     calentamiento: 1,
   })),
-  // A candidate covering index for the lines of a period's sales, measured last (it stays).
-  ...computos.slice(0, 3).map(([nombre, correr]): Caso => ({
-    nombre: `${nombre} del año, índice candidato`,
-    preparar: async () => {
-      const e = await preparar();
-      await e.m.bd.ejecutarSql(INDICE_CANDIDATO);
-      await e.m.bd.consultarSql("PRAGMA optimize");
-      return e;
-    },
-    correr: (e: Escenario) => correr(e, e.anio),
-    base: "junta desnuda del año",
-    repeticiones: 7,
-    calentamiento: 1,
-  })),
+  // What the product-order index costs a sale: 5 lines on the year's database, with it and without.
+  ...[true, false].map(
+    (conIndice): Caso => ({
+      nombre: `registrarVenta de 5 líneas sobre el año${conIndice ? "" : ", sin idx_items_producto"}`,
+      preparar: async () => {
+        const e = await preparar();
+        e.venta ??= await prepararVenta(e.m);
+        await e.m.bd.ejecutarSql(conIndice ? indicesRendimiento.idx_items_producto : "DROP INDEX IF EXISTS idx_items_producto");
+        return e;
+      },
+      correr: (e: Escenario) => e.venta?.(),
+      liberar: (e: Escenario) => e.m.bd.ejecutarSql(indicesRendimiento.idx_items_producto),
+      repeticiones: 100,
+      calentamiento: 10,
+    }),
+  ),
   {
     nombre: "resumenDia",
     preparar,

@@ -41,6 +41,54 @@ export const sqlCostoItem = `CASE WHEN i.costo_centavos IS NOT NULL THEN i.costo
   (SELECT i.cantidad * i.unidades_por_presentacion * p.costo_centavos FROM productos p WHERE p.id = i.producto_id),
   0) END`;
 
+/**
+ * The name of a group whose product row is gone: the largest name its lines were sold under. Runs
+ * only for such groups (the product's name, or the loose item's own, answers first).
+ */
+const sqlNombreSinProducto = (filtro: string) => `(SELECT MAX(x.nombre) FROM venta_items x JOIN ventas v ON v.id = x.venta_id
+  WHERE x.producto_id = g.producto_id AND x.presentacion_nombre = g.presentacion
+    AND x.unidades_por_presentacion = g.unidades AND ${filtro})`;
+
+/** The groups with the product's current name, in group order: loose items first, then by product. */
+const sqlNombresGrupos = (filtro: string) => `SELECT COALESCE(g.producto_id, 'suelto:' || g.suelto) AS clave, g.producto_id,
+    COALESCE(p.nombre, g.suelto, ${sqlNombreSinProducto(filtro)}) AS nombre, g.presentacion, g.unidades, g.cantidad, g.total
+  FROM g LEFT JOIN productos p ON p.id = g.producto_id`;
+
+/**
+ * The period's lines reached through its sales and sorted into groups: the cheaper way while the
+ * period holds a small share of all sales (a day, a week, a month).
+ */
+const sqlVendidosPorVenta = (filtro: string) => `WITH g AS (
+    SELECT i.producto_id AS producto_id, CASE WHEN i.producto_id IS NULL THEN i.nombre END AS suelto,
+      i.presentacion_nombre AS presentacion, i.unidades_por_presentacion AS unidades,
+      SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
+    FROM ventas v CROSS JOIN venta_items i INDEXED BY idx_items_venta ON i.venta_id = v.id
+    WHERE ${filtro}
+    GROUP BY i.producto_id, suelto, i.presentacion_nombre, i.unidades_por_presentacion)
+  ${sqlNombresGrupos(filtro)}`;
+
+/**
+ * Every line read in product order from \`idx_items_producto\`, kept when its sale is one of the
+ * period's: the groups come out already in order, with no sort of the period's lines. The cheaper
+ * way once the period holds a large share of the sales (a year, a long range). Loose items, few,
+ * are grouped apart and come first, as in the other way.
+ */
+const sqlVendidosPorProducto = (filtro: string) => `WITH g AS (
+    SELECT NULL AS producto_id, i.nombre AS suelto, i.presentacion_nombre AS presentacion,
+      i.unidades_por_presentacion AS unidades, SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
+    FROM venta_items i INDEXED BY idx_items_producto CROSS JOIN ventas v ON v.id = i.venta_id
+    WHERE i.producto_id IS NULL AND ${filtro}
+    GROUP BY i.nombre, i.presentacion_nombre, i.unidades_por_presentacion
+    UNION ALL
+    SELECT i.producto_id, NULL, i.presentacion_nombre, i.unidades_por_presentacion, SUM(i.cantidad), SUM(i.total_centavos)
+    FROM venta_items i INDEXED BY idx_items_producto
+    WHERE i.producto_id IS NOT NULL AND i.venta_id IN (SELECT v.id FROM ventas v WHERE ${filtro})
+    GROUP BY i.producto_id, i.presentacion_nombre, i.unidades_por_presentacion)
+  ${sqlNombresGrupos(filtro)}`;
+
+/** From this share of all sales on, a period's lines are read in product order. */
+const PARTE_AMPLIA = 0.4;
+
 const ordenMetodos = ["Efectivo", "Transferencia", "Deuna", "Tarjeta", "Otros"];
 const ordenCategorias = ["Arriendo", "Sueldos", "Servicios", "Transporte", "Insumos", "Otros"];
 
@@ -66,19 +114,12 @@ export class ServicioReportes {
   }
 
   async productosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
-    // Grouped first, the product's current name joined to the groups only (not to every line).
+    const filtro = filtroVentasPeriodo(vendedorId);
+    const vars = variablesReporte(negocioId, periodo, vendedorId);
+    const porProducto = await this.periodoAmplio(periodo);
     const filas = await this.baseDatos.consultarSql(
-      `WITH g AS (
-         SELECT i.producto_id AS producto_id, CASE WHEN i.producto_id IS NULL THEN i.nombre END AS suelto,
-           MAX(i.nombre) AS nombre_item, i.presentacion_nombre AS presentacion, i.unidades_por_presentacion AS unidades,
-           SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
-         FROM venta_items i JOIN ventas v ON v.id = i.venta_id
-         WHERE ${filtroVentasPeriodo(vendedorId)}
-         GROUP BY i.producto_id, suelto, i.presentacion_nombre, i.unidades_por_presentacion)
-       SELECT COALESCE(g.producto_id, 'suelto:' || g.suelto) AS clave, g.producto_id, COALESCE(p.nombre, g.nombre_item) AS nombre,
-         g.presentacion, g.unidades, g.cantidad, g.total
-       FROM g LEFT JOIN productos p ON p.id = g.producto_id`,
-      variablesReporte(negocioId, periodo, vendedorId),
+      porProducto ? sqlVendidosPorProducto(filtro) : sqlVendidosPorVenta(filtro),
+      porProducto ? [...vars, ...vars, ...vars] : [...vars, ...vars],
     );
     type Acumulado = { productoId: string | null; nombre: string; totalCentavos: number; unidades: number; porPresentacion: Map<string, number> };
     const porClave = new Map<string, Acumulado>();
@@ -120,6 +161,16 @@ export class ServicioReportes {
           Object.freeze({ productoId: String(f.id), nombre: String(f.nombre), totalCentavos: 0, unidades: 0, porPresentacion: sinVentas }),
       )
       .sort((x, y) => x.totalCentavos - y.totalCentavos || porCodigo(x.nombre, y.nombre));
+  }
+
+  /** Whether the period holds so many of the business's sales that its lines are best read in product order. */
+  private async periodoAmplio(periodo: PeriodoReporte): Promise<boolean> {
+    // Both counts read only the date index: a few milliseconds for a year of a busy shop.
+    const [f] = await this.baseDatos.consultarSql(
+      "SELECT (SELECT COUNT(*) FROM ventas WHERE created_at >= ? AND created_at < ?) AS periodo, (SELECT COUNT(*) FROM ventas) AS todas",
+      [periodo.desde, periodo.hasta],
+    );
+    return num(f, "periodo") > 0 && num(f, "periodo") >= PARTE_AMPLIA * num(f, "todas");
   }
 
   async ventasPorMetodo(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<VentasPorMetodo[]> {
