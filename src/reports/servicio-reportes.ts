@@ -50,7 +50,7 @@ const sqlNombreSinProducto = (filtro: string) => `(SELECT MAX(x.nombre) FROM ven
     AND x.unidades_por_presentacion = g.unidades AND ${filtro})`;
 
 /** The groups with the product's current name, in group order: loose items first, then by product. */
-const sqlNombresGrupos = (filtro: string) => `SELECT COALESCE(g.producto_id, 'suelto:' || g.suelto) AS clave, g.producto_id,
+const sqlNombresGrupos = (filtro: string) => `SELECT g.producto_id,
     COALESCE(p.nombre, g.suelto, ${sqlNombreSinProducto(filtro)}) AS nombre, g.presentacion, g.unidades, g.cantidad, g.total
   FROM g LEFT JOIN productos p ON p.id = g.producto_id`;
 
@@ -86,6 +86,9 @@ const sqlVendidosPorProducto = (filtro: string) => `WITH g AS (
     GROUP BY i.producto_id, i.presentacion_nombre, i.unidades_por_presentacion)
   ${sqlNombresGrupos(filtro)}`;
 
+/** Shared by every entry without presentations (never written: entries get their own map first). */
+const sinPresentaciones = new Map<string, number>();
+
 /** From this share of all sales on, a period's lines are read in product order. */
 const PARTE_AMPLIA = 0.4;
 
@@ -114,6 +117,30 @@ export class ServicioReportes {
   }
 
   async productosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
+    const vendidos = await this.agruparVendidos(negocioId, periodo, vendedorId);
+    return vendidos.sort((x, y) => y.totalCentavos - x.totalCentavos || porCodigo(x.nombre, y.nombre));
+  }
+
+  async productosMenosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
+    const vendidos = new Map<string, ProductoVendido>();
+    for (const p of await this.agruparVendidos(negocioId, periodo, vendedorId)) {
+      if (p.productoId !== null) vendidos.set(p.productoId, p);
+    }
+    const productos = await this.baseDatos.consultarSql(
+      "SELECT id, nombre FROM productos WHERE negocio_id = ? AND deleted_at IS NULL AND activo = 1",
+      [negocioId],
+    );
+    return productos
+      .map(
+        (f): ProductoVendido =>
+          vendidos.get(String(f.id)) ??
+          Object.freeze({ productoId: String(f.id), nombre: String(f.nombre), totalCentavos: 0, unidades: 0, porPresentacion: sinPresentaciones }),
+      )
+      .sort((x, y) => x.totalCentavos - y.totalCentavos || porCodigo(x.nombre, y.nombre));
+  }
+
+  /** The period's entries, one per product or loose name, in the order their keys first come (unsorted). */
+  private async agruparVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
     const filtro = filtroVentasPeriodo(vendedorId);
     const vars = variablesReporte(negocioId, periodo, vendedorId);
     const porProducto = await this.periodoAmplio(periodo);
@@ -124,10 +151,13 @@ export class ServicioReportes {
     type Acumulado = { productoId: string | null; nombre: string; totalCentavos: number; unidades: number; porPresentacion: Map<string, number> };
     const porClave = new Map<string, Acumulado>();
     for (const f of filas) {
-      const clave = String(f.clave);
+      const productoId = texto(f, "producto_id");
+      const nombre = texto(f, "nombre") ?? "";
+      // A loose item has no product row: its name is its own.
+      const clave = productoId ?? `suelto:${nombre}`;
       let a = porClave.get(clave);
       if (!a) {
-        a = { productoId: texto(f, "producto_id"), nombre: texto(f, "nombre") ?? "", totalCentavos: 0, unidades: 0, porPresentacion: new Map() };
+        a = { productoId, nombre, totalCentavos: 0, unidades: 0, porPresentacion: sinPresentaciones };
         porClave.set(clave, a);
       }
       const cantidad = num(f, "cantidad");
@@ -136,31 +166,11 @@ export class ServicioReportes {
       a.totalCentavos += num(f, "total");
       a.unidades += cantidad * unidades;
       if (!(unidades === 1 && presentacion === "Unidad")) {
+        if (a.porPresentacion === sinPresentaciones) a.porPresentacion = new Map();
         a.porPresentacion.set(presentacion, (a.porPresentacion.get(presentacion) ?? 0) + cantidad);
       }
     }
-    return [...porClave.values()]
-      .map((a) => Object.freeze(a) as ProductoVendido)
-      .sort((x, y) => y.totalCentavos - x.totalCentavos || porCodigo(x.nombre, y.nombre));
-  }
-
-  async productosMenosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
-    const vendidos = new Map<string, ProductoVendido>();
-    for (const p of await this.productosVendidos(negocioId, periodo, vendedorId)) {
-      if (p.productoId !== null) vendidos.set(p.productoId, p);
-    }
-    const productos = await this.baseDatos.consultarSql(
-      "SELECT id, nombre FROM productos WHERE negocio_id = ? AND deleted_at IS NULL AND activo = 1",
-      [negocioId],
-    );
-    const sinVentas: ReadonlyMap<string, number> = new Map();
-    return productos
-      .map(
-        (f): ProductoVendido =>
-          vendidos.get(String(f.id)) ??
-          Object.freeze({ productoId: String(f.id), nombre: String(f.nombre), totalCentavos: 0, unidades: 0, porPresentacion: sinVentas }),
-      )
-      .sort((x, y) => x.totalCentavos - y.totalCentavos || porCodigo(x.nombre, y.nombre));
+    return Array.from(porClave.values(), (a) => Object.freeze(a) as ProductoVendido);
   }
 
   /** Whether the period holds so many of the business's sales that its lines are best read in product order. */
