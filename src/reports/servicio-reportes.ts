@@ -49,23 +49,29 @@ const sqlNombreSinProducto = (filtro: string) => `(SELECT MAX(x.nombre) FROM ven
   WHERE x.producto_id = g.producto_id AND x.presentacion_nombre = g.presentacion
     AND x.unidades_por_presentacion = g.unidades AND ${filtro})`;
 
-/** The groups with the product's current name, in group order: loose items first, then by product. */
-const sqlNombresGrupos = (filtro: string) => `SELECT g.producto_id,
-    COALESCE(p.nombre, g.suelto, ${sqlNombreSinProducto(filtro)}) AS nombre, g.presentacion, g.unidades, g.cantidad, g.total
-  FROM g LEFT JOIN productos p ON p.id = g.producto_id`;
+/**
+ * The groups in group order (loose items first, then by product), with the product's current name;
+ * without names, only loose items carry theirs (for a caller that reads the products itself).
+ */
+const sqlNombresGrupos = (filtro: string, conNombres: boolean) =>
+  conNombres
+    ? `SELECT g.producto_id, COALESCE(p.nombre, g.suelto, ${sqlNombreSinProducto(filtro)}) AS nombre,
+        g.presentacion, g.unidades, g.cantidad, g.total
+      FROM g LEFT JOIN productos p ON p.id = g.producto_id`
+    : "SELECT g.producto_id, g.suelto AS nombre, g.presentacion, g.unidades, g.cantidad, g.total FROM g";
 
 /**
  * The period's lines reached through its sales and sorted into groups: the cheaper way while the
  * period holds a small share of all sales (a day, a week, a month).
  */
-const sqlVendidosPorVenta = (filtro: string) => `WITH g AS (
+const sqlVendidosPorVenta = (filtro: string, conNombres: boolean) => `WITH g AS (
     SELECT i.producto_id AS producto_id, CASE WHEN i.producto_id IS NULL THEN i.nombre END AS suelto,
       i.presentacion_nombre AS presentacion, i.unidades_por_presentacion AS unidades,
       SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
     FROM ventas v CROSS JOIN venta_items i INDEXED BY idx_items_venta ON i.venta_id = v.id
     WHERE ${filtro}
     GROUP BY i.producto_id, suelto, i.presentacion_nombre, i.unidades_por_presentacion)
-  ${sqlNombresGrupos(filtro)}`;
+  ${sqlNombresGrupos(filtro, conNombres)}`;
 
 /**
  * Every line read in product order from \`idx_items_producto\`, kept when its sale is one of the
@@ -73,7 +79,7 @@ const sqlVendidosPorVenta = (filtro: string) => `WITH g AS (
  * way once the period holds a large share of the sales (a year, a long range). Loose items, few,
  * are grouped apart and come first, as in the other way.
  */
-const sqlVendidosPorProducto = (filtro: string) => `WITH g AS (
+const sqlVendidosPorProducto = (filtro: string, conNombres: boolean) => `WITH g AS (
     SELECT NULL AS producto_id, i.nombre AS suelto, i.presentacion_nombre AS presentacion,
       i.unidades_por_presentacion AS unidades, SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
     FROM venta_items i INDEXED BY idx_items_producto CROSS JOIN ventas v ON v.id = i.venta_id
@@ -84,7 +90,9 @@ const sqlVendidosPorProducto = (filtro: string) => `WITH g AS (
     FROM venta_items i INDEXED BY idx_items_producto
     WHERE i.producto_id IS NOT NULL AND i.venta_id IN (SELECT v.id FROM ventas v WHERE ${filtro})
     GROUP BY i.producto_id, i.presentacion_nombre, i.unidades_por_presentacion)
-  ${sqlNombresGrupos(filtro)}`;
+  ${sqlNombresGrupos(filtro, conNombres)}`;
+
+type Acumulado = { productoId: string | null; nombre: string; totalCentavos: number; unidades: number; porPresentacion: Map<string, number> };
 
 /** Shared by every entry without presentations (never written: entries get their own map first). */
 const sinPresentaciones = new Map<string, number>();
@@ -117,38 +125,47 @@ export class ServicioReportes {
   }
 
   async productosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
-    const vendidos = await this.agruparVendidos(negocioId, periodo, vendedorId);
-    return vendidos.sort((x, y) => y.totalCentavos - x.totalCentavos || porCodigo(x.nombre, y.nombre));
+    const vendidos = await this.agruparVendidos(negocioId, periodo, vendedorId, true);
+    return Array.from(vendidos.values(), (a) => Object.freeze(a) as ProductoVendido).sort(
+      (x, y) => y.totalCentavos - x.totalCentavos || porCodigo(x.nombre, y.nombre),
+    );
   }
 
   async productosMenosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
-    const vendidos = new Map<string, ProductoVendido>();
-    for (const p of await this.agruparVendidos(negocioId, periodo, vendedorId)) {
-      if (p.productoId !== null) vendidos.set(p.productoId, p);
-    }
+    // The products' rows give the names, so the groups come without them; loose items never list here.
+    const vendidos = await this.agruparVendidos(negocioId, periodo, vendedorId, false);
     const productos = await this.baseDatos.consultarSql(
       "SELECT id, nombre FROM productos WHERE negocio_id = ? AND deleted_at IS NULL AND activo = 1",
       [negocioId],
     );
     return productos
-      .map(
-        (f): ProductoVendido =>
-          vendidos.get(String(f.id)) ??
-          Object.freeze({ productoId: String(f.id), nombre: String(f.nombre), totalCentavos: 0, unidades: 0, porPresentacion: sinPresentaciones }),
-      )
+      .map((f): ProductoVendido => {
+        const id = String(f.id);
+        const nombre = String(f.nombre);
+        const a = vendidos.get(id);
+        if (!a) return Object.freeze({ productoId: id, nombre, totalCentavos: 0, unidades: 0, porPresentacion: sinPresentaciones });
+        a.nombre = nombre;
+        return Object.freeze(a);
+      })
       .sort((x, y) => x.totalCentavos - y.totalCentavos || porCodigo(x.nombre, y.nombre));
   }
 
-  /** The period's entries, one per product or loose name, in the order their keys first come (unsorted). */
-  private async agruparVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
+  /** The period's entries by key (product id, or "suelto:" and the name), in the order the keys first come. */
+  private async agruparVendidos(
+    negocioId: string,
+    periodo: PeriodoReporte,
+    vendedorId: string | null,
+    conNombres: boolean,
+  ): Promise<Map<string, Acumulado>> {
     const filtro = filtroVentasPeriodo(vendedorId);
     const vars = variablesReporte(negocioId, periodo, vendedorId);
     const porProducto = await this.periodoAmplio(periodo);
+    // The period's condition stands once in each grouping arm and once in the look-up of lost names.
+    const veces = (porProducto ? 2 : 1) + (conNombres ? 1 : 0);
     const filas = await this.baseDatos.consultarSql(
-      porProducto ? sqlVendidosPorProducto(filtro) : sqlVendidosPorVenta(filtro),
-      porProducto ? [...vars, ...vars, ...vars] : [...vars, ...vars],
+      porProducto ? sqlVendidosPorProducto(filtro, conNombres) : sqlVendidosPorVenta(filtro, conNombres),
+      Array.from({ length: veces }, () => vars).flat(),
     );
-    type Acumulado = { productoId: string | null; nombre: string; totalCentavos: number; unidades: number; porPresentacion: Map<string, number> };
     const porClave = new Map<string, Acumulado>();
     for (const f of filas) {
       const productoId = texto(f, "producto_id");
@@ -170,7 +187,7 @@ export class ServicioReportes {
         a.porPresentacion.set(presentacion, (a.porPresentacion.get(presentacion) ?? 0) + cantidad);
       }
     }
-    return Array.from(porClave.values(), (a) => Object.freeze(a) as ProductoVendido);
+    return porClave;
   }
 
   /** Whether the period holds so many of the business's sales that its lines are best read in product order. */
