@@ -1,13 +1,16 @@
 // The report queries over a year of a busy shop: 100,000 sales, 300,000 lines, 10,000 products,
 // 3 sellers, 2,000 expenses and 3,000 payments, on a file as on the phone. Each computation for the
 // current month and for "Este año", the year's cases against the bare join of that year's sales
-// and lines.
-import { mkdtempSync, rmSync } from "node:fs";
+// and lines; and what the product-order index costs the rows of a sale on that file.
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { RepositorioClientes } from "../src/customers/repositorio-clientes";
+import { NOMBRE_BASE_DATOS } from "../src/database/base-datos";
+import { archivoBaseDatos } from "../src/database/engines/nombres";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
-import { indicesRendimiento } from "../src/database/indices";
+import { nuevoId } from "../src/database/ids";
 import { crearContenedor } from "../src/kit/contenedor";
 import { crearPlataformaFalsa, type RelojFalso } from "../src/platform/falsos";
 import { abonosPorMetodo, resumenDia } from "../src/reports/consultas-repositorios";
@@ -15,8 +18,7 @@ import { type PeriodoReporte, periodoEsteAnio, periodoMes } from "../src/reports
 import { ServicioReportes } from "../src/reports/servicio-reportes";
 import { RepositorioCaja } from "../src/sales/cash/repositorio-caja";
 import { crearMundo, type Mundo } from "../src/sales/prueba-ventas";
-import { type LineaCarrito, lineaDesdeProducto } from "../src/sales/totales";
-import type { Caso } from "./medir";
+import { type Caso, mediana } from "./medir";
 import { sembrarAnio } from "./reportes-datos";
 
 type Escenario = {
@@ -26,7 +28,6 @@ type Escenario = {
   anio: PeriodoReporte;
   vendedor: string;
   carpeta: string;
-  venta?: () => Promise<unknown>;
 };
 
 let escenario: Promise<Escenario> | null = null;
@@ -52,18 +53,60 @@ async function construir(): Promise<Escenario> {
   };
 }
 
-/** A 5-line cash sale of products under stock control, in an open shift. */
-async function prepararVenta(m: Mundo): Promise<() => Promise<unknown>> {
-  const lineas: LineaCarrito[] = [];
-  for (let i = 0; i < 5; i++) lineas.push(lineaDesdeProducto(await m.producto({ nombre: `Vendido ${i}`, precio: 200, costo: 120, stock: 1_000_000 }), 2));
-  await m.caja.abrirCaja(m.negocio.id, 10_000, null);
-  return () => m.ventas.registrarVenta(lineas, m.metodo("Efectivo"), m.negocio, { recibidoCentavos: 10_000 });
-}
-
 const preparar = () => {
   escenario ??= construir();
   return escenario;
 };
+
+/**
+ * What the product-order index costs a sale: the rows of a 5-line sale written on two copies of the
+ * year's file, one without the index, in turns (processor time apart from the file's sync).
+ */
+export async function informe(): Promise<string[]> {
+  const e = await preparar();
+  const original = join(e.carpeta, archivoBaseDatos(NOMBRE_BASE_DATOS));
+  const [productos] = await e.m.bd.consultarSql("SELECT group_concat(id, ' ') AS ids FROM (SELECT id FROM productos LIMIT 500)");
+  const ids = String(productos.ids).split(" ");
+  const escritor = (conIndice: boolean) => {
+    const ruta = join(e.carpeta, `venta_${conIndice ? "con" : "sin"}.sqlite`);
+    copyFileSync(original, ruta);
+    const db = new Database(ruta);
+    if (!conIndice) db.exec("DROP INDEX idx_items_producto");
+    const venta = db.prepare(
+      `INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, subtotal_centavos, total_centavos, metodo_pago_nombre, estado,
+         created_at, updated_at) VALUES (?, ?, 'Z', ?, ?, 2000, 2000, 'Efectivo', 'completada', ?, ?)`,
+    );
+    const item = db.prepare(
+      `INSERT INTO venta_items (id, venta_id, producto_id, nombre, cantidad, precio_centavos, total_centavos, presentacion_nombre,
+         unidades_por_presentacion, costo_centavos) VALUES (?, ?, ?, 'Producto', 2, 200, 400, 'Unidad', 1, 240)`,
+    );
+    let n = 0;
+    const escribir = db.transaction(() => {
+      const id = nuevoId();
+      const ahora = Math.floor(Date.now() / 1000);
+      n += 1;
+      venta.run(id, e.m.negocio.id, n, `Z-${n}`, ahora, ahora);
+      for (let k = 0; k < 5; k++) item.run(nuevoId(), id, ids[(n * 5 + k) % ids.length]);
+    });
+    return { db, escribir, pared: [] as number[], cpu: [] as number[] };
+  };
+  const sin = escritor(false);
+  const con = escritor(true);
+  for (let i = 0; i < 300; i++) {
+    for (const w of [sin, con]) {
+      const c0 = process.cpuUsage();
+      const t0 = performance.now();
+      w.escribir();
+      w.pared.push(performance.now() - t0);
+      const c = process.cpuUsage(c0);
+      w.cpu.push((c.user + c.system) / 1000);
+    }
+  }
+  for (const w of [sin, con]) w.db.close();
+  const linea = (nombre: string, w: typeof sin) =>
+    `filas de una venta de 5 líneas sobre el año, ${nombre}: mediana ${mediana(w.pared).toFixed(3)} ms (procesador ${mediana(w.cpu).toFixed(3)} ms, 300 veces)`;
+  return [linea("sin idx_items_producto", sin), linea("con idx_items_producto", con)];
+}
 
 type Computo = (e: Escenario, p: PeriodoReporte) => Promise<unknown>;
 
@@ -103,22 +146,6 @@ export const casos: Caso[] = [
     repeticiones: 7,
     calentamiento: 1,
   })),
-  // What the product-order index costs a sale: 5 lines on the year's database, with it and without.
-  ...[true, false].map(
-    (conIndice): Caso => ({
-      nombre: `registrarVenta de 5 líneas sobre el año${conIndice ? "" : ", sin idx_items_producto"}`,
-      preparar: async () => {
-        const e = await preparar();
-        e.venta ??= await prepararVenta(e.m);
-        await e.m.bd.ejecutarSql(conIndice ? indicesRendimiento.idx_items_producto : "DROP INDEX IF EXISTS idx_items_producto");
-        return e;
-      },
-      correr: (e: Escenario) => e.venta?.(),
-      liberar: (e: Escenario) => e.m.bd.ejecutarSql(indicesRendimiento.idx_items_producto),
-      repeticiones: 100,
-      calentamiento: 10,
-    }),
-  ),
   {
     nombre: "resumenDia",
     preparar,
