@@ -176,7 +176,8 @@ describe("sales by seller", () => {
     await s.venta({ fecha: marzo(2), total: 200, vendedorId: dueno.id, vendedorNombre: "Rosa" });
     await s.venta({ fecha: marzo(2), total: 500, vendedorId: ana.id, vendedorNombre: "Ana" });
     await s.venta({ fecha: marzo(2), total: 100, vendedorId: beto.id, vendedorNombre: "Beto" });
-    await s.venta({ fecha: marzo(2), total: 100, vendedorId: "desconocido", vendedorNombre: null });
+    // Equal totals keep the groups' order (by seller id): this id sorts after every random one.
+    await s.venta({ fecha: marzo(2), total: 100, vendedorId: "zz-desconocido", vendedorNombre: null });
     const filas = await servicio.ventasPorVendedor(id, semana, null);
     expect(filas.map((f) => [f.nombre, f.esDueno, f.cantidad, f.totalCentavos])).toEqual([
       ["Ana María", false, 1, 500],
