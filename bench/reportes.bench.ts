@@ -1,12 +1,16 @@
 // The report queries over a year of a busy shop: 100,000 sales, 300,000 lines, 10,000 products,
 // 3 sellers, 2,000 expenses and 3,000 payments, on a file as on the phone. Each computation for the
 // current month and for "Este año", the year's cases against the bare join of that year's sales
-// and lines.
-import { mkdtempSync, rmSync } from "node:fs";
+// and lines; and what the product-order index costs the rows of a sale on that file.
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { RepositorioClientes } from "../src/customers/repositorio-clientes";
+import { NOMBRE_BASE_DATOS } from "../src/database/base-datos";
+import { archivoBaseDatos } from "../src/database/engines/nombres";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
+import { nuevoId } from "../src/database/ids";
 import { crearContenedor } from "../src/kit/contenedor";
 import { crearPlataformaFalsa, type RelojFalso } from "../src/platform/falsos";
 import { abonosPorMetodo, resumenDia } from "../src/reports/consultas-repositorios";
@@ -14,14 +18,17 @@ import { type PeriodoReporte, periodoEsteAnio, periodoMes } from "../src/reports
 import { ServicioReportes } from "../src/reports/servicio-reportes";
 import { RepositorioCaja } from "../src/sales/cash/repositorio-caja";
 import { crearMundo, type Mundo } from "../src/sales/prueba-ventas";
-import type { Caso } from "./medir";
+import { type Caso, mediana } from "./medir";
+import { sembrarAnio } from "./reportes-datos";
 
-const VENTAS = 100_000;
-const PRODUCTOS = 10_000;
-const GASTOS = 2_000;
-const ABONOS = 3_000;
-
-type Escenario = { m: Mundo; servicio: ServicioReportes; mes: PeriodoReporte; anio: PeriodoReporte; vendedor: string; carpeta: string };
+type Escenario = {
+  m: Mundo;
+  servicio: ServicioReportes;
+  mes: PeriodoReporte;
+  anio: PeriodoReporte;
+  vendedor: string;
+  carpeta: string;
+};
 
 let escenario: Promise<Escenario> | null = null;
 
@@ -35,61 +42,7 @@ async function construir(): Promise<Escenario> {
   const dueno = await m.vendedor("Rosa", { esDueno: true });
   const ana = await m.vendedor("Ana");
   const beto = await m.vendedor("Beto");
-  const fin = Math.floor(ahora.getTime() / 1000);
-  const inicio = fin - 365 * 86_400;
-  const paso = (fin - inicio) / VENTAS;
-  const serie = "WITH RECURSIVE s(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM s WHERE i < ? - 1)";
-  const n = m.negocio.id;
-  await m.bd.transaccion(async (tx) => {
-    await tx.ejecutarSql(
-      `INSERT INTO productos (id, negocio_id, nombre, precio_centavos, costo_centavos, controla_stock, stock_minimo, activo, created_at, updated_at)
-       ${serie} SELECT 'p' || i, ?, 'Producto ' || printf('%05d', i), 100 + i % 900, 60 + i % 500, 0, 0, i % 97 <> 0, ?, ? FROM s`,
-      [PRODUCTOS, n, inicio, inicio],
-      ["productos"],
-    );
-    await tx.ejecutarSql(
-      `INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, subtotal_centavos, total_centavos, metodo_pago_nombre,
-         estado, created_at, updated_at, vendedor_id, vendedor_nombre)
-       ${serie} SELECT 'v' || i, ?, 'B', i + 1, 'B-' || i, 3000, 3000,
-         CASE i % 5 WHEN 0 THEN 'Efectivo' WHEN 1 THEN 'Transferencia' WHEN 2 THEN 'Deuna' WHEN 3 THEN 'Tarjeta' ELSE 'Efectivo' END,
-         CASE WHEN i % 60 = 0 THEN 'anulada' ELSE 'completada' END,
-         ? + CAST(i * ? AS INTEGER), ? + CAST(i * ? AS INTEGER),
-         CASE i % 3 WHEN 0 THEN ? WHEN 1 THEN ? ELSE ? END, CASE i % 3 WHEN 0 THEN 'Rosa' WHEN 1 THEN 'Ana' ELSE 'Beto' END
-       FROM s`,
-      [VENTAS, n, inicio, paso, inicio, paso, dueno.id, ana.id, beto.id],
-      ["ventas"],
-    );
-    await tx.ejecutarSql(
-      `INSERT INTO venta_items (id, venta_id, producto_id, nombre, cantidad, precio_centavos, total_centavos,
-         presentacion_nombre, unidades_por_presentacion, costo_centavos)
-       ${serie}, k(j) AS (VALUES (0), (1), (2))
-       SELECT 'i' || i || '-' || j, 'v' || i, CASE WHEN (i + j) % 50 = 0 THEN NULL ELSE 'p' || ((i * 7 + j * 1301) % ?) END,
-         'Suelto ' || (i % 20), 1 + (i + j) % 3, 1000, 1000, CASE WHEN j = 2 AND i % 4 = 0 THEN 'Caja' ELSE 'Unidad' END,
-         CASE WHEN j = 2 AND i % 4 = 0 THEN 12 ELSE 1 END, CASE WHEN i % 3 = 0 THEN NULL ELSE 600 END
-       FROM s, k`,
-      [VENTAS, PRODUCTOS],
-      ["venta_items"],
-    );
-    await tx.ejecutarSql(
-      `INSERT INTO movimientos_caja (id, negocio_id, turno_id, tipo, monto_centavos, categoria, created_at)
-       ${serie} SELECT 'g' || i, ?, 't', 'gasto', -(500 + i % 7000),
-         CASE i % 6 WHEN 0 THEN 'Arriendo' WHEN 1 THEN 'Personal' WHEN 2 THEN 'Servicios' WHEN 3 THEN 'Transporte' WHEN 4 THEN NULL ELSE 'Comida' END,
-         ? + i * ? FROM s`,
-      [GASTOS, n, inicio, Math.floor((fin - inicio) / GASTOS)],
-      ["movimientos_caja"],
-    );
-    await tx.ejecutarSql(
-      `INSERT INTO abonos (id, negocio_id, cliente_id, cliente_nombre, numero, monto_centavos, metodo_pago_nombre,
-         saldo_anterior_centavos, vendedor_id, estado, created_at, updated_at)
-       ${serie} SELECT 'a' || i, ?, 'c' || (i % 300), 'Cliente', 'AB-' || i, 1000 + i % 3000,
-         CASE i % 4 WHEN 0 THEN 'Efectivo' WHEN 1 THEN 'Transferencia' WHEN 2 THEN 'Tarjeta' ELSE 'Deuna' END,
-         5000, CASE i % 3 WHEN 0 THEN ? ELSE ? END, CASE WHEN i % 40 = 0 THEN 'anulado' ELSE 'vigente' END,
-         ? + i * ?, ? + i * ? FROM s`,
-      [ABONOS, n, dueno.id, ana.id, inicio, Math.floor((fin - inicio) / ABONOS), inicio, Math.floor((fin - inicio) / ABONOS)],
-      ["abonos"],
-    );
-  });
-  await m.bd.consultarSql("PRAGMA optimize");
+  await sembrarAnio(m.bd, m.negocio.id, Math.floor(ahora.getTime() / 1000), { duenoId: dueno.id, anaId: ana.id, betoId: beto.id });
   return {
     m,
     servicio: new ServicioReportes(m.bd),
@@ -105,8 +58,55 @@ const preparar = () => {
   return escenario;
 };
 
-const INDICE_CANDIDATO =
-  "CREATE INDEX IF NOT EXISTS idx_items_venta_reporte ON venta_items (venta_id, producto_id, presentacion_nombre, unidades_por_presentacion, cantidad, total_centavos, costo_centavos)";
+/**
+ * What the product-order index costs a sale: the rows of a 5-line sale written on two copies of the
+ * year's file, one without the index, in turns (processor time apart from the file's sync).
+ */
+export async function informe(): Promise<string[]> {
+  const e = await preparar();
+  const original = join(e.carpeta, archivoBaseDatos(NOMBRE_BASE_DATOS));
+  const [productos] = await e.m.bd.consultarSql("SELECT group_concat(id, ' ') AS ids FROM (SELECT id FROM productos LIMIT 500)");
+  const ids = String(productos.ids).split(" ");
+  const escritor = (conIndice: boolean) => {
+    const ruta = join(e.carpeta, `venta_${conIndice ? "con" : "sin"}.sqlite`);
+    copyFileSync(original, ruta);
+    const db = new Database(ruta);
+    if (!conIndice) db.exec("DROP INDEX idx_items_producto");
+    const venta = db.prepare(
+      `INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, subtotal_centavos, total_centavos, metodo_pago_nombre, estado,
+         created_at, updated_at) VALUES (?, ?, 'Z', ?, ?, 2000, 2000, 'Efectivo', 'completada', ?, ?)`,
+    );
+    const item = db.prepare(
+      `INSERT INTO venta_items (id, venta_id, producto_id, nombre, cantidad, precio_centavos, total_centavos, presentacion_nombre,
+         unidades_por_presentacion, costo_centavos) VALUES (?, ?, ?, 'Producto', 2, 200, 400, 'Unidad', 1, 240)`,
+    );
+    let n = 0;
+    const escribir = db.transaction(() => {
+      const id = nuevoId();
+      const ahora = Math.floor(Date.now() / 1000);
+      n += 1;
+      venta.run(id, e.m.negocio.id, n, `Z-${n}`, ahora, ahora);
+      for (let k = 0; k < 5; k++) item.run(nuevoId(), id, ids[(n * 5 + k) % ids.length]);
+    });
+    return { db, escribir, pared: [] as number[], cpu: [] as number[] };
+  };
+  const sin = escritor(false);
+  const con = escritor(true);
+  for (let i = 0; i < 300; i++) {
+    for (const w of [sin, con]) {
+      const c0 = process.cpuUsage();
+      const t0 = performance.now();
+      w.escribir();
+      w.pared.push(performance.now() - t0);
+      const c = process.cpuUsage(c0);
+      w.cpu.push((c.user + c.system) / 1000);
+    }
+  }
+  for (const w of [sin, con]) w.db.close();
+  const linea = (nombre: string, w: typeof sin) =>
+    `filas de una venta de 5 líneas sobre el año, ${nombre}: mediana ${mediana(w.pared).toFixed(3)} ms (procesador ${mediana(w.cpu).toFixed(3)} ms, 300 veces)`;
+  return [linea("sin idx_items_producto", sin), linea("con idx_items_producto", con)];
+}
 
 type Computo = (e: Escenario, p: PeriodoReporte) => Promise<unknown>;
 
@@ -141,20 +141,6 @@ export const casos: Caso[] = [
   ...computos.map(([nombre, correr]): Caso => ({
     nombre: `${nombre} del año`,
     preparar,
-    correr: (e: Escenario) => correr(e, e.anio),
-    base: "junta desnuda del año",
-    repeticiones: 7,
-    calentamiento: 1,
-  })),
-  // A candidate covering index for the lines of a period's sales, measured last (it stays).
-  ...computos.slice(0, 3).map(([nombre, correr]): Caso => ({
-    nombre: `${nombre} del año, índice candidato`,
-    preparar: async () => {
-      const e = await preparar();
-      await e.m.bd.ejecutarSql(INDICE_CANDIDATO);
-      await e.m.bd.consultarSql("PRAGMA optimize");
-      return e;
-    },
     correr: (e: Escenario) => correr(e, e.anio),
     base: "junta desnuda del año",
     repeticiones: 7,

@@ -25,6 +25,10 @@ export const indicesRendimiento = {
     "CREATE INDEX IF NOT EXISTS idx_ventas_cliente_saldo ON ventas (cliente_id, metodo_pago_nombre, estado, total_centavos)",
   idx_abonos_cliente_saldo:
     "CREATE INDEX IF NOT EXISTS idx_abonos_cliente_saldo ON abonos (cliente_id, estado, monto_centavos)",
+  // The best-sold products of a long period: every line in product and presentation order, read
+  // from the index alone (the reports name it).
+  idx_items_producto:
+    "CREATE INDEX IF NOT EXISTS idx_items_producto ON venta_items (producto_id, presentacion_nombre, unidades_por_presentacion, venta_id, cantidad, total_centavos)",
 } as const;
 
 /** The same strategy, with the indexes above made at every opening after its own step. */

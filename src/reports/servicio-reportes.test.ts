@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { EjecutorSql } from "../database/base-datos-ejecutor";
+import type { ValorParametro } from "../database/base-datos-valores";
 import { RepositorioCaja } from "../sales/cash/repositorio-caja";
 import { RepositorioClientes } from "../customers/repositorio-clientes";
 import { crearMundo } from "../sales/prueba-ventas";
@@ -79,6 +81,57 @@ describe("best- and least-sold products", () => {
     expect(azucar.id).toBe(menos[0].productoId);
     expect(arroz.activo).toBe(true);
   });
+
+  it("gives the same groups whether the period holds most sales (lines read by product) or few (read by sale)", async () => {
+    const { mundo, s, id } = await fixture();
+    const leche = await mundo.producto({ nombre: "Leche" });
+    const ida = await mundo.producto({ nombre: "Ida" });
+    const textos: string[] = [];
+    const servicio = new ServicioReportes({
+      consultarSql: (sql: string, p: readonly ValorParametro[] = []) => {
+        textos.push(sql);
+        return mundo.bd.consultarSql(sql, p);
+      },
+    } as EjecutorSql);
+    const leer = async () => {
+      textos.length = 0;
+      const mas = await servicio.productosVendidos(id, semana, null);
+      const indice = textos.some((t) => t.includes("INDEXED BY idx_items_producto"));
+      return { indice, mas: mas.map((p) => [p.productoId, p.nombre, p.totalCentavos, p.unidades, [...p.porPresentacion]]) };
+    };
+    await s.venta({
+      fecha: marzo(1, 0, 0, 0),
+      items: [
+        { productoId: leche.id, presentacionNombre: "Caja", unidades: 12, cantidad: 1, total: 500 },
+        { productoId: ida.id, nombre: "Ida A", total: 70 },
+        { productoId: null, nombre: "Pan", presentacionNombre: "Bolsa", unidades: 6, cantidad: 2, total: 40 },
+      ],
+    });
+    await s.venta({
+      fecha: marzo(7, 23, 59, 59),
+      items: [
+        { productoId: leche.id, presentacionNombre: "Caja", unidades: 12, cantidad: 2, total: 1000 },
+        { productoId: leche.id, presentacionNombre: "Bolsa", unidades: 6, cantidad: 1, total: 300 },
+        { productoId: ida.id, nombre: "Ida B", total: 70 },
+        { productoId: ida.id, nombre: "Ida C", presentacionNombre: "Par", unidades: 2, total: 5 },
+        { productoId: null, nombre: "Pan", total: 10 },
+      ],
+    });
+    await s.venta({ fecha: marzo(4), estado: "anulada", items: [{ productoId: leche.id, total: 9999 }] });
+    await s.venta({ fecha: marzo(8, 0, 0, 0), items: [{ productoId: ida.id, nombre: "Ida Z", total: 9999 }] });
+    // A product whose row is gone: each group is named after the largest name of its lines.
+    await mundo.bd.ejecutarSql("DELETE FROM productos WHERE id = ?", [ida.id]);
+    const esperado = [
+      [leche.id, "Leche", 1800, 12 * 3 + 6, [["Bolsa", 1], ["Caja", 3]]],
+      [ida.id, "Ida C", 145, 2 + 1 + 1, [["Par", 1]]],
+      [null, "Pan", 50, 12 + 1, [["Bolsa", 2]]],
+    ];
+
+    const pocas = await leer();
+    expect(pocas).toEqual({ indice: true, mas: esperado });
+    for (let d = 10; d < 20; d++) await s.venta({ fecha: marzo(d), items: [{ productoId: leche.id, total: 1 }] });
+    expect(await leer()).toEqual({ indice: false, mas: esperado });
+  });
 });
 
 describe("sales by payment method", () => {
@@ -123,7 +176,8 @@ describe("sales by seller", () => {
     await s.venta({ fecha: marzo(2), total: 200, vendedorId: dueno.id, vendedorNombre: "Rosa" });
     await s.venta({ fecha: marzo(2), total: 500, vendedorId: ana.id, vendedorNombre: "Ana" });
     await s.venta({ fecha: marzo(2), total: 100, vendedorId: beto.id, vendedorNombre: "Beto" });
-    await s.venta({ fecha: marzo(2), total: 100, vendedorId: "desconocido", vendedorNombre: null });
+    // Equal totals keep the groups' order (by seller id): this id sorts after every random one.
+    await s.venta({ fecha: marzo(2), total: 100, vendedorId: "zz-desconocido", vendedorNombre: null });
     const filas = await servicio.ventasPorVendedor(id, semana, null);
     expect(filas.map((f) => [f.nombre, f.esDueno, f.cantidad, f.totalCentavos])).toEqual([
       ["Ana María", false, 1, 500],

@@ -41,6 +41,65 @@ export const sqlCostoItem = `CASE WHEN i.costo_centavos IS NOT NULL THEN i.costo
   (SELECT i.cantidad * i.unidades_por_presentacion * p.costo_centavos FROM productos p WHERE p.id = i.producto_id),
   0) END`;
 
+/**
+ * The name of a group whose product row is gone: the largest name its lines were sold under. Runs
+ * only for such groups (the product's name, or the loose item's own, answers first).
+ */
+const sqlNombreSinProducto = (filtro: string) => `(SELECT MAX(x.nombre) FROM venta_items x JOIN ventas v ON v.id = x.venta_id
+  WHERE x.producto_id = g.producto_id AND x.presentacion_nombre = g.presentacion
+    AND x.unidades_por_presentacion = g.unidades AND ${filtro})`;
+
+/**
+ * The groups in group order (loose items first, then by product), with the product's current name;
+ * without names, only loose items carry theirs (for a caller that reads the products itself).
+ */
+const sqlNombresGrupos = (filtro: string, conNombres: boolean) =>
+  conNombres
+    ? `SELECT g.producto_id, COALESCE(p.nombre, g.suelto, ${sqlNombreSinProducto(filtro)}) AS nombre,
+        g.presentacion, g.unidades, g.cantidad, g.total
+      FROM g LEFT JOIN productos p ON p.id = g.producto_id`
+    : "SELECT g.producto_id, g.suelto AS nombre, g.presentacion, g.unidades, g.cantidad, g.total FROM g";
+
+/**
+ * The period's lines reached through its sales and sorted into groups: the cheaper way while the
+ * period holds a small share of all sales (a day, a week, a month).
+ */
+const sqlVendidosPorVenta = (filtro: string, conNombres: boolean) => `WITH g AS (
+    SELECT i.producto_id AS producto_id, CASE WHEN i.producto_id IS NULL THEN i.nombre END AS suelto,
+      i.presentacion_nombre AS presentacion, i.unidades_por_presentacion AS unidades,
+      SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
+    FROM ventas v CROSS JOIN venta_items i INDEXED BY idx_items_venta ON i.venta_id = v.id
+    WHERE ${filtro}
+    GROUP BY i.producto_id, suelto, i.presentacion_nombre, i.unidades_por_presentacion)
+  ${sqlNombresGrupos(filtro, conNombres)}`;
+
+/**
+ * Every line read in product order from \`idx_items_producto\`, kept when its sale is one of the
+ * period's: the groups come out already in order, with no sort of the period's lines. The cheaper
+ * way once the period holds a large share of the sales (a year, a long range). Loose items, few,
+ * are grouped apart and come first, as in the other way.
+ */
+const sqlVendidosPorProducto = (filtro: string, conNombres: boolean) => `WITH g AS (
+    SELECT NULL AS producto_id, i.nombre AS suelto, i.presentacion_nombre AS presentacion,
+      i.unidades_por_presentacion AS unidades, SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
+    FROM venta_items i INDEXED BY idx_items_producto CROSS JOIN ventas v ON v.id = i.venta_id
+    WHERE i.producto_id IS NULL AND ${filtro}
+    GROUP BY i.nombre, i.presentacion_nombre, i.unidades_por_presentacion
+    UNION ALL
+    SELECT i.producto_id, NULL, i.presentacion_nombre, i.unidades_por_presentacion, SUM(i.cantidad), SUM(i.total_centavos)
+    FROM venta_items i INDEXED BY idx_items_producto
+    WHERE i.producto_id IS NOT NULL AND i.venta_id IN (SELECT v.id FROM ventas v WHERE ${filtro})
+    GROUP BY i.producto_id, i.presentacion_nombre, i.unidades_por_presentacion)
+  ${sqlNombresGrupos(filtro, conNombres)}`;
+
+type Acumulado = { productoId: string | null; nombre: string; totalCentavos: number; unidades: number; porPresentacion: Map<string, number> };
+
+/** Shared by every entry without presentations (never written: entries get their own map first). */
+const sinPresentaciones = new Map<string, number>();
+
+/** From this share of all sales on, a period's lines are read in product order. */
+const PARTE_AMPLIA = 0.4;
+
 const ordenMetodos = ["Efectivo", "Transferencia", "Deuna", "Tarjeta", "Otros"];
 const ordenCategorias = ["Arriendo", "Sueldos", "Servicios", "Transporte", "Insumos", "Otros"];
 
@@ -66,27 +125,56 @@ export class ServicioReportes {
   }
 
   async productosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
-    // Grouped first, the product's current name joined to the groups only (not to every line).
-    const filas = await this.baseDatos.consultarSql(
-      `WITH g AS (
-         SELECT i.producto_id AS producto_id, CASE WHEN i.producto_id IS NULL THEN i.nombre END AS suelto,
-           MAX(i.nombre) AS nombre_item, i.presentacion_nombre AS presentacion, i.unidades_por_presentacion AS unidades,
-           SUM(i.cantidad) AS cantidad, SUM(i.total_centavos) AS total
-         FROM venta_items i JOIN ventas v ON v.id = i.venta_id
-         WHERE ${filtroVentasPeriodo(vendedorId)}
-         GROUP BY i.producto_id, suelto, i.presentacion_nombre, i.unidades_por_presentacion)
-       SELECT COALESCE(g.producto_id, 'suelto:' || g.suelto) AS clave, g.producto_id, COALESCE(p.nombre, g.nombre_item) AS nombre,
-         g.presentacion, g.unidades, g.cantidad, g.total
-       FROM g LEFT JOIN productos p ON p.id = g.producto_id`,
-      variablesReporte(negocioId, periodo, vendedorId),
+    const vendidos = await this.agruparVendidos(negocioId, periodo, vendedorId, true);
+    return Array.from(vendidos.values(), (a) => Object.freeze(a) as ProductoVendido).sort(
+      (x, y) => y.totalCentavos - x.totalCentavos || porCodigo(x.nombre, y.nombre),
     );
-    type Acumulado = { productoId: string | null; nombre: string; totalCentavos: number; unidades: number; porPresentacion: Map<string, number> };
+  }
+
+  async productosMenosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
+    // The products' rows give the names, so the groups come without them; loose items never list here.
+    const vendidos = await this.agruparVendidos(negocioId, periodo, vendedorId, false);
+    const productos = await this.baseDatos.consultarSql(
+      "SELECT id, nombre FROM productos WHERE negocio_id = ? AND deleted_at IS NULL AND activo = 1",
+      [negocioId],
+    );
+    return productos
+      .map((f): ProductoVendido => {
+        const id = String(f.id);
+        const nombre = String(f.nombre);
+        const a = vendidos.get(id);
+        if (!a) return Object.freeze({ productoId: id, nombre, totalCentavos: 0, unidades: 0, porPresentacion: sinPresentaciones });
+        a.nombre = nombre;
+        return Object.freeze(a);
+      })
+      .sort((x, y) => x.totalCentavos - y.totalCentavos || porCodigo(x.nombre, y.nombre));
+  }
+
+  /** The period's entries by key (product id, or "suelto:" and the name), in the order the keys first come. */
+  private async agruparVendidos(
+    negocioId: string,
+    periodo: PeriodoReporte,
+    vendedorId: string | null,
+    conNombres: boolean,
+  ): Promise<Map<string, Acumulado>> {
+    const filtro = filtroVentasPeriodo(vendedorId);
+    const vars = variablesReporte(negocioId, periodo, vendedorId);
+    const porProducto = await this.periodoAmplio(periodo);
+    // The period's condition stands once in each grouping arm and once in the look-up of lost names.
+    const veces = (porProducto ? 2 : 1) + (conNombres ? 1 : 0);
+    const filas = await this.baseDatos.consultarSql(
+      porProducto ? sqlVendidosPorProducto(filtro, conNombres) : sqlVendidosPorVenta(filtro, conNombres),
+      Array.from({ length: veces }, () => vars).flat(),
+    );
     const porClave = new Map<string, Acumulado>();
     for (const f of filas) {
-      const clave = String(f.clave);
+      const productoId = texto(f, "producto_id");
+      const nombre = texto(f, "nombre") ?? "";
+      // A loose item has no product row: its name is its own.
+      const clave = productoId ?? `suelto:${nombre}`;
       let a = porClave.get(clave);
       if (!a) {
-        a = { productoId: texto(f, "producto_id"), nombre: texto(f, "nombre") ?? "", totalCentavos: 0, unidades: 0, porPresentacion: new Map() };
+        a = { productoId, nombre, totalCentavos: 0, unidades: 0, porPresentacion: sinPresentaciones };
         porClave.set(clave, a);
       }
       const cantidad = num(f, "cantidad");
@@ -95,31 +183,21 @@ export class ServicioReportes {
       a.totalCentavos += num(f, "total");
       a.unidades += cantidad * unidades;
       if (!(unidades === 1 && presentacion === "Unidad")) {
+        if (a.porPresentacion === sinPresentaciones) a.porPresentacion = new Map();
         a.porPresentacion.set(presentacion, (a.porPresentacion.get(presentacion) ?? 0) + cantidad);
       }
     }
-    return [...porClave.values()]
-      .map((a) => Object.freeze(a) as ProductoVendido)
-      .sort((x, y) => y.totalCentavos - x.totalCentavos || porCodigo(x.nombre, y.nombre));
+    return porClave;
   }
 
-  async productosMenosVendidos(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<ProductoVendido[]> {
-    const vendidos = new Map<string, ProductoVendido>();
-    for (const p of await this.productosVendidos(negocioId, periodo, vendedorId)) {
-      if (p.productoId !== null) vendidos.set(p.productoId, p);
-    }
-    const productos = await this.baseDatos.consultarSql(
-      "SELECT id, nombre FROM productos WHERE negocio_id = ? AND deleted_at IS NULL AND activo = 1",
-      [negocioId],
+  /** Whether the period holds so many of the business's sales that its lines are best read in product order. */
+  private async periodoAmplio(periodo: PeriodoReporte): Promise<boolean> {
+    // Both counts read only the date index: a few milliseconds for a year of a busy shop.
+    const [f] = await this.baseDatos.consultarSql(
+      "SELECT (SELECT COUNT(*) FROM ventas WHERE created_at >= ? AND created_at < ?) AS periodo, (SELECT COUNT(*) FROM ventas) AS todas",
+      [periodo.desde, periodo.hasta],
     );
-    const sinVentas: ReadonlyMap<string, number> = new Map();
-    return productos
-      .map(
-        (f): ProductoVendido =>
-          vendidos.get(String(f.id)) ??
-          Object.freeze({ productoId: String(f.id), nombre: String(f.nombre), totalCentavos: 0, unidades: 0, porPresentacion: sinVentas }),
-      )
-      .sort((x, y) => x.totalCentavos - y.totalCentavos || porCodigo(x.nombre, y.nombre));
+    return num(f, "periodo") > 0 && num(f, "periodo") >= PARTE_AMPLIA * num(f, "todas");
   }
 
   async ventasPorMetodo(negocioId: string, periodo: PeriodoReporte, vendedorId: string | null): Promise<VentasPorMetodo[]> {
