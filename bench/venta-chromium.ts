@@ -2,19 +2,61 @@
 // the page's main thread slowed 4× (the Worker is not slowed): a tile tap until the frame with
 // the new badge and bar, and "Finalizar venta" (cash, 5 lines) until the sale writer answered,
 // over 10,000 products and 20,000 past sales.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { iniciarBackendLocal } from "../backend-local/servidor";
 import { mediana } from "./medir";
 
 const raiz = fileURLToPath(new URL("..", import.meta.url));
-const TOQUES = 40;
-const VENTAS = 15;
+const TOQUES = Number(process.env.TOQUES ?? 40);
+const VENTAS = Number(process.env.VENTAS ?? 15);
 const ESPERA_MS = Number(process.env.ESPERA_MS ?? 3000);
+
+// With TRAZA=prefix, a Chrome trace of a few taps and of one sale is written for the profiler.
+const TRAZA = process.env.TRAZA;
+
+async function conTraza<T>(cdp: CDPSession, archivo: string | null, accion: () => Promise<T>): Promise<T> {
+  if (!archivo) return accion();
+  const eventos: unknown[] = [];
+  const alDatos = (e: { value: unknown[] }) => eventos.push(...e.value);
+  cdp.on("Tracing.dataCollected", alDatos);
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: ["devtools.timeline", "blink.user_timing", "v8.execute", "disabled-by-default-v8.cpu_profiler", "toplevel"],
+    },
+  });
+  try {
+    return await accion();
+  } finally {
+    const fin = new Promise<void>((listo) => cdp.once("Tracing.tracingComplete", () => listo()));
+    await cdp.send("Tracing.end");
+    await fin;
+    cdp.off("Tracing.dataCollected", alDatos);
+    writeFileSync(archivo, JSON.stringify({ traceEvents: eventos }));
+    console.log(`traza: ${archivo}`);
+  }
+}
+
+// With PERFIL=prefix, the page's CPU profile (sampling only, lighter than a trace) of the taps and one sale.
+const PERFIL = process.env.PERFIL;
+
+async function conPerfil<T>(cdp: CDPSession, archivo: string | null, accion: () => Promise<T>): Promise<T> {
+  if (!archivo) return accion();
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  try {
+    return await accion();
+  } finally {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(archivo, JSON.stringify(profile));
+    console.log(`perfil: ${archivo}`);
+  }
+}
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 function informar(nombre: string, tiempos: number[]) {
@@ -58,20 +100,22 @@ async function finalizar(p: Page): Promise<number> {
   const tiempo = await p.evaluate(
     () =>
       new Promise<number>((listo) => {
-        performance.clearMarks("venta-registrada");
         const boton = document.querySelector<HTMLButtonElement>('[data-testid="finalizar_venta"]')!;
-        const t0 = performance.now();
-        boton.click();
+        // An observer rather than a polling timer, which would take the slowed main thread from the sale.
         // No named inner functions here: the bundler of this script would wrap them.
-        const reloj = setInterval(() => {
-          const marca = performance.getEntriesByName("venta-registrada")[0];
+        const observador = new PerformanceObserver((lista) => {
+          const marca = lista.getEntriesByName("venta-registrada")[0];
           if (!marca) return;
-          clearInterval(reloj);
+          observador.disconnect();
           listo(marca.startTime - t0);
-        }, 1);
+        });
+        observador.observe({ type: "mark" });
+        const t0 = performance.now();
+        performance.mark("finalizar-toque");
+        boton.click();
       }),
   );
-  await p.getByText("Venta registrada").waitFor();
+  await p.getByTestId("venta_nueva").click();
   await p.getByTestId("pantalla_vender").waitFor();
   await p.getByTestId("tarjeta_producto_venta").first().waitFor();
   return tiempo;
@@ -127,6 +171,18 @@ export async function correr(): Promise<void> {
 
     const toques: { trabajo: number; cuadro: number }[] = [];
     for (let i = 0; i < 5; i++) await toque(p, i % 6);
+    await conPerfil(cdp, PERFIL ? `${PERFIL}-toques.cpuprofile` : null, async () => {
+      for (let i = 0; i < 10; i++) {
+        await toque(p, i % 6);
+        await p.waitForTimeout(50);
+      }
+    });
+    await conTraza(cdp, TRAZA ? `${TRAZA}-toques.json` : null, async () => {
+      for (let i = 0; i < 10; i++) {
+        await toque(p, i % 6);
+        await p.waitForTimeout(50);
+      }
+    });
     for (let i = 0; i < TOQUES; i++) {
       toques.push(await toque(p, i % 6));
       await p.waitForTimeout(50);
@@ -145,6 +201,14 @@ export async function correr(): Promise<void> {
     const ventas: number[] = [];
     await finalizar(p);
     for (let i = 0; i < VENTAS; i++) ventas.push(await finalizar(p));
+    if (TRAZA) await conTraza(cdp, `${TRAZA}-venta.json`, () => finalizar(p));
+    if (PERFIL) {
+      const perfilVentas: number[] = [];
+      await conPerfil(cdp, `${PERFIL}-venta.cpuprofile`, async () => {
+        for (let i = 0; i < 3; i++) perfilVentas.push(await finalizar(p));
+      });
+      informar("con perfil", perfilVentas);
+    }
     informar("«Finalizar venta» (efectivo, 5 líneas) → registrarVenta respondió", ventas);
   } finally {
     await contexto.close();

@@ -56,9 +56,30 @@ async function sembrar() {
       );
     });
     await new RepositorioCaja(bd).abrirCaja(id, 0, null);
+    await comprobarLote(bd);
     estado.textContent = `listo ${Math.round(performance.now() - t0)}`;
   } finally {
     await bd.cerrar();
+  }
+}
+
+/**
+ * Statements issued together reach the Worker in one message: each still gets its own answer, in
+ * order, and a failing one fails alone.
+ */
+async function comprobarLote(bd: BaseDatos) {
+  const [a, fallo, b] = await bd.transaccion((tx) =>
+    Promise.all([
+      tx.consultarSql("SELECT 1 AS n"),
+      tx.consultarSql("SELECT * FROM tabla_que_no_existe").then(
+        () => null,
+        (e: unknown) => e,
+      ),
+      tx.consultarSql("SELECT COUNT(*) AS n FROM productos"),
+    ]),
+  );
+  if (a[0]?.n !== 1 || !(fallo instanceof Error) || b[0]?.n !== PRODUCTOS) {
+    throw new Error("Las sentencias enviadas juntas no recibieron cada una su respuesta.");
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FabricaMotores, FilaSql, MotorSqlite, ResultadoEjecucion, ValorSql } from "../motor";
 import { type GestorBloqueos, tomarBloqueoPestana } from "./bloqueo-pestana";
 import { validarNombreBaseDatos } from "./nombres";
-import type { PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";
+import type { MensajeRespuestas, PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";
 
 type SinId<T> = T extends unknown ? Omit<T, "id"> : never;
 
@@ -20,26 +20,39 @@ class CanalTrabajador {
   private readonly trabajador: Worker;
   private readonly pendientes = new Map<number, { resolver: (v: unknown) => void; rechazar: (e: Error) => void }>();
   private siguiente = 1;
+  // Requests issued in one turn of the page's code travel in one message (and come back in one).
+  private lote: PeticionTrabajador[] = [];
 
   constructor() {
     this.trabajador = new Worker(new URL("./trabajador-sqlite.ts", import.meta.url), { type: "module" });
-    this.trabajador.onmessage = (e: MessageEvent<RespuestaTrabajador>) => {
-      const r = e.data;
-      const p = this.pendientes.get(r.id);
-      if (!p) return;
-      this.pendientes.delete(r.id);
-      if (r.ok) p.resolver(r.valor);
-      else p.rechazar(new ErrorSqlite(r.mensaje, r.codigo));
+    this.trabajador.onmessage = (e: MessageEvent<MensajeRespuestas>) => {
+      for (const r of Array.isArray(e.data) ? e.data : [e.data]) this.responder(r);
     };
     this.trabajador.onerror = (e) => this.fallarTodo(new Error(e.message || "El trabajador de la base de datos falló."));
+  }
+
+  private responder(r: RespuestaTrabajador): void {
+    const p = this.pendientes.get(r.id);
+    if (!p) return;
+    this.pendientes.delete(r.id);
+    if (r.ok) p.resolver(r.valor);
+    else p.rechazar(new ErrorSqlite(r.mensaje, r.codigo));
   }
 
   enviar(peticion: SinId<PeticionTrabajador>): Promise<unknown> {
     const id = this.siguiente++;
     return new Promise((resolver, rechazar) => {
       this.pendientes.set(id, { resolver, rechazar });
-      this.trabajador.postMessage({ ...peticion, id });
+      if (this.lote.length === 0) queueMicrotask(() => this.despachar());
+      this.lote.push({ ...peticion, id } as PeticionTrabajador);
     });
+  }
+
+  private despachar(): void {
+    const lote = this.lote;
+    this.lote = [];
+    if (lote.length === 0) return;
+    this.trabajador.postMessage(lote.length === 1 ? lote[0] : lote);
   }
 
   private fallarTodo(error: Error): void {
@@ -48,6 +61,7 @@ class CanalTrabajador {
   }
 
   terminar(): void {
+    this.lote = [];
     this.trabajador.terminate();
     this.fallarTodo(new Error("La base de datos se cerró."));
   }

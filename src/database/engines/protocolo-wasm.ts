@@ -1,6 +1,9 @@
 import type { ValorSql } from "../motor";
 
-/** Messages between the page and the database's Worker; each request gets one answer with its id. */
+/**
+ * Messages between the page and the database's Worker; each request gets one answer with its id.
+ * Requests issued together travel as one array and are answered, in their order, by one array.
+ */
 export type PeticionTrabajador =
   | { id: number; tipo: "preparar"; nombre: string }
   | { id: number; tipo: "abrir"; nombre: string }
@@ -12,3 +15,6 @@ export type PeticionTrabajador =
 export type RespuestaTrabajador =
   | { id: number; ok: true; valor: unknown }
   | { id: number; ok: false; mensaje: string; codigo?: number };
+
+export type MensajePeticiones = PeticionTrabajador | readonly PeticionTrabajador[];
+export type MensajeRespuestas = RespuestaTrabajador | readonly RespuestaTrabajador[];

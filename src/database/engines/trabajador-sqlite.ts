@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { ConexionWasm } from "./conexion-wasm";
 import { archivoBaseDatos, COMPANEROS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
-import type { PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";
+import type { MensajePeticiones, PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -39,6 +39,9 @@ async function atender(p: PeticionTrabajador): Promise<unknown> {
       const bd = new util.OpfsSAHPoolDb(`/${archivoBaseDatos(p.nombre)}`);
       // Temporary tables and sorts stay in memory instead of taking slots of the pool.
       bd.exec("PRAGMA temp_store = MEMORY");
+      // The rollback journal's file is kept and its header zeroed at each commit, instead of the
+      // pool rewriting and flushing its slot's name twice per transaction (as durable as DELETE).
+      bd.exec("PRAGMA journal_mode = PERSIST");
       conexion = new ConexionWasm(sqlite3!, bd);
       return null;
     }
@@ -63,23 +66,31 @@ function abierta(): ConexionWasm {
   return conexion;
 }
 
-// Requests are answered one at a time, in the order they came.
+async function responder(p: PeticionTrabajador): Promise<RespuestaTrabajador> {
+  try {
+    return { id: p.id, ok: true, valor: await atender(p) };
+  } catch (error) {
+    const codigo = (error as { resultCode?: unknown }).resultCode;
+    return {
+      id: p.id,
+      ok: false,
+      mensaje: error instanceof Error ? error.message : String(error),
+      ...(typeof codigo === "number" ? { codigo } : {}),
+    };
+  }
+}
+
+// Requests are answered one at a time, in the order they came; a batch in one message, as one.
 let cola: Promise<void> = Promise.resolve();
-self.onmessage = (e: MessageEvent<PeticionTrabajador>) => {
-  const p = e.data;
+self.onmessage = (e: MessageEvent<MensajePeticiones>) => {
+  const mensaje = e.data;
   cola = cola.then(async () => {
-    let r: RespuestaTrabajador;
-    try {
-      r = { id: p.id, ok: true, valor: await atender(p) };
-    } catch (error) {
-      const codigo = (error as { resultCode?: unknown }).resultCode;
-      r = {
-        id: p.id,
-        ok: false,
-        mensaje: error instanceof Error ? error.message : String(error),
-        ...(typeof codigo === "number" ? { codigo } : {}),
-      };
+    if (!Array.isArray(mensaje)) {
+      self.postMessage(await responder(mensaje as PeticionTrabajador));
+      return;
     }
-    self.postMessage(r);
+    const respuestas: RespuestaTrabajador[] = [];
+    for (const p of mensaje) respuestas.push(await responder(p));
+    self.postMessage(respuestas);
   });
 };

@@ -10,7 +10,7 @@ import { formatearDinero, formatearDineroSimple, leerDinero } from "../../kit/fo
 import { monedaActual } from "../../kit/monedas";
 import { useNavegador } from "../../kit/navegacion";
 import { paleta, unirClases } from "../../kit/tema/tema";
-import { useEjecutarAccion } from "../../kit/ui/accion";
+import { type EjecutarAccion, useEjecutarAccion } from "../../kit/ui/accion";
 import { FilaEtiquetaValor, TextoCifra } from "../../kit/ui/ajuste";
 import { estiloBotonContorno, estiloBotonPrincipal } from "../../kit/ui/botones";
 import { elegirFecha } from "../../kit/ui/elegir-fecha";
@@ -59,7 +59,6 @@ export function PantallaCobro() {
   const navegador = useNavegador();
   const rutas = useRutasNombradas();
   const { mostrarMensaje } = useMensajes();
-  const { ocupado: guardando, ejecutar } = useEjecutarAccion();
   const montada = useMontada();
 
   const [elegido, setElegido] = useState<MetodoPago | null>(null);
@@ -93,7 +92,7 @@ export function PantallaCobro() {
     if (texto !== "") cajaCambio.current?.scrollIntoView?.({ block: "nearest" });
   }, [texto]);
 
-  const finalizarCobro = async (totalHabilitado: number) => {
+  const finalizarCobro = async (ejecutar: EjecutarAccion["ejecutar"], totalHabilitado: number) => {
     const n = await store.get(negocioProvider);
     if (!n || !metodo) return;
     const recibidoVenta = efectivo && texto.trim() !== "" ? leerDinero(texto) : totalHabilitado;
@@ -150,9 +149,7 @@ export function PantallaCobro() {
 
   const ponerMonto = (centavos: number) => setTexto(formatearDineroSimple(centavos));
   const filtros = formateadoresMonto();
-  const etiquetaFinal = guardando ? "Guardando…" : fiado ? "Finalizar venta fiada" : "Finalizar venta";
-  const deshabilitado = guardando || corto || metodo === null || cajaCerrada || fiadoBloqueado;
-
+  const deshabilitado = corto || metodo === null || cajaCerrada || fiadoBloqueado;
   return (
     <div className={estilos.pantalla} data-testid="pantalla_cobro">
       <TituloPantalla titulo="Cobrar" conAtras />
@@ -258,38 +255,64 @@ export function PantallaCobro() {
           )}
         </div>
       </div>
-      <HojaContenido
-        hijos={[
-          deuna ? (
-            <div key="deuna" className={estilos.dosBotones}>
-              <button type="button" className={estiloBotonContorno} disabled={guardando} onClick={() => void navegador.intentarPop()}>
-                Volver
-              </button>
-              <button
-                type="button"
-                className={estiloBotonPrincipal}
-                disabled={guardando}
-                data-testid="finalizar_venta"
-                onClick={() => void finalizarCobro(total)}
-              >
-                {guardando ? "Guardando…" : "Pago recibido"}
-              </button>
-            </div>
-          ) : (
-            <button
-              key="fin"
-              type="button"
-              className={estiloBotonPrincipal}
-              disabled={deshabilitado}
-              data-testid="finalizar_venta"
-              onClick={() => void finalizarCobro(total)}
-            >
-              {etiquetaFinal}
-            </button>
-          ),
-        ]}
+      <PieCobro
+        deuna={deuna}
+        fiado={fiado}
+        deshabilitado={deshabilitado}
+        alVolver={() => void navegador.intentarPop()}
+        alFinalizar={(ejecutar) => void finalizarCobro(ejecutar, total)}
       />
     </div>
   );
 }
 
+type PropsPie = {
+  deuna: boolean;
+  fiado: boolean;
+  /** Whether the sale cannot be finished yet, apart from a save under way. */
+  deshabilitado: boolean;
+  alVolver: () => void;
+  alFinalizar: (ejecutar: EjecutarAccion["ejecutar"]) => void;
+};
+
+/**
+ * The finish buttons, which own the save's busy flag: a tap on them redraws only this bar, so
+ * the sale's statements are not kept waiting behind a rebuild of the whole checkout.
+ */
+function PieCobro({ deuna, fiado, deshabilitado, alVolver, alFinalizar }: PropsPie) {
+  const { ocupado: guardando, ejecutar } = useEjecutarAccion();
+  const etiquetaFinal = guardando ? "Guardando…" : fiado ? "Finalizar venta fiada" : "Finalizar venta";
+  return (
+    <HojaContenido
+      hijos={[
+        deuna ? (
+          <div key="deuna" className={estilos.dosBotones}>
+            <button type="button" className={estiloBotonContorno} disabled={guardando} onClick={alVolver}>
+              Volver
+            </button>
+            <button
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={guardando}
+              data-testid="finalizar_venta"
+              onClick={() => alFinalizar(ejecutar)}
+            >
+              {guardando ? "Guardando…" : "Pago recibido"}
+            </button>
+          </div>
+        ) : (
+          <button
+            key="fin"
+            type="button"
+            className={estiloBotonPrincipal}
+            disabled={guardando || deshabilitado}
+            data-testid="finalizar_venta"
+            onClick={() => alFinalizar(ejecutar)}
+          >
+            {etiquetaFinal}
+          </button>
+        ),
+      ]}
+    />
+  );
+}

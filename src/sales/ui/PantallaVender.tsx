@@ -1,6 +1,6 @@
 import { useAtom, useAtomValue, useStore } from "jotai";
 import { estadoAsincrono as loadable } from "../../kit/estado-asincrono";
-import { memo, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { categoriasProvider, presentacionesPorProductoProvider } from "../../catalogue/proveedores";
 import type { ProductoConStock } from "../../catalogue/producto-con-stock";
 import type { PresentacionProducto } from "../../database/filas/tipos-fila";
@@ -18,7 +18,7 @@ import {
   carritoProvider,
   subtotalCarritoProvider,
 } from "../carrito-providers";
-import { cuentaProductoCarritoProvider } from "../proveedores-vender";
+import { cuentasPorProducto } from "./cuentas-tarjetas";
 import { busquedaVentaProvider, categoriaVentaProvider, productosVentaProvider } from "../proveedores-vender";
 import { rutaPanelCarrito } from "../rutas-venta";
 import { type GuiaVenta, guiaSinTour, terminarGuiaVenta } from "./guia-venta";
@@ -49,29 +49,37 @@ export function abrirHojaAgregarCarrito(
 }
 
 type PropsTarjeta = { producto: ProductoConStock; cuenta: number; alTocar: (p: ProductoConStock) => void };
+type PropsCuerpo = { producto: ProductoConStock; enCarrito: boolean; alTocar: (p: ProductoConStock) => void };
+
+// Apart from the badge, so that a second unit of the same product redraws the number alone.
+const CuerpoTarjetaVenta = memo(function CuerpoTarjetaVenta({ producto, enCarrito, alTocar }: PropsCuerpo) {
+  const p = producto.producto;
+  return (
+    <TarjetaTocable
+      relleno={12}
+      fondo={paleta.blanco}
+      colorBorde={enCarrito ? paleta.verde : paleta.linea}
+      anchoBorde={enCarrito ? 2 : 1}
+      alTocar={() => alTocar(producto)}
+      contenido={
+        <div className={estilos.tileCuerpo}>
+          <div className={estilos.tileFoto}>
+            <FotoProducto ruta={p.fotoPath} alto={60} fondo={enCarrito ? paleta.verdeClaro : "#EDF1F5"} />
+          </div>
+          <p className={estilos.tileNombre}>{p.nombre}</p>
+          <p className={estilos.tilePrecio}>{formatearDinero(p.precioCentavos)}</p>
+        </div>
+      }
+    />
+  );
+});
 
 /** One tile of the sale grid: photo, name, price and the in-cart count. */
 export const TarjetaProductoVenta = memo(function TarjetaProductoVenta({ producto, cuenta, alTocar }: PropsTarjeta) {
-  const p = producto.producto;
   const enCarrito = cuenta >= 1;
   return (
-    <div className={estilos.tile} data-testid="tarjeta_producto_venta" data-producto={p.nombre}>
-      <TarjetaTocable
-        relleno={12}
-        fondo={paleta.blanco}
-        colorBorde={enCarrito ? paleta.verde : paleta.linea}
-        anchoBorde={enCarrito ? 2 : 1}
-        alTocar={() => alTocar(producto)}
-        contenido={
-          <div className={estilos.tileCuerpo}>
-            <div className={estilos.tileFoto}>
-              <FotoProducto ruta={p.fotoPath} alto={60} fondo={enCarrito ? paleta.verdeClaro : "#EDF1F5"} />
-            </div>
-            <p className={estilos.tileNombre}>{p.nombre}</p>
-            <p className={estilos.tilePrecio}>{formatearDinero(p.precioCentavos)}</p>
-          </div>
-        }
-      />
+    <div className={estilos.tile} data-testid="tarjeta_producto_venta" data-producto={producto.producto.nombre}>
+      <CuerpoTarjetaVenta producto={producto} enCarrito={enCarrito} alTocar={alTocar} />
       {enCarrito && (
         <span className={estilos.insignia} data-testid="insignia_carrito">
           {cuenta}
@@ -96,7 +104,10 @@ type Celda = Readonly<{ producto: ProductoConStock; alTocar: (p: ProductoConStoc
 
 /** A grid cell: follows only its own product's count, so a tap redraws the touched tile alone. */
 function CeldaProductoVenta({ celda }: { celda: Celda }) {
-  const cuenta = useAtomValue(cuentaProductoCarritoProvider(celda.producto.producto.id));
+  const cuentas = cuentasPorProducto(useStore());
+  const id = celda.producto.producto.id;
+  const suscribir = useCallback((aviso: () => void) => cuentas.suscribir(id, aviso), [cuentas, id]);
+  const cuenta = useSyncExternalStore(suscribir, () => cuentas.cuenta(id));
   return <TarjetaProductoVenta producto={celda.producto} cuenta={cuenta} alTocar={celda.alTocar} />;
 }
 
