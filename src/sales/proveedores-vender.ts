@@ -1,6 +1,5 @@
 import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
-import { atomFamily } from "jotai-family";
 import { negocioProvider } from "../accounts/proveedores-negocio";
 import { productosProvider, repositorioProductosProvider } from "../catalogue/proveedores";
 import type { ProductoConStock } from "../catalogue/producto-con-stock";
@@ -47,8 +46,3 @@ export const cuentasCarritoProvider = atom((get) => {
   for (const l of get(carritoProvider)) cuentas.set(l.producto.id, (cuentas.get(l.producto.id) ?? 0) + l.cantidad);
   return cuentas;
 });
-
-/** One product's badge count; a tile follows only its own. */
-export const cuentaProductoCarritoProvider = atomFamily((productoId: string) =>
-  atom((get) => get(cuentasCarritoProvider).get(productoId) ?? 0),
-);

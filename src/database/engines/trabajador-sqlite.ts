@@ -39,9 +39,6 @@ async function atender(p: PeticionTrabajador): Promise<unknown> {
       const bd = new util.OpfsSAHPoolDb(`/${archivoBaseDatos(p.nombre)}`);
       // Temporary tables and sorts stay in memory instead of taking slots of the pool.
       bd.exec("PRAGMA temp_store = MEMORY");
-      // The rollback journal's file is kept and its header zeroed at each commit, instead of the
-      // pool rewriting and flushing its slot's name twice per transaction (as durable as DELETE).
-      bd.exec("PRAGMA journal_mode = PERSIST");
       conexion = new ConexionWasm(sqlite3!, bd);
       return null;
     }
