@@ -14,6 +14,7 @@ import { textoErrorNube } from "../errores-nube";
 import { COLUMNAS_FOTO, TABLAS_SYNC } from "../fila-nube";
 import { esErrorDeRed } from "../red";
 import { ErrorRespaldo, TEXTO_DANADO } from "./formato";
+import { ARCHIVOS_A_LA_VEZ, enParalelo } from "./en-paralelo";
 import type { RespaldoLeido } from "./respaldo";
 
 export type ResultadoRestauracion = Readonly<{ ok: boolean; filas: number; error: string | null; sinInternet: boolean }>;
@@ -40,8 +41,8 @@ const DEFECTOS: Readonly<Record<string, ValorSql>> = {
 /** A restored photo lands only under a plain folder and a plain one-extension name. */
 const CARPETA_SEGURA = /^[A-Za-z0-9_-]+$/;
 const ARCHIVO_SEGURO = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
-/** SQLite takes at most 32,766 parameters in one statement. */
-const MAX_PARAMETROS = 30_000;
+/** Rows written by one statement. */
+const FILAS_POR_LOTE = 5_000;
 
 export type EntornoRestauracion = Readonly<{ documentos: CarpetaArchivos; dispositivo: DispositivoActivo }>;
 
@@ -121,43 +122,51 @@ export class RestauradorNube {
       }
     }
     const documentos = this.entorno.documentos;
-    for (const ruta of rutas) {
+    // Two paths may land on one file: it is written once, and both rows point at it.
+    const destinos = new Map<string, Promise<boolean>>();
+    const escribir = (destino: string, ruta: string) => {
+      let hecho = destinos.get(destino);
+      if (!hecho) {
+        hecho = (async () => {
+          if (await documentos.existe(destino)) return true;
+          const bytes = await this.fuente.bajarFotoNube(rutaFotoNube(negocioId, ruta));
+          if (!bytes) return false;
+          await documentos.escribir(destino, bytes);
+          return true;
+        })();
+        destinos.set(destino, hecho);
+      }
+      return hecho;
+    };
+    await enParalelo([...rutas], ARCHIVOS_A_LA_VEZ, async (ruta) => {
       try {
         // The documents folder refuses any path that could leave it: such a path is "no file".
         if (await documentos.existe(ruta)) {
           this.fotosRestauradas.set(ruta, ruta);
-          continue;
+          return;
         }
         const [, carpeta, archivo] = rutaFotoNube(negocioId, ruta).split("/");
-        if (!CARPETA_SEGURA.test(carpeta ?? "") || !ARCHIVO_SEGURO.test(archivo ?? "")) continue;
+        if (!CARPETA_SEGURA.test(carpeta ?? "") || !ARCHIVO_SEGURO.test(archivo ?? "")) return;
         const destino = `${carpeta}/${archivo}`;
-        if (!(await documentos.existe(destino))) {
-          const bytes = await this.fuente.bajarFotoNube(rutaFotoNube(negocioId, ruta));
-          if (!bytes) continue;
-          await documentos.escribir(destino, bytes);
-        }
-        this.fotosRestauradas.set(ruta, destino);
+        if (await escribir(destino, ruta)) this.fotosRestauradas.set(ruta, destino);
       } catch {
         // a photo never fails the restore: its column stays empty
       }
-    }
+    });
   }
 
   async escribirRestauracion(tx: EjecutorSql, guardar: ReadonlyMap<string, FilaNube[]>): Promise<void> {
     for (const t of TABLAS_SYNC) {
       const def = definicionDe(t);
       const filas = guardar.get(t) ?? [];
-      const porLote = Math.max(1, Math.floor(MAX_PARAMETROS / def.columnas.length));
       const columnas = def.columnas.map((c) => `"${c.nombre}"`).join(", ");
-      const tupla = `(${def.columnas.map(() => "?").join(", ")})`;
-      // One statement per batch of rows, not one engine round trip per row.
-      for (let i = 0; i < filas.length; i += porLote) {
-        const lote = filas.slice(i, i + porLote);
-        const valores = lote.flatMap((f) => this.filaDesdeNube(def, f));
-        await tx.ejecutarSql(
-          `INSERT OR REPLACE INTO "${t}" (${columnas}) VALUES ${lote.map(() => tupla).join(", ")}`,
-          valores,
-        );
+      const valores = def.columnas.map((_, i) => `value->>${i}`).join(", ");
+      // One statement per batch, its rows handed over as one JSON text the engine unpacks: not one
+      // round trip, nor one bound parameter, per value.
+      const sql = `INSERT OR REPLACE INTO "${t}" (${columnas}) SELECT ${valores} FROM json_each(?)`;
+      for (let i = 0; i < filas.length; i += FILAS_POR_LOTE) {
+        const lote = filas.slice(i, i + FILAS_POR_LOTE);
+        await tx.ejecutarSql(sql, [JSON.stringify(lote.map((f) => this.filaDesdeNube(def, f)))]);
         this.filas += lote.length;
       }
     }
