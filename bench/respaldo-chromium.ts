@@ -8,7 +8,8 @@ import { chromium, type Page } from "playwright-core";
 import { conPaginaBench } from "./chromium";
 import { mediana } from "./medir";
 
-const VUELTAS = 3;
+// Three runs each: every one is long (QUELP_BENCH_VUELTAS changes it).
+const VUELTAS = Number(process.env.QUELP_BENCH_VUELTAS ?? 3);
 const CLAVE = "clave-segura";
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 

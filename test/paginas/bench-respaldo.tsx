@@ -229,8 +229,34 @@ async function iniciar() {
     await r.bajarFotosRestauradas(negocioId, [...(leido.tablas.get("productos") ?? [])]);
     marca("escribir fotos");
     const guardar = new Map(leido.tablas as Map<string, FilaNube[]>);
-    await bd.transaccion((tx) => r.escribirRestauracion(tx, guardar));
+    for (const [tabla, filas] of guardar) JSON.stringify(filas.map((f) => r.filaDesdeNube(definicionDe(tabla), f)));
+    marca("preparar filas");
+    // Each table's statements timed apart, and the commit after the last of them.
+    const porTabla: Record<string, number> = {};
+    let finCuerpo = 0;
+    await bd.transaccion(async (tx) => {
+        const medido = new Proxy(tx, {
+          get(obj, nombre) {
+            const v = Reflect.get(obj, nombre);
+            if (nombre !== "ejecutarSql" || typeof v !== "function") return typeof v === "function" ? v.bind(obj) : v;
+            return async (sql: string, ...resto: unknown[]) => {
+              const t0 = performance.now();
+              try {
+                return await v.call(obj, sql, ...resto);
+              } finally {
+                const tabla = /INTO "([a-z_]+)"/.exec(sql)?.[1] ?? "otras";
+                porTabla[tabla] = (porTabla[tabla] ?? 0) + performance.now() - t0;
+              }
+            };
+          },
+        });
+        await r.escribirRestauracion(medido, guardar);
+        finCuerpo = performance.now();
+    });
+    const commit = performance.now() - finCuerpo;
     marca("transacción");
+    for (const [tabla, ms] of Object.entries(porTabla)) if (ms > 50) etapas[`  ${tabla}`] = Math.round(ms);
+    etapas["  fin de la transacción"] = Math.round(commit);
     return etapas;
   };
   const primera = restaurar

@@ -1,5 +1,5 @@
 /** Files read or written at once: each folder operation waits on its own, so a few overlap well. */
-export const ARCHIVOS_A_LA_VEZ = 8;
+export const ARCHIVOS_A_LA_VEZ = 16;
 
 /** Runs `hacer` over the items, at most `aLaVez` at a time; the first failure is thrown after the others end. */
 export async function enParalelo<T>(items: readonly T[], aLaVez: number, hacer: (item: T) => Promise<void>): Promise<void> {
