@@ -226,8 +226,8 @@ async function iniciar() {
       dispositivo: contenedor.store.get(dispositivoActivoProvider),
     });
     const negocioId = String(leido.tablas.get("negocios")?.[0]?.id);
-    await r.bajarFotosRestauradas(negocioId, [...(leido.tablas.get("productos") ?? [])]);
-    marca("escribir fotos");
+    await r.escribirFotos(await r.planearFotos(negocioId, [...(leido.tablas.get("productos") ?? [])]));
+    marca("escribir fotos (en la app, a la vez que la transacción)");
     const guardar = new Map(leido.tablas as Map<string, FilaNube[]>);
     for (const [tabla, filas] of guardar) JSON.stringify(filas.map((f) => r.filaDesdeNube(definicionDe(tabla), f)));
     marca("preparar filas");

@@ -83,8 +83,15 @@ export class RestauradorNube {
       const guardar = this.filasDelNegocio(tablas, elegido);
       tablas.clear();
       const conFotos = [...(guardar.get("negocios") ?? []), ...(guardar.get("productos") ?? [])];
-      await this.bajarFotosRestauradas(elegido, conFotos);
-      await this.baseDatos.transaccion((tx) => this.escribirRestauracion(tx, guardar));
+      const porEscribir = await this.planearFotos(elegido, conFotos);
+      // The photo files are written while the rows go in; one that fails is cleared from its rows after.
+      const escritas = this.escribirFotos(porEscribir);
+      try {
+        await this.baseDatos.transaccion((tx) => this.escribirRestauracion(tx, guardar));
+      } finally {
+        await escritas;
+      }
+      await this.quitarFotos(await escritas);
       await this.tomarDispositivo(elegido, estado.seriesUsadas);
       return { ok: true, filas: this.filas, error: null, sinInternet: false };
     } catch (e) {
@@ -113,7 +120,11 @@ export class RestauradorNube {
     return guardar;
   }
 
-  async bajarFotosRestauradas(negocioId: string, filas: readonly FilaNube[]): Promise<void> {
+  /**
+   * Where each photo of the rows will lie (`fotosRestauradas`), and the files still to write, one
+   * per destination with its bytes.
+   */
+  async planearFotos(negocioId: string, filas: readonly FilaNube[]): Promise<Map<string, Uint8Array>> {
     const rutas = new Set<string>();
     for (const f of filas) {
       for (const c of COLUMNAS_FOTO) {
@@ -122,22 +133,7 @@ export class RestauradorNube {
       }
     }
     const documentos = this.entorno.documentos;
-    // Two paths may land on one file: it is written once, and both rows point at it.
-    const destinos = new Map<string, Promise<boolean>>();
-    const escribir = (destino: string, ruta: string) => {
-      let hecho = destinos.get(destino);
-      if (!hecho) {
-        hecho = (async () => {
-          if (await documentos.existe(destino)) return true;
-          const bytes = await this.fuente.bajarFotoNube(rutaFotoNube(negocioId, ruta));
-          if (!bytes) return false;
-          await documentos.escribir(destino, bytes);
-          return true;
-        })();
-        destinos.set(destino, hecho);
-      }
-      return hecho;
-    };
+    const porEscribir = new Map<string, Uint8Array>();
     await enParalelo([...rutas], ARCHIVOS_A_LA_VEZ, async (ruta) => {
       try {
         // The documents folder refuses any path that could leave it: such a path is "no file".
@@ -147,10 +143,47 @@ export class RestauradorNube {
         }
         const [, carpeta, archivo] = rutaFotoNube(negocioId, ruta).split("/");
         if (!CARPETA_SEGURA.test(carpeta ?? "") || !ARCHIVO_SEGURO.test(archivo ?? "")) return;
+        // Two paths may land on one file: it is written once, and both rows point at it.
         const destino = `${carpeta}/${archivo}`;
-        if (await escribir(destino, ruta)) this.fotosRestauradas.set(ruta, destino);
+        if (!porEscribir.has(destino) && !(await documentos.existe(destino))) {
+          const bytes = await this.fuente.bajarFotoNube(rutaFotoNube(negocioId, ruta));
+          if (!bytes) return;
+          porEscribir.set(destino, bytes);
+        }
+        this.fotosRestauradas.set(ruta, destino);
       } catch {
         // a photo never fails the restore: its column stays empty
+      }
+    });
+    return porEscribir;
+  }
+
+  /** Writes the planned files; answers the destinations that could not be written. */
+  async escribirFotos(porEscribir: ReadonlyMap<string, Uint8Array>): Promise<Set<string>> {
+    const fallidas = new Set<string>();
+    await enParalelo([...porEscribir], ARCHIVOS_A_LA_VEZ, async ([destino, bytes]) => {
+      try {
+        await this.entorno.documentos.escribir(destino, bytes);
+      } catch {
+        fallidas.add(destino);
+      }
+    });
+    return fallidas;
+  }
+
+  /** Rows whose photo file could not be written keep no path to it. */
+  private async quitarFotos(fallidas: ReadonlySet<string>): Promise<void> {
+    if (fallidas.size === 0) return;
+    const rutas = [...fallidas];
+    await this.baseDatos.transaccion(async (tx) => {
+      for (const tabla of ["negocios", "productos"] as const) {
+        for (const c of definicionDe(tabla).columnas) {
+          if (!(COLUMNAS_FOTO as readonly string[]).includes(c.nombre)) continue;
+          await tx.ejecutarSql(
+            `UPDATE "${tabla}" SET "${c.nombre}" = NULL WHERE "${c.nombre}" IN (${rutas.map(() => "?").join(", ")})`,
+            rutas,
+          );
+        }
       }
     });
   }
