@@ -15,14 +15,19 @@ import { rutaDetalleCliente, rutaEnvioRecordatorio, rutaFormularioCliente, rutaS
 import type { Cliente } from "../database/filas/tipos-fila";
 import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";
 import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
+import { proveedoresAvisoRespaldo } from "../cloud/backup/aviso-respaldo";
+import { AvisoRespaldo, BotonRespaldo } from "../cloud/ui/BotonRespaldo";
 import { diferida, type Ruta, useNavegador } from "../kit/navegacion";
-import { restauracionEnCurso } from "../cloud/ui/restauracion-en-curso";
+import { type GuardiaRecuperar, guardiaRecuperar } from "../cloud/ui/restauracion-en-curso";
 import { rutaPantallaRespaldoArchivo } from "./ui/version-nueva";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
 import { useCallback } from "react";
+import { useAtomValue } from "jotai";
+import { mapaAjustesProvider } from "./configuracion";
+import { relojProvider } from "./version-nueva-providers";
 import { useContenedor } from "../kit/ambito";
 import { demoProvider } from "./demo/estado-demo";
 import { avisarNoDisponibleEnDemo } from "./demo/ui-demo";
@@ -88,7 +93,7 @@ const PantallaEscaner = diferida<{ modo: ModoEscaner }>(() =>
 );
 
 /** The business recovery screen, also the root gate's page for a signed-in owner without a business. */
-export const PantallaRecuperarNegocio = diferida(() =>
+export const PantallaRecuperarNegocio = diferida<{ guardia?: GuardiaRecuperar }>(() =>
   import("../cloud/ui/PantallaRecuperarNegocio").then((m) => m.PantallaRecuperarNegocio),
 );
 const PantallaVender = diferida(() => import("../sales/ui/PantallaVender").then((m) => m.PantallaVender));
@@ -129,6 +134,14 @@ function ReportesConGuarda() {
 
 function EnvioRecordatorioConGuarda({ clienteId }: { clienteId: string }) {
   return <EnvioRecordatorio clienteId={clienteId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
+}
+
+// The backup reminders follow the shell's settings map and its minute clock.
+const avisosRespaldo = proveedoresAvisoRespaldo({ ajustesMapa: mapaAjustesProvider, reloj: relojProvider });
+
+function BotonRespaldoConGuarda() {
+  const alDia = useAtomValue(avisosRespaldo.respaldoAlDiaProvider);
+  return <BotonRespaldo alDia={alDia} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
 }
 
 /** The welcome screen with "Conoce la app" on the application's demonstration state. */
@@ -172,6 +185,9 @@ export const ranurasApp: Ranuras = {
   sincronizadorProvider,
   MenuMas,
   AvisoFaltanPin,
+  BotonRespaldo: BotonRespaldoConGuarda,
+  AvisoRespaldo,
+  diasSinRespaldoProvider: avisosRespaldo.diasSinRespaldoProvider,
   AvatarVendedor,
   cambiarVendedor,
   CapaGuia: GuiaInicio,
@@ -187,11 +203,14 @@ const guiaFormulario: GuiaFormulario = {
 export const rutasApp: RutasNombradas = {
   [rutaAsistenteNegocio]: () => paginaAsistenteNegocio(1),
   [rutaAsistenteNegocioConCuenta]: () => paginaAsistenteNegocio(2),
-  [rutaRecuperarNegocio]: () => ({
-    nombre: rutaRecuperarNegocio,
-    construir: () => <PantallaRecuperarNegocio />,
-    puedeCerrar: () => !restauracionEnCurso(),
-  }),
+  [rutaRecuperarNegocio]: () => {
+    const guardia = guardiaRecuperar();
+    return {
+      nombre: rutaRecuperarNegocio,
+      construir: () => <PantallaRecuperarNegocio guardia={guardia} />,
+      puedeCerrar: () => !guardia.escribiendo,
+    };
+  },
   [rutaPantallaImpresora]: () => ({ construir: () => <PantallaImpresora /> }),
   [rutasInicio.clientes]: () => ({ construir: () => <ListaClientes /> }),
   // Opened with `abrirFormularioCliente` (optional customer to edit) and `abrirSelectorCliente`.

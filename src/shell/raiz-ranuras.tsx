@@ -29,6 +29,11 @@ export type Ranuras = Readonly<
     sincronizadorProvider: Atom<unknown>;
     /** The owner's notice of sellers who still need a PIN. */
     AvisoFaltanPin: ComponentType<{ vendedores: readonly Vendedor[] }>;
+    /** The owner's backup button beside the date of the summary tab. */
+    BotonRespaldo: ComponentType;
+    /** The owner's reminder after a week without a backup file, and its days (none while not due). */
+    AvisoRespaldo: ComponentType<{ dias: number }>;
+    diasSinRespaldoProvider: Atom<number | null>;
     /** The guided tour's layer over the home; `conTarjeta` while the Inicio tab is shown. */
     CapaGuia: ComponentType<{ conTarjeta: boolean; children: ReactNode }>;
     /** The seller's round avatar (the seller chip shows it at 28). */

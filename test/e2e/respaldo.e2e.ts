@@ -2,7 +2,7 @@ import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import { afterEach, expect, inject, it } from "vitest";
 import WebSocket from "ws";
-import { abrirTelefono, type Telefono, ultimoCodigo } from "./ayudas";
+import { abrirTelefono, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
 
 const telefonos: Telefono[] = [];
 afterEach(async () => {
@@ -47,6 +47,10 @@ it("saves the business to a backup file on one phone and restores it on a fresh 
   await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
   await p.goto(`${t1.url}test/paginas/mas-app.html`);
   await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  // Never saved: the home's button waits in amber; a business made today needs no reminder yet.
+  await p.getByTestId("respaldo_pendiente").waitFor();
+  expect(await p.getByTestId("aviso_respaldo").count()).toBe(0);
+  await t1.captura("respaldo-0-inicio");
   await p.getByRole("navigation").getByText("Más", { exact: true }).tap();
   await p.getByText("Respaldo en archivo", { exact: true }).tap();
   await p.getByTestId("respaldo_archivo").waitFor();
@@ -65,6 +69,9 @@ it("saves the business to a backup file on one phone and restores it on a fresh 
   await esperarMensaje(p, "Listo: respaldo guardado. Guarda la clave en un lugar seguro.");
   await expect.poll(() => p.getByTestId("ultimo_respaldo").textContent()).toMatch(/^Hoy · /);
   await t1.captura("respaldo-3-guardado");
+  await gestoAtras(p);
+  await p.getByRole("navigation").getByText("Inicio", { exact: true }).tap();
+  await p.getByTestId("respaldo_al_dia").waitFor();
 
   const t2 = await abrirTelefono();
   telefonos.push(t2);
@@ -90,4 +97,16 @@ it("saves the business to a backup file on one phone and restores it on a fresh 
   await q.getByTestId("inicio_resumen").waitFor({ timeout: 30_000 });
   await q.getByText("Tienda Rosita").waitFor();
   await t2.captura("respaldo-7-inicio");
+
+  // Eight days later phone 1 reminds its owner; the reminder opens the backup page.
+  await p.clock.setSystemTime(Date.now() + 8 * 24 * 60 * 60 * 1000);
+  await p.reload();
+  await p.getByTestId("aviso_respaldo").waitFor({ timeout: 20_000 });
+  expect(await p.getByTestId("aviso_respaldo").textContent()).toBe(
+    "Hace 8 días que no guardas tu respaldo. Tus datos están solo en este teléfono: toca para guardarlo.",
+  );
+  await p.getByTestId("respaldo_pendiente").waitFor();
+  await t1.captura("respaldo-8-recordatorio");
+  await p.getByTestId("aviso_respaldo").tap();
+  await p.getByRole("heading", { name: "Respaldo", exact: true }).waitFor();
 }, 180_000);

@@ -206,21 +206,47 @@ export function nombreArchivoRespaldo(negocio: string, fecha: Date): string {
   return `quelp-respaldo-${slugNegocio(negocio)}-${fechaArchivo(fecha)}.quelpbak`;
 }
 
-export function datosJson(contenido: {
+type ContenidoDatos<T> = {
   creado: Date;
   app: string;
   negocio: string;
-  tablas: ReadonlyMap<string, readonly FilaNube[]>;
+  tablas: ReadonlyMap<string, T>;
   ajustes: ReadonlyMap<string, string>;
-}): Uint8Array {
-  const objeto: Record<string, unknown> = {
+};
+
+export function datosJson(contenido: ContenidoDatos<readonly FilaNube[]>): Uint8Array {
+  const codificador = new TextEncoder();
+  const textos = new Map<string, Uint8Array>();
+  for (const [tabla, filas] of contenido.tablas) textos.set(tabla, codificador.encode(JSON.stringify(filas)));
+  return datosJsonDeTextos({ ...contenido, tablas: textos });
+}
+
+/**
+ * `datos.json` from each table's rows already written as a UTF-8 JSON array: the parts are copied
+ * into the file's bytes, never joined into one string of the whole file.
+ */
+export function datosJsonDeTextos(contenido: ContenidoDatos<Uint8Array>): Uint8Array {
+  const cabeza = {
     formato: VERSION_FORMATO,
     creado: contenido.creado.toISOString(),
     esquema: ESQUEMA_RESPALDO,
     app: contenido.app,
     negocio: contenido.negocio,
-    tablas: Object.fromEntries(contenido.tablas),
   };
-  if (contenido.ajustes.size > 0) objeto.ajustes = Object.fromEntries(contenido.ajustes);
-  return new TextEncoder().encode(JSON.stringify(objeto));
+  const codificador = new TextEncoder();
+  const partes: Uint8Array[] = [codificador.encode(`${JSON.stringify(cabeza).slice(0, -1)},"tablas":{`)];
+  let primera = true;
+  for (const [tabla, texto] of contenido.tablas) {
+    partes.push(codificador.encode(`${primera ? "" : ","}${JSON.stringify(tabla)}:`), texto);
+    primera = false;
+  }
+  const ajustes = contenido.ajustes.size > 0 ? `,"ajustes":${JSON.stringify(Object.fromEntries(contenido.ajustes))}` : "";
+  partes.push(codificador.encode(`}${ajustes}}`));
+  const salida = new Uint8Array(partes.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of partes) {
+    salida.set(p, o);
+    o += p.length;
+  }
+  return salida;
 }

@@ -7,11 +7,13 @@ import { definicionDe } from "../../database/esquema/esquema";
 import type { CarpetaArchivos } from "../../platform/contratos";
 import { type ApiNube, type EstadoDispositivo, type FilaNube, sinRespuestaDispositivo } from "../api-nube";
 import { rutaFotoNube } from "../dispositivo";
-import { COLUMNAS_FOTO, filaParaNube, TABLAS_SYNC } from "../fila-nube";
+import { COLUMNAS_FOTO, TABLAS_SYNC } from "../fila-nube";
+import { tablaJson } from "./datos-sql";
+import { ARCHIVOS_A_LA_VEZ, enParalelo } from "./en-paralelo";
 import {
   armarZip,
   cifrarRespaldo,
-  datosJson,
+  datosJsonDeTextos,
   ErrorRespaldo,
   leerRespaldoDatos,
   nombreArchivoRespaldo,
@@ -31,42 +33,47 @@ export type ServicioRespaldo = Readonly<{
 
 export type RespaldoCreado = Readonly<{ nombre: string; bytes: Uint8Array }>;
 
+/** Every photo path the business and its products hold. */
+async function rutasDeFotos(bd: BaseDatos): Promise<string[]> {
+  const rutas = new Set<string>();
+  for (const tabla of ["negocios", "productos"] as const) {
+    for (const c of definicionDe(tabla).columnas) {
+      if (!(COLUMNAS_FOTO as readonly string[]).includes(c.nombre)) continue;
+      const filas = await bd.consultarSql(`SELECT "${c.nombre}" AS r FROM "${tabla}" WHERE "${c.nombre}" <> ''`);
+      for (const f of filas) if (typeof f.r === "string") rutas.add(f.r);
+    }
+  }
+  return [...rutas];
+}
+
+async function leerFotos(documentos: CarpetaArchivos, negocioId: string, rutas: readonly string[]) {
+  const fotos = new Map<string, Uint8Array>();
+  await enParalelo(rutas, ARCHIVOS_A_LA_VEZ, async (ruta) => {
+    try {
+      const bytes = await documentos.leer(ruta);
+      if (bytes) fotos.set(rutaFotoNube(negocioId, ruta), bytes);
+    } catch {
+      // a photo that cannot be read stays out; its row keeps the path
+    }
+  });
+  return fotos;
+}
+
 export async function crearRespaldo(servicio: ServicioRespaldo, clave: string, app: string): Promise<RespaldoCreado> {
   if (clave.length < CLAVE_MINIMA) throw new ErrorRespaldo("La clave debe tener al menos 6 caracteres.");
   const bd = servicio.baseDatos;
   const negocio = await new RepositorioNegocio(bd).negocioActual();
   if (!negocio) throw new ErrorRespaldo("Todavía no hay un negocio para respaldar.");
-  const tablas = new Map<string, FilaNube[]>();
-  for (const tabla of TABLAS_SYNC) {
-    const def = definicionDe(tabla);
-    tablas.set(
-      tabla,
-      (await bd.consultarSql(`SELECT * FROM "${tabla}"`)).map((f) => filaParaNube(def, f)),
-    );
-  }
-  const rutas = new Set<string>();
-  for (const fila of [...(tablas.get("negocios") ?? []), ...(tablas.get("productos") ?? [])]) {
-    for (const c of COLUMNAS_FOTO) {
-      const v = fila[c];
-      if (typeof v === "string" && v !== "") rutas.add(v);
-    }
-  }
-  const fotos = new Map<string, Uint8Array>();
-  for (const ruta of rutas) {
-    try {
-      const bytes = await servicio.documentos.leer(ruta);
-      if (bytes) fotos.set(rutaFotoNube(negocio.id, ruta), bytes);
-    } catch {
-      // a photo that cannot be read stays out; its row keeps the path
-    }
-  }
+  const tablas = new Map<string, Uint8Array>();
+  for (const tabla of TABLAS_SYNC) tablas.set(tabla, await tablaJson(bd, definicionDe(tabla)));
+  const fotos = await leerFotos(servicio.documentos, negocio.id, await rutasDeFotos(bd));
   const ajustes = new Map<string, string>();
   for (const clave of AJUSTES_RESPALDO) {
     const valor = await leerAjusteEn(bd, clave);
     if (valor !== null) ajustes.set(clave, valor);
   }
   const ahora = servicio.reloj.ahora();
-  const datos = datosJson({ creado: ahora, app, negocio: negocio.nombre, tablas, ajustes });
+  const datos = datosJsonDeTextos({ creado: ahora, app, negocio: negocio.nombre, tablas, ajustes });
   tablas.clear();
   const zipBytes = await armarZip(datos, fotos);
   fotos.clear();

@@ -54,6 +54,25 @@ async function negocioDelArchivo() {
 }
 
 describe("restore from a backup file", () => {
+  it("writes the photos beside the rows; one that cannot be written leaves its row without a path", async () => {
+    const { leido, tienda } = await negocioDelArchivo();
+    const destino = await telefono();
+    const escribir = destino.documentos.escribir.bind(destino.documentos);
+    destino.documentos.escribir = async (ruta, bytes) => {
+      if (ruta === "productos/p2.jpg") throw new Error("sin espacio");
+      return escribir(ruta, bytes);
+    };
+    expect(await restaurarConRespaldo(destino.bd, leido, destino)).toMatchObject({ ok: true });
+    const fotos = await destino.bd.consultarSql("SELECT id, foto_path FROM productos ORDER BY foto_path");
+    expect(fotos).toEqual([
+      { id: tienda.productos[1], foto_path: null },
+      { id: tienda.productos[0], foto_path: "productos/p1.jpg" },
+    ]);
+    expect(await destino.bd.consultarSql("SELECT logo_path FROM negocios")).toEqual([{ logo_path: "negocio/logo.png" }]);
+    expect(await destino.documentos.leer("productos/p1.jpg")).toEqual(new Uint8Array([4, 5]));
+    expect(await destino.documentos.existe("productos/p2.jpg")).toBe(false);
+  });
+
   it("brings a whole business to a fresh phone: rows, photos, settings; no PIN, no seller, no queue", async () => {
     const origen = await telefono();
     const tienda = await sembrarTienda(origen.bd, origen.documentos);

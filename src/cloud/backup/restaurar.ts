@@ -14,6 +14,7 @@ import { textoErrorNube } from "../errores-nube";
 import { COLUMNAS_FOTO, TABLAS_SYNC } from "../fila-nube";
 import { esErrorDeRed } from "../red";
 import { ErrorRespaldo, TEXTO_DANADO } from "./formato";
+import { ARCHIVOS_A_LA_VEZ, enParalelo } from "./en-paralelo";
 import type { RespaldoLeido } from "./respaldo";
 
 export type ResultadoRestauracion = Readonly<{ ok: boolean; filas: number; error: string | null; sinInternet: boolean }>;
@@ -40,8 +41,8 @@ const DEFECTOS: Readonly<Record<string, ValorSql>> = {
 /** A restored photo lands only under a plain folder and a plain one-extension name. */
 const CARPETA_SEGURA = /^[A-Za-z0-9_-]+$/;
 const ARCHIVO_SEGURO = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
-/** SQLite takes at most 32,766 parameters in one statement. */
-const MAX_PARAMETROS = 30_000;
+/** Rows written by one statement. */
+const FILAS_POR_LOTE = 5_000;
 
 export type EntornoRestauracion = Readonly<{ documentos: CarpetaArchivos; dispositivo: DispositivoActivo }>;
 
@@ -82,8 +83,15 @@ export class RestauradorNube {
       const guardar = this.filasDelNegocio(tablas, elegido);
       tablas.clear();
       const conFotos = [...(guardar.get("negocios") ?? []), ...(guardar.get("productos") ?? [])];
-      await this.bajarFotosRestauradas(elegido, conFotos);
-      await this.baseDatos.transaccion((tx) => this.escribirRestauracion(tx, guardar));
+      const porEscribir = await this.planearFotos(elegido, conFotos);
+      // The photo files are written while the rows go in; one that fails is cleared from its rows after.
+      const escritas = this.escribirFotos(porEscribir);
+      try {
+        await this.baseDatos.transaccion((tx) => this.escribirRestauracion(tx, guardar));
+      } finally {
+        await escritas;
+      }
+      await this.quitarFotos(await escritas);
       await this.tomarDispositivo(elegido, estado.seriesUsadas);
       return { ok: true, filas: this.filas, error: null, sinInternet: false };
     } catch (e) {
@@ -112,7 +120,11 @@ export class RestauradorNube {
     return guardar;
   }
 
-  async bajarFotosRestauradas(negocioId: string, filas: readonly FilaNube[]): Promise<void> {
+  /**
+   * Where each photo of the rows will lie (`fotosRestauradas`), and the files still to write, one
+   * per destination with its bytes.
+   */
+  async planearFotos(negocioId: string, filas: readonly FilaNube[]): Promise<Map<string, Uint8Array>> {
     const rutas = new Set<string>();
     for (const f of filas) {
       for (const c of COLUMNAS_FOTO) {
@@ -121,43 +133,73 @@ export class RestauradorNube {
       }
     }
     const documentos = this.entorno.documentos;
-    for (const ruta of rutas) {
+    const porEscribir = new Map<string, Uint8Array>();
+    await enParalelo([...rutas], ARCHIVOS_A_LA_VEZ, async (ruta) => {
       try {
         // The documents folder refuses any path that could leave it: such a path is "no file".
         if (await documentos.existe(ruta)) {
           this.fotosRestauradas.set(ruta, ruta);
-          continue;
+          return;
         }
         const [, carpeta, archivo] = rutaFotoNube(negocioId, ruta).split("/");
-        if (!CARPETA_SEGURA.test(carpeta ?? "") || !ARCHIVO_SEGURO.test(archivo ?? "")) continue;
+        if (!CARPETA_SEGURA.test(carpeta ?? "") || !ARCHIVO_SEGURO.test(archivo ?? "")) return;
+        // Two paths may land on one file: it is written once, and both rows point at it.
         const destino = `${carpeta}/${archivo}`;
-        if (!(await documentos.existe(destino))) {
+        if (!porEscribir.has(destino) && !(await documentos.existe(destino))) {
           const bytes = await this.fuente.bajarFotoNube(rutaFotoNube(negocioId, ruta));
-          if (!bytes) continue;
-          await documentos.escribir(destino, bytes);
+          if (!bytes) return;
+          porEscribir.set(destino, bytes);
         }
         this.fotosRestauradas.set(ruta, destino);
       } catch {
         // a photo never fails the restore: its column stays empty
       }
-    }
+    });
+    return porEscribir;
+  }
+
+  /** Writes the planned files; answers the destinations that could not be written. */
+  async escribirFotos(porEscribir: ReadonlyMap<string, Uint8Array>): Promise<Set<string>> {
+    const fallidas = new Set<string>();
+    await enParalelo([...porEscribir], ARCHIVOS_A_LA_VEZ, async ([destino, bytes]) => {
+      try {
+        await this.entorno.documentos.escribir(destino, bytes);
+      } catch {
+        fallidas.add(destino);
+      }
+    });
+    return fallidas;
+  }
+
+  /** Rows whose photo file could not be written keep no path to it. */
+  private async quitarFotos(fallidas: ReadonlySet<string>): Promise<void> {
+    if (fallidas.size === 0) return;
+    const rutas = [...fallidas];
+    await this.baseDatos.transaccion(async (tx) => {
+      for (const tabla of ["negocios", "productos"] as const) {
+        for (const c of definicionDe(tabla).columnas) {
+          if (!(COLUMNAS_FOTO as readonly string[]).includes(c.nombre)) continue;
+          await tx.ejecutarSql(
+            `UPDATE "${tabla}" SET "${c.nombre}" = NULL WHERE "${c.nombre}" IN (${rutas.map(() => "?").join(", ")})`,
+            rutas,
+          );
+        }
+      }
+    });
   }
 
   async escribirRestauracion(tx: EjecutorSql, guardar: ReadonlyMap<string, FilaNube[]>): Promise<void> {
     for (const t of TABLAS_SYNC) {
       const def = definicionDe(t);
       const filas = guardar.get(t) ?? [];
-      const porLote = Math.max(1, Math.floor(MAX_PARAMETROS / def.columnas.length));
       const columnas = def.columnas.map((c) => `"${c.nombre}"`).join(", ");
-      const tupla = `(${def.columnas.map(() => "?").join(", ")})`;
-      // One statement per batch of rows, not one engine round trip per row.
-      for (let i = 0; i < filas.length; i += porLote) {
-        const lote = filas.slice(i, i + porLote);
-        const valores = lote.flatMap((f) => this.filaDesdeNube(def, f));
-        await tx.ejecutarSql(
-          `INSERT OR REPLACE INTO "${t}" (${columnas}) VALUES ${lote.map(() => tupla).join(", ")}`,
-          valores,
-        );
+      const valores = def.columnas.map((_, i) => `value->>${i}`).join(", ");
+      // One statement per batch, its rows handed over as one JSON text the engine unpacks: not one
+      // round trip, nor one bound parameter, per value.
+      const sql = `INSERT OR REPLACE INTO "${t}" (${columnas}) SELECT ${valores} FROM json_each(?)`;
+      for (let i = 0; i < filas.length; i += FILAS_POR_LOTE) {
+        const lote = filas.slice(i, i + FILAS_POR_LOTE);
+        await tx.ejecutarSql(sql, [JSON.stringify(lote.map((f) => this.filaDesdeNube(def, f)))]);
         this.filas += lote.length;
       }
     }

@@ -9,7 +9,7 @@ import { TEXTO_CLAVE_INCORRECTA } from "../backup/formato";
 import { crearRespaldo } from "../backup/respaldo";
 import { sembrarTienda } from "../prueba-nube";
 import { PantallaRecuperarNegocio, selectorArchivoRespaldoProvider } from "./PantallaRecuperarNegocio";
-import { restauracionEnCurso } from "./restauracion-en-curso";
+import { guardiaRecuperar } from "./restauracion-en-curso";
 
 const rutas = {
   [rutaAsistenteNegocioConCuenta]: () => ({ nombre: "Asistente", construir: () => <p>Paso 2</p> }),
@@ -26,13 +26,17 @@ async function archivoDeTienda(): Promise<Uint8Array> {
 }
 
 async function montar(archivo: Uint8Array | null, cuenta = true) {
-  const m = await montarOnboarding({ nombre: "Recuperar", construir: () => <PantallaRecuperarNegocio /> }, { rutas });
+  const guardia = guardiaRecuperar();
+  const m = await montarOnboarding(
+    { nombre: "Recuperar", construir: () => <PantallaRecuperarNegocio guardia={guardia} />, puedeCerrar: () => !guardia.escribiendo },
+    { rutas },
+  );
   m.store.set(selectorArchivoRespaldoProvider, { elegirArchivoRespaldo: async () => archivo });
   if (cuenta) {
     Object.defineProperty(m.servicio, "lista", { get: () => true });
     m.servicio.fijarCuenta({ id: "cuenta-1", email: "ana@tienda.ec", nombre: null });
   }
-  return m;
+  return { ...m, guardia };
 }
 
 async function restaurarCon(clave: string) {
@@ -81,10 +85,11 @@ describe("PantallaRecuperarNegocio", () => {
     await screen.findByText("Restaurando tus datos", {}, { timeout: 10_000 });
     expect(screen.queryAllByRole("button")).toEqual([]);
     await waitFor(() => expect(responder).not.toBeNull(), { timeout: 10_000 });
-    expect(restauracionEnCurso()).toBe(true);
+    expect(await m.navegador.intentarPop()).toBe(false);
     await act(async () => responder?.("esTuyo"));
     await screen.findByText("¡Todo listo!", {}, { timeout: 10_000 });
-    expect(restauracionEnCurso()).toBe(false);
+    expect(m.guardia.escribiendo).toBe(false);
+    expect(await act(() => m.navegador.intentarPop())).toBe(true);
   });
 
   it.each([

@@ -23,7 +23,7 @@ import { ErrorRespaldo, pareceRespaldo } from "../backup/formato";
 import { RespaldoLeido } from "../backup/respaldo";
 import { negocioElegido, type ResultadoRestauracion, restaurarConRespaldo } from "../backup/restaurar";
 import estilos from "./recuperar-negocio.module.css";
-import { marcarRestauracionEnCurso, recuperacionAbiertaAtom } from "./restauracion-en-curso";
+import { type GuardiaRecuperar, recuperacionAbiertaAtom } from "./restauracion-en-curso";
 
 /** Opens the system picker for one file of any type; none when cancelled. */
 export type SelectorArchivoRespaldo = Readonly<{ elegirArchivoRespaldo: () => Promise<Uint8Array | null> }>;
@@ -73,7 +73,7 @@ function vistaDe(resultado: ResultadoRestauracion | null, nombre: string | null)
 }
 
 /** Where an owner signed in on a phone without a business starts: restore a backup file, or create it. */
-export function PantallaRecuperarNegocio() {
+export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuperar }) {
   const contenedor = useContenedor();
   const navegador = useNavegador();
   const rutas = useRutasNombradas();
@@ -103,7 +103,7 @@ export function PantallaRecuperarNegocio() {
     const clave = await pedirClaveRespaldo(navegador);
     if (clave === undefined || !montada.current) return;
     setResultado(null);
-    marcarRestauracionEnCurso(true);
+    if (guardia) guardia.escribiendo = true;
     contenedor.store.set(recuperacionAbiertaAtom, true);
     try {
       const leido = await RespaldoLeido.abrir(bytes, clave);
@@ -141,7 +141,7 @@ export function PantallaRecuperarNegocio() {
         { error: true },
       );
     } finally {
-      marcarRestauracionEnCurso(false);
+      if (guardia) guardia.escribiendo = false;
     }
   }
 

@@ -5,9 +5,7 @@ import { RepositorioAjustes } from "../../database/ajustes";
 import { escribir, montarOnboarding, tocar, tocarTexto } from "../../shell/onboarding/prueba-onboarding";
 import { RespaldoLeido } from "../backup/respaldo";
 import { sembrarTienda } from "../prueba-nube";
-import { PantallaRespaldoArchivo, respaldoAlDia, textoUltimoRespaldo, validarClavesRespaldo } from "./PantallaRespaldoArchivo";
-
-const HORA = 3_600_000;
+import { PantallaRespaldoArchivo, validarClavesRespaldo } from "./PantallaRespaldoArchivo";
 
 async function montar(conNegocio = true) {
   const m = await montarOnboarding({ nombre: "Respaldo", construir: () => <PantallaRespaldoArchivo /> });
@@ -33,17 +31,6 @@ describe("PantallaRespaldoArchivo", () => {
     ["123456", "123456", true, null],
   ])("checks %s / %s / box %s", (clave, repetida, entendido, texto) => {
     expect(validarClavesRespaldo(clave, repetida, entendido)).toBe(texto);
-  });
-
-  it("counts whole days since the last backup", () => {
-    const ahora = new Date(2025, 2, 8, 10, 0);
-    expect(textoUltimoRespaldo(null, ahora)).toBe("Nunca");
-    expect(textoUltimoRespaldo(new Date(ahora.getTime() - 23 * HORA), ahora)).toBe("Hoy · 07/03/2025 11:00");
-    expect(textoUltimoRespaldo(new Date(ahora.getTime() - 30 * HORA), ahora)).toBe("Ayer · 07/03/2025 04:00");
-    expect(textoUltimoRespaldo(new Date(ahora.getTime() - 72 * HORA), ahora)).toMatch(/^Hace 3 días · /);
-    expect(respaldoAlDia(new Date(ahora.getTime() - (7 * 24 - 1) * HORA), ahora)).toBe(true);
-    expect(respaldoAlDia(new Date(ahora.getTime() - 7 * 24 * HORA), ahora)).toBe(false);
-    expect(respaldoAlDia(null, ahora)).toBe(false);
   });
 
   it("shows a wrong entry under the box and makes no file", async () => {

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { CLAVE_RESPALDO_ARCHIVO_ULTIMO } from "../../database/ajustes-claves";
 import { baseDatosProvider, repositorioAjustesProvider } from "../../database/proveedores";
 import { useContenedor } from "../../kit/ambito";
-import { fechaCorta, horaTexto, versionTexto } from "../../kit/formato";
+import { versionTexto } from "../../kit/formato";
 import { type Navegador, useNavegador } from "../../kit/navegacion";
 import { clasesTema, paleta } from "../../kit/tema/tema";
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
@@ -15,30 +15,10 @@ import { Icono } from "../../kit/ui/Icono";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { CajaAviso, TituloPantalla } from "../../kit/ui/partes";
 import type { Plataforma } from "../../platform/contratos";
+import { leerUltimoRespaldo, respaldoAlDia, textoUltimoRespaldo } from "../backup/aviso-respaldo";
 import { ErrorRespaldo } from "../backup/formato";
 import { CLAVE_MINIMA, crearRespaldo, type RespaldoCreado } from "../backup/respaldo";
 import estilos from "./respaldo-archivo.module.css";
-
-const DIA_MS = 24 * 60 * 60 * 1000;
-
-const diasDesde = (fecha: Date, ahora: Date) => Math.floor((ahora.getTime() - fecha.getTime()) / DIA_MS);
-
-export function respaldoAlDia(ultimo: Date | null, ahora: Date): boolean {
-  return ultimo !== null && diasDesde(ultimo, ahora) < 7;
-}
-
-export function textoUltimoRespaldo(ultimo: Date | null, ahora: Date): string {
-  if (ultimo === null) return "Nunca";
-  const dias = diasDesde(ultimo, ahora);
-  const cuando = dias === 0 ? "Hoy" : dias === 1 ? "Ayer" : `Hace ${dias} días`;
-  return `${cuando} · ${fechaCorta(ultimo)} ${horaTexto(ultimo)}`;
-}
-
-export function leerUltimoRespaldo(texto: string | null | undefined): Date | null {
-  if (!texto) return null;
-  const fecha = new Date(texto);
-  return Number.isNaN(fecha.getTime()) ? null : fecha;
-}
 
 export function validarClavesRespaldo(clave: string, repetida: string, entendido: boolean): string | null {
   if (clave.length < CLAVE_MINIMA) return "La clave debe tener al menos 6 caracteres.";

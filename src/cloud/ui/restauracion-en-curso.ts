@@ -1,14 +1,10 @@
 import { atom } from "jotai";
 
-// Whether a restore is writing right now: the recovery page may not be left meanwhile.
-let enCurso = false;
+/** Shared by one recovery page and its route: while a restore writes, the page may not be left. */
+export type GuardiaRecuperar = { escribiendo: boolean };
 
-export function marcarRestauracionEnCurso(valor: boolean): void {
-  enCurso = valor;
-}
-
-export function restauracionEnCurso(): boolean {
-  return enCurso;
+export function guardiaRecuperar(): GuardiaRecuperar {
+  return { escribiendo: false };
 }
 
 /**

@@ -1,4 +1,5 @@
-import { type Atom, useAtomValue, useSetAtom } from "jotai";
+import { type Atom, atom, useAtomValue, useSetAtom } from "jotai";
+import { modoDuenoProvider } from "../../accounts/proveedores-vendedores";
 import type { CSSProperties, ReactNode } from "react";
 import { useMemo } from "react";
 import { PilaPestanas, useNavegador } from "../../kit/navegacion";
@@ -26,13 +27,21 @@ export function BarraInicio({ pestanaActual, alElegir, alVender }: PropsBarra) {
   return <BarraPestanas pestanaActual={pestanaActual} alElegir={alElegir} alVender={alVender} />;
 }
 
-/** The first notice that applies: the update offer, else (owner only) the sellers without PIN. */
+const sinDias = atom<number | null>(null);
+
+/**
+ * The first notice that applies: the update offer, else (owner only) the sellers without PIN, else
+ * (owner only) the days without a backup file.
+ */
 function useAvisoInicio(): ReactNode {
-  const { AvisoFaltanPin } = useRanuras();
+  const { AvisoFaltanPin, AvisoRespaldo, diasSinRespaldoProvider } = useRanuras();
   const oferta = useAtomValue(versionNuevaProvider);
   const sinPin = useAtomValue(sinPinParaAvisoProvider);
+  const dueno = useAtomValue(modoDuenoProvider);
+  const dias = useAtomValue(diasSinRespaldoProvider ?? sinDias);
   if (oferta) return <BannerVersionNueva oferta={oferta} />;
   if (sinPin.length > 0 && AvisoFaltanPin) return <AvisoFaltanPin vendedores={sinPin} />;
+  if (dueno && dias !== null && AvisoRespaldo) return <AvisoRespaldo dias={dias} />;
   return null;
 }
 

@@ -91,7 +91,7 @@ function useAccesos(contexto: ContextoAccion): Acceso[] {
   return accesos.filter((a): a is Acceso => a !== false);
 }
 
-function TarjetaHoy({ ahora }: { ahora: Date }) {
+function TarjetaHoy({ ahora, boton }: { ahora: Date; boton: ReactNode }) {
   const resumen = valorO(useAtomValue(estadoResumen), null);
   return (
     <section className={estilos.hoy} data-testid="ventas_de_hoy">
@@ -104,7 +104,8 @@ function TarjetaHoy({ ahora }: { ahora: Date }) {
       />
       <div className={estilos.hoyFecha}>
         <span className={estilos.hoyRaya} />
-        <span>{fechaConDia(ahora)}</span>
+        <span className={estilos.hoyDia}>{fechaConDia(ahora)}</span>
+        {boton}
       </div>
     </section>
   );
@@ -139,18 +140,20 @@ export function PantallaInicioResumen() {
   const mensajero = useMensajes();
   const rutas = useRutasNombradas();
   const ranuras = useRanuras();
-  const { TarjetaPrimerosPasos, TarjetaEstadoCaja, InsigniaSync, pendientesSyncProvider, cambiarVendedor } = ranuras;
+  const { TarjetaPrimerosPasos, TarjetaEstadoCaja, InsigniaSync, pendientesSyncProvider, cambiarVendedor, BotonRespaldo } =
+    ranuras;
   const etapaGuia = useAtomValue(guiaProvider);
   const ahora = useAtomValue(relojProvider);
   const negocio = valorO(useAtomValue(estadoNegocio), null);
   const vendedor = valorO(useAtomValue(estadoVendedor), null);
+  const modoDueno = useAtomValue(modoDuenoProvider);
   useAtomValue(estadoVendedores);
   const contexto: ContextoAccion = { contenedor, navegador, mensajero };
   const accesos = useAccesos(contexto);
 
   const bloques: ReactNode[] = [];
   if (TarjetaPrimerosPasos) bloques.push(<TarjetaPrimerosPasos key="primeros" />);
-  bloques.push(<TarjetaHoy key="hoy" ahora={ahora} />, <Contadores key="contadores" />);
+  bloques.push(<TarjetaHoy key="hoy" ahora={ahora} boton={modoDueno && BotonRespaldo ? <BotonRespaldo /> : null} />, <Contadores key="contadores" />);
   if (TarjetaEstadoCaja) bloques.push(<TarjetaEstadoCaja key="caja" />);
   if (hayNuevaVenta(rutas)) {
     bloques.push(
