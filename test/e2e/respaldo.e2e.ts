@@ -1,3 +1,4 @@
+import { createCanvas } from "@napi-rs/canvas";
 import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import { afterEach, expect, inject, it } from "vitest";
@@ -32,6 +33,42 @@ async function ingresar(p: Page, url: string, correo: string): Promise<void> {
   await p.getByTestId("recuperar_negocio").waitFor({ timeout: 20_000 });
 }
 
+function fotoGalletas(): Buffer {
+  const lienzo = createCanvas(800, 600);
+  const ctx = lienzo.getContext("2d");
+  ctx.fillStyle = "#FFC83D";
+  ctx.fillRect(0, 0, 800, 600);
+  ctx.fillStyle = "#7A4A12";
+  ctx.beginPath();
+  ctx.arc(400, 300, 200, 0, Math.PI * 2);
+  ctx.fill();
+  return lienzo.toBuffer("image/jpeg");
+}
+
+/** A product with a photo from the products list, then a card sale of it. */
+async function productoYVenta(p: Page): Promise<void> {
+  await p.getByTestId("acceso_productos").tap();
+  await p.getByTestId("nuevo_producto").tap();
+  const form = p.getByTestId("formulario_producto");
+  await form.waitFor({ timeout: 10_000 });
+  await form.getByRole("textbox", { name: "Nombre", exact: true }).fill("Galletas María");
+  await form.getByRole("textbox", { name: "Precio de venta" }).fill("0,50");
+  await form.getByTestId("tarjeta_foto").tap();
+  const [selector] = await Promise.all([p.waitForEvent("filechooser"), p.getByTestId("origen_galeria").tap()]);
+  await selector.setFiles({ name: "galletas.jpg", mimeType: "image/jpeg", buffer: fotoGalletas() });
+  await form.getByTestId("miniatura_foto").waitFor({ timeout: 10_000 });
+  await p.getByText("Guardar producto").tap();
+  await form.waitFor({ state: "detached", timeout: 10_000 });
+  await p.goto(new URL(p.url()).origin);
+  await p.getByTestId("nueva_venta").tap({ timeout: 20_000 });
+  await p.getByTestId("tarjeta_producto_venta").first().tap();
+  await p.getByTestId("ver_carrito").tap();
+  await p.getByTestId("cobrar").tap();
+  await p.getByTestId("metodo_pago").filter({ hasText: "Tarjeta" }).tap();
+  await p.getByTestId("finalizar_venta").tap();
+  await p.getByTestId("venta_nueva").waitFor({ timeout: 10_000 });
+}
+
 async function esperarMensaje(p: Page, texto: string): Promise<void> {
   await expect.poll(() => p.getByTestId("barra_mensaje").textContent(), { timeout: 20_000 }).toBe(texto);
 }
@@ -45,7 +82,10 @@ it("saves the business to a backup file on one phone and restores it on a fresh 
   await ingresar(p, t1.url, correo);
   await p.goto(`${t1.url}test/paginas/inicio-negocio.html`);
   await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
-  await p.goto(`${t1.url}test/paginas/mas-app.html`);
+  await p.goto(t1.url);
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  await productoYVenta(p);
+  await p.goto(t1.url);
   await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
   // Never saved: the home's button waits in amber; a business made today needs no reminder yet.
   await p.getByTestId("respaldo_pendiente").waitFor();
@@ -97,6 +137,18 @@ it("saves the business to a backup file on one phone and restores it on a fresh 
   await q.getByTestId("inicio_resumen").waitFor({ timeout: 30_000 });
   await q.getByText("Tienda Rosita").waitFor();
   await t2.captura("respaldo-7-inicio");
+  // The product with its photo and the sale came back with the business.
+  await q.goto(inject("urlApp"));
+  await q.getByTestId("acceso_productos").tap({ timeout: 20_000 });
+  const lista = q.getByTestId("pantalla_productos");
+  await lista.getByText("Galletas María").waitFor({ timeout: 10_000 });
+  await expect
+    .poll(() => lista.getByTestId("miniatura_foto").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+    .toBe(true);
+  await t2.captura("respaldo-7b-productos");
+  await q.goto(inject("urlApp"));
+  await q.getByTestId("acceso_historial").tap({ timeout: 20_000 });
+  await expect.poll(() => q.getByTestId("resumen_historial").textContent(), { timeout: 20_000 }).toBe("1 venta · Total del día$ 0,50");
 
   // Eight days later phone 1 reminds its owner; the reminder opens the backup page.
   await p.clock.setSystemTime(Date.now() + 8 * 24 * 60 * 60 * 1000);
