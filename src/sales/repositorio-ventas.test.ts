@@ -61,6 +61,22 @@ describe("registrarVenta refusals", () => {
   });
 });
 
+describe("a write that fails inside the sale", () => {
+  it("takes back the rows that went with it and passes its failure on", async () => {
+    const m = await crearMundo();
+    await m.caja.abrirCaja(m.negocio.id, 0, null);
+    const p = await m.producto({ precio: 300 });
+    // The engine refuses the lines after the sale row and its cash went in.
+    await m.bd.ejecutarSql("CREATE TRIGGER lineas_rotas BEFORE INSERT ON venta_items BEGIN SELECT RAISE(ABORT, 'disco lleno'); END");
+    await expect(m.vender([lineaDesdeProducto(p)], "Efectivo")).rejects.toThrow("disco lleno");
+    await m.bd.ejecutarSql("DROP TRIGGER lineas_rotas");
+    for (const tabla of ["ventas", "venta_items", "movimientos_stock", "movimientos_caja"]) {
+      expect(await m.contar(tabla)).toBe(0);
+    }
+    expect((await m.vender([lineaDesdeProducto(p)], "Efectivo")).numero).toBe("A-000001");
+  });
+});
+
 describe("what a sale writes", () => {
   it("stores totals with the included tax, lines with cost, stock out and cash in", async () => {
     const m = await crearMundo();

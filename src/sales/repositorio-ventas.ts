@@ -116,19 +116,28 @@ export class RepositorioVentas {
     const id = nuevoId();
     const bd = this.baseDatos;
     return bd.transaccion(async (tx) => {
-      // The seller, the customer, stock, the open shift and the number are read where the rows are written.
-      const quien = quienActua(await this.vendedores.vendedorActual(negocio.id, tx));
-      const cliente = opciones.cliente ? await this.clientes.exigirClienteVivo(opciones.cliente.id, tx) : null;
+      // The seller, the customer, stock, the open shift and the number are read where the rows are
+      // written. The reads go to the engine together (one trip to the phone's database Worker);
+      // their checks still come in this order.
+      const efectivo = esEfectivo(metodo?.nombre);
+      const lecturas = await Promise.allSettled([
+        this.vendedores.vendedorActual(negocio.id, tx),
+        opciones.cliente ? this.clientes.exigirClienteVivo(opciones.cliente.id, tx) : null,
+        this.comprobarStockVenta(lineas, tx),
+        efectivo ? this.caja.turnoAbierto(negocio.id, tx) : null,
+        this.serieYSecuencia(negocio, tx),
+      ]);
+      const quien = quienActua(cumplida(lecturas[0]));
+      const cliente = cumplida(lecturas[1]);
       if (fiado && cliente) {
         const falta = faltaCedulaFiado(cliente);
         if (falta) throw new ErrorUsuario(falta);
       }
-      await this.comprobarStockVenta(lineas, tx);
-      const efectivo = esEfectivo(metodo?.nombre);
-      const turno = efectivo ? await this.caja.turnoAbierto(negocio.id, tx) : null;
+      cumplida(lecturas[2]);
+      const turno = cumplida(lecturas[3]);
       if (efectivo && !turno) throw new ErrorUsuario("La caja está cerrada. Ábrela para cobrar en efectivo.");
+      const { serie, secuencia } = cumplida(lecturas[4]);
       const saldoAnterior = fiado && cliente ? await this.clientes.saldoCliente(cliente.id, tx) : null;
-      const { serie, secuencia } = await this.serieYSecuencia(negocio, tx);
       const fila = VentasCompanion.insert({
           id,
           negocioId: negocio.id,
@@ -154,37 +163,39 @@ export class RepositorioVentas {
           fechaPrometida: v(fiado ? (opciones.fechaPrometida ?? null) : null),
           saldoAnteriorCentavos: v(saldoAnterior),
       });
-      await tx.insertar(bd.ventas, fila);
-      await avisarCambio();
-      if (turno) {
-        await this.caja.agregarMovimientoCaja(totales.total, negocio.id, "venta", turno.id, { ventaId: id }, tx);
-      }
-      // The lines, then their stock out, each in one statement and in cart order.
-      await insertarFilas(
-        tx,
-        bd.ventaItems,
-        lineas.map((linea) =>
-          VentaItemsCompanion.insert({
-            id: nuevoId(),
-            ventaId: id,
-            productoId: v(linea.producto.id),
-            nombre: linea.nombre,
-            cantidad: linea.cantidad,
-            precioCentavos: linea.precioCentavos,
-            descuentoCentavos: v(linea.descuentoCentavos),
-            totalCentavos: totalLinea(linea),
-            presentacionId: v(linea.presentacion?.id ?? null),
-            presentacionNombre: v(linea.presentacion?.nombre ?? "Unidad"),
-            unidadesPorPresentacion: v(unidadesPorPresentacionDe(linea)),
-            costoCentavos: v(costoLinea(linea)),
-          }),
-        ),
-      );
-      await avisarCambio();
       const salidas = lineas
         .filter((l) => l.producto.controlaStock)
         .map((l) => ({ negocioId: negocio.id, productoId: l.producto.id, cantidad: -unidadesStockLinea(l) }));
-      await this.registrarMovimientosStockVenta(salidas, "venta", id, quien, tx);
+      // The sale, its cash in, its lines and their stock out (each in one statement, in cart order)
+      // depend on none of the others, so they leave together; all are waited for before a failure
+      // rolls the transaction back.
+      const escrituras = await Promise.allSettled([
+        tx.insertar(bd.ventas, fila),
+        turno ? this.caja.agregarMovimientoCaja(totales.total, negocio.id, "venta", turno.id, { ventaId: id }, tx) : null,
+        insertarFilas(
+          tx,
+          bd.ventaItems,
+          lineas.map((linea) =>
+            VentaItemsCompanion.insert({
+              id: nuevoId(),
+              ventaId: id,
+              productoId: v(linea.producto.id),
+              nombre: linea.nombre,
+              cantidad: linea.cantidad,
+              precioCentavos: linea.precioCentavos,
+              descuentoCentavos: v(linea.descuentoCentavos),
+              totalCentavos: totalLinea(linea),
+              presentacionId: v(linea.presentacion?.id ?? null),
+              presentacionNombre: v(linea.presentacion?.nombre ?? "Unidad"),
+              unidadesPorPresentacion: v(unidadesPorPresentacionDe(linea)),
+              costoCentavos: v(costoLinea(linea)),
+            }),
+          ),
+        ),
+        this.registrarMovimientosStockVenta(salidas, "venta", id, quien, tx),
+      ]);
+      for (const e of escrituras) if (e.status === "rejected") throw e.reason;
+      await avisarCambio();
       // Answered without a read back: waiting after the commit would queue it behind every live
       // query the commit wakes, and a read inside the transaction would only repeat this row.
       return filaInsertada(bd.ventas, fila);
@@ -355,4 +366,10 @@ export class RepositorioVentas {
       .vigilar(t, { donde: y(igual(t.tabla, "ventas"), igual(t.registroId, ventaId)), limite: 1 })
       .mapear((filas) => filas.length > 0);
   }
+}
+
+/** The value of a settled promise, or its failure thrown again. */
+function cumplida<T>(r: PromiseSettledResult<T>): T {
+  if (r.status === "rejected") throw r.reason;
+  return r.value;
 }
