@@ -1,11 +1,34 @@
 import { readFileSync } from "node:fs";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // Build settings reach the app only through import.meta.env (VITE_*).
 const paquete = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 process.env.VITE_VERSION_NOMBRE ??= paquete.version;
 process.env.VITE_VERSION_CODIGO ??= "1";
+
+/**
+ * The page's own font files are asked for with the HTML, not when the first styled text is laid
+ * out: the first screen is then drawn once in its font instead of in a fallback and again.
+ */
+function precargarFuentes(): Plugin {
+  return {
+    name: "quelp-precargar-fuentes",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) =>
+        Object.keys(ctx.bundle ?? {})
+          .filter((archivo) => /(^|\/)inter-latin-\d00-normal-[^/]*\.woff2$/.test(archivo))
+          .sort()
+          .map((archivo) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", href: `./${archivo}`, crossorigin: "" },
+            injectTo: "head" as const,
+          })),
+    },
+  };
+}
 
 export default defineConfig({
   base: "./",
@@ -34,6 +57,7 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true, host: "127.0.0.1" },
   server: { port: 5173 },
   plugins: [
+    precargarFuentes(),
     VitePWA({
       registerType: "prompt",
       injectRegister: null,

@@ -20,18 +20,25 @@ const META_BYTES = 170 * 1000;
 
 type Marca = "bienvenida" | "inicio_resumen";
 
-// When each screen was first drawn, in milliseconds since the navigation began.
+// When each screen was first drawn, in milliseconds since the navigation began. The bench waits
+// for it through the DevTools protocol, not with Playwright's page functions: those inject their
+// own script into the page (about 60 ms of the slowed main thread) in the middle of the start.
 const VIGIA = `(() => {
   const marcas = {};
+  const esperas = {};
   const ver = () => {
     for (const id of ["bienvenida", "inicio_resumen"]) {
       if (id in marcas || !document.querySelector('[data-testid="' + id + '"]')) continue;
       marcas[id] = -1;
-      requestAnimationFrame(() => { marcas[id] = performance.now(); });
+      requestAnimationFrame(() => {
+        marcas[id] = performance.now();
+        for (const avisar of esperas[id] ?? []) avisar(marcas[id]);
+      });
     }
   };
   new MutationObserver(ver).observe(document, { childList: true, subtree: true });
-  window.__marcasArranque = marcas;
+  window.__esperarMarca = (id) =>
+    marcas[id] > 0 ? Promise.resolve(marcas[id]) : new Promise((r) => (esperas[id] ??= []).push(r));
 })();`;
 
 function rutaChromium(): string | null {
@@ -87,15 +94,22 @@ async function medirArranque(chromiumRuta: string, perfil: string, url: string, 
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: FRENO_CPU });
     await pagina.goto(url);
-    // Serialised into the page: it reads the mark the watcher left there (-1 until drawn).
-    const marcaDe = (m: Marca) =>
-      (window as unknown as { __marcasArranque?: Record<string, number> }).__marcasArranque?.[m] ?? -1;
-    await pagina.waitForFunction(
-      (m) => ((window as unknown as { __marcasArranque?: Record<string, number> }).__marcasArranque?.[m] ?? -1) > 0,
-      marca,
-      { timeout: 60_000, polling: 50 },
-    );
-    return (await pagina.evaluate(marcaDe, marca)) / 1000;
+    let reloj: ReturnType<typeof setTimeout> | undefined;
+    const vencida = new Promise<never>((_, rechazar) => {
+      reloj = setTimeout(() => rechazar(new Error(`La marca ${marca} no llegó en 60 s.`)), 60_000);
+    });
+    const { result, exceptionDetails } = await Promise.race([
+      cdp.send("Runtime.evaluate", {
+        expression: `window.__esperarMarca(${JSON.stringify(marca)})`,
+        awaitPromise: true,
+        returnByValue: true,
+      }),
+      vencida,
+    ]).finally(() => clearTimeout(reloj));
+    if (exceptionDetails || typeof result.value !== "number") {
+      throw new Error(`No se vio la marca ${marca}: ${exceptionDetails?.text ?? result.type}`);
+    }
+    return result.value / 1000;
   } finally {
     await contexto.close();
   }

@@ -6,12 +6,17 @@ import { fabricaMotoresWasm } from "./database/engines/motor-wasm";
 import { biometriaWebAuthn } from "./platform/huella-webauthn";
 import { crearPlataformaWeb } from "./platform/web";
 import { prepararAplicacion } from "./shell/arranque-inicio";
+import { adelantarPuerta } from "./shell/puerta-inicio";
 import { AplicacionRaiz } from "./shell/raiz";
 import { ActualizacionWeb } from "./shell/version-nueva-web";
 
-// A new version waits as the service worker's next copy; the update offer reloads onto it.
+// A new version waits as the service worker's next copy; the update offer reloads onto it. The
+// worker is registered once the root gate shows its first page (or after 10 s whatever happens).
 const actualizacionWeb = new ActualizacionWeb();
-actualizacionWeb.vincular(registerSW({ immediate: true, onNeedRefresh: () => actualizacionWeb.marcarEnEspera() }));
+actualizacionWeb.registrarAlMostrar(() =>
+  actualizacionWeb.vincular(registerSW({ immediate: true, onNeedRefresh: () => actualizacionWeb.marcarEnEspera() })),
+);
+setTimeout(() => actualizacionWeb.paginaMostrada(), 10_000);
 
 /** Runs once; it catches nothing: a failure ends in the platform-error hook. */
 async function main(): Promise<void> {
@@ -27,6 +32,7 @@ async function main(): Promise<void> {
   });
   const raiz = document.getElementById("raiz");
   if (!raiz) throw new Error("Falta el elemento raíz de la página.");
+  adelantarPuerta(contenedor.store);
   createRoot(raiz, opcionesRaiz).render(<AplicacionRaiz contenedor={contenedor} />);
 }
 

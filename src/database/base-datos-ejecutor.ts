@@ -90,6 +90,19 @@ export abstract class EjecutorSql {
     return r.cambios;
   }
 
+  /**
+   * Raw statements without variables, in order and in one call to the engine when it can (the
+   * opening's schema steps); each write announces the table it names, as `ejecutarSql` does.
+   */
+  async ejecutarSqlVarias(sqls: readonly string[]): Promise<void> {
+    if (sqls.length === 0) return;
+    const escritas = [...new Set(sqls.flatMap(tablasEscritasPor))];
+    await this.correr(async (m) => {
+      if (m.ejecutarVarias) return m.ejecutarVarias(sqls);
+      for (const sql of sqls) await m.ejecutar(sql);
+    }, escritas);
+  }
+
   /** A raw select with positional `?` variables; rows are read by column name. */
   consultarSql(sql: string, parametros: readonly ValorParametro[] = []): Promise<FilaSql[]> {
     return this.correr((m) => m.consultar(sql, aValoresSql(parametros)), []);

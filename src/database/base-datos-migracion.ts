@@ -125,15 +125,16 @@ export function crearEstrategiaMigracion(op: OperacionesMigracion): EstrategiaMi
   return {
     async alCrear(m) {
       await m.crearTodo();
-      for (const sql of Object.values(indices)) await m.ejecutor.ejecutarSql(sql);
+      await m.ejecutor.ejecutarSqlVarias(Object.values(indices));
     },
     async alActualizar(m, desde) {
       await alActualizar(m, op, desde);
     },
     async antesDeAbrir(detalles: DetallesApertura) {
-      await detalles.ejecutor.ejecutarSql("PRAGMA foreign_keys = ON");
-      // The upload queue starts empty at every opening, rows queued by the upgrade included.
-      await detalles.ejecutor.ejecutarSql("DELETE FROM cola_sync");
+      // The upload queue starts empty at every opening, rows queued by the upgrade included. With a
+      // condition SQLite deletes row by row instead of clearing the table's page, so an empty
+      // queue is left without a write.
+      await detalles.ejecutor.ejecutarSqlVarias(["PRAGMA foreign_keys = ON", "DELETE FROM cola_sync WHERE true"]);
     },
   };
 }

@@ -60,7 +60,7 @@ export class BaseDatos extends BaseDatosGenerada {
     return {
       ejecutor,
       async crearTodo() {
-        for (const def of definicionesTablas) await ejecutor.ejecutarSql(textoCrearTabla(def));
+        await ejecutor.ejecutarSqlVarias(definicionesTablas.map(textoCrearTabla));
       },
       async crearTabla(tabla) {
         await ejecutor.ejecutarSql(crearTablaSql(tabla as NombreTabla));

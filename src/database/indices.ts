@@ -37,7 +37,8 @@ export function conIndicesRendimiento<M>(estrategia: EstrategiaMigracion<M>): Es
     ...estrategia,
     async antesDeAbrir(detalles) {
       await estrategia.antesDeAbrir(detalles);
-      for (const sql of Object.values(indicesRendimiento)) await detalles.ejecutor.ejecutarSql(sql);
+      // One call to the engine for all of them; an index already there costs SQLite a look-up.
+      await detalles.ejecutor.ejecutarSqlVarias(Object.values(indicesRendimiento));
     },
   };
 }

@@ -7,6 +7,12 @@ export type ResultadoEjecucion = { cambios: number; ultimoId: number };
 export interface MotorSqlite {
   /** Runs one statement with bound parameters. */
   ejecutar(sql: string, parametros?: readonly ValorSql[]): Promise<ResultadoEjecucion>;
+  /**
+   * Runs statements without parameters in order, in one call to the engine (one message to the
+   * browser's Worker instead of one each); stops at the first that fails and throws its error.
+   * Optional: without it each statement runs through `ejecutar`.
+   */
+  ejecutarVarias?(sqls: readonly string[]): Promise<void>;
   /** Runs one select; rows are read by column name. */
   consultar(sql: string, parametros?: readonly ValorSql[]): Promise<FilaSql[]>;
   cerrar(): Promise<void>;

@@ -10,7 +10,7 @@ import type { ClienteNube } from "../cloud/cliente";
 import { iniciarClienteNubeNode } from "../cloud/cliente-node";
 import { CLAVE_CONFIG_PUBLICA } from "../database/ajustes-claves";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
-import { repositorioAjustesProvider } from "../database/proveedores";
+import { baseDatosProvider, repositorioAjustesProvider } from "../database/proveedores";
 import { almacenSeguroEnMemoria } from "../platform/almacen-seguro";
 import { crearPlataformaFalsa } from "../platform/falsos";
 import {
@@ -23,6 +23,7 @@ import {
   leerConfigPublicaNube,
   mantenerConfigPublica,
   obtenerConfigPublica,
+  refrescarConfigPublica,
 } from "./configuracion";
 import { crearContenedor } from "../kit/contenedor";
 
@@ -159,6 +160,20 @@ describe("reading the backend table through the application's client", () => {
     await ajustes.guardarAjuste(CLAVE_CONFIG_PUBLICA, previa);
     expect(await obtenerConfigPublica(c, { totalMs: 300 })).toBeNull();
     expect(await ajustes.leerAjuste(CLAVE_CONFIG_PUBLICA)).toBe(previa);
+    await c.desechar();
+  });
+
+  it("a refresh that reads the stored copy again writes nothing, a changed one is written", async () => {
+    const c = contenedor(cliente);
+    const ajustes = c.store.get(repositorioAjustesProvider);
+    const escritas: string[][] = [];
+    c.store.get(baseDatosProvider).avisos.alCambiar((tablas) => escritas.push([...tablas]));
+    expect((await refrescarConfigPublica(c))?.versionUltima).toBe("25");
+    expect(escritas).toEqual([["ajustes_dispositivo"]]);
+    const texto = await ajustes.leerAjuste(CLAVE_CONFIG_PUBLICA);
+    expect(await refrescarConfigPublica(c)).toEqual(configDesdeTexto(texto));
+    expect(escritas).toHaveLength(1);
+    expect(await ajustes.leerAjuste(CLAVE_CONFIG_PUBLICA)).toBe(texto);
     await c.desechar();
   });
 

@@ -106,7 +106,10 @@ export async function refrescarConfigPublica(
     const leida = await conLimite(limites.totalMs ?? LIMITE_OBTENER_CONFIG_MS, () =>
       leerConfigPublicaNube(cliente, limites.lecturaMs),
     );
-    await contenedor.store.get(repositorioAjustesProvider).guardarAjuste(CLAVE_CONFIG_PUBLICA, aTextoJson(leida));
+    const ajustes = contenedor.store.get(repositorioAjustesProvider);
+    const texto = aTextoJson(leida);
+    // The same copy is not written again: a write wakes every watcher of the settings.
+    if ((await ajustes.leerAjuste(CLAVE_CONFIG_PUBLICA)) !== texto) await ajustes.guardarAjuste(CLAVE_CONFIG_PUBLICA, texto);
     return leida;
   } catch {
     return null;

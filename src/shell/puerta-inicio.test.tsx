@@ -1,5 +1,5 @@
 import { CLAVE_ASISTENTE_CUENTA } from "../database/ajustes-claves";
-import { act, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { CuentaUsuario } from "../accounts/cuenta";
 import { decisionDuenoProvider } from "../accounts/cuenta-decision";
@@ -11,6 +11,8 @@ import { rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
 import { type MundoApp, montarApp } from "./inicio/prueba-inicio";
 import { refrescarProvider } from "../kit/proveedores-compartidos";
 import { textoBloqueoDueno } from "./puerta";
+import { baseDatosProvider } from "../database/proveedores";
+import { ActualizacionWeb } from "./version-nueva-web";
 
 function Bienvenida() {
   return <p data-testid="bienvenida">Hola</p>;
@@ -19,6 +21,30 @@ function Bienvenida() {
 const ana: CuentaUsuario = { id: "cuenta-1", email: "ana@tienda.ec", nombre: "Ana" };
 
 describe("PuertaInicio", () => {
+  it("reads started before the first render are taken over by the gate and let go with it", async () => {
+    const m = await montarApp({ adelantar: true, ranuras: { PantallaBienvenida: Bienvenida } });
+    await m.esperar("bienvenida");
+    cleanup();
+    // Nothing watches the settings any more: a write wakes no query.
+    const bd = m.store.get(baseDatosProvider);
+    const consultas = vi.spyOn(bd, "consultarSql");
+    await m.ajustes.guardarAjuste("prueba", "1");
+    await new Promise((r) => setTimeout(r, 30));
+    expect(consultas).not.toHaveBeenCalled();
+  });
+
+  it("the service worker is registered once, after the gate's first page is drawn", async () => {
+    const actualizacionWeb = new ActualizacionWeb();
+    const registrar = vi.fn();
+    actualizacionWeb.registrarAlMostrar(registrar);
+    const m = await montarApp({ actualizacionWeb, ranuras: { PantallaBienvenida: Bienvenida } });
+    expect(registrar).not.toHaveBeenCalled();
+    await m.esperar("bienvenida");
+    await vi.waitFor(() => expect(registrar).toHaveBeenCalledTimes(1));
+    actualizacionWeb.paginaMostrada();
+    expect(registrar).toHaveBeenCalledTimes(1);
+  });
+
   it("shows the loading page until the database answers, then the page without business", async () => {
     const m = await montarApp();
     expect(screen.getByTestId("puerta_cargando")).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useAtomValue } from "jotai";
+import { type Atom, atom, useAtomValue } from "jotai";
 import { useEffect, useRef } from "react";
 import type { CuentaUsuario } from "../accounts/cuenta";
 import { decisionDuenoProvider } from "../accounts/cuenta-decision";
@@ -10,7 +10,9 @@ import { cuentaAlAbrirProvider, cuentaProvider } from "../accounts/servicio-cuen
 import { PantallaIngreso } from "../accounts/ui/rutas-cuenta";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { useContenedor } from "../kit/ambito";
+import type { AlmacenJotai } from "../kit/contenedor";
 import { PantallaInicio } from "./inicio/PantallaInicio";
+import { useTrasPrimerDibujo } from "./tras-dibujo";
 import { useNavegador } from "../kit/navegacion";
 import {
   alCambiarCuenta,
@@ -36,6 +38,43 @@ const estadoSesionCerrada = estadoAsincrono(sesionCerradaProvider);
 const estadoHuellaActiva = estadoAsincrono(huellaActivaProvider);
 const estadoNegocio = estadoAsincrono(negocioProvider);
 const estadoAsistenteDejado = estadoAsincrono(asistenteDejadoProvider);
+
+// What the gate waits for before it can choose its page.
+const lecturasPuerta: readonly Atom<unknown>[] = [
+  cuentaAlAbrirProvider,
+  estadoCuenta,
+  estadoSesionCerrada,
+  estadoHuellaActiva,
+  requiereIngresoProvider,
+  estadoNegocio,
+  estadoAsistenteDejado,
+];
+const adelantoPuerta = atom<{ soltar: () => void } | null>(null);
+
+/**
+ * Starts what the gate reads (the database's first statements among them) before the first view
+ * is rendered, so that they run while the page is built instead of after. The gate takes them over
+ * when it is drawn and lets this hold go.
+ */
+export function adelantarPuerta(store: AlmacenJotai): void {
+  const bajas = lecturasPuerta.map((a) => store.sub(a, () => {}));
+  store.set(adelantoPuerta, {
+    soltar: () => {
+      for (const baja of bajas) baja();
+    },
+  });
+}
+
+/** Lets the start-up's hold go once the gate watches the same values itself. */
+function useTomarAdelanto() {
+  const { store } = useContenedor();
+  useEffect(() => {
+    const adelanto = store.get(adelantoPuerta);
+    if (!adelanto) return;
+    store.set(adelantoPuerta, null);
+    adelanto.soltar();
+  }, [store]);
+}
 
 /** Registers `alCambiarCuenta` on the account for as long as the gate lives. */
 function useAlCambiarCuenta() {
@@ -71,6 +110,8 @@ export function PuertaInicio() {
   const negocio = useAtomValue(estadoNegocio);
   const asistenteDejado = useAtomValue(estadoAsistenteDejado);
   const recuperacionAbierta = useAtomValue(recuperacionAbiertaAtom);
+  // After the reads above, whose watches start in effects that run before this one.
+  useTomarAdelanto();
   useTrasSalirDemo(negocio.tipo === "valor", negocio.tipo === "valor" && negocio.valor === null);
 
   // A provider that failed counts as none or false; one without any answer yet is waited for.
@@ -138,7 +179,11 @@ function PuertaConCuenta({ negocio, cuenta, sesionCerrada, huellaActiva, requier
 
 function PaginaDeInicio({ pagina }: { pagina: PaginaInicio }) {
   const { PantallaBienvenida } = useRanuras();
-  const { store } = useContenedor();
+  const { store, servicios } = useContenedor();
+  const dibujada = useTrasPrimerDibujo();
+  useEffect(() => {
+    if (dibujada) servicios.actualizacionWeb?.paginaMostrada();
+  }, [dibujada, servicios]);
   const abrirDemo = () => store.get(demoProvider).abrirDemo();
   switch (pagina.tipo) {
     case "bienvenida":

@@ -5,6 +5,22 @@
 export class ActualizacionWeb {
   private aplicar: ((recargar?: boolean) => Promise<void>) | null = null;
   private esperando = false;
+  private registrar: (() => void) | null = null;
+
+  /**
+   * The registration to run once the first page is on screen (`paginaMostrada`): the service
+   * worker then copies every file of the app without competing with that page's own.
+   */
+  registrarAlMostrar(registrar: () => void): void {
+    this.registrar = registrar;
+  }
+
+  /** The first page is drawn (or the wait gave up): the pending registration runs, once. */
+  paginaMostrada(): void {
+    const registrar = this.registrar;
+    this.registrar = null;
+    registrar?.();
+  }
 
   /** The registration's "update function" (it activates the waiting copy and reloads). */
   vincular(aplicar: (recargar?: boolean) => Promise<void>): void {

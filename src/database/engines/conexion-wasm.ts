@@ -46,6 +46,11 @@ export class ConexionWasm {
     };
   }
 
+  /** Statements without parameters, in order; the first failure stops the rest. */
+  ejecutarVarias(sqls: readonly string[]): void {
+    for (const sql of sqls) this.bd.exec(sql);
+  }
+
   consultar(sql: string, parametros: readonly ValorSql[]): FilaSql[] {
     return this.conSentencia(sql, parametros, (s) => {
       const filas: FilaSql[] = [];

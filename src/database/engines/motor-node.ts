@@ -37,6 +37,11 @@ class MotorNode implements MotorSqlite {
     return { cambios: r.changes, ultimoId: Number(r.lastInsertRowid) };
   }
 
+  async ejecutarVarias(sqls: readonly string[]): Promise<void> {
+    if (this.cerrado) throw new Error("La conexión a la base de datos está cerrada.");
+    for (const sql of sqls) this.bd.prepare(sql).run();
+  }
+
   async consultar(sql: string, parametros: readonly ValorSql[] = []): Promise<FilaSql[]> {
     const s = this.preparar(sql);
     if (!s.reader) {

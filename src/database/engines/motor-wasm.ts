@@ -77,6 +77,10 @@ class MotorWasm implements MotorSqlite {
     return this.canal.enviar({ tipo: "ejecutar", sql, parametros }) as Promise<ResultadoEjecucion>;
   }
 
+  async ejecutarVarias(sqls: readonly string[]): Promise<void> {
+    await this.canal.enviar({ tipo: "ejecutarVarias", sqls });
+  }
+
   consultar(sql: string, parametros: readonly ValorSql[] = []): Promise<FilaSql[]> {
     return this.canal.enviar({ tipo: "consultar", sql, parametros }) as Promise<FilaSql[]>;
   }

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { afterAll, describe, expect, it } from "vitest";
-import type { MotorSqlite } from "../motor";
+import type { MotorSqlite, ValorSql } from "../motor";
 import { ErrorOtraPestana, type GestorBloqueos, tomarBloqueoPestana } from "./bloqueo-pestana";
 import { ConexionWasm } from "./conexion-wasm";
 import { fabricaMotoresNode } from "./motor-node";
@@ -35,7 +35,36 @@ async function comprobarMotor(m: Pick<MotorSqlite, "ejecutar" | "consultar">) {
   expect(await m.consultar("PRAGMA user_version")).toEqual([{ user_version: 0 }]);
 }
 
+/** Statements in one call run in order and stop at the first failure, on both engines. */
+async function comprobarVarias(m: Required<Pick<MotorSqlite, "ejecutar" | "consultar" | "ejecutarVarias">>) {
+  await m.ejecutarVarias(["CREATE TABLE v (n INTEGER)", "INSERT INTO v VALUES (1)", "INSERT INTO v VALUES (2)"]);
+  await expect(
+    m.ejecutarVarias(["INSERT INTO v VALUES (3)", "INSERT INTO nada VALUES (4)", "INSERT INTO v VALUES (5)"]),
+  ).rejects.toThrow(/no such table/);
+  expect((await m.consultar("SELECT n FROM v ORDER BY n")).map((f) => f.n)).toEqual([1, 2, 3]);
+  await m.ejecutarVarias([]);
+}
+
 describe("engines", () => {
+  it.each([
+    ["better-sqlite3", async () => fabricaMotoresNode().abrir("varias")],
+    [
+      "the wasm connection",
+      async () => {
+        const sqlite3 = await sqlite3InitModule();
+        const c = new ConexionWasm(sqlite3, new sqlite3.oo1.DB(":memory:"));
+        return {
+          ejecutar: async (s: string, p: readonly ValorSql[] = []) => c.ejecutar(s, p),
+          consultar: async (s: string, p: readonly ValorSql[] = []) => c.consultar(s, p),
+          ejecutarVarias: async (sqls: readonly string[]) => c.ejecutarVarias(sqls),
+        };
+      },
+    ],
+  ])("%s runs several statements in one call, stopping at the first that fails", async (_, abrir) => {
+    const m = await abrir();
+    await comprobarVarias(m as Required<Pick<MotorSqlite, "ejecutar" | "consultar" | "ejecutarVarias">>);
+  });
+
   it("better-sqlite3 runs statements with bound values and reads rows by column name", async () => {
     const m = await fabricaMotoresNode().abrir("prueba");
     await comprobarMotor(m);

@@ -9,6 +9,7 @@ export type PeticionTrabajador =
   | { id: number; tipo: "abrir"; nombre: string }
   | { id: number; tipo: "borrar"; nombre: string }
   | { id: number; tipo: "ejecutar"; sql: string; parametros: readonly ValorSql[] }
+  | { id: number; tipo: "ejecutarVarias"; sqls: readonly string[] }
   | { id: number; tipo: "consultar"; sql: string; parametros: readonly ValorSql[] }
   | { id: number; tipo: "cerrar" };
 

@@ -49,6 +49,9 @@ async function atender(p: PeticionTrabajador): Promise<unknown> {
     }
     case "ejecutar":
       return abierta().ejecutar(p.sql, p.parametros);
+    case "ejecutarVarias":
+      abierta().ejecutarVarias(p.sqls);
+      return null;
     case "consultar":
       return abierta().consultar(p.sql, p.parametros);
     case "cerrar":

@@ -13,6 +13,7 @@ import { sinPinParaAvisoProvider } from "./avisos";
 import estilos from "./inicio.module.css";
 import { abrirNuevaVenta, hayNuevaVenta } from "./nueva-venta";
 import { PantallaInicioResumen } from "./PantallaInicioResumen";
+import { useTrasPrimerDibujo } from "../tras-dibujo";
 
 /** Watching the worker is what starts it. */
 function Vigilar({ provider }: { provider: Atom<unknown> }) {
@@ -67,6 +68,8 @@ export function PantallaInicio() {
     [PantallaProductos, PantallaHistorialVentas, MenuMas],
   );
   const aviso = useAvisoInicio();
+  // The upload worker starts once the home is on screen.
+  const dibujada = useTrasPrimerDibujo();
   const conBarra = Boolean(PantallaProductos && PantallaHistorialVentas && MenuMas && hayNuevaVenta(rutas));
 
   const pagina = (
@@ -87,7 +90,7 @@ export function PantallaInicio() {
   );
   return (
     <>
-      {sincronizadorProvider && <Vigilar provider={sincronizadorProvider} />}
+      {sincronizadorProvider && dibujada && <Vigilar provider={sincronizadorProvider} />}
       {CapaGuia ? <CapaGuia conTarjeta={pestana === 0}>{pagina}</CapaGuia> : pagina}
     </>
   );

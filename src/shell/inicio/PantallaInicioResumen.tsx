@@ -24,6 +24,7 @@ import { relojProvider } from "../version-nueva-providers";
 import { abrirNuevaVenta, hayNuevaVenta } from "./nueva-venta";
 import { cambiarPestanaInicio, productosVendidosHoyProvider, resumenHoyProvider, saludo } from "./resumen";
 import estilos from "./resumen.module.css";
+import { useTrasPrimerDibujo } from "../tras-dibujo";
 import { AccesoRapido, ChipVendedor, TarjetaDato } from "./vistas";
 
 const estadoNegocio = estadoAsincrono(negocioProvider);
@@ -129,6 +130,12 @@ type PropsInsignia = {
 
 /** The sync badge with the number of rows waiting for upload (0 until one arrives). */
 function Insignia({ Vista, pendientes }: PropsInsignia) {
+  // Counted once the home is on screen.
+  const dibujada = useTrasPrimerDibujo();
+  return dibujada ? <InsigniaContada Vista={Vista} pendientes={pendientes} /> : <Vista pendientes={0} />;
+}
+
+function InsigniaContada({ Vista, pendientes }: PropsInsignia) {
   const n = valorO(useAtomValue(estadoAsincrono(pendientes)), 0);
   return <Vista pendientes={n} />;
 }

@@ -14,7 +14,8 @@ import { AmbitoContenedor } from "../../kit/ambito";
 import { leerVersionApp } from "../arranque";
 import { crearContenedor } from "../../kit/contenedor";
 import { type Navegador, VistaNavegador } from "../../kit/navegacion";
-import { PuertaInicio } from "../puerta-inicio";
+import { adelantarPuerta, PuertaInicio } from "../puerta-inicio";
+import type { ActualizacionWeb } from "../version-nueva-web";
 import { ProveedorRanuras, type Ranuras } from "../raiz-ranuras";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { ProveedorRutasNombradas, type RutasNombradas } from "../../kit/ui/rutas-nombradas";
@@ -34,6 +35,10 @@ export type OpcionesApp = {
   /** The home itself as the first page, instead of the root gate. */
   desdeInicio?: boolean;
   antes?: (servicio: ServicioCuentaFalso) => void;
+  /** The web build's service-worker tie, as `main` hands it to the container. */
+  actualizacionWeb?: ActualizacionWeb;
+  /** Starts the gate's reads before rendering, as `main` does. */
+  adelantar?: boolean;
 };
 
 export async function montarApp(opciones: OpcionesApp = {}) {
@@ -48,6 +53,7 @@ export async function montarApp(opciones: OpcionesApp = {}) {
       servicioCuenta: servicio,
       biometria: biometriaFalsa({ compatible: true }),
       leerVersionApp: () => leerVersionApp(plataforma.infoApp),
+      ...(opciones.actualizacionWeb ? { actualizacionWeb: opciones.actualizacionWeb } : {}),
     },
   });
   onTestFinished(() => contenedor.desechar());
@@ -62,6 +68,7 @@ export async function montarApp(opciones: OpcionesApp = {}) {
   const primera = opciones.desdeInicio
     ? { nombre: "PantallaInicio", construir: () => <PantallaInicio /> }
     : { nombre: "PuertaInicio", construir: () => <PuertaInicio /> };
+  if (opciones.adelantar) adelantarPuerta(store);
   render(
     <AmbitoContenedor contenedor={contenedor}>
       <ProveedorRanuras ranuras={opciones.ranuras ?? {}}>
