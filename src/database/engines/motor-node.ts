@@ -14,6 +14,9 @@ function enlazar(parametros: readonly ValorSql[]): unknown[] {
 class MotorNode implements MotorSqlite {
   // Prepared statements are reused: repositories issue the same texts over and over.
   private readonly sentencias = new Map<string, Sentencia>();
+  // A reader's column names, read once: the rows come as arrays, which the driver builds faster
+  // than objects, and are named here.
+  private readonly columnas = new WeakMap<Sentencia, string[]>();
   private cerrado = false;
 
   constructor(
@@ -48,7 +51,22 @@ class MotorNode implements MotorSqlite {
       s.run(...enlazar(parametros));
       return [];
     }
-    return s.all(...enlazar(parametros));
+    let nombres = this.columnas.get(s);
+    if (!nombres) {
+      nombres = s.columns().map((c) => c.name);
+      s.raw(true);
+      this.columnas.set(s, nombres);
+    }
+    const n = nombres.length;
+    const crudas = s.all(...enlazar(parametros)) as unknown as ValorSql[][];
+    const filas: FilaSql[] = new Array(crudas.length);
+    for (let k = 0; k < crudas.length; k++) {
+      const cruda = crudas[k];
+      const fila: FilaSql = {};
+      for (let i = 0; i < n; i++) fila[nombres[i]] = cruda[i];
+      filas[k] = fila;
+    }
+    return filas;
   }
 
   async cerrar(): Promise<void> {
