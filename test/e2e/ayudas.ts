@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { createCanvas } from "@napi-rs/canvas";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -95,4 +96,19 @@ export async function leerBaseExportada(pagina: Page, url: string, sql: string):
   } finally {
     rmSync(carpeta, { recursive: true, force: true });
   }
+}
+
+/** A product photo as the gallery hands it over: a yellow JPEG with six cookies. */
+export function fotoGalletas(): Buffer {
+  const lienzo = createCanvas(1200, 900);
+  const ctx = lienzo.getContext("2d");
+  ctx.fillStyle = "#FFC83D";
+  ctx.fillRect(0, 0, 1200, 900);
+  ctx.fillStyle = "#7A4A12";
+  for (let i = 0; i < 6; i++) {
+    ctx.beginPath();
+    ctx.arc(200 + (i % 3) * 400, 250 + Math.floor(i / 3) * 400, 150, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  return lienzo.toBuffer("image/jpeg");
 }

@@ -1,6 +1,5 @@
-import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { abrirTelefono, gestoAtras, type Telefono } from "./ayudas";
+import { abrirTelefono, fotoGalletas, gestoAtras, type Telefono } from "./ayudas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -9,20 +8,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.cerrar();
 });
-
-function fotoGalletas(): Buffer {
-  const lienzo = createCanvas(1200, 900);
-  const ctx = lienzo.getContext("2d");
-  ctx.fillStyle = "#FFC83D";
-  ctx.fillRect(0, 0, 1200, 900);
-  ctx.fillStyle = "#7A4A12";
-  for (let i = 0; i < 6; i++) {
-    ctx.beginPath();
-    ctx.arc(200 + (i % 3) * 400, 250 + Math.floor(i / 3) * 400, 150, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  return lienzo.toBuffer("image/jpeg");
-}
 
 it("first product from the first-steps card with a Caja, stock in cajas and a photo; list, stock and categories", async () => {
   const p = t.pagina;

@@ -1,9 +1,8 @@
-import { createCanvas } from "@napi-rs/canvas";
 import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import { afterEach, expect, inject, it } from "vitest";
 import WebSocket from "ws";
-import { abrirTelefono, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
+import { abrirTelefono, fotoGalletas, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
 
 const telefonos: Telefono[] = [];
 afterEach(async () => {
@@ -31,18 +30,6 @@ async function ingresar(p: Page, url: string, correo: string): Promise<void> {
   await p.locator("input[type=password]").fill("Tienda2025");
   await p.getByText("Ingresar", { exact: true }).tap();
   await p.getByTestId("recuperar_negocio").waitFor({ timeout: 20_000 });
-}
-
-function fotoGalletas(): Buffer {
-  const lienzo = createCanvas(800, 600);
-  const ctx = lienzo.getContext("2d");
-  ctx.fillStyle = "#FFC83D";
-  ctx.fillRect(0, 0, 800, 600);
-  ctx.fillStyle = "#7A4A12";
-  ctx.beginPath();
-  ctx.arc(400, 300, 200, 0, Math.PI * 2);
-  ctx.fill();
-  return lienzo.toBuffer("image/jpeg");
 }
 
 /** A product with a photo from the products list, then a card sale of it. */
