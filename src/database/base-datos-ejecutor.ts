@@ -103,21 +103,6 @@ export abstract class EjecutorSql {
     }, escritas);
   }
 
-  /**
-   * One raw statement once per parameter list, in one call to the engine when it can (the restore's
-   * batches); it announces the tables it writes, as `ejecutarSql` does. Answers the rows changed.
-   */
-  async ejecutarSqlLote(sql: string, listas: readonly (readonly ValorParametro[])[]): Promise<number> {
-    if (listas.length === 0) return 0;
-    const valores = listas.map((l) => aValoresSql(l));
-    return this.correr(async (m) => {
-      if (m.ejecutarLote) return m.ejecutarLote(sql, valores);
-      let cambios = 0;
-      for (const v of valores) cambios += (await m.ejecutar(sql, v)).cambios;
-      return cambios;
-    }, tablasEscritasPor(sql));
-  }
-
   /** A raw select with positional `?` variables; rows are read by column name. */
   consultarSql(sql: string, parametros: readonly ValorParametro[] = []): Promise<FilaSql[]> {
     return this.correr((m) => m.consultar(sql, aValoresSql(parametros)), []);

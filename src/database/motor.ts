@@ -13,12 +13,6 @@ export interface MotorSqlite {
    * Optional: without it each statement runs through `ejecutar`.
    */
   ejecutarVarias?(sqls: readonly string[]): Promise<void>;
-  /**
-   * Runs one statement once per parameter list, in order, in one call to the engine (the statement
-   * prepared once); stops at the first that fails and throws its error. Answers the rows changed.
-   * Optional: without it each list runs through `ejecutar`.
-   */
-  ejecutarLote?(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number>;
   /** Runs one select; rows are read by column name. */
   consultar(sql: string, parametros?: readonly ValorSql[]): Promise<FilaSql[]>;
   cerrar(): Promise<void>;

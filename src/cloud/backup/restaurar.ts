@@ -7,7 +7,6 @@ import type { DefTabla } from "../../database/esquema/definicion";
 import { definicionDe } from "../../database/esquema/esquema";
 import type { ValorSql } from "../../database/motor";
 import type { EjecutorSql } from "../../database/base-datos-ejecutor";
-import { indicesRendimiento } from "../../database/indices";
 import type { CarpetaArchivos } from "../../platform/contratos";
 import type { ApiNube, FilaNube } from "../api-nube";
 import { type DispositivoActivo, elegirSerieLibre, rutaFotoNube } from "../dispositivo";
@@ -190,27 +189,23 @@ export class RestauradorNube {
   }
 
   async escribirRestauracion(tx: EjecutorSql, guardar: ReadonlyMap<string, FilaNube[]>): Promise<void> {
-    // The speed-only indexes are built once over the restored rows rather than kept up row by row;
-    // inside the transaction, so a failed restore leaves them as they were.
-    for (const nombre of Object.keys(indicesRendimiento)) await tx.ejecutarSql(`DROP INDEX IF EXISTS "${nombre}"`);
     for (const t of TABLAS_SYNC) {
       const def = definicionDe(t);
       const filas = guardar.get(t) ?? [];
       const columnas = def.columnas.map((c) => `"${c.nombre}"`).join(", ");
-      const marcas = def.columnas.map(() => "?").join(", ");
-      // One engine call per batch: the statement prepared once and run for each row's values, never
-      // one round trip per row.
-      const sql = `INSERT OR REPLACE INTO "${t}" (${columnas}) VALUES (${marcas})`;
+      const valores = def.columnas.map((_, i) => `value->>${i}`).join(", ");
+      // One statement per batch, its rows handed over as one JSON text the engine unpacks: not one
+      // round trip, nor one bound parameter, per value.
+      const sql = `INSERT OR REPLACE INTO "${t}" (${columnas}) SELECT ${valores} FROM json_each(?)`;
       for (let i = 0; i < filas.length; i += FILAS_POR_LOTE) {
         const lote = filas.slice(i, i + FILAS_POR_LOTE);
-        await tx.ejecutarSqlLote(sql, lote.map((f) => this.filaDesdeNube(def, f)));
+        await tx.ejecutarSql(sql, [JSON.stringify(lote.map((f) => this.filaDesdeNube(def, f)))]);
         this.filas += lote.length;
       }
     }
     await guardarAjusteEn(tx, CLAVE_VENDEDOR_ACTUAL, null);
     await tx.ejecutarSql("DELETE FROM cola_sync");
     await this.baseDatos.crearPresentacionesBase(tx);
-    for (const sql of Object.values(indicesRendimiento)) await tx.ejecutarSql(sql);
   }
 
   /** A row in column order, in the values the columns store. */

@@ -46,24 +46,6 @@ export class ConexionWasm {
     };
   }
 
-  /** One statement for every parameter list, prepared once; the first failure stops the rest. */
-  ejecutarLote(sql: string, listas: readonly (readonly ValorSql[])[]): number {
-    const { capi } = this.sqlite3;
-    const antes = Number(capi.sqlite3_total_changes(this.bd));
-    const s = this.preparar(sql);
-    for (const parametros of listas) {
-      try {
-        if (parametros.length > 0) s.bind(parametros);
-        while (s.step()) {
-          // rows of a statement run for its effect are dropped
-        }
-      } finally {
-        s.reset(true);
-      }
-    }
-    return Number(capi.sqlite3_total_changes(this.bd)) - antes;
-  }
-
   /** Statements without parameters, in order; the first failure stops the rest. */
   ejecutarVarias(sqls: readonly string[]): void {
     for (const sql of sqls) this.bd.exec(sql);

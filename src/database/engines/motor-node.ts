@@ -40,13 +40,6 @@ class MotorNode implements MotorSqlite {
     return { cambios: r.changes, ultimoId: Number(r.lastInsertRowid) };
   }
 
-  async ejecutarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number> {
-    const s = this.preparar(sql);
-    let cambios = 0;
-    for (const parametros of listas) cambios += s.run(...enlazar(parametros)).changes;
-    return cambios;
-  }
-
   async ejecutarVarias(sqls: readonly string[]): Promise<void> {
     if (this.cerrado) throw new Error("La conexión a la base de datos está cerrada.");
     for (const sql of sqls) this.bd.prepare(sql).run();

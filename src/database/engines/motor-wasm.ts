@@ -81,10 +81,6 @@ class MotorWasm implements MotorSqlite {
     await this.canal.enviar({ tipo: "ejecutarVarias", sqls });
   }
 
-  ejecutarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number> {
-    return this.canal.enviar({ tipo: "ejecutarLote", sql, listas }) as Promise<number>;
-  }
-
   consultar(sql: string, parametros: readonly ValorSql[] = []): Promise<FilaSql[]> {
     return this.canal.enviar({ tipo: "consultar", sql, parametros }) as Promise<FilaSql[]>;
   }

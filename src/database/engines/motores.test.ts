@@ -45,20 +45,6 @@ async function comprobarVarias(m: Required<Pick<MotorSqlite, "ejecutar" | "consu
   await m.ejecutarVarias([]);
 }
 
-/** One statement over many parameter lists: in order, counted, stopping at the first failure. */
-async function comprobarLote(m: Required<Pick<MotorSqlite, "ejecutar" | "consultar" | "ejecutarLote">>) {
-  await m.ejecutar("CREATE TABLE l (n INTEGER NOT NULL, t TEXT)");
-  expect(await m.ejecutarLote("INSERT INTO l VALUES (?, ?)", [[1, "a"], [2, null], [3, "c"]])).toBe(3);
-  await expect(m.ejecutarLote("INSERT INTO l VALUES (?, ?)", [[4, "d"], [null, "x"], [6, "f"]])).rejects.toThrow(/NOT NULL/);
-  expect((await m.consultar("SELECT n, t FROM l ORDER BY rowid")).map((f) => [f.n, f.t])).toEqual([
-    [1, "a"],
-    [2, null],
-    [3, "c"],
-    [4, "d"],
-  ]);
-  expect(await m.ejecutarLote("UPDATE l SET t = ? WHERE n = ?", [["z", 1], ["z", 9]])).toBe(1);
-}
-
 describe("engines", () => {
   it.each([
     ["better-sqlite3", async () => fabricaMotoresNode().abrir("varias")],
@@ -71,14 +57,12 @@ describe("engines", () => {
           ejecutar: async (s: string, p: readonly ValorSql[] = []) => c.ejecutar(s, p),
           consultar: async (s: string, p: readonly ValorSql[] = []) => c.consultar(s, p),
           ejecutarVarias: async (sqls: readonly string[]) => c.ejecutarVarias(sqls),
-          ejecutarLote: async (s: string, l: readonly (readonly ValorSql[])[]) => c.ejecutarLote(s, l),
         };
       },
     ],
-  ])("%s runs several statements, or one over many value lists, in one call, stopping at the first that fails", async (_, abrir) => {
+  ])("%s runs several statements in one call, stopping at the first that fails", async (_, abrir) => {
     const m = await abrir();
     await comprobarVarias(m as Required<Pick<MotorSqlite, "ejecutar" | "consultar" | "ejecutarVarias">>);
-    await comprobarLote(m as Required<Pick<MotorSqlite, "ejecutar" | "consultar" | "ejecutarLote">>);
   });
 
   it("better-sqlite3 runs statements with bound values and reads rows by column name", async () => {

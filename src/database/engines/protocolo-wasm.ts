@@ -10,7 +10,6 @@ export type PeticionTrabajador =
   | { id: number; tipo: "borrar"; nombre: string }
   | { id: number; tipo: "ejecutar"; sql: string; parametros: readonly ValorSql[] }
   | { id: number; tipo: "ejecutarVarias"; sqls: readonly string[] }
-  | { id: number; tipo: "ejecutarLote"; sql: string; listas: readonly (readonly ValorSql[])[] }
   | { id: number; tipo: "consultar"; sql: string; parametros: readonly ValorSql[] }
   | { id: number; tipo: "cerrar" };
 

@@ -49,8 +49,6 @@ async function atender(p: PeticionTrabajador): Promise<unknown> {
     }
     case "ejecutar":
       return abierta().ejecutar(p.sql, p.parametros);
-    case "ejecutarLote":
-      return abierta().ejecutarLote(p.sql, p.listas);
     case "ejecutarVarias":
       abierta().ejecutarVarias(p.sqls);
       return null;
