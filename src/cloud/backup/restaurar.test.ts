@@ -1,3 +1,4 @@
+import { indicesRendimiento } from "../../database/indices";
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { RepositorioAjustes } from "../../database/ajustes";
@@ -113,6 +114,9 @@ describe("restore from a backup file", () => {
     const ajustes = new RepositorioAjustes(destino.bd);
     expect(await ajustes.leerAjuste(CLAVE_VENDEDOR_ACTUAL)).toBeNull();
     expect(await ajustes.leerAjuste(CLAVE_CATALOGO_OPCIONES)).toBe('{"columnas":2}');
+    // The speed-only indexes, set aside while the rows went in, are there again.
+    const indices = await destino.bd.consultarSql("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'", []);
+    expect(indices.map((f) => f.name)).toEqual(expect.arrayContaining(Object.keys(indicesRendimiento)));
   });
 
   it("refuses a phone that has a business, and a wrong kind of value, changing nothing", async () => {

@@ -7,6 +7,7 @@ import type { DefTabla } from "../../database/esquema/definicion";
 import { definicionDe } from "../../database/esquema/esquema";
 import type { ValorSql } from "../../database/motor";
 import type { EjecutorSql } from "../../database/base-datos-ejecutor";
+import { indicesRendimiento } from "../../database/indices";
 import type { CarpetaArchivos } from "../../platform/contratos";
 import type { ApiNube, FilaNube } from "../api-nube";
 import { type DispositivoActivo, elegirSerieLibre, rutaFotoNube } from "../dispositivo";
@@ -189,6 +190,9 @@ export class RestauradorNube {
   }
 
   async escribirRestauracion(tx: EjecutorSql, guardar: ReadonlyMap<string, FilaNube[]>): Promise<void> {
+    // The speed-only indexes are built once over the restored rows rather than kept up row by row;
+    // inside the transaction, so a failed restore leaves them as they were.
+    for (const nombre of Object.keys(indicesRendimiento)) await tx.ejecutarSql(`DROP INDEX IF EXISTS "${nombre}"`);
     for (const t of TABLAS_SYNC) {
       const def = definicionDe(t);
       const filas = guardar.get(t) ?? [];
@@ -206,6 +210,7 @@ export class RestauradorNube {
     await guardarAjusteEn(tx, CLAVE_VENDEDOR_ACTUAL, null);
     await tx.ejecutarSql("DELETE FROM cola_sync");
     await this.baseDatos.crearPresentacionesBase(tx);
+    for (const sql of Object.values(indicesRendimiento)) await tx.ejecutarSql(sql);
   }
 
   /** A row in column order, in the values the columns store. */
