@@ -199,8 +199,9 @@ export class RestauradorNube {
       const columnas = def.columnas.map((c) => `"${c.nombre}"`).join(", ");
       const valores = def.columnas.map((_, i) => `value->>${i}`).join(", ");
       // One statement per batch, its rows handed over as one JSON text the engine unpacks: not one
-      // round trip, nor one bound parameter, per value.
-      const sql = `INSERT OR REPLACE INTO "${t}" (${columnas}) SELECT ${valores} FROM json_each(?)`;
+      // round trip, nor one bound parameter, per value. Converted once to the engine's binary JSON,
+      // each row's values are read without parsing its text again for every column.
+      const sql = `INSERT OR REPLACE INTO "${t}" (${columnas}) SELECT ${valores} FROM jsonb_each(jsonb(?))`;
       for (let i = 0; i < filas.length; i += FILAS_POR_LOTE) {
         const lote = filas.slice(i, i + FILAS_POR_LOTE);
         await tx.ejecutarSql(sql, [JSON.stringify(lote.map((f) => this.filaDesdeNube(def, f)))]);
