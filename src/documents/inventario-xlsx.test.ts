@@ -6,10 +6,10 @@ import { crc32 as crc32Node } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { fijarMonedaActual } from "../kit/monedas";
+import { crc32 } from "../platform/crc32";
 import {
   centavosANumero,
   columnaExcel,
-  crc32,
   escaparXml,
   estilosXlsx,
   type FilaInventario,

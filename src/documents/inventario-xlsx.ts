@@ -1,5 +1,6 @@
 import type { Negocio } from "../database/filas/tipos-fila";
 import { monedaActual } from "../kit/monedas";
+import { crc32 } from "../platform/crc32";
 
 /** One exported product, as the inventory workbook and its PDF table show it. */
 export type FilaInventario = Readonly<{
@@ -214,23 +215,6 @@ export function xlsxInventario(datos: ExportadorXlsx): Uint8Array {
     ["xl/worksheets/sheet1.xml", hojaInventarioXml(datos.filas)],
   ];
   return zipSinCompresion(partes.map(([nombre, texto]) => ({ nombre, bytes: utf8.encode(texto) })));
-}
-
-let tablaCrc: Uint32Array | null = null;
-
-export function crc32(bytes: Uint8Array): number {
-  if (tablaCrc === null) {
-    tablaCrc = new Uint32Array(256);
-    for (let i = 0; i < 256; i++) {
-      let c = i;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      tablaCrc[i] = c >>> 0;
-    }
-  }
-  const t = tablaCrc;
-  let crc = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 const fechaDos1980 = 33;

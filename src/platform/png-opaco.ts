@@ -3,23 +3,10 @@
 // catalogue page it beat fflate's fastest level in time and size). Unlike a canvas's own PNG
 // (always RGBA), its data can go into a PDF as they are.
 
+import { crc32 } from "./crc32";
+
 const firma = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const trozoIdat = 1 << 20;
-
-let tablaCrc: Uint32Array | null = null;
-function crc32(bytes: Uint8Array, desde: number, hasta: number): number {
-  if (!tablaCrc) {
-    tablaCrc = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      tablaCrc[n] = c >>> 0;
-    }
-  }
-  let c = 0xffffffff;
-  for (let i = desde; i < hasta; i++) c = tablaCrc[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** The RGB samples of an RGBA picture, each row led by filter 2 ("Up": the difference to the row above). */
 export function filasFiltradas(rgba: Uint8Array | Uint8ClampedArray, ancho: number, alto: number): Uint8Array {
