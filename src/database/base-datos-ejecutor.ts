@@ -63,6 +63,8 @@ export function tablasEscritasPor(sql: string): string[] {
 
 const lista = (mapa: MapaColumnas) => [...mapa.keys()].map((c) => `"${c}"`).join(", ");
 const valores = (mapa: MapaColumnas) => [...mapa.values()].map(aValorSql);
+/** Rows per statement of `insertarVarias`: far below SQLite's limit of bound variables, however wide the table. */
+const FILAS_POR_SENTENCIA = 100;
 
 /**
  * The statement API shared by the database and an open transaction. A function that must join
@@ -147,6 +149,35 @@ export abstract class EjecutorSql {
   /** Inserts the present fields (absent ones take their defaults); answers SQLite's row id. */
   insertar<T extends TablaSql>(tabla: T, valor: EscribibleDeTabla<T>): Promise<number> {
     return this.insertarCon("INSERT INTO", tabla, valor);
+  }
+
+  /**
+   * Inserts rows of one table with one statement per hundred rows instead of one per row (on the
+   * phone every statement is a round trip to the database worker). Every row is checked as `insertar`
+   * checks it, and must name the same columns, before any is written; the rows keep their order.
+   */
+  async insertarVarias<T extends TablaSql>(tabla: T, filas: readonly EscribibleDeTabla<T>[]): Promise<void> {
+    if (filas.length === 0) return;
+    let columnas: string[] | null = null;
+    const todas: ValorSql[][] = [];
+    for (const fila of filas) {
+      tabla.exigirIntegridad(fila, true);
+      const mapa = fila.aColumnas(true);
+      const nombres = [...mapa.keys()];
+      columnas ??= nombres;
+      if (nombres.length !== columnas.length || nombres.some((c, i) => c !== columnas?.[i])) {
+        throw new Error(`Las filas de ${tabla.nombreTabla} de una misma inserción deben tener las mismas columnas.`);
+      }
+      todas.push(valores(mapa));
+    }
+    if (!columnas || columnas.length === 0) throw new Error(`Una fila de ${tabla.nombreTabla} no tiene columnas.`);
+    const nombresSql = columnas.map((c) => `"${c}"`).join(", ");
+    const marcas = `(${columnas.map(() => "?").join(", ")})`;
+    for (let desde = 0; desde < todas.length; desde += FILAS_POR_SENTENCIA) {
+      const tanda = todas.slice(desde, desde + FILAS_POR_SENTENCIA);
+      const sql = `INSERT INTO "${tabla.nombreTabla}" (${nombresSql}) VALUES ${tanda.map(() => marcas).join(", ")}`;
+      await this.correr((m) => m.ejecutar(sql, tanda.flat()), [tabla.nombreTabla]);
+    }
   }
 
   /** Inserts, replacing a stored row with the same key. */

@@ -19,7 +19,6 @@ import { ventanaDelDia } from "../kit/dia-local";
 import { ErrorUsuario } from "../kit/error-usuario";
 import { anularVenta } from "./anulacion";
 import { RepositorioCaja } from "./cash/repositorio-caja";
-import { insertarFilas } from "./insertar-filas";
 import {
   calcularTotalesVenta,
   esEfectivo,
@@ -172,8 +171,7 @@ export class RepositorioVentas {
       const escrituras = await Promise.allSettled([
         tx.insertar(bd.ventas, fila),
         turno ? this.caja.agregarMovimientoCaja(totales.total, negocio.id, "venta", turno.id, { ventaId: id }, tx) : null,
-        insertarFilas(
-          tx,
+        tx.insertarVarias(
           bd.ventaItems,
           lineas.map((linea) =>
             VentaItemsCompanion.insert({
@@ -267,8 +265,7 @@ export class RepositorioVentas {
   ): Promise<void> {
     if (movimientos.length === 0) return;
     const ahora = this.ahora();
-    await insertarFilas(
-      ejecutor,
+    await ejecutor.insertarVarias(
       this.baseDatos.movimientosStock,
       movimientos.map((m) =>
         MovimientosStockCompanion.insert({
