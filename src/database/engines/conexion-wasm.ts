@@ -1,10 +1,13 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { FilaSql, ResultadoEjecucion, ValorSql } from "../motor";
+import { type CreadorFilas, creadorVigente } from "./filas-sql";
 
 /** Statements on one wasm SQLite connection; runs inside the database's Worker. */
 export class ConexionWasm {
   // Prepared statements are reused: repositories issue the same texts over and over.
   private readonly sentencias = new Map<string, PreparedStatement>();
+  // A reader's row maker, made once from its column names.
+  private readonly filasDe = new WeakMap<PreparedStatement, CreadorFilas>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -58,16 +61,16 @@ export class ConexionWasm {
         while (s.step()) filas.push({});
         return filas;
       }
-      // The names once per query: reading them from the statement for every row and column cost
-      // more than the values themselves on lists of thousands of rows.
-      const nombres = s.getColumnNames();
-      const n = nombres.length;
+      // The names once per statement: reading them for every row and column cost more than the
+      // values themselves on lists of thousands of rows.
       const valores: ValorSql[] = [];
+      let creador: CreadorFilas | undefined;
       while (s.step()) {
         s.get(valores as never[]);
-        const fila: FilaSql = {};
-        for (let i = 0; i < n; i++) fila[nombres[i]] = valores[i];
-        filas.push(fila);
+        if (creador?.columnas !== valores.length) {
+          creador = creadorVigente(this.filasDe, s, valores.length, () => s.getColumnNames());
+        }
+        filas.push(creador.crear(valores));
       }
       return filas;
     });

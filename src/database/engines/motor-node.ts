@@ -2,6 +2,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FabricaMotores, FilaSql, MotorSqlite, ResultadoEjecucion, ValorSql } from "../motor";
+import { type CreadorFilas, creadorVigente } from "./filas-sql";
 import { archivoBaseDatos, COMPANEROS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
 
 type Sentencia = Database.Statement<unknown[], FilaSql>;
@@ -14,9 +15,10 @@ function enlazar(parametros: readonly ValorSql[]): unknown[] {
 class MotorNode implements MotorSqlite {
   // Prepared statements are reused: repositories issue the same texts over and over.
   private readonly sentencias = new Map<string, Sentencia>();
-  // A reader's column names, read once: the rows come as arrays, which the driver builds faster
-  // than objects, and are named here.
-  private readonly columnas = new WeakMap<Sentencia, string[]>();
+  // A reader's row maker, made once from its column names: the rows come as arrays, which the
+  // driver builds faster than objects, and are named here.
+  private readonly filasDe = new WeakMap<Sentencia, CreadorFilas>();
+  private readonly crudas = new WeakSet<Sentencia>();
   private cerrado = false;
 
   constructor(
@@ -51,21 +53,15 @@ class MotorNode implements MotorSqlite {
       s.run(...enlazar(parametros));
       return [];
     }
-    let nombres = this.columnas.get(s);
-    if (!nombres) {
-      nombres = s.columns().map((c) => c.name);
+    if (!this.crudas.has(s)) {
       s.raw(true);
-      this.columnas.set(s, nombres);
+      this.crudas.add(s);
     }
-    const n = nombres.length;
     const crudas = s.all(...enlazar(parametros)) as unknown as ValorSql[][];
+    if (crudas.length === 0) return [];
+    const { crear } = creadorVigente(this.filasDe, s, crudas[0].length, () => s.columns().map((c) => c.name));
     const filas: FilaSql[] = new Array(crudas.length);
-    for (let k = 0; k < crudas.length; k++) {
-      const cruda = crudas[k];
-      const fila: FilaSql = {};
-      for (let i = 0; i < n; i++) fila[nombres[i]] = cruda[i];
-      filas[k] = fila;
-    }
+    for (let k = 0; k < crudas.length; k++) filas[k] = crear(crudas[k]);
     return filas;
   }
 

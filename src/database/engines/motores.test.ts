@@ -45,6 +45,19 @@ async function comprobarVarias(m: Required<Pick<MotorSqlite, "ejecutar" | "consu
   await m.ejecutarVarias([]);
 }
 
+/** Rows keep every column a reused statement reads, also after the table gained one. */
+async function comprobarColumnas(m: Required<Pick<MotorSqlite, "ejecutar" | "consultar" | "ejecutarVarias">>) {
+  const columnas = Array.from({ length: 20 }, (_, i) => `c${i}`);
+  await m.ejecutarVarias([`CREATE TABLE ancha (${columnas.join(", ")})`]);
+  await m.ejecutar(`INSERT INTO ancha VALUES (${columnas.map((_, i) => i).join(", ")})`);
+  const esperada = Object.fromEntries(columnas.map((c, i) => [c, i]));
+  expect(await m.consultar("SELECT * FROM ancha")).toEqual([esperada]);
+  await m.ejecutarVarias(["ALTER TABLE ancha ADD COLUMN nueva TEXT DEFAULT 'sí'"]);
+  expect(await m.consultar("SELECT * FROM ancha")).toEqual([{ ...esperada, nueva: "sí" }]);
+  // Two columns of one name: the later one wins; a name that is no identifier still reads.
+  expect(await m.consultar(`SELECT c1 AS x, c2 AS x, c3 AS "a ""b"" \\" FROM ancha`)).toEqual([{ x: 2, 'a "b" \\': 3 }]);
+}
+
 describe("engines", () => {
   it.each([
     ["better-sqlite3", async () => fabricaMotoresNode().abrir("varias")],
@@ -63,6 +76,7 @@ describe("engines", () => {
   ])("%s runs several statements in one call, stopping at the first that fails", async (_, abrir) => {
     const m = await abrir();
     await comprobarVarias(m as Required<Pick<MotorSqlite, "ejecutar" | "consultar" | "ejecutarVarias">>);
+    await comprobarColumnas(m as Required<Pick<MotorSqlite, "ejecutar" | "consultar" | "ejecutarVarias">>);
   });
 
   it("better-sqlite3 runs statements with bound values and reads rows by column name", async () => {

@@ -1,3 +1,4 @@
+import { compilarConstructor } from "../constructor-filas";
 import type { DefColumna } from "../esquema/columnas";
 import type {
   CamposFila,
@@ -32,27 +33,33 @@ export function textoCampo(columna: DefColumna, valor: ValorColumna, ocultar: bo
 
 type Campos = Record<string, ValorColumna>;
 
-/**
- * Per table: every field set to none, in column order. Rows are copies of it filled in place, so
- * they share one fast object shape; adding 31 properties one computed key at a time would leave
- * each row a slow dictionary object (and reading thousands of rows several times slower).
- */
-const plantillas = new WeakMap<DefTabla, Campos>();
+/** Makes a frozen row from its values in column order. */
+type Constructor = (valores: ValorColumna[]) => object;
 
-function camposVacios(def: DefTabla): Campos {
-  let plantilla = plantillas.get(def);
-  if (!plantilla) {
-    // Built in one go: a copy of an object grown key by key would take the slow path too.
-    plantilla = Object.fromEntries(def.columnas.map((c) => [c.campo, null])) as Campos;
-    plantillas.set(def, plantilla);
+/** Per row prototype: the constructor of its rows, which share one hidden class, frozen too. */
+const constructores = new WeakMap<object, Constructor>();
+
+function constructorDe(def: DefTabla, prototipo: object): Constructor {
+  let construir = constructores.get(prototipo);
+  if (!construir) {
+    const compilado = compilarConstructor<ValorColumna>(
+      def.columnas.map((c) => c.campo),
+      prototipo,
+    );
+    construir = compilado ? (valores) => Object.freeze(compilado(valores)) : copiarPlantilla(def, prototipo);
+    constructores.set(prototipo, construir);
   }
-  return { ...plantilla };
+  return construir;
 }
 
-/** The finished row: the filled fields with the row type's methods, frozen. */
-function sellarFila<F>(campos: Campos, prototipo: object): F {
-  Object.setPrototypeOf(campos, prototipo);
-  return Object.freeze(campos) as F;
+function copiarPlantilla(def: DefTabla, prototipo: object): Constructor {
+  const plantilla = Object.fromEntries(def.columnas.map((c) => [c.campo, null])) as Campos;
+  return (valores) => {
+    const campos: Campos = { ...plantilla };
+    for (let i = 0; i < valores.length; i++) campos[def.columnas[i].campo] = valores[i];
+    Object.setPrototypeOf(campos, prototipo);
+    return Object.freeze(campos);
+  };
 }
 
 const valorDe = (fila: object, columna: DefColumna): ValorColumna => (fila as Campos)[columna.campo];
@@ -71,14 +78,15 @@ export abstract class FilaBase<D extends DefTabla = DefTabla> {
   constructor(campos: EntradaFila<D>) {
     const def = this.definicion;
     const entrada = campos as unknown as Campos;
-    const propios = camposVacios(def);
-    for (const c of def.columnas) {
+    const valores: ValorColumna[] = new Array(def.columnas.length);
+    for (let i = 0; i < def.columnas.length; i++) {
+      const c = def.columnas[i];
       const valor = entrada[c.campo] ?? null;
       if (valor === null && !c.nula) throw new TypeError(`${def.nombreFila}: falta ${c.campo}.`);
-      propios[c.campo] = valor;
+      valores[i] = valor;
     }
-    // biome-ignore lint/correctness/noConstructorReturn: the row is the filled copy of its table's shape
-    return sellarFila(propios, new.target.prototype);
+    // biome-ignore lint/correctness/noConstructorReturn: the row is built by its table's constructor
+    return constructorDe(def, new.target.prototype)(valores) as this;
   }
 
   /** The text form: "Venta(id: …, negocioId: …, …)". */
@@ -202,7 +210,7 @@ export function leerFila<D extends DefTabla, F>(
 ): F {
   const { claves, heredadas } = clavesDe(def, prefijo == null ? "" : `${prefijo}.`);
   const columnas = def.columnas;
-  const campos = camposVacios(def);
+  const valores: ValorColumna[] = new Array(columnas.length);
   for (let i = 0; i < columnas.length; i++) {
     const c = columnas[i];
     const clave = claves[i];
@@ -214,10 +222,10 @@ export function leerFila<D extends DefTabla, F>(
     else if (c.tipo === "entero" && Number.isInteger(guardado)) valor = guardado as number;
     else valor = leerValor(c.tipo, guardado, clave);
     if (valor === null && !c.nula) throw new ErrorValorNulo(def.nombre, c.nombre);
-    campos[c.campo] = valor;
+    valores[i] = valor;
   }
-  // The same row the class's constructor makes, without copying every field a second time.
-  return sellarFila(campos, clase.prototype);
+  // The same row the class's constructor makes, without going through an entry object.
+  return constructorDe(def, clase.prototype)(valores) as F;
 }
 
 /** Per table: its column positions with `updated_at` first, as every write of ours changes it. */

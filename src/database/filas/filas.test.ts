@@ -1,9 +1,9 @@
 import Database from "better-sqlite3";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { crearTablaSql, definicionesTablas } from "../esquema/esquema";
 import type { FilaSql } from "../motor";
 import { VentasCompanion } from "./companions";
-import { coincideConGuardada } from "./fila";
+import { claseFila, coincideConGuardada } from "./fila";
 import { claseFilaDe, filaMuestra, insertarMapa, tablasDePrueba } from "./muestras-prueba";
 import { Negocio, type Producto, Venta } from "./tipos-fila";
 import { ValorCampo } from "./valor-campo";
@@ -142,6 +142,24 @@ describe("row types", () => {
     const { nombre: _, ...sinNombre } = fila;
     expect(() => new Negocio(sinNombre as never)).toThrow(TypeError);
     expect(new Negocio({ ...fila, ruc: undefined }).ruc).toBeNull();
+  });
+
+  it("where the page forbids compiling code, rows are still built whole, frozen and of their class", () => {
+    const muestra = filaMuestra(tablas.negocios, true) as Negocio;
+    vi.stubGlobal("Function", () => {
+      throw new EvalError("refused by the page policy");
+    });
+    try {
+      // A class of its own, so no constructor is cached for it yet.
+      const Clase = claseFila(tablas.negocios.definicion);
+      const fila = new Clase({ ...muestra });
+      expect(fila).toBeInstanceOf(Clase);
+      expect(Object.isFrozen(fila)).toBe(true);
+      expect(Object.keys(fila)).toEqual(tablas.negocios.definicion.columnas.map((c) => c.campo));
+      expect(fila.aTexto()).toBe(muestra.aTexto());
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("copiarCon replaces what it is given, a ValorCampo for nullable fields, and keeps the rest", () => {
