@@ -137,7 +137,7 @@ export async function correr(): Promise<void> {
   await build({
     root: raiz,
     logLevel: "error",
-    build: { outDir: salida, emptyOutDir: true, rollupOptions: { input: { index: `${raiz}index.html`, ...paginas } } },
+    build: { minify: process.env.SIN_MINIFICAR ? false : undefined, outDir: salida, emptyOutDir: true, rollupOptions: { input: { index: `${raiz}index.html`, ...paginas } } },
   });
   const servidor = await preview({
     root: raiz,

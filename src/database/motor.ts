@@ -4,17 +4,25 @@ export type FilaSql = Record<string, ValorSql>;
 
 export type ResultadoEjecucion = { cambios: number; ultimoId: number };
 
+/**
+ * `enTransaccion`: the statement belongs to a transaction; the engine refuses it, without running
+ * it, when its connection has none open (the transaction's BEGIN failed).
+ */
+export type OpcionesSentencia = { readonly enTransaccion?: boolean };
+
+export const TEXTO_SIN_TRANSACCION = "La sentencia no se ejecutó: su transacción no llegó a abrirse.";
+
 export interface MotorSqlite {
   /** Runs one statement with bound parameters. */
-  ejecutar(sql: string, parametros?: readonly ValorSql[]): Promise<ResultadoEjecucion>;
+  ejecutar(sql: string, parametros?: readonly ValorSql[], opciones?: OpcionesSentencia): Promise<ResultadoEjecucion>;
   /**
    * Runs statements without parameters in order, in one call to the engine (one message to the
    * browser's Worker instead of one each); stops at the first that fails and throws its error.
    * Optional: without it each statement runs through `ejecutar`.
    */
-  ejecutarVarias?(sqls: readonly string[]): Promise<void>;
+  ejecutarVarias?(sqls: readonly string[], opciones?: OpcionesSentencia): Promise<void>;
   /** Runs one select; rows are read by column name. */
-  consultar(sql: string, parametros?: readonly ValorSql[]): Promise<FilaSql[]>;
+  consultar(sql: string, parametros?: readonly ValorSql[], opciones?: OpcionesSentencia): Promise<FilaSql[]>;
   cerrar(): Promise<void>;
 }
 

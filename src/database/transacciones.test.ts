@@ -6,7 +6,7 @@ import { leerEntero } from "./base-datos-valores";
 import { AvisosCambios, ConsultaViva, type LecturaPrevia, type RegistrarFallo } from "./consultas-vivas";
 import { ConexionWasm } from "./engines/conexion-wasm";
 import { fabricaMotoresNode } from "./engines/motor-node";
-import type { FabricaMotores } from "./motor";
+import { type FabricaMotores, TEXTO_SIN_TRANSACCION } from "./motor";
 import { TEXTO_ESPERA_CIRCULAR } from "./transacciones";
 
 /** A two-table database: enough to watch the layer's transactions and announcements. */
@@ -50,8 +50,16 @@ function fabricaMotoresWasm(): FabricaMotores {
           }, 0),
         );
       return {
-        ejecutar: (sql, p = []) => comoMensaje(() => c.ejecutar(sql, p)),
-        consultar: (sql, p = []) => comoMensaje(() => c.consultar(sql, p)),
+        ejecutar: (sql, p = [], o) =>
+          comoMensaje(() => {
+            c.comprobarTransaccion(o?.enTransaccion);
+            return c.ejecutar(sql, p);
+          }),
+        consultar: (sql, p = [], o) =>
+          comoMensaje(() => {
+            c.comprobarTransaccion(o?.enTransaccion);
+            return c.consultar(sql, p);
+          }),
         cerrar: async () => c.cerrar(),
       };
     },
@@ -101,6 +109,44 @@ describe("transactions", () => {
       }),
     ).rejects.toThrow(/NOT NULL/);
     expect(await contar(bd, "a")).toBe(0);
+  });
+
+  it.each([
+    ["better-sqlite3", fabricaMotoresNode],
+    ["the wasm connection", fabricaMotoresWasm],
+  ])("%s: a BEGIN the engine refuses lets no statement of the body run outside a transaction", async (_, fabrica) => {
+    const interna = fabrica();
+    let refusar = false;
+    const motores: FabricaMotores = {
+      borrar: (n) => interna.borrar(n),
+      async abrir(n) {
+        const m = await interna.abrir(n);
+        return {
+          ...m,
+          ejecutarVarias: undefined,
+          ejecutar: (sql, p, o) => (refusar && sql === "BEGIN" ? Promise.reject(new Error("BEGIN refused")) : m.ejecutar(sql, p, o)),
+          consultar: (sql, p, o) => m.consultar(sql, p, o),
+          cerrar: () => m.cerrar(),
+        };
+      },
+    };
+    const bd = new BdMinima(motores);
+    await insertarA(bd, "antes");
+    refusar = true;
+    const vistos: unknown[] = [];
+    await expect(
+      bd.transaccion(async (tx) => {
+        // Issued before BEGIN's answer comes back, as a body's first statements are.
+        const r = await Promise.allSettled([insertarA(tx, "dentro"), contar(tx, "a")]);
+        vistos.push(...r.map((x) => (x.status === "rejected" ? (x.reason as Error).message : x.value)));
+        await insertarA(tx, "después del fallo");
+      }),
+    ).rejects.toThrow("BEGIN refused");
+    expect(vistos).toEqual([TEXTO_SIN_TRANSACCION, TEXTO_SIN_TRANSACCION]);
+    refusar = false;
+    expect(await contar(bd, "a")).toBe(1);
+    await bd.transaccion((tx) => insertarA(tx, "luego"));
+    expect(await contar(bd, "a")).toBe(2);
   });
 
   it("a transaction started inside one joins it: one commit, and a failure inside undoes all", async () => {

@@ -1,5 +1,5 @@
 import { EjecutorSql } from "./base-datos-ejecutor";
-import type { MotorSqlite } from "./motor";
+import type { MotorSqlite, OpcionesSentencia } from "./motor";
 
 /** One per database: statements and transactions take turns in the order they were issued. */
 export class Mutex {
@@ -22,8 +22,11 @@ export class TransaccionAbierta extends EjecutorSql {
   /** Grows at every start and end of a statement of the body: a body that stops moving leaves it still. */
   progreso = 0;
 
-  constructor(private readonly motor: MotorSqlite) {
+  private readonly motor: MotorSqlite;
+
+  constructor(motor: MotorSqlite) {
     super();
+    this.motor = dentroDeTransaccion(motor);
   }
 
   protected async correr<T>(accion: (motor: MotorSqlite) => Promise<T>, tablas: readonly string[]): Promise<T> {
@@ -60,26 +63,48 @@ export class TransaccionAbierta extends EjecutorSql {
   }
 }
 
+/** The engine with every statement marked as a transaction's: none runs unless one is open. */
+function dentroDeTransaccion(motor: MotorSqlite): MotorSqlite {
+  const enTx: OpcionesSentencia = { enTransaccion: true };
+  const varias = motor.ejecutarVarias?.bind(motor);
+  return {
+    ejecutar: (sql, parametros) => motor.ejecutar(sql, parametros, enTx),
+    consultar: (sql, parametros) => motor.consultar(sql, parametros, enTx),
+    ...(varias ? { ejecutarVarias: (sqls: readonly string[]) => varias(sqls, enTx) } : {}),
+    cerrar: () => motor.cerrar(),
+  };
+}
+
 /** BEGIN … COMMIT around `cuerpo` on an engine the caller holds alone; ROLLBACK on any failure. */
 export async function correrTransaccion<T>(
   motor: MotorSqlite,
   cuerpo: (tx: EjecutorSql) => Promise<T>,
   alAbrir?: (tx: TransaccionAbierta) => void,
 ): Promise<{ valor: T; tablas: ReadonlySet<string> }> {
-  await motor.ejecutar("BEGIN");
+  // The body starts without waiting for BEGIN's answer: its first statements travel right behind
+  // it to the engine, which runs each only inside an open transaction, so a BEGIN that fails lets
+  // none of them run outside one. That saves the browser's Worker one round trip per transaction.
+  const inicio = motor.ejecutar("BEGIN");
+  const falloInicio = inicio.then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
   const tx = new TransaccionAbierta(motor);
   alAbrir?.(tx);
   try {
     const valor = await cuerpo(tx);
+    await inicio;
     if (tx.falloUnido) throw tx.falloUnido.error;
     tx.terminar();
     await motor.ejecutar("COMMIT");
     return { valor, tablas: tx.tablasEscritas };
   } catch (error) {
     tx.terminar();
-    // SQLite may have rolled back on its own already; the body's error is the one that matters.
+    // SQLite may have rolled back on its own already; the body's error is the one that matters,
+    // unless the transaction never opened.
     await motor.ejecutar("ROLLBACK").catch(() => undefined);
-    throw error;
+    const fallo = await falloInicio;
+    throw fallo ? fallo.error : error;
   }
 }
 

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-// Reads the database file out of the app's storage pool once the app has let it go.
+// Reads the database file out of the app's storage pool once the app has let it go, with the
+// sales its write-ahead log still holds folded into it first.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { archivoBaseDatos } from "../../src/database/engines/nombres";
 
@@ -14,7 +15,16 @@ async function exportar(): Promise<Uint8Array> {
   for (let intento = 0; intento < 40; intento++) {
     try {
       const util = await sqlite3.installOpfsSAHPoolVfs({ name: `sahpool-${nombre}`, directory: `.quelp-${nombre}` });
-      return util.exportFile(`/${archivoBaseDatos(nombre)}`);
+      const ruta = `/${archivoBaseDatos(nombre)}`;
+      const bd = new util.OpfsSAHPoolDb(ruta);
+      try {
+        // As the app opens it: the log's index in this connection's memory, the pool has no shared one.
+        bd.exec("PRAGMA locking_mode = EXCLUSIVE");
+        bd.exec("PRAGMA journal_mode = DELETE");
+      } finally {
+        bd.close();
+      }
+      return util.exportFile(ruta);
     } catch (e) {
       ultimoError = e;
       await new Promise((r) => setTimeout(r, 250));

@@ -1,4 +1,6 @@
 // Hands the application's database file to a journey, so that an independent reader can open it.
+import { enBase64, exportarBaseDatos } from "./exportar-bd-cliente";
+
 const estado = document.querySelector('[data-testid="estado"]') as HTMLElement;
 
 declare global {
@@ -7,14 +9,12 @@ declare global {
   }
 }
 
-const trabajador = new Worker(new URL("./exportar-bd-trabajador.ts", import.meta.url), { type: "module" });
-trabajador.onmessage = (e: MessageEvent<{ ok: true; bytes: Uint8Array } | { ok: false; mensaje: string }>) => {
-  if (!e.data.ok) {
-    estado.textContent = `error: ${e.data.mensaje}`;
-    return;
-  }
-  let binario = "";
-  for (const b of e.data.bytes) binario += String.fromCharCode(b);
-  window.archivoBaseDatos = btoa(binario);
-  estado.textContent = "listo";
-};
+exportarBaseDatos().then(
+  (bytes) => {
+    window.archivoBaseDatos = enBase64(bytes);
+    estado.textContent = "listo";
+  },
+  (e: Error) => {
+    estado.textContent = `error: ${e.message}`;
+  },
+);

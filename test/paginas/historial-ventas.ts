@@ -8,6 +8,7 @@ import { igual } from "../../src/database/base-datos-condiciones";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { RepositorioVentas } from "../../src/sales/repositorio-ventas";
 import { lineaDePresentacion, lineaDesdeProducto } from "../../src/sales/totales";
+import { exportarBaseDatos } from "./exportar-bd-cliente";
 
 const estado = document.querySelector('[data-testid="estado"]') as HTMLElement;
 
@@ -48,21 +49,10 @@ async function abrirCaja(bd: BaseDatos) {
   await new RepositorioVentas(bd).caja.abrirCaja(negocio.id, 1000, null);
 }
 
-function exportar(): Promise<Uint8Array> {
-  const trabajador = new Worker(new URL("./historial-ventas-exportar.ts", import.meta.url), { type: "module" });
-  return new Promise((resolver, rechazar) => {
-    trabajador.onmessage = (e: MessageEvent<{ bytes?: Uint8Array; error?: string }>) => {
-      trabajador.terminate();
-      if (e.data.bytes) resolver(e.data.bytes);
-      else rechazar(new Error(e.data.error));
-    };
-  });
-}
-
 async function correr() {
   const accion = location.hash.slice(1);
   if (accion === "exportar") {
-    (window as unknown as { archivoBaseDatos: number[] }).archivoBaseDatos = [...(await exportar())];
+    (window as unknown as { archivoBaseDatos: number[] }).archivoBaseDatos = [...(await exportarBaseDatos())];
     estado.textContent = "listo";
     return;
   }

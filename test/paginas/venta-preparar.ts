@@ -8,6 +8,7 @@ import { CLAVE_PRIMEROS_PASOS } from "../../src/database/ajustes-claves";
 import { BaseDatos } from "../../src/database/base-datos";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { RepositorioCaja } from "../../src/sales/cash/repositorio-caja";
+import { enBase64, exportarBaseDatos } from "./exportar-bd-cliente";
 
 const estado = document.querySelector('[data-testid="estado"]') as HTMLElement;
 declare global {
@@ -16,35 +17,10 @@ declare global {
   }
 }
 
-/** The database file as the app left it: the pool's file whose data starts with SQLite's header. */
-async function exportar(): Promise<string> {
-  const raiz = await navigator.storage.getDirectory();
-  const carpeta = await raiz.getDirectoryHandle(".quelp-quelp_pos");
-  let mejor: Uint8Array | null = null;
-  const archivos: FileSystemFileHandle[] = [];
-  const recorrer = async (d: FileSystemDirectoryHandle) => {
-    for await (const [, h] of d.entries()) {
-      if (h.kind === "file") archivos.push(h as FileSystemFileHandle);
-      else await recorrer(h as FileSystemDirectoryHandle);
-    }
-  };
-  await recorrer(carpeta);
-  for (const h of archivos) {
-    const datos = new Uint8Array(await (await h.getFile()).arrayBuffer());
-    // The pool keeps a 4096-byte header of its own before each file's data.
-    const cabecera = new TextDecoder().decode(datos.subarray(4096, 4111));
-    if (cabecera === "SQLite format 3" && (!mejor || datos.length > mejor.length)) mejor = datos.subarray(4096);
-  }
-  if (!mejor) throw new Error("No se encontró la base de datos.");
-  let binario = "";
-  for (let i = 0; i < mejor.length; i += 0x8000) binario += String.fromCharCode(...mejor.subarray(i, i + 0x8000));
-  return btoa(binario);
-}
-
 async function correr() {
   const parametros = new URLSearchParams(location.hash.slice(1));
   if (parametros.has("exportar")) {
-    window.archivoBase = await exportar();
+    window.archivoBase = enBase64(await exportarBaseDatos());
     estado.textContent = "listo";
     return;
   }

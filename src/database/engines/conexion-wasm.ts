@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { FilaSql, ResultadoEjecucion, ValorSql } from "../motor";
+import { type FilaSql, type ResultadoEjecucion, TEXTO_SIN_TRANSACCION, type ValorSql } from "../motor";
 import { type CreadorFilas, creadorVigente } from "./filas-sql";
 
 /** Statements on one wasm SQLite connection; runs inside the database's Worker. */
@@ -31,6 +31,13 @@ export class ConexionWasm {
       return accion(s);
     } finally {
       s.reset(true);
+    }
+  }
+
+  /** A statement of a transaction runs only while the connection has one open. */
+  comprobarTransaccion(enTransaccion: boolean | undefined): void {
+    if (enTransaccion && this.sqlite3.capi.sqlite3_get_autocommit(this.bd) !== 0) {
+      throw new Error(TEXTO_SIN_TRANSACCION);
     }
   }
 

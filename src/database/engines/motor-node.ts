@@ -1,7 +1,15 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { FabricaMotores, FilaSql, MotorSqlite, ResultadoEjecucion, ValorSql } from "../motor";
+import {
+  type FabricaMotores,
+  type FilaSql,
+  type MotorSqlite,
+  type OpcionesSentencia,
+  type ResultadoEjecucion,
+  TEXTO_SIN_TRANSACCION,
+  type ValorSql,
+} from "../motor";
 import { type CreadorFilas, creadorVigente } from "./filas-sql";
 import { archivoBaseDatos, COMPANEROS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
 
@@ -26,6 +34,11 @@ class MotorNode implements MotorSqlite {
     private readonly alCerrar: (bd: Database.Database) => void,
   ) {}
 
+  private comprobar(opciones: OpcionesSentencia | undefined): void {
+    if (this.cerrado) throw new Error("La conexión a la base de datos está cerrada.");
+    if (opciones?.enTransaccion && !this.bd.inTransaction) throw new Error(TEXTO_SIN_TRANSACCION);
+  }
+
   private preparar(sql: string): Sentencia {
     if (this.cerrado) throw new Error("La conexión a la base de datos está cerrada.");
     let s = this.sentencias.get(sql);
@@ -37,17 +50,19 @@ class MotorNode implements MotorSqlite {
     return s;
   }
 
-  async ejecutar(sql: string, parametros: readonly ValorSql[] = []): Promise<ResultadoEjecucion> {
+  async ejecutar(sql: string, parametros: readonly ValorSql[] = [], opciones?: OpcionesSentencia): Promise<ResultadoEjecucion> {
+    this.comprobar(opciones);
     const r = this.preparar(sql).run(...enlazar(parametros));
     return { cambios: r.changes, ultimoId: Number(r.lastInsertRowid) };
   }
 
-  async ejecutarVarias(sqls: readonly string[]): Promise<void> {
-    if (this.cerrado) throw new Error("La conexión a la base de datos está cerrada.");
+  async ejecutarVarias(sqls: readonly string[], opciones?: OpcionesSentencia): Promise<void> {
+    this.comprobar(opciones);
     for (const sql of sqls) this.bd.prepare(sql).run();
   }
 
-  async consultar(sql: string, parametros: readonly ValorSql[] = []): Promise<FilaSql[]> {
+  async consultar(sql: string, parametros: readonly ValorSql[] = [], opciones?: OpcionesSentencia): Promise<FilaSql[]> {
+    this.comprobar(opciones);
     const s = this.preparar(sql);
     if (!s.reader) {
       s.run(...enlazar(parametros));

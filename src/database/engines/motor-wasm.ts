@@ -1,4 +1,4 @@
-import type { FabricaMotores, FilaSql, MotorSqlite, ResultadoEjecucion, ValorSql } from "../motor";
+import type { FabricaMotores, FilaSql, MotorSqlite, OpcionesSentencia, ResultadoEjecucion, ValorSql } from "../motor";
 import { type GestorBloqueos, tomarBloqueoPestana } from "./bloqueo-pestana";
 import { validarNombreBaseDatos } from "./nombres";
 import type { MensajeRespuestas, PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";
@@ -67,22 +67,25 @@ class CanalTrabajador {
   }
 }
 
+/** The transaction mark travels only when set, so plain statements stay as small as they were. */
+const marca = (opciones: OpcionesSentencia | undefined) => (opciones?.enTransaccion ? { enTransaccion: true } : {});
+
 class MotorWasm implements MotorSqlite {
   constructor(
     private readonly canal: CanalTrabajador,
     private readonly alCerrar: () => void,
   ) {}
 
-  ejecutar(sql: string, parametros: readonly ValorSql[] = []): Promise<ResultadoEjecucion> {
-    return this.canal.enviar({ tipo: "ejecutar", sql, parametros }) as Promise<ResultadoEjecucion>;
+  ejecutar(sql: string, parametros: readonly ValorSql[] = [], opciones?: OpcionesSentencia): Promise<ResultadoEjecucion> {
+    return this.canal.enviar({ tipo: "ejecutar", sql, parametros, ...marca(opciones) }) as Promise<ResultadoEjecucion>;
   }
 
-  async ejecutarVarias(sqls: readonly string[]): Promise<void> {
-    await this.canal.enviar({ tipo: "ejecutarVarias", sqls });
+  async ejecutarVarias(sqls: readonly string[], opciones?: OpcionesSentencia): Promise<void> {
+    await this.canal.enviar({ tipo: "ejecutarVarias", sqls, ...marca(opciones) });
   }
 
-  consultar(sql: string, parametros: readonly ValorSql[] = []): Promise<FilaSql[]> {
-    return this.canal.enviar({ tipo: "consultar", sql, parametros }) as Promise<FilaSql[]>;
+  consultar(sql: string, parametros: readonly ValorSql[] = [], opciones?: OpcionesSentencia): Promise<FilaSql[]> {
+    return this.canal.enviar({ tipo: "consultar", sql, parametros, ...marca(opciones) }) as Promise<FilaSql[]>;
   }
 
   async cerrar(): Promise<void> {

@@ -8,9 +8,9 @@ export type PeticionTrabajador =
   | { id: number; tipo: "preparar"; nombre: string }
   | { id: number; tipo: "abrir"; nombre: string }
   | { id: number; tipo: "borrar"; nombre: string }
-  | { id: number; tipo: "ejecutar"; sql: string; parametros: readonly ValorSql[] }
-  | { id: number; tipo: "ejecutarVarias"; sqls: readonly string[] }
-  | { id: number; tipo: "consultar"; sql: string; parametros: readonly ValorSql[] }
+  | { id: number; tipo: "ejecutar"; sql: string; parametros: readonly ValorSql[]; enTransaccion?: boolean }
+  | { id: number; tipo: "ejecutarVarias"; sqls: readonly string[]; enTransaccion?: boolean }
+  | { id: number; tipo: "consultar"; sql: string; parametros: readonly ValorSql[]; enTransaccion?: boolean }
   | { id: number; tipo: "cerrar" };
 
 export type RespuestaTrabajador =
