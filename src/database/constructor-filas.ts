@@ -1,24 +1,26 @@
 /**
- * A constructor that sets `claves` on a new object in order, each with a named store, so every
- * object it makes shares one hidden class with fast properties. Filling an object one computed
+ * Makes objects that set `claves` in order, each with a named store in a compiled constructor, so
+ * every object made shares one hidden class with fast properties. Filling an object one computed
  * key at a time turns it into a slow dictionary past about sixteen keys, and then building and
  * reading thousands of rows costs several times more. The keys go into the code only as quoted
- * string literals. Answers none where the page forbids compiling code, and for a "__proto__" key
- * (an assignment to it would change the object's prototype); the caller then fills the object
- * itself.
+ * string literals. Where the page forbids compiling code, or for a "__proto__" key (its
+ * assignment would change the prototype), the objects are filled key by key instead.
  */
-export function compilarConstructor<V>(
-  claves: readonly string[],
-  prototipo: object,
-): ((valores: readonly V[]) => object) | null {
-  if (claves.includes("__proto__")) return null;
-  const cuerpo = claves.map((c, i) => `this[${JSON.stringify(c)}] = v[${i}];`).join("\n");
-  let Construir: new (valores: readonly V[]) => object;
-  try {
-    Construir = new Function("v", cuerpo) as unknown as new (valores: readonly V[]) => object;
-  } catch {
-    return null;
+export function compilarConstructor<V>(claves: readonly string[], prototipo: object): (valores: readonly V[]) => object {
+  if (!claves.includes("__proto__")) {
+    try {
+      const cuerpo = claves.map((c, i) => `this[${JSON.stringify(c)}] = v[${i}];`).join("\n");
+      const Construir = new Function("v", cuerpo) as unknown as new (valores: readonly V[]) => object;
+      Construir.prototype = prototipo;
+      return (valores) => new Construir(valores);
+    } catch {
+      // A page policy that forbids compiling code: the plain form below.
+    }
   }
-  Construir.prototype = prototipo;
-  return (valores) => new Construir(valores);
+  const n = claves.length;
+  return (valores) => {
+    const objeto = Object.create(prototipo) as Record<string, V>;
+    for (let i = 0; i < n; i++) objeto[claves[i]] = valores[i];
+    return objeto;
+  };
 }

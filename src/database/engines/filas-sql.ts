@@ -6,16 +6,8 @@ export type CreadorFilas = { readonly columnas: number; readonly crear: (valores
 
 /** A statement's row maker for its column names, kept while a row has as many values. */
 export function creadorFilasSql(nombres: readonly string[]): CreadorFilas {
-  const compilado = compilarConstructor<ValorSql>(nombres, Object.prototype);
-  const n = nombres.length;
-  const crear = compilado
-    ? (compilado as (valores: readonly ValorSql[]) => FilaSql)
-    : (valores: readonly ValorSql[]) => {
-        const fila: FilaSql = {};
-        for (let i = 0; i < n; i++) fila[nombres[i]] = valores[i];
-        return fila;
-      };
-  return { columnas: n, crear };
+  const crear = compilarConstructor<ValorSql>(nombres, Object.prototype) as (valores: readonly ValorSql[]) => FilaSql;
+  return { columnas: nombres.length, crear };
 }
 
 /**

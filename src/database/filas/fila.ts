@@ -42,24 +42,14 @@ const constructores = new WeakMap<object, Constructor>();
 function constructorDe(def: DefTabla, prototipo: object): Constructor {
   let construir = constructores.get(prototipo);
   if (!construir) {
-    const compilado = compilarConstructor<ValorColumna>(
+    const crear = compilarConstructor<ValorColumna>(
       def.columnas.map((c) => c.campo),
       prototipo,
     );
-    construir = compilado ? (valores) => Object.freeze(compilado(valores)) : copiarPlantilla(def, prototipo);
+    construir = (valores) => Object.freeze(crear(valores));
     constructores.set(prototipo, construir);
   }
   return construir;
-}
-
-function copiarPlantilla(def: DefTabla, prototipo: object): Constructor {
-  const plantilla = Object.fromEntries(def.columnas.map((c) => [c.campo, null])) as Campos;
-  return (valores) => {
-    const campos: Campos = { ...plantilla };
-    for (let i = 0; i < valores.length; i++) campos[def.columnas[i].campo] = valores[i];
-    Object.setPrototypeOf(campos, prototipo);
-    return Object.freeze(campos);
-  };
 }
 
 const valorDe = (fila: object, columna: DefColumna): ValorColumna => (fila as Campos)[columna.campo];
