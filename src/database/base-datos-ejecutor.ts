@@ -82,6 +82,16 @@ export abstract class EjecutorSql {
   abstract transaccion<T>(cuerpo: (tx: EjecutorSql) => Promise<T>): Promise<T>;
 
   /**
+   * The last writes of a transaction body. In a transaction of its own they are recorded first,
+   * then sent to the engine together with the commit, which the engine makes only if every one of
+   * them succeeded: the body then issues nothing more, and the writes' answers (row ids, rows
+   * changed) are 0. Joined to an outer transaction, or outside any, they run as usual.
+   */
+  async escribirYConfirmar(escribir: (lote: EjecutorSql) => Promise<void>): Promise<void> {
+    await escribir(this);
+  }
+
+  /**
    * A raw statement with positional `?` variables; `tablas` names the tables it writes. Without it a
    * write announces the one table it names, and a write whose table cannot be read that way is refused.
    * Answers the rows changed.

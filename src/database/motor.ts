@@ -10,6 +10,9 @@ export type ResultadoEjecucion = { cambios: number; ultimoId: number };
  */
 export type OpcionesSentencia = { readonly enTransaccion?: boolean };
 
+/** One statement of a batch, with its bound values. */
+export type SentenciaLote = { readonly sql: string; readonly parametros: readonly ValorSql[] };
+
 export const TEXTO_SIN_TRANSACCION = "La sentencia no se ejecutó: su transacción no llegó a abrirse.";
 
 export interface MotorSqlite {
@@ -21,6 +24,12 @@ export interface MotorSqlite {
    * Optional: without it each statement runs through `ejecutar`.
    */
   ejecutarVarias?(sqls: readonly string[], opciones?: OpcionesSentencia): Promise<void>;
+  /**
+   * Runs the statements in order inside the open transaction, then commits it; at the first that
+   * fails, rolls the transaction back and throws that failure. Refused, running nothing, when no
+   * transaction is open. Optional: without it each statement and the COMMIT go one by one.
+   */
+  ejecutarYConfirmar?(sentencias: readonly SentenciaLote[]): Promise<void>;
   /** Runs one select; rows are read by column name. */
   consultar(sql: string, parametros?: readonly ValorSql[], opciones?: OpcionesSentencia): Promise<FilaSql[]>;
   cerrar(): Promise<void>;

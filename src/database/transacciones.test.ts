@@ -60,7 +60,23 @@ function fabricaMotoresWasm(): FabricaMotores {
             c.comprobarTransaccion(o?.enTransaccion);
             return c.consultar(sql, p);
           }),
+        ejecutarYConfirmar: (sentencias) => comoMensaje(() => c.ejecutarYConfirmar(sentencias)),
         cerrar: async () => c.cerrar(),
+      };
+    },
+  };
+}
+
+/** The same engines without their batch call: the writes and the COMMIT then go one by one. */
+function sinLote(interna: FabricaMotores): FabricaMotores {
+  return {
+    borrar: (n) => interna.borrar(n),
+    async abrir(n) {
+      const m = await interna.abrir(n);
+      return {
+        ejecutar: (sql, p, o) => m.ejecutar(sql, p, o),
+        consultar: (sql, p, o) => m.consultar(sql, p, o),
+        cerrar: () => m.cerrar(),
       };
     },
   };
@@ -147,6 +163,51 @@ describe("transactions", () => {
     expect(await contar(bd, "a")).toBe(1);
     await bd.transaccion((tx) => insertarA(tx, "luego"));
     expect(await contar(bd, "a")).toBe(2);
+  });
+
+  it.each([
+    ["better-sqlite3", fabricaMotoresNode],
+    ["the wasm connection", fabricaMotoresWasm],
+    ["an engine without the batch call", () => sinLote(fabricaMotoresNode())],
+  ])("%s: the body's last writes leave with the commit, made only if every one of them succeeds", async (_, fabrica) => {
+    const bd = new BdMinima(fabrica());
+    await insertarA(bd, "antes");
+    // All go in and the transaction is over.
+    let despues: unknown = null;
+    await bd.transaccion(async (tx) => {
+      await insertarA(tx, "leída antes");
+      expect(await contar(tx, "a")).toBe(2);
+      await tx.escribirYConfirmar(async (lote) => {
+        expect(await insertarA(lote, "x")).toBe(0);
+        await lote.ejecutarSql("INSERT INTO b (v) VALUES (?)", ["y"], ["b"]);
+      });
+      despues = await insertarA(tx, "tarde").catch((e: Error) => e.message);
+    });
+    expect(despues).toMatch(/ya terminó/);
+    expect([await contar(bd, "a"), await contar(bd, "b")]).toEqual([3, 1]);
+    // Refused by SQLite halfway, or by our own check before anything was sent: nothing of the body stays.
+    for (const [segunda, error] of [
+      [(lote: EjecutorSql) => lote.ejecutarSql("INSERT INTO a (v) VALUES (NULL)", [], ["a"]), /NOT NULL/],
+      [(lote: EjecutorSql) => lote.ejecutarSql("WITH w AS (SELECT 'w' AS v) INSERT INTO a (v) SELECT v FROM w"), /debe nombrar las tablas/],
+      [(lote: EjecutorSql) => contar(lote, "a"), /no leen/],
+    ] as const) {
+      await expect(
+        bd.transaccion(async (tx) => {
+          await insertarA(tx, "dentro");
+          await tx.escribirYConfirmar(async (lote) => {
+            await insertarA(lote, "primera");
+            await segunda(lote);
+          });
+        }),
+      ).rejects.toThrow(error);
+      expect([await contar(bd, "a"), await contar(bd, "b")]).toEqual([3, 1]);
+    }
+    // Joined to an outer transaction they are not its last writes: the outer body goes on and commits.
+    await bd.transaccion(async (tx) => {
+      await tx.transaccion((interna) => interna.escribirYConfirmar((lote) => insertarA(lote, "unida").then(() => undefined)));
+      await insertarA(tx, "fuera");
+    });
+    expect(await contar(bd, "a")).toBe(5);
   });
 
   it("a transaction started inside one joins it: one commit, and a failure inside undoes all", async () => {

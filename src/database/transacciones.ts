@@ -1,5 +1,5 @@
 import { EjecutorSql } from "./base-datos-ejecutor";
-import type { MotorSqlite, OpcionesSentencia } from "./motor";
+import type { MotorSqlite, OpcionesSentencia, ResultadoEjecucion, SentenciaLote, ValorSql } from "./motor";
 
 /** One per database: statements and transactions take turns in the order they were issued. */
 export class Mutex {
@@ -21,6 +21,10 @@ export class TransaccionAbierta extends EjecutorSql {
   enVuelo = 0;
   /** Grows at every start and end of a statement of the body: a body that stops moving leaves it still. */
   progreso = 0;
+  /** Committed by `escribirYConfirmar`, with the body's last writes. */
+  confirmada = false;
+  /** Inner transactions joined now: their writes are not the body's last. */
+  private unidas = 0;
 
   private readonly motor: MotorSqlite;
 
@@ -45,12 +49,37 @@ export class TransaccionAbierta extends EjecutorSql {
 
   /** An inner transaction joins this one; its failure dooms the whole transaction even if caught. */
   async transaccion<T>(cuerpo: (tx: EjecutorSql) => Promise<T>): Promise<T> {
+    this.unidas++;
     try {
       return await cuerpo(this);
     } catch (error) {
       this.falloUnido ??= { error };
       throw error;
+    } finally {
+      this.unidas--;
     }
+  }
+
+  /**
+   * Records the writes (every check they make runs now, and a failure sends nothing), then sends
+   * them with the commit in one call: on the phone that saves the database Worker's round trip
+   * between the writes' answers and the COMMIT. The engine commits only if all of them succeeded.
+   */
+  override async escribirYConfirmar(escribir: (lote: EjecutorSql) => Promise<void>): Promise<void> {
+    if (this.unidas > 0) {
+      await escribir(this);
+      return;
+    }
+    const lote = new LoteEscrituras();
+    await escribir(lote);
+    if (this.falloUnido) throw this.falloUnido.error;
+    await this.correr(async (m) => {
+      if (m.ejecutarYConfirmar) return m.ejecutarYConfirmar(lote.sentencias);
+      for (const s of lote.sentencias) await m.ejecutar(s.sql, s.parametros);
+      await m.ejecutar("COMMIT");
+    }, [...lote.tablas]);
+    this.confirmada = true;
+    this.terminar();
   }
 
   terminar(): void {
@@ -67,12 +96,41 @@ export class TransaccionAbierta extends EjecutorSql {
 function dentroDeTransaccion(motor: MotorSqlite): MotorSqlite {
   const enTx: OpcionesSentencia = { enTransaccion: true };
   const varias = motor.ejecutarVarias?.bind(motor);
+  const confirmar = motor.ejecutarYConfirmar?.bind(motor);
   return {
     ejecutar: (sql, parametros) => motor.ejecutar(sql, parametros, enTx),
     consultar: (sql, parametros) => motor.consultar(sql, parametros, enTx),
     ...(varias ? { ejecutarVarias: (sqls: readonly string[]) => varias(sqls, enTx) } : {}),
+    ...(confirmar ? { ejecutarYConfirmar: confirmar } : {}),
     cerrar: () => motor.cerrar(),
   };
+}
+
+const SIN_RESPUESTA: ResultadoEjecucion = { cambios: 0, ultimoId: 0 };
+
+/** Writes recorded for `escribirYConfirmar`: each answers 0 at once and runs later with the commit. */
+class LoteEscrituras extends EjecutorSql {
+  readonly sentencias: SentenciaLote[] = [];
+  readonly tablas = new Set<string>();
+  private readonly grabador: MotorSqlite = {
+    ejecutar: async (sql: string, parametros: readonly ValorSql[] = []) => {
+      this.sentencias.push({ sql, parametros });
+      return SIN_RESPUESTA;
+    },
+    consultar: async () => {
+      throw new Error("Las últimas escrituras de una transacción no leen: corren después, con su confirmación.");
+    },
+    cerrar: async () => undefined,
+  };
+
+  protected correr<T>(accion: (motor: MotorSqlite) => Promise<T>, tablas: readonly string[]): Promise<T> {
+    for (const t of tablas) this.tablas.add(t);
+    return accion(this.grabador);
+  }
+
+  async transaccion<T>(cuerpo: (tx: EjecutorSql) => Promise<T>): Promise<T> {
+    return cuerpo(this);
+  }
 }
 
 /** BEGIN … COMMIT around `cuerpo` on an engine the caller holds alone; ROLLBACK on any failure. */
@@ -94,9 +152,11 @@ export async function correrTransaccion<T>(
   try {
     const valor = await cuerpo(tx);
     await inicio;
-    if (tx.falloUnido) throw tx.falloUnido.error;
-    tx.terminar();
-    await motor.ejecutar("COMMIT");
+    if (!tx.confirmada) {
+      if (tx.falloUnido) throw tx.falloUnido.error;
+      tx.terminar();
+      await motor.ejecutar("COMMIT");
+    }
     return { valor, tablas: tx.tablasEscritas };
   } catch (error) {
     tx.terminar();

@@ -166,12 +166,11 @@ export class RepositorioVentas {
         .filter((l) => l.producto.controlaStock)
         .map((l) => ({ negocioId: negocio.id, productoId: l.producto.id, cantidad: -unidadesStockLinea(l) }));
       // The sale, its cash in, its lines and their stock out (each in one statement, in cart order)
-      // depend on none of the others, so they leave together; all are waited for before a failure
-      // rolls the transaction back.
-      const escrituras = await Promise.allSettled([
-        tx.insertar(bd.ventas, fila),
-        turno ? this.caja.agregarMovimientoCaja(totales.total, negocio.id, "venta", turno.id, { ventaId: id }, tx) : null,
-        tx.insertarVarias(
+      // are the body's last writes: they leave with the commit, made only if all of them succeed.
+      await tx.escribirYConfirmar(async (lote) => {
+        await lote.insertar(bd.ventas, fila);
+        if (turno) await this.caja.agregarMovimientoCaja(totales.total, negocio.id, "venta", turno.id, { ventaId: id }, lote);
+        await lote.insertarVarias(
           bd.ventaItems,
           lineas.map((linea) =>
             VentaItemsCompanion.insert({
@@ -189,10 +188,9 @@ export class RepositorioVentas {
               costoCentavos: v(costoLinea(linea)),
             }),
           ),
-        ),
-        this.registrarMovimientosStockVenta(salidas, "venta", id, quien, tx),
-      ]);
-      for (const e of escrituras) if (e.status === "rejected") throw e.reason;
+        );
+        await this.registrarMovimientosStockVenta(salidas, "venta", id, quien, lote);
+      });
       await avisarCambio();
       // Answered without a read back: waiting after the commit would queue it behind every live
       // query the commit wakes, and a read inside the transaction would only repeat this row.

@@ -1,5 +1,11 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { type FilaSql, type ResultadoEjecucion, TEXTO_SIN_TRANSACCION, type ValorSql } from "../motor";
+import {
+  type FilaSql,
+  type ResultadoEjecucion,
+  type SentenciaLote,
+  TEXTO_SIN_TRANSACCION,
+  type ValorSql,
+} from "../motor";
 import { type CreadorFilas, creadorVigente } from "./filas-sql";
 
 /** Statements on one wasm SQLite connection; runs inside the database's Worker. */
@@ -54,6 +60,18 @@ export class ConexionWasm {
       cambios: Number(capi.sqlite3_total_changes(this.bd)) - antes,
       ultimoId: Number(capi.sqlite3_last_insert_rowid(this.bd)),
     };
+  }
+
+  /** The last writes of the open transaction and its commit; the first failure rolls it back. */
+  ejecutarYConfirmar(sentencias: readonly SentenciaLote[]): void {
+    this.comprobarTransaccion(true);
+    try {
+      for (const s of sentencias) this.ejecutar(s.sql, s.parametros);
+    } catch (error) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(this.bd) === 0) this.bd.exec("ROLLBACK");
+      throw error;
+    }
+    this.bd.exec("COMMIT");
   }
 
   /** Statements without parameters, in order; the first failure stops the rest. */

@@ -7,6 +7,7 @@ import {
   type MotorSqlite,
   type OpcionesSentencia,
   type ResultadoEjecucion,
+  type SentenciaLote,
   TEXTO_SIN_TRANSACCION,
   type ValorSql,
 } from "../motor";
@@ -59,6 +60,17 @@ class MotorNode implements MotorSqlite {
   async ejecutarVarias(sqls: readonly string[], opciones?: OpcionesSentencia): Promise<void> {
     this.comprobar(opciones);
     for (const sql of sqls) this.bd.prepare(sql).run();
+  }
+
+  async ejecutarYConfirmar(sentencias: readonly SentenciaLote[]): Promise<void> {
+    this.comprobar({ enTransaccion: true });
+    try {
+      for (const s of sentencias) this.preparar(s.sql).run(...enlazar(s.parametros));
+    } catch (error) {
+      if (this.bd.inTransaction) this.preparar("ROLLBACK").run();
+      throw error;
+    }
+    this.preparar("COMMIT").run();
   }
 
   async consultar(sql: string, parametros: readonly ValorSql[] = [], opciones?: OpcionesSentencia): Promise<FilaSql[]> {

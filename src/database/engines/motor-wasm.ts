@@ -1,4 +1,12 @@
-import type { FabricaMotores, FilaSql, MotorSqlite, OpcionesSentencia, ResultadoEjecucion, ValorSql } from "../motor";
+import type {
+  FabricaMotores,
+  FilaSql,
+  MotorSqlite,
+  OpcionesSentencia,
+  ResultadoEjecucion,
+  SentenciaLote,
+  ValorSql,
+} from "../motor";
 import { type GestorBloqueos, tomarBloqueoPestana } from "./bloqueo-pestana";
 import { validarNombreBaseDatos } from "./nombres";
 import type { MensajeRespuestas, PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";
@@ -82,6 +90,10 @@ class MotorWasm implements MotorSqlite {
 
   async ejecutarVarias(sqls: readonly string[], opciones?: OpcionesSentencia): Promise<void> {
     await this.canal.enviar({ tipo: "ejecutarVarias", sqls, ...marca(opciones) });
+  }
+
+  async ejecutarYConfirmar(sentencias: readonly SentenciaLote[]): Promise<void> {
+    await this.canal.enviar({ tipo: "ejecutarYConfirmar", sentencias });
   }
 
   consultar(sql: string, parametros: readonly ValorSql[] = [], opciones?: OpcionesSentencia): Promise<FilaSql[]> {

@@ -1,4 +1,4 @@
-import type { ValorSql } from "../motor";
+import type { SentenciaLote, ValorSql } from "../motor";
 
 /**
  * Messages between the page and the database's Worker; each request gets one answer with its id.
@@ -10,6 +10,7 @@ export type PeticionTrabajador =
   | { id: number; tipo: "borrar"; nombre: string }
   | { id: number; tipo: "ejecutar"; sql: string; parametros: readonly ValorSql[]; enTransaccion?: boolean }
   | { id: number; tipo: "ejecutarVarias"; sqls: readonly string[]; enTransaccion?: boolean }
+  | { id: number; tipo: "ejecutarYConfirmar"; sentencias: readonly SentenciaLote[] }
   | { id: number; tipo: "consultar"; sql: string; parametros: readonly ValorSql[]; enTransaccion?: boolean }
   | { id: number; tipo: "cerrar" };
 

@@ -62,6 +62,9 @@ async function atender(p: PeticionTrabajador): Promise<unknown> {
       abierta().comprobarTransaccion(p.enTransaccion);
       abierta().ejecutarVarias(p.sqls);
       return null;
+    case "ejecutarYConfirmar":
+      abierta().ejecutarYConfirmar(p.sentencias);
+      return null;
     case "consultar":
       abierta().comprobarTransaccion(p.enTransaccion);
       return abierta().consultar(p.sql, p.parametros);
