@@ -50,16 +50,8 @@ function fabricaMotoresWasm(): FabricaMotores {
           }, 0),
         );
       return {
-        ejecutar: (sql, p = [], o) =>
-          comoMensaje(() => {
-            c.comprobarTransaccion(o?.enTransaccion);
-            return c.ejecutar(sql, p);
-          }),
-        consultar: (sql, p = [], o) =>
-          comoMensaje(() => {
-            c.comprobarTransaccion(o?.enTransaccion);
-            return c.consultar(sql, p);
-          }),
+        ejecutar: (sql, p = [], o) => comoMensaje(() => c.ejecutar(sql, p, o?.enTransaccion)),
+        consultar: (sql, p = [], o) => comoMensaje(() => c.consultar(sql, p, o?.enTransaccion)),
         ejecutarYConfirmar: (sentencias) => comoMensaje(() => c.ejecutarYConfirmar(sentencias)),
         cerrar: async () => c.cerrar(),
       };

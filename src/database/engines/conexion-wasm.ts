@@ -41,13 +41,14 @@ export class ConexionWasm {
   }
 
   /** A statement of a transaction runs only while the connection has one open. */
-  comprobarTransaccion(enTransaccion: boolean | undefined): void {
+  private comprobarTransaccion(enTransaccion: boolean | undefined): void {
     if (enTransaccion && this.sqlite3.capi.sqlite3_get_autocommit(this.bd) !== 0) {
       throw new Error(TEXTO_SIN_TRANSACCION);
     }
   }
 
-  ejecutar(sql: string, parametros: readonly ValorSql[]): ResultadoEjecucion {
+  ejecutar(sql: string, parametros: readonly ValorSql[], enTransaccion?: boolean): ResultadoEjecucion {
+    this.comprobarTransaccion(enTransaccion);
     const { capi } = this.sqlite3;
     // The difference of total changes is 0 for statements that write nothing (BEGIN, DDL …).
     const antes = Number(capi.sqlite3_total_changes(this.bd));
@@ -75,11 +76,13 @@ export class ConexionWasm {
   }
 
   /** Statements without parameters, in order; the first failure stops the rest. */
-  ejecutarVarias(sqls: readonly string[]): void {
+  ejecutarVarias(sqls: readonly string[], enTransaccion?: boolean): void {
+    this.comprobarTransaccion(enTransaccion);
     for (const sql of sqls) this.bd.exec(sql);
   }
 
-  consultar(sql: string, parametros: readonly ValorSql[]): FilaSql[] {
+  consultar(sql: string, parametros: readonly ValorSql[], enTransaccion?: boolean): FilaSql[] {
+    this.comprobarTransaccion(enTransaccion);
     return this.conSentencia(sql, parametros, (s) => {
       const filas: FilaSql[] = [];
       if (s.columnCount === 0) {

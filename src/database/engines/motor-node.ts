@@ -27,7 +27,6 @@ class MotorNode implements MotorSqlite {
   // A reader's row maker, made once from its column names: the rows come as arrays, which the
   // driver builds faster than objects, and are named here.
   private readonly filasDe = new WeakMap<Sentencia, CreadorFilas>();
-  private readonly crudas = new WeakSet<Sentencia>();
   private cerrado = false;
 
   constructor(
@@ -45,6 +44,7 @@ class MotorNode implements MotorSqlite {
     let s = this.sentencias.get(sql);
     if (!s) {
       s = this.bd.prepare<unknown[], FilaSql>(sql);
+      if (s.reader) s.raw(true);
       if (this.sentencias.size >= 200) this.sentencias.clear();
       this.sentencias.set(sql, s);
     }
@@ -79,10 +79,6 @@ class MotorNode implements MotorSqlite {
     if (!s.reader) {
       s.run(...enlazar(parametros));
       return [];
-    }
-    if (!this.crudas.has(s)) {
-      s.raw(true);
-      this.crudas.add(s);
     }
     const crudas = s.all(...enlazar(parametros)) as unknown as ValorSql[][];
     if (crudas.length === 0) return [];

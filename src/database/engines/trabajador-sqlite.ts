@@ -56,18 +56,15 @@ async function atender(p: PeticionTrabajador): Promise<unknown> {
       return null;
     }
     case "ejecutar":
-      abierta().comprobarTransaccion(p.enTransaccion);
-      return abierta().ejecutar(p.sql, p.parametros);
+      return abierta().ejecutar(p.sql, p.parametros, p.enTransaccion);
     case "ejecutarVarias":
-      abierta().comprobarTransaccion(p.enTransaccion);
-      abierta().ejecutarVarias(p.sqls);
+      abierta().ejecutarVarias(p.sqls, p.enTransaccion);
       return null;
     case "ejecutarYConfirmar":
       abierta().ejecutarYConfirmar(p.sentencias);
       return null;
     case "consultar":
-      abierta().comprobarTransaccion(p.enTransaccion);
-      return abierta().consultar(p.sql, p.parametros);
+      return abierta().consultar(p.sql, p.parametros, p.enTransaccion);
     case "cerrar":
       conexion?.cerrar();
       conexion = null;
