@@ -10,5 +10,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Four browsers share the machine with the page's own workers (a receipt's PNG, a PDF): a poll
+    // waits as long as a user would before calling the screen stuck, not the default second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
