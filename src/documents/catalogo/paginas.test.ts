@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ProductoConStock } from "../../catalogue/producto-con-stock";
 import { Negocio, Producto } from "../../database/filas/tipos-fila";
 import { archivosEnMemoria } from "../../platform/archivos-memoria";
@@ -160,7 +160,14 @@ describe("market pages", () => {
 });
 
 describe("the catalogue PDF", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("is one A4 page per image, with title and author, written once while its file lasts", async () => {
+    // The PDF's dates are compressed with its objects: two files made in different seconds may
+    // differ in length by a byte, so both are made at one instant.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2025-03-07T15:00:00Z") });
     const { p, doc } = await construir(8, { estilo: "vitrina", titulo: "Ofertas de marzo" });
     const estado = { archivoPdf: null };
     await compartirPdfCatalogo(p, estado, doc, false);
