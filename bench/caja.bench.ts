@@ -37,8 +37,8 @@ export const casos: Caso[] = [
       return {
         ...d,
         cifras: () => {
-          movimientos.all("t1");
-          ventas.all("n1", desde, desde + 90_000);
+          movimientos.all(d.turno);
+          ventas.all(d.negocio, desde, desde + 90_000);
         },
       };
     },
@@ -46,14 +46,14 @@ export const casos: Caso[] = [
       d.venta();
       d.cifras();
     },
-    liberar: (d: Base) => d.db.close(),
+    liberar: (d: Base) => d.cerrar(),
     repeticiones: REPETICIONES,
   },
   {
     nombre: "cifras del turno solas, sentencias directas",
     preparar: (): Base => casos[0].preparar?.() as Base,
     correr: (d: Base) => d.cifras(),
-    liberar: (d: Base) => d.db.close(),
+    liberar: (d: Base) => d.cerrar(),
     repeticiones: REPETICIONES,
   },
   {

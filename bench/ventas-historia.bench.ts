@@ -11,6 +11,7 @@ import { indices } from "../src/database/base-datos-migracion";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
 import { textoCrearTabla } from "../src/database/esquema/definicion";
 import { definicionesTablas } from "../src/database/esquema/esquema";
+import { COMPANEROS_ARCHIVO, PRAGMAS_ARCHIVO } from "../src/database/engines/nombres";
 import { nuevoId } from "../src/database/ids";
 import { indicesRendimiento } from "../src/database/indices";
 import { crearContenedor } from "../src/kit/contenedor";
@@ -113,17 +114,37 @@ export async function liberarApp({ m }: Escenario) {
   carpeta = "";
 }
 
-export type Directo = { db: Database.Database; venta: () => void; anular: () => void; tocar: () => void };
+export type Directo = {
+  db: Database.Database;
+  negocio: string;
+  turno: string;
+  /** One sale; answers its id. */
+  venta: () => string;
+  /** The void of one sale written by `venta`. */
+  anular: (id: string) => void;
+  tocar: () => void;
+  /** Closes the file and removes it. */
+  cerrar: () => void;
+};
 
-/** The rows `registrarVenta` writes for the same cart, in one transaction, over the same history. */
-export function prepararDirecto(historia: number, enArchivo = true): Directo {
-  const archivo = join(carpetaBench(), "directo_historia.sqlite");
-  if (enArchivo) rmSync(archivo, { force: true });
+/**
+ * The rows `registrarVenta` writes for the same cart, in one transaction, over the same history,
+ * on a file opened as the app opens its own. The keys are ids of the app's length, not short
+ * stand-ins: the business, product, shift and method ids fill every row and the indexes on them,
+ * and shorter keys made this side's trees half the size and its commits cheaper.
+ */
+export function prepararDirecto(historia: number, enArchivo = true, nombre = "directo_historia"): Directo {
+  const archivo = join(carpetaBench(), `${nombre}.sqlite`);
+  if (enArchivo) for (const sufijo of COMPANEROS_ARCHIVO) rmSync(archivo + sufijo, { force: true });
   const db = new Database(enArchivo ? archivo : ":memory:");
+  if (enArchivo) for (const pragma of PRAGMAS_ARCHIVO) db.exec(pragma);
   for (const def of definicionesTablas) db.exec(textoCrearTabla(def));
   for (const sql of [...Object.values(indices), ...Object.values(indicesRendimiento)]) db.exec(sql);
-  const productos = Array.from({ length: LINEAS }, (_, i) => `p${i}`);
-  db.transaction(() => sembrarHistoria((sql, p) => db.prepare(sql).run(...p), historia, "n1", productos))();
+  const negocio = nuevoId();
+  const turno = nuevoId();
+  const metodo = nuevoId();
+  const productos = Array.from({ length: LINEAS }, () => nuevoId());
+  db.transaction(() => sembrarHistoria((sql, p) => db.prepare(sql).run(...p), historia, negocio, productos))();
   const venta = db.prepare(
     "INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, cliente_id, cliente_nombre, cliente_identificacion, cliente_telefono," +
       " subtotal_centavos, descuento_centavos, iva_centavos, total_centavos, metodo_pago_id, metodo_pago_nombre, recibido_centavos," +
@@ -143,35 +164,40 @@ export function prepararDirecto(historia: number, enArchivo = true): Directo {
       " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
   );
   let secuencia = historia;
+  const numeros = new Map<string, string>();
   const escribir = db.transaction(() => {
     const ahora = Math.floor(Date.now() / 1000);
     const id = nuevoId();
     const n = ++secuencia;
-    venta.run(id, "n1", "A", n, `A-${String(n).padStart(6, "0")}`, null, null, null, null, 2000, 0, 261, 2000, "m1", "Efectivo", 10_000, 8000, ahora, ahora, null, null, null, null);
-    for (const p of productos) {
-      item.run(nuevoId(), id, p, "Producto", 2, 200, 0, 400, null, "Unidad", 1, 240);
-      stock.run(nuevoId(), "n1", p, "venta", -2, id, ahora, null, null);
-    }
-    caja.run(nuevoId(), "n1", "t1", "venta", 2000, null, null, id, ahora, null);
+    const numero = `A-${String(n).padStart(6, "0")}`;
+    numeros.set(id, numero);
+    venta.run(id, negocio, "A", n, numero, null, null, null, null, 2000, 0, 261, 2000, metodo, "Efectivo", 10_000, 8000, ahora, ahora, null, null, null, null);
+    productos.forEach((p, i) => {
+      item.run(nuevoId(), id, p, `Producto ${i}`, 2, 200, 0, 400, null, "Unidad", 1, 240);
+      stock.run(nuevoId(), negocio, p, "venta", -2, id, ahora, null, null);
+    });
+    caja.run(nuevoId(), negocio, turno, "venta", 2000, null, null, id, ahora, null);
+    return id;
   });
-  // The void's rows for one of the earlier sales: its state, the stock put back and the refund.
+  // The void's rows: the sale's state, its stock put back and the refund out of the drawer.
   const anulada = db.prepare("UPDATE ventas SET estado = 'anulada', anulada_at = ?, updated_at = ?, motivo_anulacion = ? WHERE id = ?");
-  let anuladas = 0;
-  const anular = db.transaction(() => {
+  const anular = db.transaction((id: string) => {
     const ahora = Math.floor(Date.now() / 1000);
-    const id = `h-${++anuladas}`;
     anulada.run(ahora, ahora, "Error de cobro", id);
-    for (const p of productos) stock.run(nuevoId(), "n1", p, "anulacion", 2, id, ahora, null, null);
-    caja.run(nuevoId(), "n1", "t1", "anulacion", 2000, `Anulación ${id}`, null, id, ahora, null);
+    for (const p of productos) stock.run(nuevoId(), negocio, p, "anulacion", 2, id, ahora, null, null);
+    caja.run(nuevoId(), negocio, turno, "anulacion", -2000, `Anulación ${numeros.get(id)}`, null, id, ahora, null);
   });
   // The least a durable write costs on this file: one column of one row, committed. The value
   // changes every time: SQLite writes nothing for a row rewritten with the same bytes.
-  const tocada = db.prepare("UPDATE ventas SET updated_at = ? WHERE id = ?");
+  const tocada = db.prepare("UPDATE ventas SET updated_at = ? WHERE id = 'h-1'");
   let toques = 0;
-  const tocar = () => tocada.run(++toques, "h-1");
-  return { db, venta: () => escribir(), anular: () => anular(), tocar };
+  const tocar = () => tocada.run(++toques);
+  const cerrar = () => {
+    db.close();
+    if (enArchivo) for (const sufijo of COMPANEROS_ARCHIVO) rmSync(archivo + sufijo, { force: true });
+  };
+  return { db, negocio, turno, venta: () => escribir(), anular: (id) => anular(id), tocar, cerrar };
 }
-
 
 /** One case of an interleaved series: `correr` is one measured call. */
 export type Turno = { nombre: string; correr: () => unknown };
@@ -242,7 +268,7 @@ async function informeVenta(n: number): Promise<string[]> {
     );
     return [lineaMediana(series, nombreDirecto), lineaMediana(series, nombreApp), lineaRazon(series, nombreApp, nombreDirecto, META_RAZON)];
   } finally {
-    directo.db.close();
+    directo.cerrar();
     await liberarApp(app);
   }
 }
@@ -266,13 +292,14 @@ async function informeAnular(): Promise<string[]> {
   const turnos = RONDAS.rondas * RONDAS.porRonda + RONDAS.calentamiento;
   const app = await prepararAnulaciones(true, turnos);
   const directo = prepararDirecto(100_000);
+  const pendientesDirectos = Array.from({ length: turnos }, () => directo.venta());
   const nombreApp = `anularVenta de una venta en efectivo de 5 líneas, tras ${conMiles(100_000)} ventas`;
   const nombreDirecto = `filas de la anulación directas, tras ${conMiles(100_000)} ventas`;
   const nombrePiso = "una columna de una fila confirmada en el mismo archivo (lo mínimo que cuesta una escritura durable)";
   try {
     const series = await medirIntercalados(
       [
-        { nombre: nombreDirecto, correr: () => directo.anular() },
+        { nombre: nombreDirecto, correr: () => directo.anular(pendientesDirectos.shift()!) },
         { nombre: nombreApp, correr: () => anular(app) },
         { nombre: nombrePiso, correr: () => directo.tocar() },
       ],
@@ -289,7 +316,7 @@ async function informeAnular(): Promise<string[]> {
       lineaRazon(series, nombreApp, nombreDirecto),
     ];
   } finally {
-    directo.db.close();
+    directo.cerrar();
     await liberarApp(app);
   }
 }
@@ -310,23 +337,24 @@ async function informeMemoria(): Promise<string[]> {
       RONDAS,
     );
     lineas.push(lineaMediana(series, nombreDirecto), lineaMediana(series, nombreApp));
-    directo.db.close();
+    directo.cerrar();
     await liberarApp(app);
   }
   const turnos = RONDAS.rondas * RONDAS.porRonda + RONDAS.calentamiento;
   const app = await prepararAnulaciones(false, turnos);
   const directo = prepararDirecto(100_000, false);
+  const pendientesDirectos = Array.from({ length: turnos }, () => directo.venta());
   const nombreApp = `anularVenta de una venta en efectivo de 5 líneas, tras ${conMiles(100_000)} ventas (memoria)`;
   const nombreDirecto = `filas de la anulación directas, tras ${conMiles(100_000)} ventas (memoria)`;
   const series = await medirIntercalados(
     [
-      { nombre: nombreDirecto, correr: () => directo.anular() },
+      { nombre: nombreDirecto, correr: () => directo.anular(pendientesDirectos.shift()!) },
       { nombre: nombreApp, correr: () => anular(app) },
     ],
     RONDAS,
   );
   lineas.push(lineaMediana(series, nombreDirecto), lineaMediana(series, nombreApp));
-  directo.db.close();
+  directo.cerrar();
   await liberarApp(app);
   return lineas;
 }

@@ -18,6 +18,14 @@ function comparar(columna: ColumnaSql, operador: string, valor: ValorParametro):
 
 export const igual = (c: ColumnaSql, v: ValorParametro): Condicion =>
   v === null ? esNulo(c) : comparar(c, "=", v);
+/**
+ * Equality to a text written into the SQL, not bound: a partial index whose WHERE names that
+ * text is usable only then. For the code's own constants; quotes are doubled all the same.
+ */
+export const igualConstante = (c: ColumnaSql, texto: string): Condicion => ({
+  sql: `${sqlColumna(c)} = '${texto.replaceAll("'", "''")}'`,
+  parametros: [],
+});
 export const distinto = (c: ColumnaSql, v: ValorParametro): Condicion =>
   v === null ? noEsNulo(c) : comparar(c, "<>", v);
 export const mayor = (c: ColumnaSql, v: ValorParametro) => comparar(c, ">", v);

@@ -26,9 +26,12 @@ describe("the performance indexes", () => {
     expect((await bd.consultarSql("PRAGMA user_version"))[0]).toEqual({ user_version: 15 });
     // dropped by hand (or by an older build): back at the next opening, the version untouched
     for (const n of nombres) await bd.ejecutarSql(`DROP INDEX ${n}`);
+    // one an older build made and a newer one replaces: gone at the next opening
+    await bd.ejecutarSql("CREATE INDEX idx_turnos_abierto ON turnos_caja (negocio_id, estado)");
     await bd.cerrar();
     const otra = new BaseDatos(motores);
     expect(await indicesPropios(otra)).toEqual(nombres);
+    expect(await otra.consultarSql("SELECT name FROM sqlite_master WHERE name = 'idx_turnos_abierto'")).toEqual([]);
     expect((await otra.consultarSql("PRAGMA user_version"))[0]).toEqual({ user_version: 15 });
     await otra.cerrar();
 

@@ -18,8 +18,11 @@ export const indicesRendimiento = {
   // A period's sales of the business (history, today's sales, reports), already in date order.
   idx_ventas_negocio_fecha: "CREATE INDEX IF NOT EXISTS idx_ventas_negocio_fecha ON ventas (negocio_id, created_at)",
   // The open shift, read by every cash sale and void and by the cash screens: one shift a day or
-  // more, so the table grows with the history.
-  idx_turnos_abierto: "CREATE INDEX IF NOT EXISTS idx_turnos_abierto ON turnos_caja (negocio_id, estado)",
+  // more, so the table grows with the history. Partial, so that it holds the open shifts alone:
+  // the planner's statistics see nearly every shift closed, and over (negocio_id, estado) it chose
+  // to read the whole table instead.
+  idx_turnos_abiertos:
+    "CREATE INDEX IF NOT EXISTS idx_turnos_abiertos ON turnos_caja (negocio_id, abierto_at) WHERE estado = 'abierto'",
   // A customer's balance: the credit sales and the valid payments of that customer, read from the index alone.
   idx_ventas_cliente_saldo:
     "CREATE INDEX IF NOT EXISTS idx_ventas_cliente_saldo ON ventas (cliente_id, metodo_pago_nombre, estado, total_centavos)",
@@ -31,6 +34,9 @@ export const indicesRendimiento = {
     "CREATE INDEX IF NOT EXISTS idx_items_producto ON venta_items (producto_id, presentacion_nombre, unidades_por_presentacion, venta_id, cantidad, total_centavos)",
 } as const;
 
+/** Indexes of earlier builds that others above replace, dropped at the opening. */
+export const indicesRetirados = ["idx_turnos_abierto"] as const;
+
 /** The same strategy, with the indexes above made at every opening after its own step. */
 export function conIndicesRendimiento<M>(estrategia: EstrategiaMigracion<M>): EstrategiaMigracion<M> {
   return {
@@ -38,7 +44,10 @@ export function conIndicesRendimiento<M>(estrategia: EstrategiaMigracion<M>): Es
     async antesDeAbrir(detalles) {
       await estrategia.antesDeAbrir(detalles);
       // One call to the engine for all of them; an index already there costs SQLite a look-up.
-      await detalles.ejecutor.ejecutarSqlVarias(Object.values(indicesRendimiento));
+      await detalles.ejecutor.ejecutarSqlVarias([
+        ...indicesRetirados.map((nombre) => `DROP INDEX IF EXISTS ${nombre}`),
+        ...Object.values(indicesRendimiento),
+      ]);
     },
   };
 }

@@ -12,7 +12,7 @@ import {
   type ValorSql,
 } from "../motor";
 import { type CreadorFilas, creadorVigente } from "./filas-sql";
-import { archivoBaseDatos, COMPANEROS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
+import { archivoBaseDatos, COMPANEROS_ARCHIVO, PRAGMAS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
 
 type Sentencia = Database.Statement<unknown[], FilaSql>;
 
@@ -113,6 +113,8 @@ export function fabricaMotoresNode(opciones: { carpeta?: string } = {}): Fabrica
       const bd = carpeta
         ? new Database(join(carpeta, archivoBaseDatos(nombre)))
         : new Database(enMemoria.get(nombre) ?? ":memory:");
+      // A file as the phone keeps it; in memory there is no journal to choose.
+      if (carpeta) for (const pragma of PRAGMAS_ARCHIVO) bd.exec(pragma);
       abiertos.add(nombre);
       return new MotorNode(bd, (b) => {
         if (!carpeta) enMemoria.set(nombre, b.serialize());

@@ -3,7 +3,7 @@
 // the application and the demonstration databases never share a pool.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { ConexionWasm } from "./conexion-wasm";
-import { archivoBaseDatos, COMPANEROS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
+import { archivoBaseDatos, COMPANEROS_ARCHIVO, PRAGMAS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
 import type { MensajePeticiones, PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -37,16 +37,9 @@ async function atender(p: PeticionTrabajador): Promise<unknown> {
     case "abrir": {
       const util = await pool(p.nombre);
       const bd = new util.OpfsSAHPoolDb(`/${archivoBaseDatos(p.nombre)}`);
-      // Temporary tables and sorts stay in memory instead of taking slots of the pool.
-      bd.exec("PRAGMA temp_store = MEMORY");
-      // A write-ahead log: a sale's pages are appended once at its commit, instead of each page's
-      // old copy written to a journal as the statements run and the pages again at the commit
-      // (its writes took 6–7 ms in this Worker, 2 ms now). This connection is the file's only one
-      // (one Worker per database, one tab), so it holds the lock and keeps the log's index in its
-      // own memory, which the pool has no shared memory for. FULL syncs the log at every commit.
-      bd.exec("PRAGMA locking_mode = EXCLUSIVE");
-      bd.exec("PRAGMA journal_mode = WAL");
-      bd.exec("PRAGMA synchronous = FULL");
+      // A sale's writes took 6–7 ms in this Worker with a rollback journal, 2 ms with the log;
+      // temporary files in memory take no slots of the pool.
+      for (const pragma of PRAGMAS_ARCHIVO) bd.exec(pragma);
       conexion = new ConexionWasm(sqlite3!, bd);
       return null;
     }

@@ -35,11 +35,22 @@ describe("opening a shift", () => {
     expect(t).toMatchObject({ responsable: "Eva", abiertoPorNombre: "Eva", notaApertura: "turno tarde" });
   });
 
-  it("finds the open shift through its index, not by reading every closed shift", async () => {
+  it("finds the open shift through its index, not by reading every closed shift, even once the planner has statistics", async () => {
     const { m, caja, id } = await preparar();
+    // Years of closed shifts, measured by the planner while none was open, as on a phone.
+    await m.bd.ejecutarSql(
+      `INSERT INTO turnos_caja (id, negocio_id, estado, abierto_at, efectivo_inicial_centavos, created_at, updated_at)
+       WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 1000)
+       SELECT 'c-' || i, ?, 'cerrado', i, 0, i, i FROM s`,
+      [id],
+      ["turnos_caja"],
+    );
+    await m.bd.consultarSql("ANALYZE");
+    const abierto = await caja.abrirCaja(id, 0, null);
     const { sql, parametros } = sqlSeleccion(m.bd.turnosCaja, caja.consultaTurnosAbiertos(id));
     const plan = await m.bd.consultarSql(`EXPLAIN QUERY PLAN ${sql}`, parametros);
-    expect(plan.map((f) => f.detail).join("; ")).toContain("USING INDEX idx_turnos_abierto");
+    expect(plan.map((f) => f.detail).join("; ")).toMatch(/^SEARCH turnos_caja USING INDEX idx_turnos_abiertos/);
+    expect((await caja.turnoAbierto(id))?.id).toBe(abierto.id);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Permiso } from "../../accounts/permisos";
 import { avisarCambio } from "../../cloud/cambios";
 import type { BaseDatos } from "../../database/base-datos";
-import { asc, desc, igual, mayorOIgual, menorOIgual, y } from "../../database/base-datos-condiciones";
+import { asc, desc, igual, igualConstante, mayorOIgual, menorOIgual, y } from "../../database/base-datos-condiciones";
 import type { EjecutorSql, OpcionesSeleccion } from "../../database/base-datos-ejecutor";
 import type { ConsultaViva } from "../../database/consultas-vivas";
 import { MovimientosCajaCompanion, TurnosCajaCompanion } from "../../database/filas/companions";
@@ -43,10 +43,10 @@ export class RepositorioCaja {
     return this.baseDatos.reloj.ahora();
   }
 
-  /** The business's open shifts, latest opened first (found through `idx_turnos_abierto`). */
+  /** The business's open shifts, latest opened first (found through `idx_turnos_abiertos`). */
   consultaTurnosAbiertos(negocioId: string): OpcionesSeleccion {
     const t = this.baseDatos.turnosCaja;
-    return { donde: y(igual(t.negocioId, negocioId), igual(t.estado, "abierto")), ordenarPor: [desc(t.abiertoAt)] };
+    return { donde: y(igual(t.negocioId, negocioId), igualConstante(t.estado, "abierto")), ordenarPor: [desc(t.abiertoAt)] };
   }
 
   /** The business's open shift (the latest opened, should there be several), or none. */
