@@ -148,8 +148,7 @@ export abstract class EjecutorSql {
     sufijo = "",
     extra: ValorSql[] = [],
   ): Promise<number> {
-    tabla.exigirIntegridad(valor, true);
-    const mapa = valor.aColumnas(true);
+    const mapa = tabla.exigirIntegridad(valor, true);
     const cuerpo = mapa.size === 0 ? "DEFAULT VALUES" : `(${lista(mapa)}) VALUES (${[...mapa.keys()].map(() => "?").join(", ")})`;
     const sql = `${verbo} "${tabla.nombreTabla}" ${cuerpo}${sufijo}`;
     const r = await this.correr((m) => m.ejecutar(sql, [...valores(mapa), ...extra]), [tabla.nombreTabla]);
@@ -171,8 +170,7 @@ export abstract class EjecutorSql {
     let columnas: string[] | null = null;
     const todas: ValorSql[][] = [];
     for (const fila of filas) {
-      tabla.exigirIntegridad(fila, true);
-      const mapa = fila.aColumnas(true);
+      const mapa = tabla.exigirIntegridad(fila, true);
       const nombres = [...mapa.keys()];
       columnas ??= nombres;
       if (nombres.length !== columnas.length || nombres.some((c, i) => c !== columnas?.[i])) {

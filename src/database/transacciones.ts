@@ -1,6 +1,15 @@
 import { EjecutorSql } from "./base-datos-ejecutor";
 import type { MotorSqlite, OpcionesSentencia, ResultadoEjecucion, SentenciaLote, ValorSql } from "./motor";
 
+/**
+ * The value of a settled promise, or its failure thrown again: reads a transaction sends together
+ * (one trip to the phone's database Worker) are then checked in the order the rules give.
+ */
+export function cumplida<T>(r: PromiseSettledResult<T>): T {
+  if (r.status === "rejected") throw r.reason;
+  return r.value;
+}
+
 /** One per database: statements and transactions take turns in the order they were issued. */
 export class Mutex {
   private cola: Promise<unknown> = Promise.resolve();

@@ -10,6 +10,7 @@ import { ErrorUsuario } from "../kit/error-usuario";
 import { formatearDinero } from "../kit/formato";
 import type { BaseDatos } from "../database/base-datos";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
+import { cumplida } from "../database/transacciones";
 import type { RepositorioCaja } from "./cash/repositorio-caja";
 import type { GuardiasVendedor } from "./vendedores";
 import { esMetodoFiado } from "./totales";
@@ -68,66 +69,77 @@ export async function anularVenta(repo: FuenteAnulacion, ventaId: string, motivo
   if (razon === "") throw new ErrorUsuario("Escribe el motivo de la anulación.");
   const bd = repo.baseDatos;
   await bd.transaccion(async (tx) => {
-    const venta = await tx.seleccionarUnoONinguno(bd.ventas, { donde: igual(bd.ventas.id, ventaId) });
+    // Everything is read first, in two trips to the engine (what the second needs comes from the
+    // sale), and checked in this order; the writes then leave with the commit.
+    const primeras = await Promise.allSettled([
+      tx.seleccionarUnoONinguno(bd.ventas, { donde: igual(bd.ventas.id, ventaId) }),
+      // The stock comes back in the order it went out.
+      tx.consultarSql(
+        "SELECT negocio_id, producto_id, cantidad FROM movimientos_stock WHERE referencia_id = ? AND tipo = ? ORDER BY rowid",
+        [ventaId, "venta"],
+      ),
+      tx.consultarSql(
+        "SELECT COALESCE(SUM(monto_centavos), 0) AS cobrado FROM movimientos_caja WHERE venta_id = ? AND tipo = ?",
+        [ventaId, "venta"],
+      ),
+    ]);
+    const venta = cumplida(primeras[0]);
     if (!venta) throw new ErrorUsuario("La venta no existe.");
     if (venta.estado === "anulada") throw new ErrorUsuario("Esta venta ya estaba anulada.");
-    await repo.vendedores.exigirPermiso(venta.negocioId, Permiso.anular, tx);
-    const vendedor = await repo.vendedores.vendedorActual(venta.negocioId, tx);
+    const salidas = cumplida(primeras[1]);
+    const cobrado = leerEntero(cumplida(primeras[2])[0], "cobrado");
+    const segundas = await Promise.allSettled([
+      repo.vendedores.exigirPermiso(venta.negocioId, Permiso.anular, tx),
+      repo.vendedores.vendedorActual(venta.negocioId, tx),
+      cobrado > 0 ? repo.caja.turnoAbierto(venta.negocioId, tx) : null,
+    ]);
+    cumplida(segundas[0]);
+    const vendedor = cumplida(segundas[1]);
     // A sale written before sellers existed counts as someone else's.
     if (vendedor && !vendedor.esDueno && venta.vendedorId !== vendedor.id) {
       throw new ErrorUsuario("Solo puedes anular tus propias ventas. Pídele al dueño.");
     }
+    const turno = cumplida(segundas[2]);
+    if (cobrado > 0 && !turno) {
+      throw new ErrorUsuario("Esta venta fue en efectivo. Abre la caja para devolver el dinero y anularla.");
+    }
     const quien = quienActua(vendedor);
     const ahora = repo.ahora();
-    await tx.actualizar(
-      bd.ventas,
-      new VentasCompanion({
-        estado: v("anulada"),
-        anuladaAt: v(ahora),
-        updatedAt: v(ahora),
-        motivoAnulacion: v(razon),
-        anuladaPorId: v(quien.id),
-        anuladaPorNombre: v(quien.nombre),
-      }),
-      igual(bd.ventas.id, ventaId),
-    );
-    await avisarCambio();
-
-    // The stock comes back in the order it went out, in one statement.
-    const salidas = await tx.consultarSql(
-      "SELECT negocio_id, producto_id, cantidad FROM movimientos_stock WHERE referencia_id = ? AND tipo = ? ORDER BY rowid",
-      [ventaId, "venta"],
-    );
-    await repo.registrarMovimientosStockVenta(
-      salidas.map((f) => ({
-        negocioId: leerTexto(f, "negocio_id"),
-        productoId: leerTexto(f, "producto_id"),
-        cantidad: -leerEntero(f, "cantidad"),
-      })),
-      "anulacion",
-      ventaId,
-      quien,
-      tx,
-    );
-
-    const [caja] = await tx.consultarSql(
-      "SELECT COALESCE(SUM(monto_centavos), 0) AS cobrado FROM movimientos_caja WHERE venta_id = ? AND tipo = ?",
-      [ventaId, "venta"],
-    );
-    const cobrado = leerEntero(caja, "cobrado");
-    if (cobrado > 0) {
-      const turno = await repo.caja.turnoAbierto(venta.negocioId, tx);
-      if (!turno) {
-        throw new ErrorUsuario("Esta venta fue en efectivo. Abre la caja para devolver el dinero y anularla.");
-      }
-      await repo.caja.agregarMovimientoCaja(
-        cobrado,
-        venta.negocioId,
-        "anulacion",
-        turno.id,
-        { motivo: `Anulación ${venta.numero}`, ventaId },
-        tx,
+    await tx.escribirYConfirmar(async (lote) => {
+      await lote.actualizar(
+        bd.ventas,
+        new VentasCompanion({
+          estado: v("anulada"),
+          anuladaAt: v(ahora),
+          updatedAt: v(ahora),
+          motivoAnulacion: v(razon),
+          anuladaPorId: v(quien.id),
+          anuladaPorNombre: v(quien.nombre),
+        }),
+        igual(bd.ventas.id, ventaId),
       );
-    }
+      await repo.registrarMovimientosStockVenta(
+        salidas.map((f) => ({
+          negocioId: leerTexto(f, "negocio_id"),
+          productoId: leerTexto(f, "producto_id"),
+          cantidad: -leerEntero(f, "cantidad"),
+        })),
+        "anulacion",
+        ventaId,
+        quien,
+        lote,
+      );
+      if (turno) {
+        await repo.caja.agregarMovimientoCaja(
+          cobrado,
+          venta.negocioId,
+          "anulacion",
+          turno.id,
+          { motivo: `Anulación ${venta.numero}`, ventaId },
+          lote,
+        );
+      }
+    });
+    await avisarCambio();
   });
 }

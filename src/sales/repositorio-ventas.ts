@@ -15,6 +15,7 @@ import { ValorCampo } from "../database/filas/valor-campo";
 import type { ValorColumna } from "../database/filas/valores";
 import type { ValorSql } from "../database/motor";
 import { nuevoId } from "../database/ids";
+import { cumplida } from "../database/transacciones";
 import { ventanaDelDia } from "../kit/dia-local";
 import { ErrorUsuario } from "../kit/error-usuario";
 import { anularVenta } from "./anulacion";
@@ -361,10 +362,4 @@ export class RepositorioVentas {
       .vigilar(t, { donde: y(igual(t.tabla, "ventas"), igual(t.registroId, ventaId)), limite: 1 })
       .mapear((filas) => filas.length > 0);
   }
-}
-
-/** The value of a settled promise, or its failure thrown again. */
-function cumplida<T>(r: PromiseSettledResult<T>): T {
-  if (r.status === "rejected") throw r.reason;
-  return r.value;
 }

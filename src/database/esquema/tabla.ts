@@ -2,7 +2,7 @@ import type { CompanionBase } from "../filas/companion";
 import type { FilaBase } from "../filas/fila";
 import { leerFila } from "../filas/fila";
 import { ErrorDatosInvalidos, integridadDe } from "../filas/integridad";
-import { combinarHash, hashValor } from "../filas/valores";
+import { combinarHash, hashValor, type MapaColumnas } from "../filas/valores";
 import type { ValorSql } from "../motor";
 import { clausulaColumna, type DefColumna, restriccionColumna, type TipoColumna, type ValorDeTipo } from "./columnas";
 import type { ColumnasDe, DefTabla, EntradaFila } from "./definicion";
@@ -131,11 +131,16 @@ export abstract class TablaBase<D extends DefTabla = DefTabla, F extends FilaBas
     return integridadDe(this.definicion, this.escribible(valor), insertar);
   }
 
-  /** The check as every write runs it first: `ErrorDatosInvalidos` when anything failed. */
-  exigirIntegridad(valor: F | C, insertar = false): void {
+  /**
+   * The check as every write runs it first: `ErrorDatosInvalidos` when anything failed. Answers the
+   * columns it checked (`aColumnas(true)`), which an insert writes without reading them again.
+   */
+  exigirIntegridad(valor: F | C, insertar = false): MapaColumnas {
     const escribible = this.escribible(valor);
-    const fallos = integridadDe(this.definicion, escribible, insertar);
+    const columnas = escribible.aColumnas(true);
+    const fallos = integridadDe(this.definicion, escribible, insertar, columnas);
     if (fallos.size > 0) throw new ErrorDatosInvalidos(escribible, fallos);
+    return columnas;
   }
 
   /** Only a row of this table's row type or a change set of this table. */

@@ -25,7 +25,16 @@ export type EntradaInsert<D extends DefTabla> = {
 
 type Campos = Record<string, ValorCampo>;
 
-const tieneRowid = (def: DefTabla) => !def.columnas.some((c) => c.autoincremento);
+// Asked at every change set made: answered once per table.
+const conRowid = new WeakMap<DefTabla, boolean>();
+function tieneRowid(def: DefTabla): boolean {
+  let si = conRowid.get(def);
+  if (si === undefined) {
+    si = !def.columnas.some((c) => c.autoincremento);
+    conRowid.set(def, si);
+  }
+  return si;
+}
 
 /** The rule every change set follows: one immutable `ValorCampo` per column in column order. */
 export abstract class CompanionBase<D extends DefTabla = DefTabla> {
@@ -36,8 +45,9 @@ export abstract class CompanionBase<D extends DefTabla = DefTabla> {
   constructor(campos: EntradaCompanion<D> = {}) {
     const entrada = campos as Partial<Campos>;
     const propios = this as unknown as Campos;
-    for (const c of this.definicion.columnas) propios[c.campo] = entrada[c.campo] ?? ValorCampo.ausente;
-    if (tieneRowid(this.definicion)) propios.rowid = entrada.rowid ?? ValorCampo.ausente;
+    const def = this.definicion;
+    for (const c of def.columnas) propios[c.campo] = entrada[c.campo] ?? ValorCampo.ausente;
+    if (tieneRowid(def)) propios.rowid = entrada.rowid ?? ValorCampo.ausente;
     Object.freeze(this);
   }
 

@@ -14,9 +14,14 @@ export type ValorEscribible = {
 /**
  * The integrity check of one table: a present null in a NOT NULL column, and, with `insertar`, each
  * required field left out. Field name → failure text, in column order; empty when it may be written.
+ * `mapa` is the value's `aColumnas(true)` when the caller has it already.
  */
-export function integridadDe(def: DefTabla, valor: ValorEscribible, insertar = false): Map<string, string> {
-  const mapa = valor.aColumnas(true);
+export function integridadDe(
+  def: DefTabla,
+  valor: ValorEscribible,
+  insertar = false,
+  mapa: MapaColumnas = valor.aColumnas(true),
+): Map<string, string> {
   const fallos = new Map<string, string>();
   for (const c of def.columnas) {
     if (mapa.has(c.nombre)) {

@@ -54,7 +54,8 @@ describe("PantallaEscaner leer", () => {
     expect(screen.queryByText(/Ver carrito/)).toBeNull();
     await w.detectar("", " 7861000000017 ");
     await waitFor(() => expect(screen.queryByTestId("pantalla_escaner")).toBeNull());
-    expect((screen.getByTestId("campo_codigo_barras") as HTMLInputElement).value).toBe("7861000000017");
+    // The form takes the code when the closed scanner's result arrives, a render later.
+    await waitFor(() => expect((screen.getByTestId("campo_codigo_barras") as HTMLInputElement).value).toBe("7861000000017"));
     expect(w.plataforma.escaner.llamadas).toEqual(["iniciar", "liberar"]);
     expect(w.plataforma.hapticos.pulsos).toEqual(["medio"]);
   });
@@ -72,7 +73,8 @@ describe("PantallaEscaner leer", () => {
     fireEvent.change(campo, { target: { value: " 123 " } });
     fireEvent.submit(campo);
     await waitFor(() => expect(screen.queryByTestId("pantalla_escaner")).toBeNull());
-    expect((screen.getByTestId("campo_codigo_barras") as HTMLInputElement).value).toBe("123");
+    // The form takes the code when the closed scanner's result arrives, a render later.
+    await waitFor(() => expect((screen.getByTestId("campo_codigo_barras") as HTMLInputElement).value).toBe("123"));
   });
 
   it("camera refused: its sentence and the settings steps; another failure has no button; typing still works", async () => {
