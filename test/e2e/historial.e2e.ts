@@ -39,8 +39,12 @@ it("lists the period's sales, finds one, shows its detail and voids it with a re
   expect(await resumen.textContent()).toBe("3 ventas · Total del día$ 17,25");
   await t.captura("historial-hoy");
 
-  const hoy = new Date();
-  const diaMes = `${dosDigitos(hoy.getDate())}/${dosDigitos(hoy.getMonth() + 1)}`;
+  // The phone's day, in its own time zone, not this machine's.
+  const hoy = await p.evaluate(() => {
+    const d = new Date();
+    return { dia: d.getDate(), mes: d.getMonth() + 1, anio: d.getFullYear() };
+  });
+  const diaMes = `${dosDigitos(hoy.dia)}/${dosDigitos(hoy.mes)}`;
   await p.getByRole("button", { name: "Semana", exact: true }).tap();
   await expect.poll(() => resumen.textContent()).toBe("3 ventas · Total de la semana$ 17,25");
   expect(await fila("A-000003").getByTestId("subtitulo_venta").textContent()).toMatch(new RegExp(`^${diaMes} \\d\\d:\\d\\d · Fiado`));
@@ -52,7 +56,7 @@ it("lists the period's sales, finds one, shows its detail and voids it with a re
   await p.getByText("Elige un día").waitFor();
   await t.captura("historial-elegir-dia");
   await p.getByRole("button", { name: "Ver", exact: true }).tap();
-  const fecha = `${diaMes}/${hoy.getFullYear()}`;
+  const fecha = `${diaMes}/${hoy.anio}`;
   await expect.poll(() => resumen.textContent()).toBe(`3 ventas · Total del ${fecha}$ 17,25`);
   expect(await p.getByRole("button", { name: fecha, exact: true }).getAttribute("aria-pressed")).toBe("true");
   expect(await fila("A-000001").getByTestId("subtitulo_venta").textContent()).toMatch(/^\d\d:\d\d · Efectivo$/);
