@@ -24,3 +24,22 @@ export function compilarConstructor<V>(claves: readonly string[], prototipo: obj
     return objeto;
   };
 }
+
+/**
+ * The same named stores on an object made elsewhere (a class's own instance, inside its
+ * constructor): `claves` set in order from `valores`, so every instance shares one hidden class.
+ */
+export function compilarRelleno<V>(claves: readonly string[]): (objeto: object, valores: readonly V[]) => void {
+  if (!claves.includes("__proto__")) {
+    try {
+      const cuerpo = claves.map((c, i) => `o[${JSON.stringify(c)}] = v[${i}];`).join("\n");
+      return new Function("o", "v", cuerpo) as (objeto: object, valores: readonly V[]) => void;
+    } catch {
+      // A page policy that forbids compiling code: the plain form below.
+    }
+  }
+  const n = claves.length;
+  return (objeto, valores) => {
+    for (let i = 0; i < n; i++) (objeto as Record<string, V>)[claves[i]] = valores[i];
+  };
+}

@@ -1,9 +1,9 @@
 import Database from "better-sqlite3";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { PermisosVendedor } from "../../accounts/permisos";
 import { crearTablaSql, definicionesTablas } from "../esquema/esquema";
 import type { FilaSql } from "../motor";
-import type { CompanionBase } from "./companion";
+import { type CompanionBase, claseCompanion } from "./companion";
 import {
   CategoriasCompanion,
   ColaSyncCompanion,
@@ -185,6 +185,27 @@ describe("change sets", () => {
     expect(cs.estado).toBe(ValorCampo.ausente);
     const { serie: _, ...sinSerie } = ventaRequerida;
     expect(() => VentasCompanion.insert(sinSerie as never)).toThrow(TypeError);
+  });
+
+  it("where the page forbids compiling code, change sets are still whole, frozen and of their class", () => {
+    const compilado = VentasCompanion.insert({ ...ventaRequerida, clienteId: de("c1") });
+    vi.stubGlobal("Function", () => {
+      throw new EvalError("refused by the page policy");
+    });
+    try {
+      // A table object of its own, so no filler is cached for it yet.
+      const Clase = claseCompanion({ ...VentasCompanion.definicion });
+      const cs = Clase.insert({ ...ventaRequerida, clienteId: de("c1") });
+      expect(cs).toBeInstanceOf(Clase);
+      expect(Object.isFrozen(cs)).toBe(true);
+      expect(Object.keys(cs)).toEqual(Object.keys(compilado));
+      expect([...cs.aColumnas()]).toEqual([...compilado.aColumnas()]);
+      expect(new Clase({ estado: de("anulada") }).aTexto()).toBe(
+        new VentasCompanion({ estado: de("anulada") }).aTexto().replace("VentasCompanion", Clase.definicion.nombreCompanion),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("an insert with only the required fields stores the declared defaults and NULLs", () => {

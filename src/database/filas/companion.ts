@@ -1,5 +1,6 @@
 import type { DefColumna } from "../esquema/columnas";
 import type { ColumnasDe, DefTabla, ValorDeColumna } from "../esquema/definicion";
+import { compilarConstructor, compilarRelleno } from "../constructor-filas";
 import { textoCampo } from "./fila";
 import { ValorCampo } from "./valor-campo";
 import { combinarHash, hashValor, type MapaColumnas, type ValorColumna, valoresIguales } from "./valores";
@@ -25,15 +26,35 @@ export type EntradaInsert<D extends DefTabla> = {
 
 type Campos = Record<string, ValorCampo>;
 
-// Asked at every change set made: answered once per table.
-const conRowid = new WeakMap<DefTabla, boolean>();
-function tieneRowid(def: DefTabla): boolean {
-  let si = conRowid.get(def);
-  if (si === undefined) {
-    si = !def.columnas.some((c) => c.autoincremento);
-    conRowid.set(def, si);
+const tieneRowid = (def: DefTabla) => !def.columnas.some((c) => c.autoincremento);
+
+/** A table's change-set fields in order (its row id last, where it has one) and their filler. */
+type Forma = {
+  readonly campos: readonly string[];
+  readonly rellenar: (objeto: object, valores: readonly ValorCampo[]) => void;
+  /** A plain input object of the columns' fields (no row id), made the same fast way. */
+  readonly entrada: (valores: readonly (ValorCampo | undefined)[]) => object;
+};
+
+// Made once per table: every change set of a table then shares one hidden class with fast
+// fields, where filling some thirty computed keys one by one made each a slow dictionary.
+const formas = new WeakMap<DefTabla, Forma>();
+function formaDe(def: DefTabla): Forma {
+  let forma = formas.get(def);
+  if (!forma) {
+    const campos = def.columnas.map((c) => c.campo);
+    if (tieneRowid(def)) campos.push("rowid");
+    forma = {
+      campos,
+      rellenar: compilarRelleno<ValorCampo>(campos),
+      entrada: compilarConstructor<ValorCampo | undefined>(
+        def.columnas.map((c) => c.campo),
+        Object.prototype,
+      ),
+    };
+    formas.set(def, forma);
   }
-  return si;
+  return forma;
 }
 
 /** The rule every change set follows: one immutable `ValorCampo` per column in column order. */
@@ -44,10 +65,10 @@ export abstract class CompanionBase<D extends DefTabla = DefTabla> {
 
   constructor(campos: EntradaCompanion<D> = {}) {
     const entrada = campos as Partial<Campos>;
-    const propios = this as unknown as Campos;
-    const def = this.definicion;
-    for (const c of def.columnas) propios[c.campo] = entrada[c.campo] ?? ValorCampo.ausente;
-    if (tieneRowid(def)) propios.rowid = entrada.rowid ?? ValorCampo.ausente;
+    const forma = formaDe(this.definicion);
+    const valores = new Array<ValorCampo>(forma.campos.length);
+    for (let i = 0; i < valores.length; i++) valores[i] = entrada[forma.campos[i]] ?? ValorCampo.ausente;
+    forma.rellenar(this, valores);
     Object.freeze(this);
   }
 
@@ -125,14 +146,13 @@ export function claseCompanion<D extends DefTabla>(def: D): ClaseCompanion<D> {
 
     static insert<T>(this: new (campos: EntradaCompanion<D>) => T, campos: EntradaInsert<D>): T {
       const dados = campos as unknown as Record<string, ValorColumna | ValorCampo | undefined>;
-      const entrada: Partial<Campos> = {};
-      for (const c of def.columnas) {
+      const valores = def.columnas.map((c) => {
         const dado = dados[c.campo];
-        if (!c.requerida) entrada[c.campo] = dado as ValorCampo | undefined;
-        else if (dado === undefined) throw new TypeError(`${def.nombreCompanion}.insert: falta ${c.campo}.`);
-        else entrada[c.campo] = ValorCampo.de(dado as ValorColumna);
-      }
-      return new this(entrada as EntradaCompanion<D>);
+        if (!c.requerida) return dado as ValorCampo | undefined;
+        if (dado === undefined) throw new TypeError(`${def.nombreCompanion}.insert: falta ${c.campo}.`);
+        return ValorCampo.de(dado as ValorColumna);
+      });
+      return new this(formaDe(def).entrada(valores) as EntradaCompanion<D>);
     }
   }
   Object.defineProperty(Companion, "name", { value: def.nombreCompanion });
