@@ -12,6 +12,7 @@ import { type Contenedor, crearContenedor } from "../src/kit/contenedor";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { crearMundo } from "../src/sales/prueba-ventas";
 import type { Caso } from "./medir";
+import { copiarArchivoAbierto } from "./copia-archivo";
 
 const CLIENTES = 5_000;
 const VENTAS = 40_000;
@@ -97,7 +98,7 @@ export const casos: Caso[] = [
     nombre: "dos sentencias directas en better-sqlite3 (saldos, clientes vivos)",
     async preparar(): Promise<Directo> {
       const e = await preparar();
-      const db = new Database(join(e.carpeta, "quelp_pos.sqlite"), { readonly: true });
+      const db = new Database(await copiarArchivoAbierto(e.contenedor.store.get(baseDatosProvider), e.carpeta), { readonly: true });
       return {
         db,
         negocioId: e.negocioId,

@@ -17,6 +17,7 @@ import {
 } from "../src/database/filas/companions";
 import { ValorCampo } from "../src/database/filas/valor-campo";
 import { nuevoId } from "../src/database/ids";
+import { PRAGMAS_ARCHIVO } from "../src/database/engines/nombres";
 import type { Caso } from "./medir";
 
 const LINEAS = 5;
@@ -101,6 +102,8 @@ async function prepararDirecto(enArchivo: boolean): Promise<Directo> {
   if (enArchivo) {
     await (await baseNueva("directo", true)).cerrar();
     db = new Database(join(carpeta, "directo.sqlite"));
+    // Opened as the app opens its own file: the same journal and the same sync at commit.
+    for (const pragma of PRAGMAS_ARCHIVO) db.exec(pragma);
   } else {
     db = new Database(":memory:");
     for (const def of definicionesTablas) db.exec(textoCrearTabla(def));

@@ -14,6 +14,7 @@ import { type Contenedor, crearContenedor } from "../src/kit/contenedor";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { crearMundo } from "../src/sales/prueba-ventas";
 import type { Caso } from "./medir";
+import { copiarArchivoAbierto } from "./copia-archivo";
 
 const CLIENTES = 300;
 const FIADAS = 200;
@@ -121,7 +122,7 @@ export const casos: Caso[] = [
     nombre: "las mismas sentencias directas en better-sqlite3",
     async preparar(): Promise<Directo> {
       const e = await preparar();
-      const db = new Database(join(e.carpeta, "quelp_pos.sqlite"), { readonly: true });
+      const db = new Database(await copiarArchivoAbierto(e.contenedor.store.get(baseDatosProvider), e.carpeta), { readonly: true });
       const s = (sql: string) => db.prepare(sql);
       return {
         db,

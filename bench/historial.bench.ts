@@ -20,6 +20,7 @@ import { cuerpoHistorial, type FiltroHistorial, rangoPeriodo } from "../src/sale
 import { filtroHistorialProvider, ventasHistorialProvider } from "../src/sales/historial-providers";
 import { crearMundo } from "../src/sales/prueba-ventas";
 import type { Caso } from "./medir";
+import { copiarArchivoAbierto } from "./copia-archivo";
 
 const VENTAS = 100_000;
 const DEL_MES = 3_000;
@@ -109,7 +110,7 @@ function preparar(): Promise<Estado> {
       donde: y(igual(t.negocioId, m.negocio.id), mayorOIgual(t.createdAt, rango.desde), menor(t.createdAt, rango.hasta)),
       ordenarPor: [desc(t.createdAt)],
     });
-    const directo = new Database(join(carpeta, "quelp_pos.sqlite"), { readonly: true });
+    const directo = new Database(await copiarArchivoAbierto(m.bd, carpeta), { readonly: true });
     return {
       carpeta,
       escribir: () => m.ventas.registrarComprobanteCompartido(`venta-${VENTAS - 1}`, "pdf"),

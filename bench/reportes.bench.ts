@@ -7,8 +7,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { RepositorioClientes } from "../src/customers/repositorio-clientes";
-import { NOMBRE_BASE_DATOS } from "../src/database/base-datos";
-import { archivoBaseDatos } from "../src/database/engines/nombres";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
 import { nuevoId } from "../src/database/ids";
 import { crearContenedor } from "../src/kit/contenedor";
@@ -18,6 +16,7 @@ import { type PeriodoReporte, periodoEsteAnio, periodoMes } from "../src/reports
 import { ServicioReportes } from "../src/reports/servicio-reportes";
 import { RepositorioCaja } from "../src/sales/cash/repositorio-caja";
 import { crearMundo, type Mundo } from "../src/sales/prueba-ventas";
+import { copiarArchivoAbierto } from "./copia-archivo";
 import { type Caso, mediana } from "./medir";
 import { sembrarAnio } from "./reportes-datos";
 
@@ -64,7 +63,8 @@ const preparar = () => {
  */
 export async function informe(): Promise<string[]> {
   const e = await preparar();
-  const original = join(e.carpeta, archivoBaseDatos(NOMBRE_BASE_DATOS));
+  // The year's file as committed, log folded in: the app holds the original alone.
+  const original = await copiarArchivoAbierto(e.m.bd, e.carpeta);
   const [productos] = await e.m.bd.consultarSql("SELECT group_concat(id, ' ') AS ids FROM (SELECT id FROM productos LIMIT 500)");
   const ids = String(productos.ids).split(" ");
   const escritor = (conIndice: boolean) => {
