@@ -39,6 +39,12 @@ export const TEXTO_PRIMERO_PIN_DUENO = "Primero crea tu PIN de dueño (Más → 
 /** Checks a caller adds inside the insert's transaction, before the shared ones. */
 type ComprobacionPrevia = (tx: EjecutorSql) => Promise<void>;
 
+/** The permission check on a current seller already read (`vendedorActual`): none or the owner may do anything. */
+export function exigirPermisoDe(vendedor: Vendedor | null, permiso: Permiso): void {
+  if (vendedor === null || vendedor.esDueno || permisosDe(vendedor)[permiso]) return;
+  throw new ErrorUsuario(textoSinPermiso(permiso));
+}
+
 /** The sellers of a business, who acts on the phone now, and the guards every guarded action calls. */
 export class RepositorioVendedores {
   constructor(readonly baseDatos: BaseDatos) {}
@@ -96,9 +102,7 @@ export class RepositorioVendedores {
   }
 
   async exigirPermiso(negocioId: string, permiso: Permiso, ejecutor: EjecutorSql = this.baseDatos): Promise<void> {
-    const v = await this.vendedorActual(negocioId, ejecutor);
-    if (v === null || v.esDueno || permisosDe(v)[permiso]) return;
-    throw new ErrorUsuario(textoSinPermiso(permiso));
+    exigirPermisoDe(await this.vendedorActual(negocioId, ejecutor), permiso);
   }
 
   async exigirDueno(negocioId: string, ejecutor: EjecutorSql = this.baseDatos): Promise<void> {

@@ -1,4 +1,5 @@
 import { Permiso } from "../accounts/permisos";
+import { exigirPermisoDe } from "../accounts/repositorio-vendedores";
 import { avisarCambio } from "../cloud/cambios";
 import type { RepositorioClientes } from "../customers/repositorio-clientes";
 import { igual } from "../database/base-datos-condiciones";
@@ -89,17 +90,16 @@ export async function anularVenta(repo: FuenteAnulacion, ventaId: string, motivo
     const salidas = cumplida(primeras[1]);
     const cobrado = leerEntero(cumplida(primeras[2])[0], "cobrado");
     const segundas = await Promise.allSettled([
-      repo.vendedores.exigirPermiso(venta.negocioId, Permiso.anular, tx),
       repo.vendedores.vendedorActual(venta.negocioId, tx),
       cobrado > 0 ? repo.caja.turnoAbierto(venta.negocioId, tx) : null,
     ]);
-    cumplida(segundas[0]);
-    const vendedor = cumplida(segundas[1]);
+    const vendedor = cumplida(segundas[0]);
+    exigirPermisoDe(vendedor, Permiso.anular);
     // A sale written before sellers existed counts as someone else's.
     if (vendedor && !vendedor.esDueno && venta.vendedorId !== vendedor.id) {
       throw new ErrorUsuario("Solo puedes anular tus propias ventas. Pídele al dueño.");
     }
-    const turno = cumplida(segundas[2]);
+    const turno = cumplida(segundas[1]);
     if (cobrado > 0 && !turno) {
       throw new ErrorUsuario("Esta venta fue en efectivo. Abre la caja para devolver el dinero y anularla.");
     }
