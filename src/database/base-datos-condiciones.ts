@@ -52,10 +52,16 @@ export function en(c: ColumnaSql, valores: readonly ValorParametro[]): Condicion
 function unir(operador: string, vacio: string, condiciones: readonly Condicion[]): Condicion {
   if (condiciones.length === 0) return { sql: vacio, parametros: [] };
   if (condiciones.length === 1) return condiciones[0];
-  return {
-    sql: condiciones.map((c) => `(${c.sql})`).join(` ${operador} `),
-    parametros: condiciones.flatMap((c) => c.parametros),
-  };
+  // Plain loops: conditions are joined for every statement of every repository.
+  const union = ` ${operador} `;
+  let sql = "";
+  const parametros: ValorSql[] = [];
+  for (let i = 0; i < condiciones.length; i++) {
+    const c = condiciones[i];
+    sql += i === 0 ? `(${c.sql})` : `${union}(${c.sql})`;
+    for (const p of c.parametros) parametros.push(p);
+  }
+  return { sql, parametros };
 }
 
 export const y = (...condiciones: Condicion[]) => unir("AND", "1", condiciones);

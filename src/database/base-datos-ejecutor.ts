@@ -1,7 +1,7 @@
 import { type Condicion, type Orden, sqlColumna, sqlOrden } from "./base-datos-condiciones";
 import { aValoresSql, aValorSql, type ValorParametro } from "./base-datos-valores";
 import type { DefTabla } from "./esquema/definicion";
-import type { TablaBase } from "./esquema/tabla";
+import { enMascara, type TablaBase } from "./esquema/tabla";
 import type { CompanionBase } from "./filas/companion";
 import type { FilaBase } from "./filas/fila";
 import type { MapaColumnas } from "./filas/valores";
@@ -61,8 +61,37 @@ export function tablasEscritasPor(sql: string): string[] {
   return [tabla.toLowerCase()];
 }
 
-const lista = (mapa: MapaColumnas) => [...mapa.keys()].map((c) => `"${c}"`).join(", ");
 const valores = (mapa: MapaColumnas) => [...mapa.values()].map(aValorSql);
+
+type PlantillaInsercion = {
+  /** The quoted column names, comma-separated. */
+  readonly lista: string;
+  /** One row's placeholders: "(?, ?, …)". */
+  readonly marcas: string;
+  /** What follows the table's name in a one-row insert. */
+  readonly cuerpo: string;
+};
+
+// An insert's column text depends only on which columns it writes: made once per table and mask.
+const plantillas = new WeakMap<DefTabla, Map<number, PlantillaInsercion>>();
+
+function plantillaInsercion(def: DefTabla, mascara: number): PlantillaInsercion {
+  let deTabla = plantillas.get(def);
+  if (!deTabla) {
+    deTabla = new Map();
+    plantillas.set(def, deTabla);
+  }
+  let plantilla = deTabla.get(mascara);
+  if (!plantilla) {
+    const columnas = def.columnas.filter((_, i) => enMascara(mascara, i)).map((c) => `"${c.nombre}"`);
+    const lista = columnas.join(", ");
+    const marcas = `(${columnas.map(() => "?").join(", ")})`;
+    plantilla = { lista, marcas, cuerpo: columnas.length === 0 ? "DEFAULT VALUES" : `(${lista}) VALUES ${marcas}` };
+    deTabla.set(mascara, plantilla);
+  }
+  return plantilla;
+}
+
 /** Rows per statement of `insertarVarias`: far below SQLite's limit of bound variables, however wide the table. */
 const FILAS_POR_SENTENCIA = 100;
 
@@ -148,10 +177,12 @@ export abstract class EjecutorSql {
     sufijo = "",
     extra: ValorSql[] = [],
   ): Promise<number> {
-    const mapa = tabla.exigirIntegridad(valor, true);
-    const cuerpo = mapa.size === 0 ? "DEFAULT VALUES" : `(${lista(mapa)}) VALUES (${[...mapa.keys()].map(() => "?").join(", ")})`;
+    const { mascara, valores: escritos } = tabla.exigirInsercion(valor);
+    const { cuerpo } = plantillaInsercion(tabla.definicion, mascara);
     const sql = `${verbo} "${tabla.nombreTabla}" ${cuerpo}${sufijo}`;
-    const r = await this.correr((m) => m.ejecutar(sql, [...valores(mapa), ...extra]), [tabla.nombreTabla]);
+    const parametros = escritos.map(aValorSql);
+    for (const v of extra) parametros.push(v);
+    const r = await this.correr((m) => m.ejecutar(sql, parametros), [tabla.nombreTabla]);
     return r.ultimoId;
   }
 
@@ -167,24 +198,24 @@ export abstract class EjecutorSql {
    */
   async insertarVarias<T extends TablaSql>(tabla: T, filas: readonly EscribibleDeTabla<T>[]): Promise<void> {
     if (filas.length === 0) return;
-    let columnas: string[] | null = null;
+    let mascara = -1;
     const todas: ValorSql[][] = [];
     for (const fila of filas) {
-      const mapa = tabla.exigirIntegridad(fila, true);
-      const nombres = [...mapa.keys()];
-      columnas ??= nombres;
-      if (nombres.length !== columnas.length || nombres.some((c, i) => c !== columnas?.[i])) {
+      const insercion = tabla.exigirInsercion(fila);
+      if (mascara === -1) mascara = insercion.mascara;
+      else if (insercion.mascara !== mascara) {
         throw new Error(`Las filas de ${tabla.nombreTabla} de una misma inserción deben tener las mismas columnas.`);
       }
-      todas.push(valores(mapa));
+      todas.push(insercion.valores.map(aValorSql));
     }
-    if (!columnas || columnas.length === 0) throw new Error(`Una fila de ${tabla.nombreTabla} no tiene columnas.`);
-    const nombresSql = columnas.map((c) => `"${c}"`).join(", ");
-    const marcas = `(${columnas.map(() => "?").join(", ")})`;
+    if (mascara === 0) throw new Error(`Una fila de ${tabla.nombreTabla} no tiene columnas.`);
+    const { lista, marcas } = plantillaInsercion(tabla.definicion, mascara);
     for (let desde = 0; desde < todas.length; desde += FILAS_POR_SENTENCIA) {
       const tanda = todas.slice(desde, desde + FILAS_POR_SENTENCIA);
-      const sql = `INSERT INTO "${tabla.nombreTabla}" (${nombresSql}) VALUES ${tanda.map(() => marcas).join(", ")}`;
-      await this.correr((m) => m.ejecutar(sql, tanda.flat()), [tabla.nombreTabla]);
+      const sql = `INSERT INTO "${tabla.nombreTabla}" (${lista}) VALUES ${tanda.map(() => marcas).join(", ")}`;
+      const parametros: ValorSql[] = [];
+      for (const valoresFila of tanda) for (const v of valoresFila) parametros.push(v);
+      await this.correr((m) => m.ejecutar(sql, parametros), [tabla.nombreTabla]);
     }
   }
 

@@ -3,7 +3,7 @@ import type { BaseDatos } from "./base-datos";
 import { asc, como, desc, en, esNulo, igual, mayorOIgual, menor, no, o, y } from "./base-datos-condiciones";
 import { leerEntero, leerEnteroONulo, leerTexto, leerTextoONulo } from "./base-datos-valores";
 import { CategoriasCompanion, ProductosCompanion, VentasCompanion } from "./filas/companions";
-import { ErrorDatosInvalidos } from "./filas/integridad";
+import { ErrorDatosInvalidos, FALLO_NULO } from "./filas/integridad";
 import { Producto } from "./filas/tipos-fila";
 import { ValorCampo } from "./filas/valor-campo";
 import { baseDatosDePrueba } from "./prueba";
@@ -136,6 +136,20 @@ describe("typed writes", () => {
       }),
     ).rejects.toBeInstanceOf(ErrorDatosInvalidos);
     expect(await bd.seleccionar(bd.ventas)).toEqual([]);
+    // a present null in a NOT NULL column, with every required field there
+    const estadoNulo = new VentasCompanion({ ...venta("v3"), estado: ValorCampo.de(null) as unknown as ValorCampo<string> });
+    const nulo = await bd.insertar(bd.ventas, estadoNulo).catch((e: unknown) => e);
+    expect([...(nulo as ErrorDatosInvalidos).fallos]).toEqual([["estado", FALLO_NULO]]);
+    expect(await bd.seleccionar(bd.ventas)).toEqual([]);
+  });
+
+  it("a whole row read back inserts again as it was", async () => {
+    const bd = await baseDatosDePrueba();
+    await bd.insertar(bd.ventas, venta("v1"));
+    const leida = await bd.seleccionarUno(bd.ventas);
+    await bd.borrar(bd.ventas, igual(bd.ventas.id, "v1"));
+    await bd.insertar(bd.ventas, leida);
+    expect(await bd.seleccionarUno(bd.ventas)).toEqual(leida);
   });
 
   it("an update sets only the present fields (a present null clears); with none it changes nothing", async () => {

@@ -43,3 +43,19 @@ export function compilarRelleno<V>(claves: readonly string[]): (objeto: object, 
     for (let i = 0; i < n; i++) (objeto as Record<string, V>)[claves[i]] = valores[i];
   };
 }
+
+/** Reads `claves` of an object into an array in order, with named loads (see `compilarConstructor`). */
+export function compilarLector<V>(claves: readonly string[]): (objeto: object) => V[] {
+  try {
+    const cuerpo = `return [${claves.map((c) => `o[${JSON.stringify(c)}]`).join(", ")}];`;
+    return new Function("o", cuerpo) as (objeto: object) => V[];
+  } catch {
+    // A page policy that forbids compiling code: the plain form below.
+  }
+  const n = claves.length;
+  return (objeto) => {
+    const valores = new Array<V>(n);
+    for (let i = 0; i < n; i++) valores[i] = (objeto as Record<string, V>)[claves[i]];
+    return valores;
+  };
+}

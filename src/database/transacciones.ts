@@ -101,16 +101,29 @@ export class TransaccionAbierta extends EjecutorSql {
   }
 }
 
+// Made once per engine, not once per transaction.
+const motoresEnTransaccion = new WeakMap<MotorSqlite, MotorSqlite>();
+
 /** The engine with every statement marked as a transaction's: none runs unless one is open. */
 function dentroDeTransaccion(motor: MotorSqlite): MotorSqlite {
+  let enTransaccion = motoresEnTransaccion.get(motor);
+  if (!enTransaccion) {
+    enTransaccion = marcarEnTransaccion(motor);
+    motoresEnTransaccion.set(motor, enTransaccion);
+  }
+  return enTransaccion;
+}
+
+function marcarEnTransaccion(motor: MotorSqlite): MotorSqlite {
   const enTx: OpcionesSentencia = { enTransaccion: true };
-  const varias = motor.ejecutarVarias?.bind(motor);
-  const confirmar = motor.ejecutarYConfirmar?.bind(motor);
+  // The engine's own methods are called at each statement, so a wrapper kept for it stays current.
   return {
     ejecutar: (sql, parametros) => motor.ejecutar(sql, parametros, enTx),
     consultar: (sql, parametros) => motor.consultar(sql, parametros, enTx),
-    ...(varias ? { ejecutarVarias: (sqls: readonly string[]) => varias(sqls, enTx) } : {}),
-    ...(confirmar ? { ejecutarYConfirmar: confirmar } : {}),
+    ...(motor.ejecutarVarias ? { ejecutarVarias: (sqls: readonly string[]) => motor.ejecutarVarias?.(sqls, enTx) ?? Promise.resolve() } : {}),
+    ...(motor.ejecutarYConfirmar
+      ? { ejecutarYConfirmar: (sentencias: readonly SentenciaLote[]) => motor.ejecutarYConfirmar?.(sentencias) ?? Promise.resolve() }
+      : {}),
     cerrar: () => motor.cerrar(),
   };
 }
@@ -118,19 +131,28 @@ function dentroDeTransaccion(motor: MotorSqlite): MotorSqlite {
 const SIN_RESPUESTA: ResultadoEjecucion = { cambios: 0, ultimoId: 0 };
 
 /** Writes recorded for `escribirYConfirmar`: each answers 0 at once and runs later with the commit. */
-class LoteEscrituras extends EjecutorSql {
+class Grabador implements MotorSqlite {
   readonly sentencias: SentenciaLote[] = [];
+
+  async ejecutar(sql: string, parametros: readonly ValorSql[] = []): Promise<ResultadoEjecucion> {
+    this.sentencias.push({ sql, parametros });
+    return SIN_RESPUESTA;
+  }
+
+  async consultar(): Promise<never> {
+    throw new Error("Las últimas escrituras de una transacción no leen: corren después, con su confirmación.");
+  }
+
+  async cerrar(): Promise<void> {}
+}
+
+class LoteEscrituras extends EjecutorSql {
   readonly tablas = new Set<string>();
-  private readonly grabador: MotorSqlite = {
-    ejecutar: async (sql: string, parametros: readonly ValorSql[] = []) => {
-      this.sentencias.push({ sql, parametros });
-      return SIN_RESPUESTA;
-    },
-    consultar: async () => {
-      throw new Error("Las últimas escrituras de una transacción no leen: corren después, con su confirmación.");
-    },
-    cerrar: async () => undefined,
-  };
+  private readonly grabador = new Grabador();
+
+  get sentencias(): readonly SentenciaLote[] {
+    return this.grabador.sentencias;
+  }
 
   protected correr<T>(accion: (motor: MotorSqlite) => Promise<T>, tablas: readonly string[]): Promise<T> {
     for (const t of tablas) this.tablas.add(t);

@@ -5,6 +5,9 @@ import { RepositorioProductos } from "../catalogue/repositorio-productos";
 import { avisarCambio, comprobarModoEscritura } from "../cloud/cambios";
 import { RepositorioClientes } from "../customers/repositorio-clientes";
 import type { BaseDatos } from "../database/base-datos";
+import { type CreadorFilas, creadorFilasSql } from "../database/engines/filas-sql";
+import type { DefTabla } from "../database/esquema/definicion";
+import { enMascara } from "../database/esquema/tabla";
 import { desc, en, igual, mayorOIgual, menor, y } from "../database/base-datos-condiciones";
 import type { EjecutorSql, EscribibleDeTabla, FilaDeTabla, TablaSql } from "../database/base-datos-ejecutor";
 import { aValorSql, leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
@@ -54,14 +57,24 @@ export function costoLinea(linea: LineaCarrito): number {
   return linea.cantidad * unitario;
 }
 
+// Stored records of every column, named as a read names them.
+const registros = new WeakMap<DefTabla, CreadorFilas>();
+
 /** The row an insert stores: the fields it wrote and, for the others, the defaults of the schema. */
 export function filaInsertada<T extends TablaSql>(tabla: T, valor: EscribibleDeTabla<T>): FilaDeTabla<T> {
-  const escritas = valor.aColumnas(true);
-  const fila: Record<string, ValorSql> = {};
-  for (const c of tabla.definicion.columnas) {
-    fila[c.nombre] = aValorSql(escritas.has(c.nombre) ? escritas.get(c.nombre) : (c.porDefecto as ValorColumna | null));
+  const def = tabla.definicion;
+  let registro = registros.get(def);
+  if (!registro) {
+    registro = creadorFilasSql(def.columnas.map((c) => c.nombre));
+    registros.set(def, registro);
   }
-  return tabla.desdeFila(fila) as FilaDeTabla<T>;
+  const { mascara, valores } = tabla.exigirInsercion(valor);
+  const guardados = new Array<ValorSql>(def.columnas.length);
+  let escrito = 0;
+  for (let i = 0; i < guardados.length; i++) {
+    guardados[i] = aValorSql(enMascara(mascara, i) ? valores[escrito++] : (def.columnas[i].porDefecto as ValorColumna | null));
+  }
+  return tabla.desdeFila(registro.crear(guardados)) as FilaDeTabla<T>;
 }
 
 /** The only writer of sales; it also holds their void and their queries. */

@@ -2,7 +2,7 @@ import type { CompanionBase } from "../filas/companion";
 import type { FilaBase } from "../filas/fila";
 import { leerFila } from "../filas/fila";
 import { ErrorDatosInvalidos, integridadDe } from "../filas/integridad";
-import { combinarHash, hashValor, type MapaColumnas } from "../filas/valores";
+import { combinarHash, hashValor, type MapaColumnas, type ValorColumna } from "../filas/valores";
 import type { ValorSql } from "../motor";
 import { clausulaColumna, type DefColumna, restriccionColumna, type TipoColumna, type ValorDeTipo } from "./columnas";
 import type { ColumnasDe, DefTabla, EntradaFila } from "./definicion";
@@ -46,6 +46,13 @@ export type ColumnaDe<C extends DefColumna> = Columna<C["tipo"], C["nula"]>;
 export type ColumnasTabla<D extends DefTabla> = {
   readonly [C in ColumnasDe<D> as C["campo"]]: ColumnaDe<C>;
 };
+
+/** Masks of column positions stay exact integers up to 2^52. */
+const MAX_COLUMNAS_MASCARA = 52;
+const PESOS = Array.from({ length: MAX_COLUMNAS_MASCARA }, (_, i) => 2 ** i);
+
+/** Whether column `i` is in a mask of `exigirInsercion`. */
+export const enMascara = (mascara: number, i: number): boolean => Math.floor(mascara / PESOS[i]) % 2 === 1;
 
 const esMapaDeTexto = (x: unknown): x is Record<string, ValorSql> =>
   typeof x === "object" && x !== null && !Array.isArray(x) && !(x instanceof Uint8Array);
@@ -141,6 +148,41 @@ export abstract class TablaBase<D extends DefTabla = DefTabla, F extends FilaBas
     const fallos = integridadDe(this.definicion, escribible, insertar, columnas);
     if (fallos.size > 0) throw new ErrorDatosInvalidos(escribible, fallos);
     return columnas;
+  }
+
+  /**
+   * `exigirIntegridad(valor, true)` as an insert wants it: the present columns as a mask of their
+   * positions (2^i for column i) and their values in column order. A change set is read in one pass
+   * over its fields; anything that fails goes through `exigirIntegridad`, which throws its error.
+   */
+  exigirInsercion(valor: F | C): { mascara: number; valores: ValorColumna[] } {
+    const escribible = this.escribible(valor);
+    const columnas = this.definicion.columnas;
+    const valores: ValorColumna[] = [];
+    let mascara = 0;
+    if ("camposEnOrden" in escribible && columnas.length <= MAX_COLUMNAS_MASCARA) {
+      const campos = escribible.camposEnOrden();
+      let valido = true;
+      for (let i = 0; i < columnas.length; i++) {
+        const campo = campos[i];
+        if (campo.presente) {
+          if (campo.valor === null && !columnas[i].nula) valido = false;
+          mascara += PESOS[i];
+          valores.push(campo.valor);
+        } else if (columnas[i].requerida) {
+          valido = false;
+        }
+      }
+      if (valido) return { mascara, valores };
+    }
+    const mapa = this.exigirIntegridad(valor, true);
+    if (columnas.length > MAX_COLUMNAS_MASCARA) throw new Error(`La tabla ${this.nombreTabla} tiene demasiadas columnas.`);
+    for (let i = 0; i < columnas.length; i++) {
+      if (!mapa.has(columnas[i].nombre)) continue;
+      mascara += PESOS[i];
+      valores.push(mapa.get(columnas[i].nombre) as ValorColumna);
+    }
+    return { mascara, valores };
   }
 
   /** Only a row of this table's row type or a change set of this table. */

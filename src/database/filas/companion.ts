@@ -1,6 +1,6 @@
 import type { DefColumna } from "../esquema/columnas";
 import type { ColumnasDe, DefTabla, ValorDeColumna } from "../esquema/definicion";
-import { compilarConstructor, compilarRelleno } from "../constructor-filas";
+import { compilarLector, compilarRelleno } from "../constructor-filas";
 import { textoCampo } from "./fila";
 import { ValorCampo } from "./valor-campo";
 import { combinarHash, hashValor, type MapaColumnas, type ValorColumna, valoresIguales } from "./valores";
@@ -32,9 +32,12 @@ const tieneRowid = (def: DefTabla) => !def.columnas.some((c) => c.autoincremento
 type Forma = {
   readonly campos: readonly string[];
   readonly rellenar: (objeto: object, valores: readonly ValorCampo[]) => void;
-  /** A plain input object of the columns' fields (no row id), made the same fast way. */
-  readonly entrada: (valores: readonly (ValorCampo | undefined)[]) => object;
+  /** The columns' fields (no row id) in column order, read the same fast way. */
+  readonly leer: (objeto: object) => ValorCampo[];
 };
+
+/** The input of the insert constructor: every field in the table's field order, already wrapped. */
+const EN_ORDEN = Symbol("camposEnOrden");
 
 // Made once per table: every change set of a table then shares one hidden class with fast
 // fields, where filling some thirty computed keys one by one made each a slow dictionary.
@@ -47,10 +50,7 @@ function formaDe(def: DefTabla): Forma {
     forma = {
       campos,
       rellenar: compilarRelleno<ValorCampo>(campos),
-      entrada: compilarConstructor<ValorCampo | undefined>(
-        def.columnas.map((c) => c.campo),
-        Object.prototype,
-      ),
+      leer: compilarLector<ValorCampo>(def.columnas.map((c) => c.campo)),
     };
     formas.set(def, forma);
   }
@@ -64,10 +64,13 @@ export abstract class CompanionBase<D extends DefTabla = DefTabla> {
   }
 
   constructor(campos: EntradaCompanion<D> = {}) {
-    const entrada = campos as Partial<Campos>;
     const forma = formaDe(this.definicion);
-    const valores = new Array<ValorCampo>(forma.campos.length);
-    for (let i = 0; i < valores.length; i++) valores[i] = entrada[forma.campos[i]] ?? ValorCampo.ausente;
+    let valores = (campos as { [EN_ORDEN]?: ValorCampo[] })[EN_ORDEN];
+    if (!valores) {
+      const entrada = campos as Partial<Campos>;
+      valores = new Array<ValorCampo>(forma.campos.length);
+      for (let i = 0; i < valores.length; i++) valores[i] = entrada[forma.campos[i]] ?? ValorCampo.ausente;
+    }
     forma.rellenar(this, valores);
     Object.freeze(this);
   }
@@ -76,12 +79,18 @@ export abstract class CompanionBase<D extends DefTabla = DefTabla> {
     return (this as unknown as Campos)[columna.campo];
   }
 
+  /** The field of every column, in column order (the row id left out). */
+  camposEnOrden(): ValorCampo[] {
+    return formaDe(this.definicion).leer(this);
+  }
+
   /** Column name → value of every present field, in column order; a present null stays. The flag is ignored. */
   aColumnas(_omitirNulos?: boolean): MapaColumnas {
     const mapa: MapaColumnas = new Map();
-    for (const c of this.definicion.columnas) {
-      const campo = this.#campo(c);
-      if (campo.presente) mapa.set(c.nombre, campo.valor);
+    const columnas = this.definicion.columnas;
+    const campos = this.camposEnOrden();
+    for (let i = 0; i < columnas.length; i++) {
+      if (campos[i].presente) mapa.set(columnas[i].nombre, campos[i].valor);
     }
     return mapa;
   }
@@ -146,13 +155,20 @@ export function claseCompanion<D extends DefTabla>(def: D): ClaseCompanion<D> {
 
     static insert<T>(this: new (campos: EntradaCompanion<D>) => T, campos: EntradaInsert<D>): T {
       const dados = campos as unknown as Record<string, ValorColumna | ValorCampo | undefined>;
-      const valores = def.columnas.map((c) => {
+      const columnas = def.columnas;
+      // The row id (where the table has one) stays absent.
+      const valores = new Array<ValorCampo>(formaDe(def).campos.length).fill(ValorCampo.ausente);
+      for (let i = 0; i < columnas.length; i++) {
+        const c = columnas[i];
         const dado = dados[c.campo];
-        if (!c.requerida) return dado as ValorCampo | undefined;
-        if (dado === undefined) throw new TypeError(`${def.nombreCompanion}.insert: falta ${c.campo}.`);
-        return ValorCampo.de(dado as ValorColumna);
-      });
-      return new this(formaDe(def).entrada(valores) as EntradaCompanion<D>);
+        if (c.requerida) {
+          if (dado === undefined) throw new TypeError(`${def.nombreCompanion}.insert: falta ${c.campo}.`);
+          valores[i] = ValorCampo.de(dado as ValorColumna);
+        } else if (dado !== undefined) {
+          valores[i] = dado as ValorCampo;
+        }
+      }
+      return new this({ [EN_ORDEN]: valores } as unknown as EntradaCompanion<D>);
     }
   }
   Object.defineProperty(Companion, "name", { value: def.nombreCompanion });

@@ -6,6 +6,8 @@ import { textoValor, type ValorColumna } from "./valores";
  */
 export class ValorCampo<T extends ValorColumna = ValorColumna> {
   static readonly ausente: ValorCampo<never> = new ValorCampo<never>(false, undefined as never);
+  // Immutable, so one present null serves every column.
+  static readonly #nulo: ValorCampo<null> = new ValorCampo<null>(true, null);
 
   private constructor(
     readonly presente: boolean,
@@ -16,6 +18,7 @@ export class ValorCampo<T extends ValorColumna = ValorColumna> {
   }
 
   static de<T extends ValorColumna>(valor: T): ValorCampo<T> {
+    if (valor === null) return ValorCampo.#nulo as ValorCampo<T>;
     return new ValorCampo(true, valor);
   }
 
