@@ -70,9 +70,13 @@ type PlantillaInsercion = {
   readonly marcas: string;
   /** What follows the table's name in a one-row insert. */
   readonly cuerpo: string;
+  /** Whole statements already made: by verb for one row, by row count for several. */
+  readonly deUna: Map<string, string>;
+  readonly deVarias: Map<number, string>;
 };
 
-// An insert's column text depends only on which columns it writes: made once per table and mask.
+// An insert's text depends only on which columns it writes: made once per table and mask, so the
+// engine's cache of prepared statements also finds the same string again without hashing a new one.
 const plantillas = new WeakMap<DefTabla, Map<number, PlantillaInsercion>>();
 
 function plantillaInsercion(def: DefTabla, mascara: number): PlantillaInsercion {
@@ -86,7 +90,10 @@ function plantillaInsercion(def: DefTabla, mascara: number): PlantillaInsercion 
     const columnas = def.columnas.filter((_, i) => enMascara(mascara, i)).map((c) => `"${c.nombre}"`);
     const lista = columnas.join(", ");
     const marcas = `(${columnas.map(() => "?").join(", ")})`;
-    plantilla = { lista, marcas, cuerpo: columnas.length === 0 ? "DEFAULT VALUES" : `(${lista}) VALUES ${marcas}` };
+    const cuerpo = columnas.length === 0 ? "DEFAULT VALUES" : `(${lista}) VALUES ${marcas}`;
+    plantilla = { lista, marcas, cuerpo, deUna: new Map(), deVarias: new Map() };
+    // Whole rows leave their nulls out, so restored data can bring many sets: kept bounded.
+    if (deTabla.size >= 256) deTabla.clear();
     deTabla.set(mascara, plantilla);
   }
   return plantilla;
@@ -178,9 +185,13 @@ export abstract class EjecutorSql {
     extra: ValorSql[] = [],
   ): Promise<number> {
     const { mascara, valores: escritos } = tabla.exigirInsercion(valor);
-    const { cuerpo } = plantillaInsercion(tabla.definicion, mascara);
-    const sql = `${verbo} "${tabla.nombreTabla}" ${cuerpo}${sufijo}`;
-    const parametros = escritos.map(aValorSql);
+    const plantilla = plantillaInsercion(tabla.definicion, mascara);
+    let sql = sufijo === "" ? plantilla.deUna.get(verbo) : undefined;
+    if (sql === undefined) {
+      sql = `${verbo} "${tabla.nombreTabla}" ${plantilla.cuerpo}${sufijo}`;
+      if (sufijo === "") plantilla.deUna.set(verbo, sql);
+    }
+    const parametros = escritos;
     for (const v of extra) parametros.push(v);
     const r = await this.correr((m) => m.ejecutar(sql, parametros), [tabla.nombreTabla]);
     return r.ultimoId;
@@ -206,16 +217,21 @@ export abstract class EjecutorSql {
       else if (insercion.mascara !== mascara) {
         throw new Error(`Las filas de ${tabla.nombreTabla} de una misma inserción deben tener las mismas columnas.`);
       }
-      todas.push(insercion.valores.map(aValorSql));
+      todas.push(insercion.valores);
     }
     if (mascara === 0) throw new Error(`Una fila de ${tabla.nombreTabla} no tiene columnas.`);
-    const { lista, marcas } = plantillaInsercion(tabla.definicion, mascara);
+    const plantilla = plantillaInsercion(tabla.definicion, mascara);
     for (let desde = 0; desde < todas.length; desde += FILAS_POR_SENTENCIA) {
       const tanda = todas.slice(desde, desde + FILAS_POR_SENTENCIA);
-      const sql = `INSERT INTO "${tabla.nombreTabla}" (${lista}) VALUES ${tanda.map(() => marcas).join(", ")}`;
+      let sql = plantilla.deVarias.get(tanda.length);
+      if (sql === undefined) {
+        sql = `INSERT INTO "${tabla.nombreTabla}" (${plantilla.lista}) VALUES ${tanda.map(() => plantilla.marcas).join(", ")}`;
+        plantilla.deVarias.set(tanda.length, sql);
+      }
+      const sentencia = sql;
       const parametros: ValorSql[] = [];
       for (const valoresFila of tanda) for (const v of valoresFila) parametros.push(v);
-      await this.correr((m) => m.ejecutar(sql, parametros), [tabla.nombreTabla]);
+      await this.correr((m) => m.ejecutar(sentencia, parametros), [tabla.nombreTabla]);
     }
   }
 

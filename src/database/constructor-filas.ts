@@ -59,3 +59,42 @@ export function compilarLector<V>(claves: readonly string[]): (objeto: object) =
     return valores;
   };
 }
+
+/** What an insert needs to know of a column: its field and whether it takes null or must be given. */
+type ColumnaInsercion = { readonly campo: string; readonly nula: boolean; readonly requerida: boolean };
+type CampoPresente = { readonly presente: boolean; readonly valor: unknown };
+
+/**
+ * Reads a change set for an insert in one straight pass: pushes the converted value of every
+ * present field onto `salida` in column order and answers the mask of their positions (2^i for
+ * column i), or -1 as soon as a present null meets a NOT NULL column or a required field is absent.
+ */
+export function compilarInsercion<S>(
+  columnas: readonly ColumnaInsercion[],
+): (objeto: object, salida: S[], convertir: (valor: never) => S) => number {
+  try {
+    const pasos = columnas.map((c, i) => {
+      const siNula = c.nula ? "" : "if (c.valor === null) return -1; ";
+      const siFalta = c.requerida ? " else return -1;" : "";
+      return `c = o[${JSON.stringify(c.campo)}]; if (c.presente) { ${siNula}m += ${2 ** i}; s.push(a(c.valor)); }${siFalta}`;
+    });
+    return new Function("o", "s", "a", `let m = 0, c;\n${pasos.join("\n")}\nreturn m;`) as never;
+  } catch {
+    // A page policy that forbids compiling code: the plain form below.
+  }
+  return (objeto, salida, convertir) => {
+    let mascara = 0;
+    for (let i = 0; i < columnas.length; i++) {
+      const c = columnas[i];
+      const campo = (objeto as Record<string, CampoPresente>)[c.campo];
+      if (campo.presente) {
+        if (campo.valor === null && !c.nula) return -1;
+        mascara += 2 ** i;
+        salida.push(convertir(campo.valor as never));
+      } else if (c.requerida) {
+        return -1;
+      }
+    }
+    return mascara;
+  };
+}

@@ -72,7 +72,7 @@ export function filaInsertada<T extends TablaSql>(tabla: T, valor: EscribibleDeT
   const guardados = new Array<ValorSql>(def.columnas.length);
   let escrito = 0;
   for (let i = 0; i < guardados.length; i++) {
-    guardados[i] = aValorSql(enMascara(mascara, i) ? valores[escrito++] : (def.columnas[i].porDefecto as ValorColumna | null));
+    guardados[i] = enMascara(mascara, i) ? valores[escrito++] : aValorSql(def.columnas[i].porDefecto as ValorColumna | null);
   }
   return tabla.desdeFila(registro.crear(guardados)) as FilaDeTabla<T>;
 }

@@ -17,7 +17,9 @@ import { archivoBaseDatos, COMPANEROS_ARCHIVO, PRAGMAS_ARCHIVO, validarNombreBas
 type Sentencia = Database.Statement<unknown[], FilaSql>;
 
 /** better-sqlite3 wants Buffers for blobs; every other value binds as it is. */
-function enlazar(parametros: readonly ValorSql[]): unknown[] {
+function enlazar(parametros: readonly ValorSql[]): readonly unknown[] {
+  // Most statements bind no blob: their values are passed as they came.
+  if (!parametros.some((v) => v instanceof Uint8Array && !Buffer.isBuffer(v))) return parametros;
   return parametros.map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v));
 }
 

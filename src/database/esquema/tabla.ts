@@ -2,7 +2,9 @@ import type { CompanionBase } from "../filas/companion";
 import type { FilaBase } from "../filas/fila";
 import { leerFila } from "../filas/fila";
 import { ErrorDatosInvalidos, integridadDe } from "../filas/integridad";
-import { combinarHash, hashValor, type MapaColumnas, type ValorColumna } from "../filas/valores";
+import { aValorSql } from "../base-datos-valores";
+import { compilarInsercion } from "../constructor-filas";
+import { combinarHash, hashValor, type MapaColumnas } from "../filas/valores";
 import type { ValorSql } from "../motor";
 import { clausulaColumna, type DefColumna, restriccionColumna, type TipoColumna, type ValorDeTipo } from "./columnas";
 import type { ColumnasDe, DefTabla, EntradaFila } from "./definicion";
@@ -50,6 +52,9 @@ export type ColumnasTabla<D extends DefTabla> = {
 /** Masks of column positions stay exact integers up to 2^52. */
 const MAX_COLUMNAS_MASCARA = 52;
 const PESOS = Array.from({ length: MAX_COLUMNAS_MASCARA }, (_, i) => 2 ** i);
+
+// Per table: its compiled reader of change sets for inserts.
+const lectoresInsercion = new WeakMap<DefTabla, ReturnType<typeof compilarInsercion<ValorSql>>>();
 
 /** Whether column `i` is in a mask of `exigirInsercion`. */
 export const enMascara = (mascara: number, i: number): boolean => Math.floor(mascara / PESOS[i]) % 2 === 1;
@@ -152,35 +157,33 @@ export abstract class TablaBase<D extends DefTabla = DefTabla, F extends FilaBas
 
   /**
    * `exigirIntegridad(valor, true)` as an insert wants it: the present columns as a mask of their
-   * positions (2^i for column i) and their values in column order. A change set is read in one pass
-   * over its fields; anything that fails goes through `exigirIntegridad`, which throws its error.
+   * positions (see `enMascara`) and their values as bound, in column order. A change set is read
+   * in one compiled pass; anything that fails goes through `exigirIntegridad`, which throws its error.
    */
-  exigirInsercion(valor: F | C): { mascara: number; valores: ValorColumna[] } {
+  exigirInsercion(valor: F | C): { mascara: number; valores: ValorSql[] } {
     const escribible = this.escribible(valor);
-    const columnas = this.definicion.columnas;
-    const valores: ValorColumna[] = [];
-    let mascara = 0;
-    if ("camposEnOrden" in escribible && columnas.length <= MAX_COLUMNAS_MASCARA) {
-      const campos = escribible.camposEnOrden();
-      let valido = true;
-      for (let i = 0; i < columnas.length; i++) {
-        const campo = campos[i];
-        if (campo.presente) {
-          if (campo.valor === null && !columnas[i].nula) valido = false;
-          mascara += PESOS[i];
-          valores.push(campo.valor);
-        } else if (columnas[i].requerida) {
-          valido = false;
-        }
-      }
-      if (valido) return { mascara, valores };
+    const def = this.definicion;
+    if (def.columnas.length > MAX_COLUMNAS_MASCARA) throw new Error(`La tabla ${def.nombre} tiene demasiadas columnas.`);
+    if (!("camposEnOrden" in escribible)) return this.insercionPorMapa(valor);
+    let leer = lectoresInsercion.get(def);
+    if (!leer) {
+      leer = compilarInsercion<ValorSql>(def.columnas);
+      lectoresInsercion.set(def, leer);
     }
+    const valores: ValorSql[] = [];
+    const mascara = leer(escribible, valores, aValorSql);
+    return mascara === -1 ? this.insercionPorMapa(valor) : { mascara, valores };
+  }
+
+  private insercionPorMapa(valor: F | C): { mascara: number; valores: ValorSql[] } {
     const mapa = this.exigirIntegridad(valor, true);
-    if (columnas.length > MAX_COLUMNAS_MASCARA) throw new Error(`La tabla ${this.nombreTabla} tiene demasiadas columnas.`);
+    const columnas = this.definicion.columnas;
+    const valores: ValorSql[] = [];
+    let mascara = 0;
     for (let i = 0; i < columnas.length; i++) {
       if (!mapa.has(columnas[i].nombre)) continue;
       mascara += PESOS[i];
-      valores.push(mapa.get(columnas[i].nombre) as ValorColumna);
+      valores.push(aValorSql(mapa.get(columnas[i].nombre)));
     }
     return { mascara, valores };
   }

@@ -1,8 +1,11 @@
 import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
 import type { PermisosVendedor } from "../../accounts/permisos";
+import { aValorSql } from "../base-datos-valores";
+import { compilarInsercion } from "../constructor-filas";
 import { crearTablaSql, definicionesTablas } from "../esquema/esquema";
-import type { FilaSql } from "../motor";
+import { enMascara } from "../esquema/tabla";
+import type { FilaSql, ValorSql } from "../motor";
 import { type CompanionBase, claseCompanion } from "./companion";
 import {
   CategoriasCompanion,
@@ -206,6 +209,36 @@ describe("change sets", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("the insert reader answers the same columns and bound values whether it was compiled or not", () => {
+    const def = VentasCompanion.definicion;
+    const casos = [
+      VentasCompanion.insert({ ...ventaRequerida, clienteId: de(null), descuentoCentavos: de(25) }),
+      new VentasCompanion({ ...VentasCompanion.insert(ventaRequerida), estado: de(null) as unknown as ValorCampo<string> }),
+      new VentasCompanion({ id: de("v1") }),
+    ];
+    const leer = (lector: ReturnType<typeof compilarInsercion<ValorSql>>) =>
+      casos.map((cs) => {
+        const valores: ValorSql[] = [];
+        const mascara = lector(cs, valores, aValorSql);
+        return mascara === -1 ? -1 : { columnas: def.columnas.filter((_, i) => enMascara(mascara, i)).map((c) => c.nombre), valores };
+      });
+    const compilado = leer(compilarInsercion<ValorSql>(def.columnas));
+    vi.stubGlobal("Function", () => {
+      throw new EvalError("refused by the page policy");
+    });
+    try {
+      expect(leer(compilarInsercion<ValorSql>(def.columnas))).toEqual(compilado);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const segundos = Math.floor(ahora.getTime() / 1000);
+    expect(compilado[0]).toEqual({
+      columnas: ["id", "negocio_id", "serie", "secuencia", "numero", "cliente_id", "subtotal_centavos", "descuento_centavos", "total_centavos", "created_at", "updated_at"],
+      valores: ["v1", "n1", "A", 1, "A-000001", null, 500, 25, 500, segundos, segundos],
+    });
+    expect(compilado.slice(1)).toEqual([-1, -1]);
   });
 
   it("an insert with only the required fields stores the declared defaults and NULLs", () => {
