@@ -23,6 +23,15 @@ function Pantalla({ accion, cierra = false }: { accion: () => Promise<void>; cie
   );
 }
 
+function PantallaConEspera({ accion }: { accion: () => Promise<void> }) {
+  const { ocupado, ejecutar } = useEjecutarAccion({ mostrarOcupadoTrasMs: 100 });
+  return (
+    <button type="button" disabled={ocupado} onClick={() => void ejecutar(accion)}>
+      {ocupado ? "Guardando…" : "Guardar"}
+    </button>
+  );
+}
+
 function montar(accion: () => Promise<void>, opciones: { cierra?: boolean; registrar?: (e: unknown) => void } = {}) {
   return render(
     <AnfitrionMensajes registrarError={opciones.registrar}>
@@ -63,6 +72,42 @@ describe("run-action convention", () => {
     expect(barra()).toBeNull();
     fireEvent.click(boton());
     expect(accion).toHaveBeenCalledTimes(2);
+  });
+
+  it("with a wait for the busy look, guards at once, shows the label only for a long action, never after it ended", async () => {
+    vi.useFakeTimers();
+    try {
+      const larga = diferido();
+      const accion = vi.fn(() => larga.promesa);
+      const { unmount } = render(
+        <AnfitrionMensajes>
+          <PantallaConEspera accion={accion} />
+        </AnfitrionMensajes>,
+      );
+      act(() => fireEvent.click(boton()));
+      act(() => fireEvent.click(boton()));
+      expect(accion).toHaveBeenCalledOnce();
+      expect(boton().textContent).toBe("Guardar");
+      act(() => vi.advanceTimersByTime(100));
+      expect(boton().textContent).toBe("Guardando…");
+      await act(async () => larga.resolver());
+      expect(boton().textContent).toBe("Guardar");
+      unmount();
+
+      const rapida = vi.fn(async () => {});
+      render(
+        <AnfitrionMensajes>
+          <PantallaConEspera accion={rapida} />
+        </AnfitrionMensajes>,
+      );
+      await act(async () => fireEvent.click(boton()));
+      act(() => vi.advanceTimersByTime(500));
+      expect(rapida).toHaveBeenCalledOnce();
+      expect(boton().textContent).toBe("Guardar");
+      expect((boton() as HTMLButtonElement).disabled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows a rule failure's sentence unchanged as an error, logs nothing, and clears the flag", async () => {

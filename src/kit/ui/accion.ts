@@ -10,6 +10,11 @@ type OpcionesAccion = {
   registrarError?: RegistrarFallo;
   /** A screen's own sentence for a failure (for example an account error); undefined: the rule. */
   textoDelFallo?: (error: unknown) => string | undefined;
+  /**
+   * How long the busy look (label, disabled controls) waits once the flag is set; the flag itself
+   * guards at once. An action done sooner never redraws the screen for it.
+   */
+  mostrarOcupadoTrasMs?: number;
 };
 
 export type EjecutarAccion = {
@@ -24,6 +29,8 @@ export type EjecutarAccion = {
   ejecutar(accion: () => unknown, opciones?: { cierraLaPantalla?: boolean }): Promise<boolean>;
   ponerOcupado(): void;
   quitarOcupado(): void;
+  /** Whether the flag is set now, shown or not yet: other controls of the screen refuse meanwhile. */
+  estaOcupado(): boolean;
 };
 
 /** The run-action convention of screens, as a hook. */
@@ -36,22 +43,39 @@ export function useEjecutarAccion(opciones: OpcionesAccion = {}): EjecutarAccion
   const montada = useRef(true);
   const opcionesRef = useRef(opciones);
   opcionesRef.current = opciones;
+  const aviso = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelarAviso = useCallback(() => {
+    if (aviso.current !== null) clearTimeout(aviso.current);
+    aviso.current = null;
+  }, []);
 
   useEffect(() => {
     montada.current = true;
     return () => {
       montada.current = false;
+      cancelarAviso();
     };
-  }, []);
+  }, [cancelarAviso]);
 
   const ponerOcupado = useCallback(() => {
     ocupadoRef.current = true;
-    setOcupado(true);
+    const espera = opcionesRef.current.mostrarOcupadoTrasMs ?? 0;
+    if (espera <= 0) {
+      setOcupado(true);
+      return;
+    }
+    aviso.current ??= setTimeout(() => {
+      aviso.current = null;
+      if (ocupadoRef.current && montada.current) setOcupado(true);
+    }, espera);
   }, []);
   const quitarOcupado = useCallback(() => {
     ocupadoRef.current = false;
+    cancelarAviso();
     setOcupado(false);
-  }, []);
+  }, [cancelarAviso]);
+  const estaOcupado = useCallback(() => ocupadoRef.current, []);
 
   const ejecutar = useCallback(
     async (accion: () => unknown, { cierraLaPantalla = false } = {}) => {
@@ -75,7 +99,7 @@ export function useEjecutarAccion(opciones: OpcionesAccion = {}): EjecutarAccion
     [mostrarMensaje, ponerOcupado, quitarOcupado, registroAnfitrion],
   );
 
-  return { ocupado, ejecutar, ponerOcupado, quitarOcupado };
+  return { ocupado, ejecutar, ponerOcupado, quitarOcupado, estaOcupado };
 }
 
 function textoDeFallo(error: unknown, opciones: OpcionesAccion, registroAnfitrion?: RegistrarFallo): string {

@@ -7,6 +7,7 @@ import type { Cliente } from "../../database/filas/tipos-fila";
 import { montosRapidos } from "../cobro";
 import { rutaFormularioCliente, rutaSelectorCliente } from "../../customers/ui/rutas-clientes";
 import { rutaPantallaVender } from "../rutas-venta";
+import { repositorioVentasProvider } from "../proveedores";
 import { PantallaCobro } from "./PantallaCobro";
 import { escribir, esperar, montarVenta, tocar, type MundoVenta } from "./prueba-venta";
 
@@ -237,5 +238,30 @@ describe("PantallaCobro", () => {
     await esperar(50);
     const [v] = await m.mundo.bd.consultarSql("SELECT metodo_pago_nombre, recibido_centavos, cambio_centavos FROM ventas", []);
     expect(v).toEqual({ metodo_pago_nombre: "Deuna", recibido_centavos: 1250, cambio_centavos: 0 });
+  });
+
+  it("Deuna: Volver does nothing while the sale is being written, before and after Guardando… shows", async () => {
+    const m = await montarCobro({ caja: false });
+    const repo = m.store.get(repositorioVentasProvider);
+    let terminar!: () => void;
+    const escrita = repo.registrarVenta.bind(repo);
+    repo.registrarVenta = async (...args) => {
+      await new Promise<void>((listo) => {
+        terminar = listo;
+      });
+      return escrita(...args);
+    };
+    await tocar(metodo("Deuna"));
+    const pila = m.pila();
+    await tocar(boton());
+    const volver = screen.getByRole("button", { name: "Volver" });
+    await tocar(volver);
+    expect(m.pila()).toEqual(pila);
+    await esperar(150);
+    expect(boton().textContent).toBe("Guardando…");
+    expect((volver as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => terminar());
+    await esperar(50);
+    expect(await ventas(m)).toBe(1);
   });
 });

@@ -275,19 +275,31 @@ type PropsPie = {
   alFinalizar: (ejecutar: EjecutarAccion["ejecutar"]) => void;
 };
 
+/** How long a sale may take before its finish button reads "Guardando…". */
+const AVISO_GUARDANDO_MS = 100;
+
 /**
  * The finish buttons, which own the save's busy flag: a tap on them redraws only this bar, so
  * the sale's statements are not kept waiting behind a rebuild of the whole checkout.
  */
 function PieCobro({ deuna, fiado, deshabilitado, alVolver, alFinalizar }: PropsPie) {
-  const { ocupado: guardando, ejecutar } = useEjecutarAccion();
+  // A redraw while the sale is written costs the phone a whole frame between the sale's reads and
+  // its writes, so "Guardando…" shows only once the save takes long enough to be seen.
+  const { ocupado: guardando, ejecutar, estaOcupado } = useEjecutarAccion({ mostrarOcupadoTrasMs: AVISO_GUARDANDO_MS });
   const etiquetaFinal = guardando ? "Guardando…" : fiado ? "Finalizar venta fiada" : "Finalizar venta";
   return (
     <HojaContenido
       hijos={[
         deuna ? (
           <div key="deuna" className={estilos.dosBotones}>
-            <button type="button" className={estiloBotonContorno} disabled={guardando} onClick={alVolver}>
+            <button
+              type="button"
+              className={estiloBotonContorno}
+              disabled={guardando}
+              onClick={() => {
+                if (!estaOcupado()) alVolver();
+              }}
+            >
               Volver
             </button>
             <button
