@@ -110,6 +110,11 @@ export abstract class EjecutorSql {
   /** Runs `accion` on the engine; `tablas` are the tables it writes, announced once committed. */
   protected abstract correr<T>(accion: (motor: MotorSqlite) => Promise<T>, tablas: readonly string[]): Promise<T>;
 
+  /** Rows per statement of `insertarVarias` on this executor. */
+  protected get filasPorSentencia(): number {
+    return FILAS_POR_SENTENCIA;
+  }
+
   /**
    * Runs `cuerpo` as one transaction: committed when it ends, rolled back entirely when it (or a
    * joined inner transaction) fails, the failure reaching the caller unchanged. On an open
@@ -221,8 +226,9 @@ export abstract class EjecutorSql {
     }
     if (mascara === 0) throw new Error(`Una fila de ${tabla.nombreTabla} no tiene columnas.`);
     const plantilla = plantillaInsercion(tabla.definicion, mascara);
-    for (let desde = 0; desde < todas.length; desde += FILAS_POR_SENTENCIA) {
-      const tanda = todas.slice(desde, desde + FILAS_POR_SENTENCIA);
+    const porSentencia = this.filasPorSentencia;
+    for (let desde = 0; desde < todas.length; desde += porSentencia) {
+      const tanda = todas.slice(desde, desde + porSentencia);
       let sql = plantilla.deVarias.get(tanda.length);
       if (sql === undefined) {
         sql = `INSERT INTO "${tabla.nombreTabla}" (${plantilla.lista}) VALUES ${tanda.map(() => plantilla.marcas).join(", ")}`;

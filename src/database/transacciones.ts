@@ -150,6 +150,12 @@ class LoteEscrituras extends EjecutorSql {
   readonly tablas = new Set<string>();
   private readonly grabador = new Grabador();
 
+  // The recorded statements reach the engine in one call however many they are, and a statement of
+  // one row spares SQLite the journal a statement of several rows keeps for its own rollback.
+  protected override get filasPorSentencia(): number {
+    return 1;
+  }
+
   get sentencias(): readonly SentenciaLote[] {
     return this.grabador.sentencias;
   }
