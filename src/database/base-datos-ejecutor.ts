@@ -6,6 +6,7 @@ import type { CompanionBase } from "./filas/companion";
 import type { FilaBase } from "./filas/fila";
 import type { MapaColumnas } from "./filas/valores";
 import type { FilaSql, MotorSqlite, ValorSql } from "./motor";
+import { guardadoOCreado } from "./guardado";
 
 /** Any table object of the schema. */
 export type TablaSql = TablaBase<DefTabla, FilaBase<DefTabla>, CompanionBase<DefTabla>>;
@@ -80,23 +81,16 @@ type PlantillaInsercion = {
 const plantillas = new WeakMap<DefTabla, Map<number, PlantillaInsercion>>();
 
 function plantillaInsercion(def: DefTabla, mascara: number): PlantillaInsercion {
-  let deTabla = plantillas.get(def);
-  if (!deTabla) {
-    deTabla = new Map();
-    plantillas.set(def, deTabla);
-  }
-  let plantilla = deTabla.get(mascara);
-  if (!plantilla) {
+  const deTabla = guardadoOCreado(plantillas, def, () => new Map<number, PlantillaInsercion>());
+  return guardadoOCreado(deTabla, mascara, () => {
     const columnas = def.columnas.filter((_, i) => enMascara(mascara, i)).map((c) => `"${c.nombre}"`);
     const lista = columnas.join(", ");
     const marcas = `(${columnas.map(() => "?").join(", ")})`;
     const cuerpo = columnas.length === 0 ? "DEFAULT VALUES" : `(${lista}) VALUES ${marcas}`;
-    plantilla = { lista, marcas, cuerpo, deUna: new Map(), deVarias: new Map() };
     // Whole rows leave their nulls out, so restored data can bring many sets: kept bounded.
     if (deTabla.size >= 256) deTabla.clear();
-    deTabla.set(mascara, plantilla);
-  }
-  return plantilla;
+    return { lista, marcas, cuerpo, deUna: new Map(), deVarias: new Map() };
+  });
 }
 
 /** Rows per statement of `insertarVarias`: far below SQLite's limit of bound variables, however wide the table. */

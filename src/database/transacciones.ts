@@ -1,5 +1,6 @@
 import { EjecutorSql } from "./base-datos-ejecutor";
 import type { MotorSqlite, OpcionesSentencia, ResultadoEjecucion, SentenciaLote, ValorSql } from "./motor";
+import { guardadoOCreado } from "./guardado";
 
 /**
  * The value of a settled promise, or its failure thrown again: reads a transaction sends together
@@ -106,12 +107,7 @@ const motoresEnTransaccion = new WeakMap<MotorSqlite, MotorSqlite>();
 
 /** The engine with every statement marked as a transaction's: none runs unless one is open. */
 function dentroDeTransaccion(motor: MotorSqlite): MotorSqlite {
-  let enTransaccion = motoresEnTransaccion.get(motor);
-  if (!enTransaccion) {
-    enTransaccion = marcarEnTransaccion(motor);
-    motoresEnTransaccion.set(motor, enTransaccion);
-  }
-  return enTransaccion;
+  return guardadoOCreado(motoresEnTransaccion, motor, () => marcarEnTransaccion(motor));
 }
 
 function marcarEnTransaccion(motor: MotorSqlite): MotorSqlite {

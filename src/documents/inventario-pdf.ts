@@ -11,6 +11,7 @@ import {
   valorAPrecio,
 } from "./inventario-xlsx";
 import { asuntoInventario } from "./inventario";
+import { guardadoOCreado } from "../database/guardado";
 
 const navy = 0xff102a43;
 const gris = 0xff486581;
@@ -59,11 +60,7 @@ class Maqueta {
 const avances = new WeakMap<PDFFont, Map<string, number>>();
 
 function anchoTexto(fuente: PDFFont, texto: string, tamano: number): number {
-  let tabla = avances.get(fuente);
-  if (!tabla) {
-    tabla = new Map();
-    avances.set(fuente, tabla);
-  }
+  const tabla = guardadoOCreado(avances, fuente, () => new Map<string, number>());
   let total = 0;
   for (const c of texto) {
     let a = tabla.get(c);

@@ -15,6 +15,7 @@ import {
   type VentasPorMetodo,
   type VentasPorVendedor,
 } from "./registros";
+import { guardadoOCreado } from "../database/guardado";
 
 const num = (f: FilaSql, c: string): number => Number(f[c] ?? 0);
 const texto = (f: FilaSql, c: string): string | null => (f[c] == null ? null : String(f[c]));
@@ -172,11 +173,13 @@ export class ServicioReportes {
       const nombre = texto(f, "nombre") ?? "";
       // A loose item has no product row: its name is its own.
       const clave = productoId ?? `suelto:${nombre}`;
-      let a = porClave.get(clave);
-      if (!a) {
-        a = { productoId, nombre, totalCentavos: 0, unidades: 0, porPresentacion: sinPresentaciones };
-        porClave.set(clave, a);
-      }
+      const a = guardadoOCreado(porClave, clave, () => ({
+        productoId,
+        nombre,
+        totalCentavos: 0,
+        unidades: 0,
+        porPresentacion: sinPresentaciones,
+      }));
       const cantidad = num(f, "cantidad");
       const unidades = num(f, "unidades");
       const presentacion = String(f.presentacion);

@@ -35,6 +35,7 @@ import {
   unidadesStockLinea,
 } from "./totales";
 import { type GuardiasVendedor, guardiasDe, quienActua } from "./vendedores";
+import { guardadoOCreado } from "../database/guardado";
 
 const v = ValorCampo.de;
 
@@ -63,11 +64,7 @@ const registros = new WeakMap<DefTabla, CreadorFilas>();
 /** The row an insert stores: the fields it wrote and, for the others, the defaults of the schema. */
 export function filaInsertada<T extends TablaSql>(tabla: T, valor: EscribibleDeTabla<T>): FilaDeTabla<T> {
   const def = tabla.definicion;
-  let registro = registros.get(def);
-  if (!registro) {
-    registro = creadorFilasSql(def.columnas.map((c) => c.nombre));
-    registros.set(def, registro);
-  }
+  const registro = guardadoOCreado(registros, def, () => creadorFilasSql(def.columnas.map((c) => c.nombre)));
   const { mascara, valores } = tabla.exigirInsercion(valor);
   const guardados = new Array<ValorSql>(def.columnas.length);
   let escrito = 0;

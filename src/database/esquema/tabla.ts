@@ -8,6 +8,7 @@ import { combinarHash, hashValor, type MapaColumnas } from "../filas/valores";
 import type { ValorSql } from "../motor";
 import { clausulaColumna, type DefColumna, restriccionColumna, type TipoColumna, type ValorDeTipo } from "./columnas";
 import type { ColumnasDe, DefTabla, EntradaFila } from "./definicion";
+import { guardadoOCreado } from "../guardado";
 
 /** A column object: immutable, named by its table object's alias or else the table's name. */
 export class Columna<T extends TipoColumna = TipoColumna, N extends boolean = boolean> {
@@ -165,11 +166,7 @@ export abstract class TablaBase<D extends DefTabla = DefTabla, F extends FilaBas
     const def = this.definicion;
     if (def.columnas.length > MAX_COLUMNAS_MASCARA) throw new Error(`La tabla ${def.nombre} tiene demasiadas columnas.`);
     if (!("camposEnOrden" in escribible)) return this.insercionPorMapa(valor);
-    let leer = lectoresInsercion.get(def);
-    if (!leer) {
-      leer = compilarInsercion<ValorSql>(def.columnas);
-      lectoresInsercion.set(def, leer);
-    }
+    const leer = guardadoOCreado(lectoresInsercion, def, () => compilarInsercion<ValorSql>(def.columnas));
     const valores: ValorSql[] = [];
     const mascara = leer(escribible, valores, aValorSql);
     return mascara === -1 ? this.insercionPorMapa(valor) : { mascara, valores };

@@ -4,6 +4,7 @@ import { compilarLector, compilarRelleno } from "../constructor-filas";
 import { textoCampo } from "./fila";
 import { ValorCampo } from "./valor-campo";
 import { combinarHash, hashValor, type MapaColumnas, type ValorColumna, valoresIguales } from "./valores";
+import { guardadoOCreado } from "../guardado";
 
 /** Every field of a change set: a `ValorCampo` per column. */
 export type CamposCompanion<D extends DefTabla> = {
@@ -43,18 +44,15 @@ const EN_ORDEN = Symbol("camposEnOrden");
 // fields, where filling some thirty computed keys one by one made each a slow dictionary.
 const formas = new WeakMap<DefTabla, Forma>();
 function formaDe(def: DefTabla): Forma {
-  let forma = formas.get(def);
-  if (!forma) {
+  return guardadoOCreado(formas, def, () => {
     const campos = def.columnas.map((c) => c.campo);
     if (tieneRowid(def)) campos.push("rowid");
-    forma = {
+    return {
       campos,
       rellenar: compilarRelleno<ValorCampo>(campos),
       leer: compilarLector<ValorCampo>(def.columnas.map((c) => c.campo)),
     };
-    formas.set(def, forma);
-  }
-  return forma;
+  });
 }
 
 /** The rule every change set follows: one immutable `ValorCampo` per column in column order. */

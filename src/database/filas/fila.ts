@@ -22,6 +22,7 @@ import {
   type ValorJson,
   valoresIguales,
 } from "./valores";
+import { guardadoOCreado } from "../guardado";
 
 /** What PIN hashes and salts read as in any text that can reach an error or a log. */
 export const TEXTO_OCULTO = "•••";
@@ -40,16 +41,13 @@ type Constructor = (valores: ValorColumna[]) => object;
 const constructores = new WeakMap<object, Constructor>();
 
 function constructorDe(def: DefTabla, prototipo: object): Constructor {
-  let construir = constructores.get(prototipo);
-  if (!construir) {
+  return guardadoOCreado(constructores, prototipo, () => {
     const crear = compilarConstructor<ValorColumna>(
       def.columnas.map((c) => c.campo),
       prototipo,
     );
-    construir = (valores) => Object.freeze(crear(valores));
-    constructores.set(prototipo, construir);
-  }
-  return construir;
+    return (valores: ValorColumna[]) => Object.freeze(crear(valores));
+  });
 }
 
 const valorDe = (fila: object, columna: DefColumna): ValorColumna => (fila as Campos)[columna.campo];
@@ -174,18 +172,11 @@ type Claves = { claves: readonly string[]; heredadas: readonly boolean[] };
 const clavesPorPrefijo = new WeakMap<DefTabla, Map<string, Claves>>();
 
 function clavesDe(def: DefTabla, efectivo: string): Claves {
-  let porPrefijo = clavesPorPrefijo.get(def);
-  if (!porPrefijo) {
-    porPrefijo = new Map();
-    clavesPorPrefijo.set(def, porPrefijo);
-  }
-  let claves = porPrefijo.get(efectivo);
-  if (!claves) {
+  const porPrefijo = guardadoOCreado(clavesPorPrefijo, def, () => new Map<string, Claves>());
+  return guardadoOCreado(porPrefijo, efectivo, () => {
     const nombres = def.columnas.map((c) => efectivo + c.nombre);
-    claves = { claves: nombres, heredadas: nombres.map((n) => n in Object.prototype) };
-    porPrefijo.set(efectivo, claves);
-  }
-  return claves;
+    return { claves: nombres, heredadas: nombres.map((n) => n in Object.prototype) };
+  });
 }
 
 /**
@@ -222,14 +213,11 @@ export function leerFila<D extends DefTabla, F>(
 const ordenComparacion = new WeakMap<DefTabla, readonly number[]>();
 
 function ordenDe(def: DefTabla): readonly number[] {
-  let orden = ordenComparacion.get(def);
-  if (!orden) {
+  return guardadoOCreado(ordenComparacion, def, () => {
     const posiciones = def.columnas.map((_, i) => i);
     const cambiante = def.columnas.findIndex((c) => c.nombre === "updated_at");
-    orden = cambiante < 0 ? posiciones : [cambiante, ...posiciones.filter((i) => i !== cambiante)];
-    ordenComparacion.set(def, orden);
-  }
-  return orden;
+    return cambiante < 0 ? posiciones : [cambiante, ...posiciones.filter((i) => i !== cambiante)];
+  });
 }
 
 /**

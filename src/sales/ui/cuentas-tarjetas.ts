@@ -1,5 +1,6 @@
 import type { AlmacenJotai } from "../../kit/contenedor";
 import { cuentasCarritoProvider } from "../proveedores-vender";
+import { guardadoOCreado } from "../../database/guardado";
 
 /** The badge counts of the sale grid, followed per product. */
 export type CuentasPorProducto = {
@@ -16,12 +17,7 @@ const porAlmacen = new WeakMap<AlmacenJotai, CuentasPorProducto>();
  * re-reading the cart through an atom of its own.
  */
 export function cuentasPorProducto(store: AlmacenJotai): CuentasPorProducto {
-  let cuentas = porAlmacen.get(store);
-  if (!cuentas) {
-    cuentas = crearCuentas(store);
-    porAlmacen.set(store, cuentas);
-  }
-  return cuentas;
+  return guardadoOCreado(porAlmacen, store, () => crearCuentas(store));
 }
 
 function crearCuentas(store: AlmacenJotai): CuentasPorProducto {
