@@ -190,9 +190,8 @@ export abstract class EjecutorSql {
       sql = `${verbo} "${tabla.nombreTabla}" ${plantilla.cuerpo}${sufijo}`;
       if (sufijo === "") plantilla.deUna.set(verbo, sql);
     }
-    const parametros = escritos;
-    for (const v of extra) parametros.push(v);
-    const r = await this.correr((m) => m.ejecutar(sql, parametros), [tabla.nombreTabla]);
+    for (const v of extra) escritos.push(v);
+    const r = await this.correr((m) => m.ejecutar(sql, escritos), [tabla.nombreTabla]);
     return r.ultimoId;
   }
 

@@ -116,9 +116,9 @@ function marcarEnTransaccion(motor: MotorSqlite): MotorSqlite {
   return {
     ejecutar: (sql, parametros) => motor.ejecutar(sql, parametros, enTx),
     consultar: (sql, parametros) => motor.consultar(sql, parametros, enTx),
-    ...(motor.ejecutarVarias ? { ejecutarVarias: (sqls: readonly string[]) => motor.ejecutarVarias?.(sqls, enTx) ?? Promise.resolve() } : {}),
+    ...(motor.ejecutarVarias ? { ejecutarVarias: (sqls: readonly string[]) => motor.ejecutarVarias!(sqls, enTx) } : {}),
     ...(motor.ejecutarYConfirmar
-      ? { ejecutarYConfirmar: (sentencias: readonly SentenciaLote[]) => motor.ejecutarYConfirmar?.(sentencias) ?? Promise.resolve() }
+      ? { ejecutarYConfirmar: (sentencias: readonly SentenciaLote[]) => motor.ejecutarYConfirmar!(sentencias) }
       : {}),
     cerrar: () => motor.cerrar(),
   };

@@ -5,18 +5,13 @@ import { RepositorioProductos } from "../catalogue/repositorio-productos";
 import { avisarCambio, comprobarModoEscritura } from "../cloud/cambios";
 import { RepositorioClientes } from "../customers/repositorio-clientes";
 import type { BaseDatos } from "../database/base-datos";
-import { type CreadorFilas, creadorFilasSql } from "../database/engines/filas-sql";
-import type { DefTabla } from "../database/esquema/definicion";
-import { enMascara } from "../database/esquema/tabla";
 import { desc, en, igual, mayorOIgual, menor, y } from "../database/base-datos-condiciones";
-import type { EjecutorSql, EscribibleDeTabla, FilaDeTabla, TablaSql } from "../database/base-datos-ejecutor";
-import { aValorSql, leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
+import type { EjecutorSql } from "../database/base-datos-ejecutor";
+import { leerEntero, leerTexto, type ValorParametro } from "../database/base-datos-valores";
 import type { ConsultaViva } from "../database/consultas-vivas";
 import { MovimientosStockCompanion, VentaItemsCompanion, VentasCompanion } from "../database/filas/companions";
 import type { Cliente, MetodoPago, Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
-import type { ValorColumna } from "../database/filas/valores";
-import type { ValorSql } from "../database/motor";
 import { nuevoId } from "../database/ids";
 import { cumplida } from "../database/transacciones";
 import { ventanaDelDia } from "../kit/dia-local";
@@ -35,7 +30,6 @@ import {
   unidadesStockLinea,
 } from "./totales";
 import { type GuardiasVendedor, guardiasDe, quienActua } from "./vendedores";
-import { guardadoOCreado } from "../database/guardado";
 
 const v = ValorCampo.de;
 
@@ -56,22 +50,6 @@ export function costoLinea(linea: LineaCarrito): number {
   const propio = linea.presentacion?.costoCentavos;
   const unitario = propio != null ? propio : linea.producto.costoCentavos * unidadesPorPresentacionDe(linea);
   return linea.cantidad * unitario;
-}
-
-// Stored records of every column, named as a read names them.
-const registros = new WeakMap<DefTabla, CreadorFilas>();
-
-/** The row an insert stores: the fields it wrote and, for the others, the defaults of the schema. */
-export function filaInsertada<T extends TablaSql>(tabla: T, valor: EscribibleDeTabla<T>): FilaDeTabla<T> {
-  const def = tabla.definicion;
-  const registro = guardadoOCreado(registros, def, () => creadorFilasSql(def.columnas.map((c) => c.nombre)));
-  const { mascara, valores } = tabla.exigirInsercion(valor);
-  const guardados = new Array<ValorSql>(def.columnas.length);
-  let escrito = 0;
-  for (let i = 0; i < guardados.length; i++) {
-    guardados[i] = enMascara(mascara, i) ? valores[escrito++] : aValorSql(def.columnas[i].porDefecto as ValorColumna | null);
-  }
-  return tabla.desdeFila(registro.crear(guardados)) as FilaDeTabla<T>;
 }
 
 /** The only writer of sales; it also holds their void and their queries. */
@@ -205,7 +183,7 @@ export class RepositorioVentas {
       await avisarCambio();
       // Answered without a read back: waiting after the commit would queue it behind every live
       // query the commit wakes, and a read inside the transaction would only repeat this row.
-      return filaInsertada(bd.ventas, fila);
+      return bd.ventas.filaInsertada(fila);
     });
   }
 

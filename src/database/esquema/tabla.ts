@@ -4,6 +4,7 @@ import { leerFila } from "../filas/fila";
 import { ErrorDatosInvalidos, integridadDe } from "../filas/integridad";
 import { aValorSql } from "../base-datos-valores";
 import { compilarInsercion } from "../constructor-filas";
+import { type CreadorFilas, creadorFilasSql } from "../engines/filas-sql";
 import { combinarHash, hashValor, type MapaColumnas } from "../filas/valores";
 import type { ValorSql } from "../motor";
 import { clausulaColumna, type DefColumna, restriccionColumna, type TipoColumna, type ValorDeTipo } from "./columnas";
@@ -54,7 +55,9 @@ export type ColumnasTabla<D extends DefTabla> = {
 const MAX_COLUMNAS_MASCARA = 52;
 const PESOS = Array.from({ length: MAX_COLUMNAS_MASCARA }, (_, i) => 2 ** i);
 
-// Per table: its compiled reader of change sets for inserts.
+// Per table: its compiled reader of change sets for inserts, and its maker of the stored record of
+// every column, named as a read names them.
+const registros = new WeakMap<DefTabla, CreadorFilas>();
 const lectoresInsercion = new WeakMap<DefTabla, ReturnType<typeof compilarInsercion<ValorSql>>>();
 
 /** Whether column `i` is in a mask of `exigirInsercion`. */
@@ -183,6 +186,19 @@ export abstract class TablaBase<D extends DefTabla = DefTabla, F extends FilaBas
       valores.push(aValorSql(mapa.get(columnas[i].nombre)));
     }
     return { mascara, valores };
+  }
+
+  /** The row an insert of `valor` stores: the fields it wrote and, for the others, the defaults of the schema. */
+  filaInsertada(valor: F | C): F {
+    const def = this.definicion;
+    const registro = guardadoOCreado(registros, def, () => creadorFilasSql(def.columnas.map((c) => c.nombre)));
+    const { mascara, valores } = this.exigirInsercion(valor);
+    const guardados = new Array<ValorSql>(def.columnas.length);
+    let escrito = 0;
+    for (let i = 0; i < guardados.length; i++) {
+      guardados[i] = enMascara(mascara, i) ? valores[escrito++] : aValorSql(def.columnas[i].porDefecto);
+    }
+    return this.desdeFila(registro.crear(guardados));
   }
 
   /** Only a row of this table's row type or a change set of this table. */
