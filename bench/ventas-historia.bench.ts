@@ -79,6 +79,14 @@ export function sembrarHistoria(ejecutar: Ejecutar, n: number, negocioId: string
   );
 }
 
+/**
+ * The seeding's one transaction leaves a write-ahead log of hundreds of megabytes, which the phone,
+ * checkpointing every thousand pages, never has. Left there, it made the commits of one file up to
+ * 0.2 ms dearer than those of another made the same way (by the order they were made in), so
+ * both sides start from an emptied log.
+ */
+const VACIAR_REGISTRO = "PRAGMA wal_checkpoint(TRUNCATE)";
+
 export type Escenario = { m: Mundo; lineas: LineaCarrito[] };
 
 export async function prepararApp(historia: number, enArchivo = true): Promise<Escenario> {
@@ -100,6 +108,7 @@ export async function prepararApp(historia: number, enArchivo = true): Promise<E
   });
   // What the phone does after the history grew: statistics for the planner at the next opening.
   await m.bd.consultarSql("PRAGMA optimize");
+  if (enArchivo) await m.bd.consultarSql(VACIAR_REGISTRO);
   await m.caja.abrirCaja(m.negocio.id, 10_000, null);
   return { m, lineas };
 }
@@ -145,6 +154,7 @@ export function prepararDirecto(historia: number, enArchivo = true, nombre = "di
   const metodo = nuevoId();
   const productos = Array.from({ length: LINEAS }, () => nuevoId());
   db.transaction(() => sembrarHistoria((sql, p) => db.prepare(sql).run(...p), historia, negocio, productos))();
+  if (enArchivo) db.exec(VACIAR_REGISTRO);
   const venta = db.prepare(
     "INSERT INTO ventas (id, negocio_id, serie, secuencia, numero, cliente_id, cliente_nombre, cliente_identificacion, cliente_telefono," +
       " subtotal_centavos, descuento_centavos, iva_centavos, total_centavos, metodo_pago_id, metodo_pago_nombre, recibido_centavos," +
