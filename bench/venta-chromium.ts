@@ -1,12 +1,13 @@
 // The sale screen in Chromium on the production build (wasm engine in its Worker on OPFS), with
 // the page's main thread slowed 4× (the Worker is not slowed): a tile tap until the frame with
 // the new badge and bar, and "Finalizar venta" (cash, 5 lines) until the sale writer answered,
-// over 10,000 products and 20,000 past sales.
+// over 10,000 products and 20,000 past sales. Beside the tap, the floors it stands on: the frame
+// with no change, the tap's texts changed with no script, and one text on an empty page.
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { iniciarBackendLocal } from "../backend-local/servidor";
 import { mediana } from "./medir";
@@ -59,6 +60,13 @@ async function conPerfil<T>(cdp: CDPSession, archivo: string | null, accion: () 
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+/**
+ * The pause after measurement `i`. A fixed 50 ms is three frames of the display, so every change
+ * would meet the frame's rhythm at the same point; an offset that walks the 17 ms of a frame in
+ * steps of 7 ms spreads them over the whole frame, as taps by hand are.
+ */
+const pausa = (p: Page, i: number) => p.waitForTimeout(50 + ((i * 7) % 17));
 function informar(nombre: string, tiempos: number[]) {
   console.log(
     `${nombre}: min ${ms(Math.min(...tiempos))}  mediana ${ms(mediana(tiempos))}  max ${ms(Math.max(...tiempos))}  (${tiempos.length} veces)`,
@@ -66,17 +74,32 @@ function informar(nombre: string, tiempos: number[]) {
 }
 
 /**
- * One tap on tile `i`, measured in the page: the script work until React committed, and the time
- * from the click to the end of the frame that shows the new badge.
+ * What is measured in the page: `toque`, a tap on tile `i`; `vacio`, no change at all (the wait the
+ * display's rhythm sets); `dom`, the tap's three texts (the badge, the bar's count and amount)
+ * written straight into their text nodes with no script of ours, what the tap's frame costs the
+ * browser alone.
  */
-function toque(p: Page, i: number): Promise<{ trabajo: number; cuadro: number }> {
+type Modo = "toque" | "vacio" | "dom";
+
+/**
+ * One measurement on tile `i`: the script work until React committed, and the time from the
+ * change to the end of the frame that shows it.
+ */
+function toque(p: Page, i: number, modo: Modo = "toque"): Promise<{ trabajo: number; cuadro: number }> {
   return p.evaluate(
-    (i) =>
+    ([i, modo]) =>
       new Promise<{ trabajo: number; cuadro: number }>((listo) => {
         const tiles = document.querySelectorAll<HTMLElement>('[data-testid="tarjeta_producto_venta"] [role="button"]');
+        const barra = document.querySelector('[data-testid="ver_carrito"]');
         const t0 = performance.now();
-        // i < 0: the same frame wait without a tap, the floor the display's rhythm sets.
-        if (i >= 0) tiles[i].click();
+        if (modo === "toque") tiles[i].click();
+        else if (modo === "dom") {
+          // No named inner functions here: the bundler of this script would wrap them.
+          const insignia = tiles[i].parentElement?.querySelector('[data-testid="insignia_carrito"]')?.firstChild;
+          for (const n of [insignia, barra?.firstElementChild?.firstChild]) if (n) n.nodeValue = String(Number(n.nodeValue) + 1);
+          const monto = barra?.lastElementChild?.firstChild;
+          if (monto?.nodeValue) monto.nodeValue = monto.nodeValue.replace(/\d(?=\D*$)/, (d) => String((Number(d) + 1) % 10));
+        }
         queueMicrotask(() => {
           const trabajo = performance.now() - t0;
           requestAnimationFrame(() => {
@@ -86,8 +109,44 @@ function toque(p: Page, i: number): Promise<{ trabajo: number; cuadro: number }>
           });
         });
       }),
-    i,
+    [i, modo] as const,
   );
+}
+
+/**
+ * The same measurement of one changed text on an empty page, under the same slowdown: the least any
+ * visible change costs this browser on this machine.
+ */
+async function pisoPaginaVacia(contexto: BrowserContext, veces: number): Promise<number[]> {
+  const p = await contexto.newPage();
+  try {
+    await p.setContent('<body style="margin:0"><p style="margin:20px;font:16px sans-serif">1</p></body>');
+    const cdp = await contexto.newCDPSession(p);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const cambiar = () =>
+      p.evaluate(
+        () =>
+          new Promise<number>((listo) => {
+            const texto = document.querySelector("p")!.firstChild!;
+            const t0 = performance.now();
+            texto.nodeValue = String(Number(texto.nodeValue) + 1);
+            requestAnimationFrame(() => {
+              const canal = new MessageChannel();
+              canal.port1.onmessage = () => listo(performance.now() - t0);
+              canal.port2.postMessage(null);
+            });
+          }),
+      );
+    for (let i = 0; i < 5; i++) await cambiar();
+    const tiempos: number[] = [];
+    for (let i = 0; i < veces; i++) {
+      tiempos.push(await cambiar());
+      await pausa(p, i);
+    }
+    return tiempos;
+  } finally {
+    await p.close();
+  }
 }
 
 async function finalizar(p: Page): Promise<number> {
@@ -174,24 +233,31 @@ export async function correr(): Promise<void> {
     await conPerfil(cdp, PERFIL ? `${PERFIL}-toques.cpuprofile` : null, async () => {
       for (let i = 0; i < 10; i++) {
         await toque(p, i % 6);
-        await p.waitForTimeout(50);
+        await pausa(p, i);
       }
     });
     await conTraza(cdp, TRAZA ? `${TRAZA}-toques.json` : null, async () => {
       for (let i = 0; i < 10; i++) {
         await toque(p, i % 6);
-        await p.waitForTimeout(50);
+        await pausa(p, i);
       }
     });
     for (let i = 0; i < TOQUES; i++) {
       toques.push(await toque(p, i % 6));
-      await p.waitForTimeout(50);
+      await pausa(p, i);
     }
     informar("toque en una tarjeta → cuadro con la insignia y la barra", toques.map((t) => t.cuadro));
     informar("toque en una tarjeta, trabajo del script hasta el commit", toques.map((t) => t.trabajo));
     const vacios: number[] = [];
-    for (let i = 0; i < TOQUES; i++) vacios.push((await toque(p, -1)).cuadro);
+    const soloDom: number[] = [];
+    for (let i = 0; i < TOQUES; i++) {
+      vacios.push((await toque(p, i % 6, "vacio")).cuadro);
+      await pausa(p, i);
+      soloDom.push((await toque(p, i % 6, "dom")).cuadro);
+      await pausa(p, i + 3);
+    }
     informar("el mismo cuadro sin toque (espera del ritmo de pantalla)", vacios);
+    informar("los tres textos del toque cambiados sin script (lo que el cuadro cuesta al navegador)", soloDom);
     // The cart is emptied for the sales that follow.
     await p.getByTestId("ver_carrito").click();
     while ((await p.getByLabel("Quitar del carrito").count()) > 0) await p.getByLabel("Quitar del carrito").first().click();
@@ -210,6 +276,7 @@ export async function correr(): Promise<void> {
       informar("con perfil", perfilVentas);
     }
     informar("«Finalizar venta» (efectivo, 5 líneas) → registrarVenta respondió", ventas);
+    informar("un texto cambiado en una página vacía, la misma medida (el piso de este navegador)", await pisoPaginaVacia(contexto, TOQUES));
   } finally {
     await contexto.close();
     await servidor.close();
