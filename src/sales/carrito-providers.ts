@@ -19,6 +19,9 @@ export const cantidadCarritoProvider = atom((get) =>
   get(carritoProvider).reduce((suma, l) => suma + l.cantidad, 0),
 );
 
+/** Whether the cart holds a line: its followers redraw when that flips, not on every tap. */
+export const hayLineasCarritoProvider = atom((get) => get(carritoProvider).length > 0);
+
 export const subtotalCarritoProvider = atom((get) => get(carritoProvider).reduce(sumarTotalLinea, 0));
 
 /** The discount applied: never more than the subtotal. */

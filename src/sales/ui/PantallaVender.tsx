@@ -15,7 +15,7 @@ import { useRutasNombradas, abrirRutaNombrada, hayRuta } from "../../kit/ui/ruta
 import {
   cantidadCarritoProvider,
   carritoNotifierProvider,
-  carritoProvider,
+  hayLineasCarritoProvider,
   subtotalCarritoProvider,
 } from "../carrito-providers";
 import { cuentasPorProducto } from "./cuentas-tarjetas";
@@ -118,7 +118,7 @@ const claveCelda = (c: Celda) => c.producto.producto.id;
 /** The bottom bar, and the tour's move once the cart holds a line; the grid does not follow the cart. */
 function PieVender({ guia, alAbrir }: { guia: GuiaVenta; alAbrir: () => void }) {
   const store = useStore();
-  const hayLineas = useAtomValue(carritoProvider).length > 0;
+  const hayLineas = useAtomValue(hayLineasCarritoProvider);
   const cantidad = useAtomValue(cantidadCarritoProvider);
   const subtotal = useAtomValue(subtotalCarritoProvider);
   const etapa = useAtomValue(guia);

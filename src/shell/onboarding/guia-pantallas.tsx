@@ -5,7 +5,7 @@ import type { ProductoConStock } from "../../catalogue/producto-con-stock";
 import type { AlmacenJotai } from "../../kit/contenedor";
 import { useNavegador } from "../../kit/navegacion";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
-import { carritoNotifierProvider, carritoProvider } from "../../sales/carrito-providers";
+import { carritoNotifierProvider, carritoProvider, hayLineasCarritoProvider } from "../../sales/carrito-providers";
 import { modoDemoProvider, practicaDemoHechaProvider } from "../demo/estado-demo";
 import { NOMBRE_AGUA_DEMO, NOMBRE_COLA_DEMO } from "../demo/nombres-demo";
 import { abrirNuevaVenta } from "../inicio/nueva-venta";
@@ -161,7 +161,7 @@ export function GuiaFormularioProducto({ children, nuevo }: { children: ReactNod
 export function GuiaVender({ children }: { children: ReactNode }) {
   const store = useStore();
   const etapa = useAtomValue(guiaProvider);
-  const hayLineas = useAtomValue(carritoProvider).length > 0;
+  const hayLineas = useAtomValue(hayLineasCarritoProvider);
   const demo = useAtomValue(modoDemoProvider);
   const abierta = useRef(true);
   useEffect(() => {
@@ -185,7 +185,7 @@ export function GuiaVender({ children }: { children: ReactNode }) {
 export function GuiaCarrito({ children }: { children: ReactNode }) {
   const store = useStore();
   const etapa = useAtomValue(guiaProvider);
-  const hayLineas = useAtomValue(carritoProvider).length > 0;
+  const hayLineas = useAtomValue(hayLineasCarritoProvider);
   const demo = useAtomValue(modoDemoProvider);
   return <PantallaConGuia hijo={children} capa={capaCarrito(etapa, store.set, hayLineas, demo)} />;
 }
