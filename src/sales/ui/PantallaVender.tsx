@@ -1,6 +1,6 @@
 import { useAtom, useAtomValue, useStore } from "jotai";
 import { estadoAsincrono as loadable } from "../../kit/estado-asincrono";
-import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { categoriasProvider, presentacionesPorProductoProvider } from "../../catalogue/proveedores";
 import type { ProductoConStock } from "../../catalogue/producto-con-stock";
 import type { PresentacionProducto } from "../../database/filas/tipos-fila";
@@ -10,6 +10,8 @@ import { paleta } from "../../kit/tema/tema";
 import { CampoBusqueda } from "../../kit/ui/CampoBusqueda";
 import { BotonEscanear, FotoProducto } from "../../kit/ui/foto";
 import { ListaVentana } from "../../kit/ui/ListaVentana";
+import { TextoSeguido, useSeguido } from "../../kit/ui/TextoSeguido";
+import { type Seguido, seguidoDeAtomo } from "../../kit/seguido";
 import { ChipOpcion, FilaChips, HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
 import { useRutasNombradas, abrirRutaNombrada, hayRuta } from "../../kit/ui/rutas-nombradas";
 import {
@@ -48,10 +50,10 @@ export function abrirHojaAgregarCarrito(
   });
 }
 
-type PropsTarjeta = { producto: ProductoConStock; cuenta: number; alTocar: (p: ProductoConStock) => void };
+type PropsTarjeta = { producto: ProductoConStock; cuenta: Seguido<number>; alTocar: (p: ProductoConStock) => void };
 type PropsCuerpo = { producto: ProductoConStock; enCarrito: boolean; alTocar: (p: ProductoConStock) => void };
 
-// Apart from the badge, so that a second unit of the same product redraws the number alone.
+// Apart from the badge: the body changes only when the product enters or leaves the cart.
 const CuerpoTarjetaVenta = memo(function CuerpoTarjetaVenta({ producto, enCarrito, alTocar }: PropsCuerpo) {
   const p = producto.producto;
   return (
@@ -74,40 +76,49 @@ const CuerpoTarjetaVenta = memo(function CuerpoTarjetaVenta({ producto, enCarrit
   );
 });
 
-/** One tile of the sale grid: photo, name, price and the in-cart count. */
+const estaEnCarrito = (cuenta: number) => cuenta >= 1;
+
+/**
+ * One tile of the sale grid: photo, name, price and the in-cart count. The tile redraws only when
+ * the product enters or leaves the cart; the badge's number follows the count by itself.
+ */
 export const TarjetaProductoVenta = memo(function TarjetaProductoVenta({ producto, cuenta, alTocar }: PropsTarjeta) {
-  const enCarrito = cuenta >= 1;
+  const enCarrito = useSeguido(cuenta, estaEnCarrito);
   return (
     <div className={estilos.tile} data-testid="tarjeta_producto_venta" data-producto={producto.producto.nombre}>
       <CuerpoTarjetaVenta producto={producto} enCarrito={enCarrito} alTocar={alTocar} />
-      {enCarrito && (
-        <span className={estilos.insignia} data-testid="insignia_carrito">
-          {cuenta}
-        </span>
-      )}
+      {enCarrito && <TextoSeguido valor={cuenta} formato={String} className={estilos.insignia} testid="insignia_carrito" />}
     </div>
   );
 });
 
+const textoDinero = (centavos: number) => formatearDinero(centavos);
+
 /** The navy bar that opens the cart. */
-export function BarraVerCarrito({ cantidad, subtotal, alTocar }: { cantidad: number; subtotal: number; alTocar: () => void }) {
+export function BarraVerCarrito({
+  cantidad,
+  subtotal,
+  alTocar,
+}: { cantidad: Seguido<number>; subtotal: Seguido<number>; alTocar: () => void }) {
   return (
     <button type="button" className={estilos.barraCarrito} onClick={alTocar} data-testid="ver_carrito">
-      <span className={estilos.barraCuenta}>{cantidad}</span>
+      <TextoSeguido valor={cantidad} formato={String} className={estilos.barraCuenta} />
       <span className={estilos.barraTexto}>Ver carrito</span>
-      <span className={estilos.barraMonto}>{formatearDinero(subtotal)}</span>
+      <TextoSeguido valor={subtotal} formato={textoDinero} className={estilos.barraMonto} />
     </button>
   );
 }
 
 type Celda = Readonly<{ producto: ProductoConStock; alTocar: (p: ProductoConStock) => void }>;
 
-/** A grid cell: follows only its own product's count, so a tap redraws the touched tile alone. */
+/** A grid cell: follows only its own product's count, so a tap touches that tile alone. */
 function CeldaProductoVenta({ celda }: { celda: Celda }) {
   const cuentas = cuentasPorProducto(useStore());
   const id = celda.producto.producto.id;
-  const suscribir = useCallback((aviso: () => void) => cuentas.suscribir(id, aviso), [cuentas, id]);
-  const cuenta = useSyncExternalStore(suscribir, () => cuentas.cuenta(id));
+  const cuenta = useMemo<Seguido<number>>(
+    () => ({ leer: () => cuentas.cuenta(id), suscribir: (aviso) => cuentas.suscribir(id, aviso) }),
+    [cuentas, id],
+  );
   return <TarjetaProductoVenta producto={celda.producto} cuenta={cuenta} alTocar={celda.alTocar} />;
 }
 
@@ -115,18 +126,24 @@ function CeldaProductoVenta({ celda }: { celda: Celda }) {
 const filaCelda = (c: Celda) => <CeldaProductoVenta celda={c} />;
 const claveCelda = (c: Celda) => c.producto.producto.id;
 
+/** The bar over the cart's count and subtotal, which its numbers follow with no render. */
+function BarraCarritoVender({ alAbrir }: { alAbrir: () => void }) {
+  const store = useStore();
+  const cantidad = useMemo(() => seguidoDeAtomo(store, cantidadCarritoProvider), [store]);
+  const subtotal = useMemo(() => seguidoDeAtomo(store, subtotalCarritoProvider), [store]);
+  return <BarraVerCarrito cantidad={cantidad} subtotal={subtotal} alTocar={alAbrir} />;
+}
+
 /** The bottom bar, and the tour's move once the cart holds a line; the grid does not follow the cart. */
 function PieVender({ guia, alAbrir }: { guia: GuiaVenta; alAbrir: () => void }) {
   const store = useStore();
   const hayLineas = useAtomValue(hayLineasCarritoProvider);
-  const cantidad = useAtomValue(cantidadCarritoProvider);
-  const subtotal = useAtomValue(subtotalCarritoProvider);
   const etapa = useAtomValue(guia);
   useEffect(() => {
     if (etapa === "tocarProducto" && hayLineas) store.set(guia, "verCarrito");
   }, [etapa, hayLineas, store, guia]);
   if (!hayLineas) return null;
-  return <HojaContenido hijos={[<BarraVerCarrito key="barra" cantidad={cantidad} subtotal={subtotal} alTocar={alAbrir} />]} />;
+  return <HojaContenido hijos={[<BarraCarritoVender key="barra" alAbrir={alAbrir} />]} />;
 }
 
 /** The screen on which a sale is rung up. */
