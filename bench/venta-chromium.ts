@@ -77,7 +77,8 @@ function informar(nombre: string, tiempos: number[]) {
  * What is measured in the page: `toque`, a tap on tile `i`; `vacio`, no change at all (the wait the
  * display's rhythm sets); `dom`, the tap's three texts (the badge, the bar's count and amount)
  * written straight into their text nodes with no script of ours, what the tap's frame costs the
- * browser alone.
+ * browser alone. `dom` counts down, to values the next tap never writes, so that tap still changes
+ * every text even where the app skips writing a text that already holds its value.
  */
 type Modo = "toque" | "vacio" | "dom";
 
@@ -91,22 +92,22 @@ function toque(p: Page, i: number, modo: Modo = "toque"): Promise<{ trabajo: num
       new Promise<{ trabajo: number; cuadro: number }>((listo) => {
         const tiles = document.querySelectorAll<HTMLElement>('[data-testid="tarjeta_producto_venta"] [role="button"]');
         const barra = document.querySelector('[data-testid="ver_carrito"]');
+        // The measuring channel is made before the clock starts: its cost is not the frame's.
+        const canal = new MessageChannel();
+        let trabajo = 0;
+        canal.port1.onmessage = () => listo({ trabajo, cuadro: performance.now() - t0 });
         const t0 = performance.now();
         if (modo === "toque") tiles[i].click();
         else if (modo === "dom") {
           // No named inner functions here: the bundler of this script would wrap them.
           const insignia = tiles[i].parentElement?.querySelector('[data-testid="insignia_carrito"]')?.firstChild;
-          for (const n of [insignia, barra?.firstElementChild?.firstChild]) if (n) n.nodeValue = String(Number(n.nodeValue) + 1);
+          for (const n of [insignia, barra?.firstElementChild?.firstChild]) if (n) n.nodeValue = String(Number(n.nodeValue) - 1);
           const monto = barra?.lastElementChild?.firstChild;
-          if (monto?.nodeValue) monto.nodeValue = monto.nodeValue.replace(/\d(?=\D*$)/, (d) => String((Number(d) + 1) % 10));
+          if (monto?.nodeValue) monto.nodeValue = monto.nodeValue.replace(/\d(?=\D*$)/, (d) => String((Number(d) + 9) % 10));
         }
         queueMicrotask(() => {
-          const trabajo = performance.now() - t0;
-          requestAnimationFrame(() => {
-            const canal = new MessageChannel();
-            canal.port1.onmessage = () => listo({ trabajo, cuadro: performance.now() - t0 });
-            canal.port2.postMessage(null);
-          });
+          trabajo = performance.now() - t0;
+          requestAnimationFrame(() => canal.port2.postMessage(null));
         });
       }),
     [i, modo] as const,
@@ -128,13 +129,11 @@ async function pisoPaginaVacia(contexto: BrowserContext, veces: number): Promise
         () =>
           new Promise<number>((listo) => {
             const texto = document.querySelector("p")!.firstChild!;
+            const canal = new MessageChannel();
+            canal.port1.onmessage = () => listo(performance.now() - t0);
             const t0 = performance.now();
             texto.nodeValue = String(Number(texto.nodeValue) + 1);
-            requestAnimationFrame(() => {
-              const canal = new MessageChannel();
-              canal.port1.onmessage = () => listo(performance.now() - t0);
-              canal.port2.postMessage(null);
-            });
+            requestAnimationFrame(() => canal.port2.postMessage(null));
           }),
       );
     for (let i = 0; i < 5; i++) await cambiar();
@@ -242,20 +241,19 @@ export async function correr(): Promise<void> {
         await pausa(p, i);
       }
     });
-    for (let i = 0; i < TOQUES; i++) {
-      toques.push(await toque(p, i % 6));
-      await pausa(p, i);
-    }
-    informar("toque en una tarjeta → cuadro con la insignia y la barra", toques.map((t) => t.cuadro));
-    informar("toque en una tarjeta, trabajo del script hasta el commit", toques.map((t) => t.trabajo));
+    // The tap and its floors take turns, so a change in the machine's speed moves all three alike.
     const vacios: number[] = [];
     const soloDom: number[] = [];
     for (let i = 0; i < TOQUES; i++) {
-      vacios.push((await toque(p, i % 6, "vacio")).cuadro);
+      toques.push(await toque(p, i % 6));
       await pausa(p, i);
+      vacios.push((await toque(p, i % 6, "vacio")).cuadro);
+      await pausa(p, i + 2);
       soloDom.push((await toque(p, i % 6, "dom")).cuadro);
-      await pausa(p, i + 3);
+      await pausa(p, i + 4);
     }
+    informar("toque en una tarjeta → cuadro con la insignia y la barra", toques.map((t) => t.cuadro));
+    informar("toque en una tarjeta, trabajo del script hasta el commit", toques.map((t) => t.trabajo));
     informar("el mismo cuadro sin toque (espera del ritmo de pantalla)", vacios);
     informar("los tres textos del toque cambiados sin script (lo que el cuadro cuesta al navegador)", soloDom);
     // The cart is emptied for the sales that follow.
