@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { atom, createStore } from "jotai";
 import { describe, expect, it } from "vitest";
-import { seguidoDeAtomo } from "../seguido";
+import { type Seguido, seguidoDeAtomo } from "../seguido";
 import { TextoSeguido, useSeguido } from "./TextoSeguido";
 
 const enteros = () => {
@@ -11,15 +11,22 @@ const enteros = () => {
 };
 const positivo = (n: number) => n > 0;
 
+function Numero({ valor, alDibujar }: { valor: Seguido<number>; alDibujar: () => void }) {
+  alDibujar();
+  return <TextoSeguido valor={valor} formato={String} testid="numero" />;
+}
+
+function HayAlgo({ valor, alDibujar }: { valor: Seguido<number>; alDibujar: (hay: boolean) => void }) {
+  const hay = useSeguido(valor, positivo);
+  alDibujar(hay);
+  return <span data-testid="hay">{hay ? "sí" : "no"}</span>;
+}
+
 describe("TextoSeguido", () => {
   it("writes each change into its own text node and lets go when it leaves", () => {
     const { store, a, valor } = enteros();
     let renders = 0;
-    function Vista() {
-      renders++;
-      return <TextoSeguido valor={valor} formato={String} testid="numero" />;
-    }
-    const { unmount } = render(<Vista />);
+    const { unmount } = render(<Numero valor={valor} alDibujar={() => renders++} />);
     const nodo = screen.getByTestId("numero").firstChild;
     expect(nodo?.nodeValue).toBe("1");
     for (const n of [2, 30, 0]) {
@@ -29,7 +36,7 @@ describe("TextoSeguido", () => {
     expect(screen.getByTestId("numero").firstChild).toBe(nodo);
     expect(renders).toBe(1);
     unmount();
-    // An unsubscribed atom keeps no listener: setting it again must not touch the removed node.
+    // Once unsubscribed, a change must not reach the removed node.
     act(() => store.set(a, 7));
     expect(nodo?.nodeValue).toBe("0");
   });
@@ -48,12 +55,7 @@ describe("TextoSeguido", () => {
   it("redraws a follower only when what it chose changes", () => {
     const { store, a, valor } = enteros();
     const vistos: boolean[] = [];
-    function Vista() {
-      const hay = useSeguido(valor, positivo);
-      vistos.push(hay);
-      return <span data-testid="hay">{hay ? "sí" : "no"}</span>;
-    }
-    render(<Vista />);
+    render(<HayAlgo valor={valor} alDibujar={(hay) => vistos.push(hay)} />);
     for (const n of [2, 3, 0, 0, 4]) act(() => store.set(a, n));
     expect(vistos).toEqual([true, false, true]);
     expect(screen.getByTestId("hay").textContent).toBe("sí");
