@@ -83,7 +83,7 @@ function informar(nombre: string, tiempos: number[]) {
 type Modo = "toque" | "vacio" | "dom";
 
 /**
- * One measurement on tile `i`: the script work until React committed, and the time from the
+ * One measurement on tile `i`: the script work of the change (a render, if any, included), and the time from the
  * change to the end of the frame that shows it.
  */
 function toque(p: Page, i: number, modo: Modo = "toque"): Promise<{ trabajo: number; cuadro: number }> {
@@ -253,7 +253,7 @@ export async function correr(): Promise<void> {
       await pausa(p, i + 4);
     }
     informar("toque en una tarjeta → cuadro con la insignia y la barra", toques.map((t) => t.cuadro));
-    informar("toque en una tarjeta, trabajo del script hasta el commit", toques.map((t) => t.trabajo));
+    informar("toque en una tarjeta, trabajo del script (con el render, si lo hay)", toques.map((t) => t.trabajo));
     informar("el mismo cuadro sin toque (espera del ritmo de pantalla)", vacios);
     informar("los tres textos del toque cambiados sin script (lo que el cuadro cuesta al navegador)", soloDom);
     // The cart is emptied for the sales that follow.
