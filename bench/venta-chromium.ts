@@ -91,7 +91,8 @@ function toque(p: Page, i: number, modo: Modo = "toque"): Promise<{ trabajo: num
     ([i, modo]) =>
       new Promise<{ trabajo: number; cuadro: number }>((listo) => {
         const tiles = document.querySelectorAll<HTMLElement>('[data-testid="tarjeta_producto_venta"] [role="button"]');
-        const barra = document.querySelector('[data-testid="ver_carrito"]');
+        // The bar's texts sit in its one row.
+        const barra = document.querySelector('[data-testid="ver_carrito"]')?.firstElementChild;
         // The measuring channel is made before the clock starts: its cost is not the frame's.
         const canal = new MessageChannel();
         let trabajo = 0;

@@ -102,9 +102,11 @@ export function BarraVerCarrito({
 }: { cantidad: Seguido<number>; subtotal: Seguido<number>; alTocar: () => void }) {
   return (
     <button type="button" className={estilos.barraCarrito} onClick={alTocar} data-testid="ver_carrito">
-      <TextoSeguido valor={cantidad} formato={String} className={estilos.barraCuenta} />
-      <span className={estilos.barraTexto}>Ver carrito</span>
-      <TextoSeguido valor={subtotal} formato={textoDinero} className={estilos.barraMonto} />
+      <span className={estilos.barraFila}>
+        <TextoSeguido valor={cantidad} formato={String} className={estilos.barraCuenta} />
+        <span className={estilos.barraTexto}>Ver carrito</span>
+        <TextoSeguido valor={subtotal} formato={textoDinero} className={estilos.barraMonto} />
+      </span>
     </button>
   );
 }
