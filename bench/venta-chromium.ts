@@ -92,7 +92,7 @@ function toque(p: Page, i: number, modo: Modo = "toque"): Promise<{ trabajo: num
       new Promise<{ trabajo: number; cuadro: number }>((listo) => {
         const tiles = document.querySelectorAll<HTMLElement>('[data-testid="tarjeta_producto_venta"] [role="button"]');
         // The bar's texts sit in its one row.
-        const barra = document.querySelector('[data-testid="ver_carrito"]')?.firstElementChild;
+        const fila = document.querySelector('[data-testid="ver_carrito"]')?.firstElementChild;
         // The measuring channel is made before the clock starts: its cost is not the frame's.
         const canal = new MessageChannel();
         let trabajo = 0;
@@ -102,8 +102,8 @@ function toque(p: Page, i: number, modo: Modo = "toque"): Promise<{ trabajo: num
         else if (modo === "dom") {
           // No named inner functions here: the bundler of this script would wrap them.
           const insignia = tiles[i].parentElement?.querySelector('[data-testid="insignia_carrito"]')?.firstChild;
-          for (const n of [insignia, barra?.firstElementChild?.firstChild]) if (n) n.nodeValue = String(Number(n.nodeValue) - 1);
-          const monto = barra?.lastElementChild?.firstChild;
+          for (const n of [insignia, fila?.firstElementChild?.firstChild]) if (n) n.nodeValue = String(Number(n.nodeValue) - 1);
+          const monto = fila?.lastElementChild?.firstChild;
           if (monto?.nodeValue) monto.nodeValue = monto.nodeValue.replace(/\d(?=\D*$)/, (d) => String((Number(d) + 9) % 10));
         }
         queueMicrotask(() => {

@@ -92,8 +92,6 @@ export const TarjetaProductoVenta = memo(function TarjetaProductoVenta({ product
   );
 });
 
-const textoDinero = (centavos: number) => formatearDinero(centavos);
-
 /** The navy bar that opens the cart. */
 export function BarraVerCarrito({
   cantidad,
@@ -105,7 +103,7 @@ export function BarraVerCarrito({
       <span className={estilos.barraFila}>
         <TextoSeguido valor={cantidad} formato={String} className={estilos.barraCuenta} />
         <span className={estilos.barraTexto}>Ver carrito</span>
-        <TextoSeguido valor={subtotal} formato={textoDinero} className={estilos.barraMonto} />
+        <TextoSeguido valor={subtotal} formato={formatearDinero} className={estilos.barraMonto} />
       </span>
     </button>
   );
