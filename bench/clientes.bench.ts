@@ -8,7 +8,7 @@ import Database from "better-sqlite3";
 import { busquedaClientesProvider, clientesConSaldoProvider } from "../src/customers/proveedores-lista";
 import { baseDatosProvider } from "../src/database/proveedores";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
-import { type Contenedor, crearContenedor } from "../src/kit/contenedor";
+import { type Contenedor, crearContenedor } from "../src/base/contenedor";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { crearMundo } from "../src/sales/prueba-ventas";
 import type { Caso } from "./medir";

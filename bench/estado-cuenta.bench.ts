@@ -10,7 +10,7 @@ import type { EstadoCuentaCliente } from "../src/customers/cuentas";
 import type { RepositorioClientes } from "../src/customers/repositorio-clientes";
 import { baseDatosProvider } from "../src/database/proveedores";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
-import { type Contenedor, crearContenedor } from "../src/kit/contenedor";
+import { type Contenedor, crearContenedor } from "../src/base/contenedor";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { crearMundo } from "../src/sales/prueba-ventas";
 import type { Caso } from "./medir";

@@ -14,7 +14,7 @@ import { desc, igual, mayorOIgual, menor, y } from "../src/database/base-datos-c
 import { aValoresSql } from "../src/database/base-datos-valores";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
 import type { Venta } from "../src/database/filas/tipos-fila";
-import { type AlmacenJotai, crearContenedor } from "../src/kit/contenedor";
+import { type AlmacenJotai, crearContenedor } from "../src/base/contenedor";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { cuerpoHistorial, type FiltroHistorial, rangoPeriodo } from "../src/sales/historial";
 import { filtroHistorialProvider, ventasHistorialProvider } from "../src/sales/historial-providers";

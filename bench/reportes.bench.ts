@@ -9,7 +9,7 @@ import Database from "better-sqlite3";
 import { RepositorioClientes } from "../src/customers/repositorio-clientes";
 import { fabricaMotoresNode } from "../src/database/engines/motor-node";
 import { nuevoId } from "../src/database/ids";
-import { crearContenedor } from "../src/kit/contenedor";
+import { crearContenedor } from "../src/base/contenedor";
 import { crearPlataformaFalsa, type RelojFalso } from "../src/platform/falsos";
 import { abonosPorMetodo, resumenDia } from "../src/reports/consultas-repositorios";
 import { type PeriodoReporte, periodoEsteAnio, periodoMes } from "../src/reports/periodos";

@@ -14,7 +14,7 @@ import { definicionesTablas } from "../src/database/esquema/esquema";
 import { COMPANEROS_ARCHIVO, PRAGMAS_ARCHIVO } from "../src/database/engines/nombres";
 import { nuevoId } from "../src/database/ids";
 import { indicesRendimiento } from "../src/database/indices";
-import { crearContenedor } from "../src/kit/contenedor";
+import { crearContenedor } from "../src/base/contenedor";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { crearMundo, type Mundo } from "../src/sales/prueba-ventas";
 import { type LineaCarrito, lineaDesdeProducto } from "../src/sales/totales";

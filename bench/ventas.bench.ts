@@ -10,7 +10,7 @@ import { fabricaMotoresNode } from "../src/database/engines/motor-node";
 import { crearPlataformaFalsa } from "../src/platform/falsos";
 import { crearMundo, type Mundo } from "../src/sales/prueba-ventas";
 import { type LineaCarrito, lineaDePresentacion, lineaDesdeProducto } from "../src/sales/totales";
-import { crearContenedor } from "../src/kit/contenedor";
+import { crearContenedor } from "../src/base/contenedor";
 import { lineaMediana, lineaRazon, medirIntercalados, prepararDirecto } from "./ventas-historia.bench";
 
 const LINEAS = 5;

@@ -3,7 +3,7 @@ import { CLAVE_VENDEDOR_ACTUAL } from "../database/ajustes-claves";
 import type { BaseDatos } from "../database/base-datos";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { baseDatosProvider, repositorioAjustesProvider } from "../database/proveedores";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import { crearPlataformaFalsa } from "../platform/falsos";
 import { contarLetras, recortarLetras, vistaPreviaComprobanteProvider } from "./comprobante-opciones";
 import { permisosIniciales } from "./permisos";

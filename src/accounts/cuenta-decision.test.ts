@@ -3,7 +3,7 @@ import { CLAVE_NEGOCIO_DUENO } from "../database/ajustes-claves";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import type { Plataforma } from "../platform/contratos";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import { refrescarProvider } from "../kit/proveedores-compartidos";
 import type { CuentaUsuario } from "./cuenta";
 import { cargarDecisionDueno, decisionDuenoProvider } from "./cuenta-decision";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../platform/falsos";
 import { type BiometriaFalsa, biometriaFalsa, type RespuestaBiometria } from "../platform/huella-memoria";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import type { Mensajero } from "../kit/ui/control-mensajes";
 import {
   alternarHuella,

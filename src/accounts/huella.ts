@@ -8,12 +8,12 @@ import {
   type OpcionesBiometria,
   type TextosBiometria,
 } from "../platform/huella";
-import { type AlmacenJotai, leerContenedor } from "../kit/contenedor";
+import { type AlmacenJotai, leerContenedor } from "../base/contenedor";
 import { proveedorRefrescable, refrescarProvider } from "../kit/proveedores-compartidos";
 import type { Mensajero } from "../kit/ui/control-mensajes";
 import { miembrosDe } from "./enumeracion";
 
-declare module "../kit/contenedor" {
+declare module "../base/contenedor" {
   interface ServiciosContenedor {
     /** The phone's biometric confirmation; a container without one has no fingerprint. */
     biometria: Biometria;

@@ -1,21 +1,8 @@
+import { type Permiso as PermisoVendedor, type PermisosVendedor, permisos } from "../database/esquema/permisos-vendedor";
 import { miembrosDe } from "./enumeracion";
 
-/** The eight seller permissions, in their index order (screens and summaries iterate it so). */
-export const permisos = [
-  "comprobantes",
-  "caja",
-  "agregarStock",
-  "quitarStock",
-  "anular",
-  "cambiarPrecios",
-  "verCostos",
-  "catalogo",
-] as const;
-
-export type Permiso = (typeof permisos)[number];
-
-/** The eight permission flags of one seller, one per `Permiso` (read them in `permisos` order). */
-export type PermisosVendedor = Readonly<Record<Permiso, boolean>>;
+export { permisos, type PermisosVendedor };
+export type Permiso = PermisoVendedor;
 
 /** Named members, so callers write `Permiso.caja`. */
 export const Permiso = miembrosDe(permisos);

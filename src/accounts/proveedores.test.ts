@@ -2,7 +2,7 @@ import type { Atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../platform/falsos";
-import { type Contenedor, crearContenedor } from "../kit/contenedor";
+import { type Contenedor, crearContenedor } from "../base/contenedor";
 import { fijarMonedaActual, monedaActual } from "../kit/monedas";
 import { permisosIniciales } from "./permisos";
 import { perfilActual, fijarPerfilActual } from "./perfiles-pais";

@@ -9,7 +9,7 @@ import { MetodosPagoCompanion, NegociosCompanion } from "../database/filas/compa
 import type { MetodoPago, Negocio } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { textoDuenoRegistrado } from "./dueno";
 import { ivaCentesimasValido } from "./impuesto";
 import { metodosPagoIniciales, metodosVisibles, NOMBRE_FIADO } from "./metodos-pago";

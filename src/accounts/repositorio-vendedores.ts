@@ -9,7 +9,7 @@ import { VendedoresCompanion } from "../database/filas/companions";
 import type { Vendedor } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import {
   anotarIntentoPin,
   bloqueoPinVigente,

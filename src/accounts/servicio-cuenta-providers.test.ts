@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Plataforma } from "../platform/contratos";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import type { CuentaUsuario } from "./cuenta";
 import type { Flujo, ServicioCuenta } from "./servicio-cuenta";
 import { cuentaAlAbrirProvider, cuentaProvider, servicioCuentaProvider } from "./servicio-cuenta-providers";

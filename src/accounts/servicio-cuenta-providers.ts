@@ -1,11 +1,11 @@
 import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
-import { leerContenedor } from "../kit/contenedor";
+import { leerContenedor } from "../base/contenedor";
 import { estadoValor } from "../kit/proveedores-compartidos";
 import type { CuentaUsuario } from "./cuenta";
 import { ServicioCuenta } from "./servicio-cuenta";
 
-declare module "../kit/contenedor" {
+declare module "../base/contenedor" {
   interface ServiciosContenedor {
     /** The account service; the demonstration gives its own. */
     servicioCuenta: ServicioCuenta;

@@ -8,7 +8,7 @@ import { CategoriasCompanion, ProductosCompanion } from "../database/filas/compa
 import type { Categoria } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { normalizarNombre, plegarEspacios } from "./nombres-categoria";
 import type { RepositorioVendedores } from "../accounts/repositorio-vendedores";
 

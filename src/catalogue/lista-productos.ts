@@ -1,5 +1,5 @@
 import type { Categoria, PresentacionProducto } from "../database/filas/tipos-fila";
-import type { Contenedor } from "../kit/contenedor";
+import type { Contenedor } from "../base/contenedor";
 import { formatearDinero } from "../kit/formato";
 import { estadoValor } from "../kit/proveedores-compartidos";
 import { esStockBajo, type ProductoConStock } from "./producto-con-stock";

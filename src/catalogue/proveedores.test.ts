@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { baseDatosProvider } from "../database/proveedores";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../platform/falsos";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import {
   busquedaProductosProvider,
   categoriasProvider,

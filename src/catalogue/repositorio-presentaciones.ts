@@ -6,7 +6,7 @@ import { PresentacionesProductoCompanion } from "../database/filas/companions";
 import type { PresentacionProducto, Producto } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { esPresentacionBase } from "./formas-vender";
 import { textoONulo } from "./producto-con-stock";
 import { RepositorioVendedores } from "../accounts/repositorio-vendedores";

@@ -9,7 +9,7 @@ import { MovimientosStockCompanion, PresentacionesProductoCompanion, ProductosCo
 import type { Categoria, MovimientoStock, Producto } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import * as categorias from "./categorias";
 import type { BorradorPresentacion } from "./formas-vender";
 import type { DestinoCategoria } from "./nombres-categoria";

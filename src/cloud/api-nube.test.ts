@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BackendLocal, iniciarBackendLocal } from "../../backend-local/servidor";
 import { almacenSeguroEnMemoria } from "../platform/almacen-seguro";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import { crearPlataformaFalsa } from "../platform/falsos";
 import { ApiNubeDemo, apiNubeProvider, crearApiNube, sinRespuestaDispositivo } from "./api-nube";
 import type { ClienteNube } from "./cliente";

@@ -1,6 +1,6 @@
 import { atom } from "jotai";
 import { VERSION_ESQUEMA } from "../database/esquema/esquema";
-import { leerContenedor } from "../kit/contenedor";
+import { leerContenedor } from "../base/contenedor";
 import { NoDisponibleEnDemo } from "../kit/no-disponible-demo";
 import type { ClienteNube } from "./cliente";
 import { faltaRpcNube, faltanColumnasNegocio } from "./errores-nube";
@@ -182,7 +182,7 @@ function apiSinNube(): ApiNube {
   };
 }
 
-declare module "../kit/contenedor" {
+declare module "../base/contenedor" {
   interface ServiciosContenedor {
     /** The demonstration container passes its own. */
     apiNube: ApiNube;

@@ -117,7 +117,7 @@ export function nubeLista(cliente: ClienteNube | null | undefined): cliente is C
   return cliente != null;
 }
 
-declare module "../kit/contenedor" {
+declare module "../base/contenedor" {
   interface ServiciosContenedor {
     /** The backend client created once at start-up; none when the build names no backend. */
     clienteNube: ClienteNube | null;

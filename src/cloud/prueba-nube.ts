@@ -8,7 +8,7 @@ import { RepositorioAjustes } from "../database/ajustes";
 import type { BaseDatos } from "../database/base-datos";
 import { definicionDe } from "../database/esquema/esquema";
 import { nuevoId } from "../database/ids";
-import type { ValorSql } from "../database/motor";
+import type { ValorSql } from "../platform/motor-sqlite";
 import { baseDatosDePrueba } from "../database/prueba";
 import { carpetaEnMemoria } from "../platform/archivos-memoria";
 import { almacenSeguroEnMemoria } from "../platform/almacen-seguro";

@@ -7,7 +7,7 @@ import { type Flujo, ServicioCuenta } from "../accounts/servicio-cuenta";
 import { CLAVE_DISPOSITIVO_EN_PAUSA } from "../database/ajustes-claves";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { baseDatosProvider, repositorioAjustesProvider } from "../database/proveedores";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import { crearPlataformaFalsa } from "../platform/falsos";
 import type { ClienteNube } from "./cliente";
 import { usarEsteTelefono } from "./pausa";

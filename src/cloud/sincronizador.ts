@@ -7,7 +7,7 @@ import { cuentaProvider, servicioCuentaProvider } from "../accounts/servicio-cue
 import { leerEntero } from "../database/base-datos-valores";
 import { atomoVivo } from "../database/consultas-vivas";
 import { baseDatosProvider } from "../database/proveedores";
-import { type Contenedor, leerContenedor } from "../kit/contenedor";
+import { type Contenedor, leerContenedor } from "../base/contenedor";
 import { conectividadProvider, hayConexion } from "../kit/proveedores-compartidos";
 import { apiNubeProvider } from "./api-nube";
 import { dispositivoActivoProvider } from "./dispositivo";

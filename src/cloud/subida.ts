@@ -6,7 +6,7 @@ import { leerEntero, leerTexto } from "../database/base-datos-valores";
 import { definicionDe } from "../database/esquema/esquema";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { fechaCorta, horaTexto } from "../kit/formato";
-import type { FilaSql } from "../database/motor";
+import type { FilaSql } from "../platform/motor-sqlite";
 import type { CarpetaArchivos } from "../platform/contratos";
 import type { ApiNube } from "./api-nube";
 import type { DispositivoActivo } from "./dispositivo";

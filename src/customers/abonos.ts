@@ -9,13 +9,13 @@ import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
 import { esEfectivo } from "../sales/totales";
 import { quienActua } from "../sales/vendedores";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { formatearDinero } from "../kit/formato";
 import type { RepositorioCaja } from "../sales/cash/repositorio-caja";
 import type { GuardiasVendedor } from "../sales/vendedores";
 import type { BaseDatos } from "../database/base-datos";
 import type { ValorParametro } from "../database/base-datos-valores";
-import type { FilaSql } from "../database/motor";
+import type { FilaSql } from "../platform/motor-sqlite";
 
 const v = ValorCampo.de;
 

@@ -15,7 +15,7 @@ import {
 import { colorCss, maquetarParrafo, pintarParrafo } from "../documents/parrafo";
 import { codificarDocumentoTicket } from "../documents/printing/codificador";
 import { configImpresoraDesdeAjustes, servicioImpresoraProvider, tieneImpresora } from "../documents/printing/config-impresora";
-import { ErrorUsuario, esErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario, esErrorUsuario } from "../base/error-usuario";
 import { textoFalloInesperado } from "../kit/ui/accion";
 import { accionElegirImpresora } from "../kit/ui/rutas-nombradas";
 import type { Plataforma } from "../platform/contratos";

@@ -8,11 +8,11 @@ import { ClientesCompanion, RecordatoriosCompanion } from "../database/filas/com
 import type { Abono, Cliente, Recordatorio, VentaItem } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
-import type { FilaSql } from "../database/motor";
+import type { FilaSql } from "../platform/motor-sqlite";
 import { RepositorioCaja } from "../sales/cash/repositorio-caja";
 import { esMetodoFiado } from "../sales/totales";
 import { type GuardiasVendedor, guardiasDe, quienActua } from "../sales/vendedores";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { formatearDinero } from "../kit/formato";
 import { anularAbono, registrarAbono, siguienteNumeroAbono } from "./abonos";
 import { filtrarClientes } from "./busqueda";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Plataforma } from "../platform/contratos";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import { guardarAjusteEn, leerAjusteEn, RepositorioAjustes } from "./ajustes";
 import { CLAVE_PRIMEROS_PASOS_COMPROBANTE, CLAVE_RESPALDO_ARCHIVO_ULTIMO, PREFIJO_PIN_FALLOS } from "./ajustes-claves";
 import { atomoVivo } from "./consultas-vivas";

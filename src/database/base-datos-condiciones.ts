@@ -1,5 +1,5 @@
 import { aValorSql, type ValorParametro } from "./base-datos-valores";
-import type { ValorSql } from "./motor";
+import type { ValorSql } from "../platform/motor-sqlite";
 import type { Columna } from "./esquema/tabla";
 
 type ColumnaSql = Pick<Columna, "nombre" | "nombreTabla">;

@@ -5,7 +5,7 @@ import { enMascara, type TablaBase } from "./esquema/tabla";
 import type { CompanionBase } from "./filas/companion";
 import type { FilaBase } from "./filas/fila";
 import type { MapaColumnas } from "./filas/valores";
-import type { FilaSql, MotorSqlite, ValorSql } from "./motor";
+import type { FilaSql, MotorSqlite, ValorSql } from "../platform/motor-sqlite";
 import { guardadoOCreado } from "./guardado";
 
 /** Any table object of the schema. */

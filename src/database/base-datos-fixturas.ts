@@ -1,7 +1,7 @@
 // Test fixtures: database files as older versions of the app left them.
 import { textoCrearTabla } from "./esquema/definicion";
 import { definicionesTablas } from "./esquema/esquema";
-import type { FabricaMotores, ValorSql } from "./motor";
+import type { FabricaMotores, ValorSql } from "../platform/motor-sqlite";
 
 type Faltas = { tablas: string[]; columnas: Record<string, string[]> };
 

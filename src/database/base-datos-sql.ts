@@ -6,7 +6,7 @@ import {
 } from "./base-datos-ejecutor";
 import type { ValorParametro } from "./base-datos-valores";
 import { AvisosCambios, ConsultaViva, type RegistrarFallo } from "./consultas-vivas";
-import type { FabricaMotores, FilaSql, MotorSqlite } from "./motor";
+import type { FabricaMotores, FilaSql, MotorSqlite } from "../platform/motor-sqlite";
 import { correrTransaccion, EjecutorDirecto, Mutex, VigiaEsperas } from "./transacciones";
 
 /** What the opening hands to `antesDeAbrir`; `ejecutor` runs its statements. */

@@ -1,5 +1,5 @@
 import { leerValor } from "./filas/valores";
-import type { FilaSql, ValorSql } from "./motor";
+import type { FilaSql, ValorSql } from "../platform/motor-sqlite";
 
 /** A value bound to a statement: booleans bind as 1/0, date-times as whole seconds since the epoch. */
 export type ValorParametro = ValorSql | boolean | Date;

@@ -4,7 +4,7 @@ import type { EjecutorSql } from "./base-datos-ejecutor";
 import { crearArchivoEnVersion, type FilasFixtura, indicesDeActualizacion } from "./base-datos-fixturas";
 import { fabricaMotoresNode } from "./engines/motor-node";
 import { indicesRendimiento } from "./indices";
-import type { FabricaMotores, FilaSql } from "./motor";
+import type { FabricaMotores, FilaSql } from "../platform/motor-sqlite";
 
 const ANTES = 1_700_000_000;
 const AHORA_MS = 1_750_000_000_500;

@@ -18,7 +18,7 @@ import { ValorCampo } from "./filas/valor-campo";
 import { nuevoId } from "./ids";
 import type { RegistrarFallo } from "./consultas-vivas";
 import { conIndicesRendimiento } from "./indices";
-import type { FabricaMotores } from "./motor";
+import type { FabricaMotores } from "../platform/motor-sqlite";
 
 export const NOMBRE_BASE_DATOS = "quelp_pos";
 export const NOMBRE_BASE_DATOS_DEMO = "quelp_pos_demo";

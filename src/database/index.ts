@@ -12,7 +12,7 @@ export * from "./filas/tipos-fila";
 export * from "./filas/valor-campo";
 export * from "./filas/valores";
 export * from "./ids";
-export * from "./motor";
+export * from "../platform/motor-sqlite";
 export * from "./base-datos";
 export * from "./base-datos-condiciones";
 export * from "./base-datos-ejecutor";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Plataforma } from "../platform/contratos";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import { fabricaMotoresNode } from "./engines/motor-node";
 import { baseDatosProvider } from "./proveedores";
 

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { leerContenedor } from "../kit/contenedor";
+import { leerContenedor } from "../base/contenedor";
 import { RepositorioAjustes } from "./ajustes";
 import { BaseDatos } from "./base-datos";
 

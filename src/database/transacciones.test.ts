@@ -6,7 +6,7 @@ import { leerEntero } from "./base-datos-valores";
 import { AvisosCambios, ConsultaViva, type LecturaPrevia, type RegistrarFallo } from "./consultas-vivas";
 import { ConexionWasm } from "./engines/conexion-wasm";
 import { fabricaMotoresNode } from "./engines/motor-node";
-import { type FabricaMotores, TEXTO_SIN_TRANSACCION } from "./motor";
+import { type FabricaMotores, TEXTO_SIN_TRANSACCION } from "../platform/motor-sqlite";
 import { TEXTO_ESPERA_CIRCULAR } from "./transacciones";
 
 /** A two-table database: enough to watch the layer's transactions and announcements. */

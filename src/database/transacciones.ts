@@ -1,5 +1,5 @@
 import { EjecutorSql } from "./base-datos-ejecutor";
-import type { MotorSqlite, OpcionesSentencia, ResultadoEjecucion, SentenciaLote, ValorSql } from "./motor";
+import type { MotorSqlite, OpcionesSentencia, ResultadoEjecucion, SentenciaLote, ValorSql } from "../platform/motor-sqlite";
 import { guardadoOCreado } from "./guardado";
 
 /**

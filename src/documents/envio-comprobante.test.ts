@@ -3,7 +3,7 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import { CLAVE_IMPRESORA_MAC, CLAVE_IMPRESORA_NOMBRE, CLAVE_IMPRESORA_PAPEL_MM, CLAVE_PRIMEROS_PASOS_COMPROBANTE } from "../database/ajustes-claves";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { repositorioAjustesProvider } from "../database/proveedores";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import { Navegador } from "../kit/navegacion";
 import type { AccionMensaje } from "../kit/ui/control-mensajes";
 import { crearPlataformaFalsa } from "../platform/falsos";

@@ -1,8 +1,8 @@
 import { avisarSinPermiso, puedeProvider } from "../accounts/proveedores-vendedores";
 import { repositorioNegocioProvider } from "../accounts/proveedores-negocio";
 import { repositorioAjustesProvider } from "../database/proveedores";
-import type { Contenedor } from "../kit/contenedor";
-import { ErrorUsuario, esErrorUsuario } from "../kit/error-usuario";
+import type { Contenedor } from "../base/contenedor";
+import { ErrorUsuario, esErrorUsuario } from "../base/error-usuario";
 import type { Navegador } from "../kit/navegacion";
 import { textoFalloInesperado } from "../kit/ui/accion";
 import type { Mensajero } from "../kit/ui/control-mensajes";

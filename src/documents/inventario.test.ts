@@ -11,11 +11,11 @@ import {
   categoriaFiltroProvider,
   repositorioProductosProvider,
 } from "../catalogue/proveedores";
-import type { Contenedor } from "../kit/contenedor";
+import type { Contenedor } from "../base/contenedor";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import type { Negocio, PresentacionProducto, Producto } from "../database/filas/tipos-fila";
 import { baseDatosProvider } from "../database/proveedores";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import { formatearDinero } from "../kit/formato";
 import { fijarMonedaActual } from "../kit/monedas";
 import { crearPlataformaFalsa } from "../platform/falsos";

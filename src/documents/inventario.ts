@@ -11,8 +11,8 @@ import {
 import { type FormaContable, pluralizar } from "../catalogue/textos-stock";
 import { igual } from "../database/base-datos-condiciones";
 import type { PresentacionProducto } from "../database/filas/tipos-fila";
-import type { Contenedor } from "../kit/contenedor";
-import { ErrorUsuario } from "../kit/error-usuario";
+import type { Contenedor } from "../base/contenedor";
+import { ErrorUsuario } from "../base/error-usuario";
 import { dosDigitos } from "../kit/formato";
 import type { Plataforma } from "../platform/contratos";
 import type { ArchivoTemporal } from "./compartir-documentos";

@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import { vistaPreviaComprobanteProvider } from "../accounts/comprobante-opciones";
 import { negocioProvider } from "../accounts/proveedores-negocio";
-import { leerContenedor } from "../kit/contenedor";
+import { leerContenedor } from "../base/contenedor";
 import { llenarComprobanteVenta } from "./comprobante";
 import { imagenComprobanteVenta } from "./imagen-comprobante";
 

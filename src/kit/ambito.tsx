@@ -1,6 +1,6 @@
 import { Provider } from "jotai";
 import { createContext, type ReactNode, useContext } from "react";
-import type { Contenedor } from "./contenedor";
+import type { Contenedor } from "../base/contenedor";
 
 const ContextoContenedor = createContext<Contenedor | null>(null);
 

@@ -36,7 +36,7 @@ function violaciones(capa: string, permitidas: (destino: string) => boolean): st
 describe("import layers", () => {
   type Regla = readonly [string, (destino: string) => boolean];
   it.each<Regla>([
-    ["kit", (d: string) => ["kit", "database", "platform"].includes(d)],
+    ["kit", (d: string) => ["kit", "database", "platform", "base"].includes(d)],
     ...areas.filter((a) => existsSync(path.join(src, a))).map((a): Regla => [a, (d: string) => d !== "shell"]),
   ])("%s imports only the layers below it", (capa, permitidas) => {
     expect(violaciones(capa, permitidas)).toEqual([]);

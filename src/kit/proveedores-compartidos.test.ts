@@ -2,7 +2,7 @@ import { createStore } from "jotai";
 import { atomFamily } from "jotai-family";
 import { describe, expect, it } from "vitest";
 import type { Plataforma, Red } from "../platform/contratos";
-import { crearContenedor } from "./contenedor";
+import { crearContenedor } from "../base/contenedor";
 import {
   conectividadProvider,
   estadoValor,

@@ -1,7 +1,7 @@
 import { type Atom, atom, type Getter, type WritableAtom } from "jotai";
 import { RESET } from "jotai/utils";
 import type { AtomFamily } from "jotai-family";
-import { leerContenedor } from "./contenedor";
+import { leerContenedor } from "../base/contenedor";
 
 export { RESET };
 

@@ -1,5 +1,5 @@
 import type { Atom } from "jotai";
-import type { AlmacenJotai } from "./contenedor";
+import type { AlmacenJotai } from "../base/contenedor";
 
 /**
  * A value kept outside React that a view can follow: `leer` gives it now, `suscribir`'s `aviso`

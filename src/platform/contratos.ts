@@ -1,4 +1,5 @@
-import type { FabricaMotores } from "../database/motor";
+import type { Plataforma } from "../base/contenedor";
+import type { FabricaMotores } from "./motor-sqlite";
 import type { CanalCompartir } from "./canal-compartir";
 import type { Compartir } from "./compartir";
 import type { Escaner, Hapticos } from "./escaner";
@@ -79,21 +80,25 @@ export interface Reloj {
   ahora(): Date;
 }
 
-export type Plataforma = {
-  archivos: Archivos;
-  almacenSeguro: AlmacenSeguro;
-  portapapeles: Portapapeles;
-  enlaces: Enlaces;
-  red: Red;
-  infoApp: InfoApp;
-  motores: FabricaMotores;
-  reloj: Reloj;
-  impresora: CanalImpresora;
-  codecImagen: CodecImagen;
-  lienzos: FabricaLienzos;
-  compartir: Compartir;
-  /** The app's own channel that hands a picture to one chat. */
-  canalCompartir: CanalCompartir;
-  escaner: Escaner;
-  hapticos: Hapticos;
-};
+export type { Plataforma };
+
+declare module "../base/contenedor" {
+  interface Plataforma {
+    archivos: Archivos;
+    almacenSeguro: AlmacenSeguro;
+    portapapeles: Portapapeles;
+    enlaces: Enlaces;
+    red: Red;
+    infoApp: InfoApp;
+    motores: FabricaMotores;
+    reloj: Reloj;
+    impresora: CanalImpresora;
+    codecImagen: CodecImagen;
+    lienzos: FabricaLienzos;
+    compartir: Compartir;
+    /** The app's own channel that hands a picture to one chat. */
+    canalCompartir: CanalCompartir;
+    escaner: Escaner;
+    hapticos: Hapticos;
+  }
+}

@@ -1,4 +1,4 @@
-import type { FabricaMotores } from "../database/motor";
+import type { FabricaMotores } from "./motor-sqlite";
 import { almacenSeguroEnMemoria } from "./almacen-seguro";
 import { archivosEnMemoria } from "./archivos-memoria";
 import type { Archivos, Enlaces, InfoApp, Plataforma, Portapapeles, Red, Reloj } from "./contratos";

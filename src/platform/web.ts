@@ -1,4 +1,4 @@
-import type { FabricaMotores } from "../database/motor";
+import type { FabricaMotores } from "./motor-sqlite";
 import { almacenSeguroIndexedDb } from "./almacen-seguro";
 import { archivosOpfs } from "./archivos-opfs";
 import { canalCompartirWeb } from "./canal-compartir";

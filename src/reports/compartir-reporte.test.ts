@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Negocio } from "../database/filas/tipos-fila";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { fijarMonedaActual } from "../kit/monedas";
 import { archivosEnMemoria } from "../platform/archivos-memoria";
 import type { PeticionCompartir } from "../platform/compartir";

@@ -2,7 +2,7 @@ import { enlaceChatWhatsApp } from "../documents/enlace-chat";
 import { abrirEnlaceExterno, archivoTemporal, compartirArchivos } from "../documents/compartir-documentos";
 import { ErrorDatosInvalidos } from "../database/filas/integridad";
 import type { Negocio } from "../database/filas/tipos-fila";
-import { esErrorUsuario } from "../kit/error-usuario";
+import { esErrorUsuario } from "../base/error-usuario";
 import { textoFalloInesperado } from "../kit/ui/accion";
 import type { Mensajero } from "../kit/ui/control-mensajes";
 import type { Plataforma } from "../platform/contratos";

@@ -6,7 +6,7 @@ import { vendedorActualProvider } from "../accounts/proveedores-vendedores";
 import { cuentasPorCobrarProvider, repositorioClientesProvider } from "../customers/proveedores";
 import type { Negocio, Vendedor } from "../database/filas/tipos-fila";
 import { baseDatosProvider } from "../database/proveedores";
-import { leerContenedor } from "../kit/contenedor";
+import { leerContenedor } from "../base/contenedor";
 import { RESET } from "../kit/proveedores-compartidos";
 import { movimientosTurnoProvider, repositorioCajaProvider } from "../sales/cash/proveedores";
 import { ventasRangoProvider } from "../sales/proveedores";

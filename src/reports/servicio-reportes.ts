@@ -3,7 +3,7 @@ import { perfilPais } from "../accounts/perfiles-pais";
 import type { BaseDatos } from "../database/base-datos";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";
 import type { ValorParametro } from "../database/base-datos-valores";
-import type { FilaSql } from "../database/motor";
+import type { FilaSql } from "../platform/motor-sqlite";
 import type { PeriodoReporte } from "./periodos";
 import {
   type GastoPorCategoria,

@@ -7,7 +7,7 @@ import { leerEntero, leerTexto } from "../database/base-datos-valores";
 import { VentasCompanion } from "../database/filas/companions";
 import type { Venta } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { formatearDinero } from "../kit/formato";
 import type { BaseDatos } from "../database/base-datos";
 import type { EjecutorSql } from "../database/base-datos-ejecutor";

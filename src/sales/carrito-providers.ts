@@ -1,6 +1,6 @@
 import { type Atom, atom } from "jotai";
 import { presentacionesPorProductoProvider, productosProvider } from "../catalogue/proveedores";
-import { type AlmacenJotai, type Contenedor, leerContenedor } from "../kit/contenedor";
+import { type AlmacenJotai, type Contenedor, leerContenedor } from "../base/contenedor";
 import { estadoValor } from "../kit/proveedores-compartidos";
 import { CarritoNotifier, type EstadoCarrito, type FuenteStock } from "./carrito";
 import { type LineaCarrito, sumarTotalLinea } from "./totales";

@@ -5,7 +5,7 @@ import { leerTexto } from "../database/base-datos-valores";
 import { coincideConGuardada } from "../database/filas/fila";
 import { ConsultaViva } from "../database/consultas-vivas";
 import type { Venta } from "../database/filas/tipos-fila";
-import type { ValorSql } from "../database/motor";
+import type { ValorSql } from "../platform/motor-sqlite";
 
 /**
  * Sale rows already built. `filas` were read since the last write to `ventas` (every write announces

@@ -3,7 +3,7 @@ import { atomWithObservable, unwrap } from "jotai/utils";
 import { negocioProvider } from "../accounts/proveedores-negocio";
 import { vendedoresProvider } from "../accounts/proveedores-vendedores";
 import type { Negocio, Vendedor, Venta } from "../database/filas/tipos-fila";
-import { leerContenedor } from "../kit/contenedor";
+import { leerContenedor } from "../base/contenedor";
 import { estadoValor } from "../kit/proveedores-compartidos";
 import { observarVentasPeriodo } from "./consulta-historial";
 import { fuenteFija, fuentePorDia, trasValor } from "./fuentes";

@@ -4,7 +4,7 @@ import { presentacionesPorProductoProvider, productosProvider } from "../catalog
 import { cuentasPorCobrarProvider, estadoCuentaProvider } from "../customers/proveedores";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { crearPlataformaFalsa, relojFalso } from "../platform/falsos";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import {
   carritoNotifierProvider,
   carritoProvider,

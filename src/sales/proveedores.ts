@@ -5,7 +5,7 @@ import { negocioProvider } from "../accounts/proveedores-negocio";
 import { repositorioVendedoresProvider, vendedorActualProvider } from "../accounts/proveedores-vendedores";
 import type { Negocio, Vendedor, Venta, VentaItem } from "../database/filas/tipos-fila";
 import { baseDatosProvider } from "../database/proveedores";
-import { leerContenedor } from "../kit/contenedor";
+import { leerContenedor } from "../base/contenedor";
 import { type Fuente, fuenteFija, fuentePorDia, trasValor } from "./fuentes";
 import { RepositorioVentas } from "./repositorio-ventas";
 

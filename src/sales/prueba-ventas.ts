@@ -17,7 +17,7 @@ import { nuevoId } from "../database/ids";
 import { baseDatosDePrueba } from "../database/prueba";
 import { baseDatosProvider } from "../database/proveedores";
 import { type RelojFalso, relojFalso } from "../platform/falsos";
-import type { Contenedor } from "../kit/contenedor";
+import type { Contenedor } from "../base/contenedor";
 import type { DatosCliente } from "../customers/identidad";
 import { type OpcionesVenta, RepositorioVentas } from "./repositorio-ventas";
 import { type LineaCarrito, lineaDesdeProducto } from "./totales";

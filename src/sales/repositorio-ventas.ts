@@ -15,7 +15,7 @@ import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
 import { cumplida } from "../database/transacciones";
 import { ventanaDelDia } from "../kit/dia-local";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { anularVenta } from "./anulacion";
 import { RepositorioCaja } from "./cash/repositorio-caja";
 import {

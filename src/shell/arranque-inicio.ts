@@ -6,7 +6,7 @@ import { mantenerConfigPublica } from "./configuracion";
 import { leerVersionApp } from "./arranque";
 import { instalarAlErrorDePlataforma, opcionesRaizReact, type RegistrarError } from "./arranque-errores";
 import { type LeerArchivoApp, RegistroLicencias, registrarOflFuentes } from "./arranque-licencias";
-import { type Contenedor, crearContenedor } from "../kit/contenedor";
+import { type Contenedor, crearContenedor } from "../base/contenedor";
 import { RegistroErrores } from "./errors/registro-errores";
 import { versionTexto } from "../kit/formato";
 import type { ActualizacionWeb } from "./version-nueva-web";

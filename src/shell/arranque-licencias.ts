@@ -23,7 +23,7 @@ export class RegistroLicencias {
   }
 }
 
-declare module "../kit/contenedor" {
+declare module "../base/contenedor" {
   interface ServiciosContenedor {
     /** The registry of this run (the licences page of the "Más" menu reads it). */
     registroLicencias: RegistroLicencias;

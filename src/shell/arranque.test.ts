@@ -7,7 +7,7 @@ import { leerVersionApp, VERSION_APP_RESPALDO } from "./arranque";
 import { alErrorDelMarco, instalarAlErrorDePlataforma, ORIGEN_MARCO, ORIGEN_PLATAFORMA } from "./arranque-errores";
 import { prepararAplicacion } from "./arranque-inicio";
 import { type EntradaLicencia, parrafosDeLicencia, RegistroLicencias, registrarOflFuentes } from "./arranque-licencias";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { RegistroErrores } from "./errors/registro-errores";
 import { carpetaEnMemoria } from "../platform/archivos-memoria";
 

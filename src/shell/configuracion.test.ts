@@ -25,7 +25,7 @@ import {
   obtenerConfigPublica,
   refrescarConfigPublica,
 } from "./configuracion";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 
 const completa: ConfigPublica = {
   whatsappVentas: "+593 99 123 4567",

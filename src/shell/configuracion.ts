@@ -5,7 +5,7 @@ import { conLimite } from "../cloud/red";
 import { CLAVE_CONFIG_PUBLICA } from "../database/ajustes-claves";
 import { atomoVivo } from "../database/consultas-vivas";
 import { repositorioAjustesProvider } from "../database/proveedores";
-import type { Contenedor } from "../kit/contenedor";
+import type { Contenedor } from "../base/contenedor";
 
 /** The texts the backend publishes for every installation; a missing value is the empty text. */
 export type ConfigPublica = Readonly<{

@@ -10,7 +10,7 @@ import { cuentaAlAbrirProvider, cuentaProvider } from "../accounts/servicio-cuen
 import { PantallaIngreso } from "../accounts/ui/rutas-cuenta";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { useContenedor } from "../kit/ambito";
-import type { AlmacenJotai } from "../kit/contenedor";
+import type { AlmacenJotai } from "../base/contenedor";
 import { PantallaInicio } from "./inicio/PantallaInicio";
 import { useTrasPrimerDibujo } from "./tras-dibujo";
 import { useNavegador } from "../kit/navegacion";

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import { PaginaErrorBaseDatos } from "./puerta-paginas";
 import { AnfitrionMensajes } from "../kit/ui/mensajes";
 

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { ErrorOtraPestana } from "../database/engines/bloqueo-pestana";
-import { ErrorUsuario } from "../kit/error-usuario";
+import { ErrorUsuario } from "../base/error-usuario";
 import estilos from "./inicio/paginas.module.css";
 import { IconoApp } from "../kit/ui/foto";
 import { useRegistrarFallo } from "../kit/ui/mensajes";

@@ -9,7 +9,7 @@ import { fabricaMotoresNode } from "../database/engines/motor-node";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { crearPlataformaFalsa } from "../platform/falsos";
-import { crearContenedor } from "../kit/contenedor";
+import { crearContenedor } from "../base/contenedor";
 import { Navegador } from "../kit/navegacion";
 import {
   alCambiarCuenta,

@@ -9,7 +9,7 @@ import { CLAVE_SESION_CERRADA } from "../database/ajustes-claves";
 import type { Negocio } from "../database/filas/tipos-fila";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { mapaAjustesProvider } from "./configuracion";
-import type { AlmacenJotai } from "../kit/contenedor";
+import type { AlmacenJotai } from "../base/contenedor";
 import type { Navegador } from "../kit/navegacion";
 import { refrescarProvider } from "../kit/proveedores-compartidos";
 

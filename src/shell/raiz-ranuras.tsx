@@ -1,7 +1,7 @@
 import type { Atom } from "jotai";
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
 import type { Vendedor } from "../database/filas/tipos-fila";
-import type { Contenedor } from "../kit/contenedor";
+import type { Contenedor } from "../base/contenedor";
 import type { Navegador } from "../kit/navegacion";
 import type { Mensajero } from "../kit/ui/control-mensajes";
 import { rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";

@@ -8,7 +8,7 @@ import { crearPlataformaFalsa } from "../platform/falsos";
 import { AmbitoContenedor } from "../kit/ambito";
 import { leerVersionApp } from "./arranque";
 import { ORIGEN_MARCO, opcionesRaizReact } from "./arranque-errores";
-import { type Contenedor, crearContenedor } from "../kit/contenedor";
+import { type Contenedor, crearContenedor } from "../base/contenedor";
 import { RegistroErrores } from "./errors/registro-errores";
 import { AplicacionRaiz, AppMaterial, type FuenteDemo } from "./raiz";
 

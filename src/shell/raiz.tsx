@@ -1,6 +1,6 @@
 import { Component, Fragment, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { AmbitoContenedor, useContenedor } from "../kit/ambito";
-import type { Contenedor } from "../kit/contenedor";
+import type { Contenedor } from "../base/contenedor";
 import { demoProvider } from "./demo/estado-demo";
 import { BannerDemo } from "./demo/ui-demo";
 import { pilaDe } from "./errors/registro-errores";

@@ -4,7 +4,7 @@ import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { crearPlataformaFalsa } from "../platform/falsos";
 import { aTextoJson, configVacia } from "./configuracion";
-import { type Contenedor, crearContenedor } from "../kit/contenedor";
+import { type Contenedor, crearContenedor } from "../base/contenedor";
 import {
   abrirChatSoporte,
   enlaceChatSoporte,

@@ -1,6 +1,6 @@
 import { enlaceChatWhatsApp } from "../documents/enlace-chat";
 import { type ConfigPublica, obtenerConfigPublica } from "./configuracion";
-import type { Contenedor } from "../kit/contenedor";
+import type { Contenedor } from "../base/contenedor";
 import type { Mensajero } from "../kit/ui/control-mensajes";
 
 export const MENSAJE_AYUDA = "Hola, necesito ayuda con QUELP POS.";

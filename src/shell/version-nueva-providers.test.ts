@@ -7,7 +7,7 @@ import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { repositorioAjustesProvider } from "../database/proveedores";
 import { crearPlataformaFalsa, type PlataformaFalsa } from "../platform/falsos";
 import { aTextoJson, type ConfigPublica, configVacia } from "./configuracion";
-import { type Contenedor, crearContenedor } from "../kit/contenedor";
+import { type Contenedor, crearContenedor } from "../base/contenedor";
 import type { VersionNueva } from "./version-nueva";
 import {
   cerrarAvisoVersion,

@@ -5,7 +5,7 @@ import { CLAVE_AVISO_VERSION_CERRADO, CLAVE_SIMULAR_VERSION_NUEVA } from "../dat
 import { repositorioAjustesProvider } from "../database/proveedores";
 import type { VersionApp } from "./arranque";
 import { configPublicaProvider, mapaAjustesProvider } from "./configuracion";
-import { type Contenedor, leerContenedor } from "../kit/contenedor";
+import { type Contenedor, leerContenedor } from "../base/contenedor";
 import {
   calcularVersionNueva,
   configSimulada,
@@ -15,7 +15,7 @@ import {
   type VersionNueva,
 } from "./version-nueva";
 
-declare module "../kit/contenedor" {
+declare module "../base/contenedor" {
   interface ServiciosContenedor {
     /** The start-up's version reader: read once per run, never fails. */
     leerVersionApp: () => Promise<VersionApp>;

@@ -42,7 +42,7 @@ export class ActualizacionWeb {
   }
 }
 
-declare module "../kit/contenedor" {
+declare module "../base/contenedor" {
   interface ServiciosContenedor {
     /** Only in the web build with a service worker. */
     actualizacionWeb: ActualizacionWeb;

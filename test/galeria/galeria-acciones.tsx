@@ -18,7 +18,7 @@ import { accionElegirImpresora, useRutasNombradas } from "../../src/kit/ui/rutas
 import { SelectorColor } from "../../src/kit/ui/SelectorColor";
 import { colorCss } from "../../src/kit/ui/color";
 import iconoPlay from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
-import { ErrorUsuario } from "../../src/kit/error-usuario";
+import { ErrorUsuario } from "../../src/base/error-usuario";
 
 const { clases } = temaApp();
 const columna = { padding: "0 20px", display: "flex", flexDirection: "column" as const, gap: 12 };

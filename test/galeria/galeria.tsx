@@ -2,7 +2,7 @@ import { Provider } from "jotai";
 import type { CSSProperties, ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import type { Plataforma } from "../../src/platform/contratos";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { VistaNavegador } from "../../src/kit/navegacion";
 import { paleta, temaApp } from "../../src/kit/tema/tema";
 import { BarraProporcion, FilaEtiquetaValor, TextoAjustado, TextoCifra } from "../../src/kit/ui/ajuste";

@@ -29,7 +29,7 @@ import {
   subcarpetaCatalogo,
 } from "../../src/documents/catalogo/paginas";
 import { exigirPermisoCatalogo } from "../../src/documents/ui/catalogo/VistaPreviaCatalogo";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { crearPlataformaWeb } from "../../src/platform/web";
 import { leerVersionApp } from "../../src/shell/arranque";
 

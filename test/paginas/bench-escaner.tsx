@@ -9,7 +9,7 @@ import { PantallaEscaner } from "../../src/catalogue/ui/escaner/PantallaEscaner"
 import { rutaEscanerLeer } from "../../src/catalogue/ui/rutas";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { AmbitoContenedor } from "../../src/kit/ambito";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { VistaNavegador } from "../../src/kit/navegacion";
 import { rectMarcoEscaner } from "../../src/kit/ui/pintores-geometria";
 import { AnfitrionMensajes } from "../../src/kit/ui/mensajes";

@@ -5,7 +5,7 @@
 import { createRoot } from "react-dom/client";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { AmbitoContenedor } from "../../src/kit/ambito";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { VistaNavegador } from "../../src/kit/navegacion";
 import { AnfitrionMensajes } from "../../src/kit/ui/mensajes";
 import { crearPlataformaWeb } from "../../src/platform/web";

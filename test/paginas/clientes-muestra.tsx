@@ -9,7 +9,7 @@ import { abrirSelectorCliente } from "../../src/customers/ui/rutas-clientes";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { baseDatosProvider } from "../../src/database/proveedores";
 import { AmbitoContenedor } from "../../src/kit/ambito";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { useNavegador } from "../../src/kit/navegacion";
 import { TituloPantalla } from "../../src/kit/ui/partes";
 import { useRutasNombradas } from "../../src/kit/ui/rutas-nombradas";

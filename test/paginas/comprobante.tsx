@@ -9,7 +9,7 @@ import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { baseDatosProvider } from "../../src/database/proveedores";
 import { guardarImpresoraElegida } from "../../src/documents/printing/config-impresora";
 import { AmbitoContenedor } from "../../src/kit/ambito";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { useNavegador } from "../../src/kit/navegacion";
 import { clasesTema } from "../../src/kit/tema/tema";
 import { TituloPantalla } from "../../src/kit/ui/partes";
@@ -23,7 +23,7 @@ import { leerVersionApp } from "../../src/shell/arranque";
 import { AppMaterial } from "../../src/shell/raiz";
 import { ranurasApp, rutasApp } from "../../src/shell/raiz-pantallas";
 import { rutasInicio } from "../../src/shell/raiz-ranuras";
-import type { Contenedor } from "../../src/kit/contenedor";
+import type { Contenedor } from "../../src/base/contenedor";
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { crearPlataformaWeb } from "../../src/platform/web";
 import { AmbitoContenedor } from "../../src/kit/ambito";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { RegistroErrores } from "../../src/shell/errors/registro-errores";
 import { PantallaErrores } from "../../src/shell/errors/ui/PantallaErrores";
 import { useNavegador, VistaNavegador } from "../../src/kit/navegacion";

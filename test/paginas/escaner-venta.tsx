@@ -7,7 +7,7 @@ import { PantallaEscaner } from "../../src/catalogue/ui/escaner/PantallaEscaner"
 import { BaseDatos } from "../../src/database/base-datos";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { AmbitoContenedor } from "../../src/kit/ambito";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { useNavegador, VistaNavegador } from "../../src/kit/navegacion";
 import { temaApp } from "../../src/kit/tema/tema";
 import { AnfitrionMensajes } from "../../src/kit/ui/mensajes";

@@ -13,7 +13,7 @@ import { EntradaRespaldo } from "../../src/cloud/ui/PantallaEstadoNube";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { baseDatosProvider, repositorioAjustesProvider } from "../../src/database/proveedores";
 import { AmbitoContenedor } from "../../src/kit/ambito";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { useNavegador, VistaNavegador } from "../../src/kit/navegacion";
 import { temaApp } from "../../src/kit/tema/tema";
 import { AnfitrionMensajes } from "../../src/kit/ui/mensajes";

@@ -7,7 +7,7 @@ import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { canalImpresoraWeb } from "../../src/platform/impresora-web";
 import { crearPlataformaWeb } from "../../src/platform/web";
 import { AmbitoContenedor } from "../../src/kit/ambito";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { useNavegador, VistaNavegador } from "../../src/kit/navegacion";
 import { temaApp } from "../../src/kit/tema/tema";
 import { AnfitrionMensajes } from "../../src/kit/ui/mensajes";

@@ -12,7 +12,7 @@ import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { biometriaWebAuthn } from "../../src/platform/huella-webauthn";
 import { crearPlataformaWeb } from "../../src/platform/web";
 import { AmbitoContenedor } from "../../src/kit/ambito";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { type Ruta, useNavegador, VistaNavegador } from "../../src/kit/navegacion";
 import { temaApp } from "../../src/kit/tema/tema";
 import { AnfitrionMensajes } from "../../src/kit/ui/mensajes";

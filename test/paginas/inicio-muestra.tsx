@@ -18,7 +18,7 @@ import { repositorioVentasProvider } from "../../src/sales/proveedores";
 import { lineaDesdeProducto } from "../../src/sales/totales";
 import { AmbitoContenedor } from "../../src/kit/ambito";
 import { leerVersionApp } from "../../src/shell/arranque";
-import { crearContenedor } from "../../src/kit/contenedor";
+import { crearContenedor } from "../../src/base/contenedor";
 import { FilaEstado, FilaMenu, PasoPrimerosPasos, PuntoEstado, SeccionMenu } from "../../src/shell/inicio/vistas";
 import { type Ranuras, rutasInicio } from "../../src/shell/raiz-ranuras";
 import { AppMaterial } from "../../src/shell/raiz";

@@ -6,7 +6,7 @@ import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { useMensajes, useRegistrarFallo } from "../../kit/ui/mensajes";
 import { BotonAtras } from "../../kit/ui/partes";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { textoFalloInesperado } from "../../kit/ui/accion";
 import { textoBloqueoPin, textoPinIncorrecto } from "../bloqueo-pin";
 import { tienePin } from "../pin";

@@ -2,7 +2,7 @@ import iconoSinPin from "@material-symbols/svg-400/outlined/lock_reset.svg?raw";
 import { useAtomValue, useSetAtom } from "jotai";
 import { type ReactNode, useEffect } from "react";
 import type { Vendedor } from "../../database/filas/tipos-fila";
-import type { Contenedor } from "../../kit/contenedor";
+import type { Contenedor } from "../../base/contenedor";
 import { useContenedor } from "../../kit/ambito";
 import { diferida, type Navegador, useNavegador } from "../../kit/navegacion";
 import { pestanaInicioProvider } from "../../kit/proveedores-compartidos";

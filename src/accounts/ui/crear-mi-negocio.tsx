@@ -1,4 +1,4 @@
-import type { AlmacenJotai } from "../../kit/contenedor";
+import type { AlmacenJotai } from "../../base/contenedor";
 import type { Navegador } from "../../kit/navegacion";
 import { clasesTema } from "../../kit/tema/tema";
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";

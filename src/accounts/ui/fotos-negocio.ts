@@ -11,10 +11,10 @@ import {
   type SelectorImagen,
 } from "../../platform/selector-imagen";
 import { selectorImagenWeb } from "../../platform/selector-imagen-web";
-import { leerContenedor } from "../../kit/contenedor";
-import { ErrorUsuario } from "../../kit/error-usuario";
+import { leerContenedor } from "../../base/contenedor";
+import { ErrorUsuario } from "../../base/error-usuario";
 
-declare module "../../kit/contenedor" {
+declare module "../../base/contenedor" {
   interface ServiciosContenedor {
     /** The phone's image picker; the web one when none is given. */
     selectorImagen: SelectorImagen;

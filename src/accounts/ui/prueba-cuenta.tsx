@@ -7,7 +7,7 @@ import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { type BiometriaFalsa, biometriaFalsa } from "../../platform/huella-memoria";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor, type ServiciosContenedor } from "../../kit/contenedor";
+import { crearContenedor, type ServiciosContenedor } from "../../base/contenedor";
 import { Navegador, PilaNavegador, type Ruta } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { ProveedorRutasNombradas, type RutasNombradas } from "../../kit/ui/rutas-nombradas";

@@ -1,5 +1,5 @@
 import type { Navegador } from "../../kit/navegacion";
-import type { AlmacenJotai } from "../../kit/contenedor";
+import type { AlmacenJotai } from "../../base/contenedor";
 import { RESET, refrescarProvider } from "../../kit/proveedores-compartidos";
 import { clasesTema } from "../../kit/tema/tema";
 import type { Mensajero } from "../../kit/ui/control-mensajes";

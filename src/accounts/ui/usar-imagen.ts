@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
-import { contenedorAtom } from "../../kit/contenedor";
+import { contenedorAtom } from "../../base/contenedor";
 
 /** A picture of the documents folder: none without a path, missing when it cannot be read. */
 export type ImagenArchivo = { estado: "sin" | "cargando" | "falta" } | { estado: "lista"; url: string };

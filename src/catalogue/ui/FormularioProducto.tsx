@@ -5,7 +5,7 @@ import { negocioProvider, repositorioNegocioProvider } from "../../accounts/prov
 import { avisarSinPermiso, modoDuenoProvider, puedeProvider } from "../../accounts/proveedores-vendedores";
 import { Permiso, TEXTO_SOLO_DUENO } from "../../accounts/permisos";
 import { useFormulario, useMontada } from "../../accounts/ui/formulario";
-import { leerContenedor } from "../../kit/contenedor";
+import { leerContenedor } from "../../base/contenedor";
 import { leerDinero } from "../../kit/formato";
 import { useEntradaActual, useNavegador } from "../../kit/navegacion";
 import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";

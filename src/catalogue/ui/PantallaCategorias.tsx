@@ -11,7 +11,7 @@ import { Icono } from "../../kit/ui/Icono";
 import { iconoBorrar, iconoEditar } from "../../kit/ui/iconos";
 import { type Mensajero, useMensajes } from "../../kit/ui/mensajes";
 import { CajaAviso, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { textoFalloInesperado } from "../../kit/ui/accion";
 import { type DestinoCategoria, textoProductos } from "../nombres-categoria";
 import { categoriasProvider, conteoPorCategoriaProvider, repositorioProductosProvider } from "../proveedores";

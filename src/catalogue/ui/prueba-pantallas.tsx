@@ -5,7 +5,7 @@ import { onTestFinished } from "vitest";
 import { repositorioNegocioProvider } from "../../accounts/proveedores-negocio";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { fijarMonedaActual } from "../../kit/monedas";
 import { type Navegador, VistaNavegador } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";

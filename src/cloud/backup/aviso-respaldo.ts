@@ -1,7 +1,7 @@
 import { type Atom, atom, type Getter } from "jotai";
 import { negocioProvider } from "../../accounts/proveedores-negocio";
 import { CLAVE_RESPALDO_ARCHIVO_ULTIMO } from "../../database/ajustes-claves";
-import { leerContenedor } from "../../kit/contenedor";
+import { leerContenedor } from "../../base/contenedor";
 import { estadoAsincrono, valorO } from "../../kit/estado-asincrono";
 import { fechaCorta, horaTexto } from "../../kit/formato";
 

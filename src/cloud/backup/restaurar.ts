@@ -5,7 +5,7 @@ import { CLAVE_CATALOGO_OPCIONES, CLAVE_VENDEDOR_ACTUAL } from "../../database/a
 import type { BaseDatos } from "../../database/base-datos";
 import type { DefTabla } from "../../database/esquema/definicion";
 import { definicionDe } from "../../database/esquema/esquema";
-import type { ValorSql } from "../../database/motor";
+import type { ValorSql } from "../../platform/motor-sqlite";
 import type { EjecutorSql } from "../../database/base-datos-ejecutor";
 import { indicesRendimiento } from "../../database/indices";
 import type { CarpetaArchivos } from "../../platform/contratos";

@@ -7,7 +7,7 @@ import { CLAVE_DISPOSITIVO_EN_PAUSA } from "../../database/ajustes-claves";
 import { guardarAjusteEn } from "../../database/ajustes";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { Navegador, PilaNavegador } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { crearPlataformaFalsa } from "../../platform/falsos";

@@ -10,7 +10,7 @@ import { rutaCrearCuenta } from "../../accounts/ui/rutas-cuenta";
 import { rutaIngreso } from "../../accounts/ui/rutas-cuenta";
 import { baseDatosProvider } from "../../database/proveedores";
 import { useContenedor } from "../../kit/ambito";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { estadoAsincrono } from "../../kit/estado-asincrono";
 import { fechaCorta, horaTexto } from "../../kit/formato";
 import { useNavegador } from "../../kit/navegacion";

@@ -6,7 +6,7 @@ import { puedeProvider } from "../../accounts/proveedores-vendedores";
 import { useMontada } from "../../accounts/ui/formulario";
 import type { Abono, Negocio } from "../../database/filas/tipos-fila";
 import { useContenedor } from "../../kit/ambito";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { formatearDinero } from "../../kit/formato";
 import { useNavegador } from "../../kit/navegacion";
 import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";

@@ -3,7 +3,7 @@ import { type ReactNode, useMemo } from "react";
 import { puedeProvider } from "../../accounts/proveedores-vendedores";
 import type { Cliente, VentaItem } from "../../database/filas/tipos-fila";
 import { etiquetaDocumentoCliente } from "../../documents/comprobante";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { estadoAsincrono } from "../../kit/estado-asincrono";
 import { fechaConMes } from "../../kit/fecha-con-mes";
 import { formatearDinero } from "../../kit/formato";

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { negocioProvider, repositorioNegocioProvider } from "../../accounts/proveedores-negocio";
 import { useMontada } from "../../accounts/ui/formulario";
 import { useContenedor } from "../../kit/ambito";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { fechaConMes } from "../../kit/fecha-con-mes";
 import { formatearDinero } from "../../kit/formato";
 import { useNavegador } from "../../kit/navegacion";

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from "react";
 import { perfilPais } from "../../accounts/perfiles-pais";
 import { metodosPagoProvider, negocioProvider } from "../../accounts/proveedores-negocio";
 import { useMontada } from "../../accounts/ui/formulario";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { formatearDinero, formatearDineroSimple, leerDinero } from "../../kit/formato";
 import { monedaActual } from "../../kit/monedas";
 import { useNavegador } from "../../kit/navegacion";

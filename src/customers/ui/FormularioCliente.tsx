@@ -7,7 +7,7 @@ import { useFormulario, useMontada } from "../../accounts/ui/formulario";
 import type { Cliente } from "../../database/filas/tipos-fila";
 import { type Navegador, type Ruta, useEntradaActual, useNavegador } from "../../kit/navegacion";
 import { clasesTema, unirClases } from "../../kit/tema/tema";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { textoFalloInesperado, useEjecutarAccion } from "../../kit/ui/accion";
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
 import { useMensajes, useRegistrarFallo } from "../../kit/ui/mensajes";

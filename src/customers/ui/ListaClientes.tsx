@@ -1,7 +1,7 @@
 import iconoAgregar from "@material-symbols/svg-400/outlined/add.svg?raw";
 import { useAtom, useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useEffect } from "react";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { formatearDinero } from "../../kit/formato";
 import { useNavegador } from "../../kit/navegacion";
 import { clasesTema, unirClases } from "../../kit/tema/tema";

@@ -6,7 +6,7 @@ import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import type { Cliente } from "../../database/filas/tipos-fila";
 import type { DatosCliente } from "../identidad";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { Navegador, PilaNavegador, type Ruta } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { ProveedorRutasNombradas, type RutasNombradas } from "../../kit/ui/rutas-nombradas";

@@ -1,4 +1,4 @@
-import { ErrorUsuario } from "../../kit/error-usuario";
+import { ErrorUsuario } from "../../base/error-usuario";
 
 export const MENSAJE_OTRA_PESTANA = "La aplicación ya está abierta en otra pestaña.";
 

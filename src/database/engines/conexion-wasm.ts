@@ -5,7 +5,7 @@ import {
   type SentenciaLote,
   TEXTO_SIN_TRANSACCION,
   type ValorSql,
-} from "../motor";
+} from "../../platform/motor-sqlite";
 import { type CreadorFilas, creadorVigente } from "./filas-sql";
 
 /** Statements on one wasm SQLite connection; runs inside the database's Worker. */

@@ -1,5 +1,5 @@
 import { compilarConstructor } from "../constructor-filas";
-import type { FilaSql, ValorSql } from "../motor";
+import type { FilaSql, ValorSql } from "../../platform/motor-sqlite";
 
 /** Names the values of one result row; a later column of the same name wins. */
 export type CreadorFilas = { readonly columnas: number; readonly crear: (valores: readonly ValorSql[]) => FilaSql };

@@ -10,7 +10,7 @@ import {
   type SentenciaLote,
   TEXTO_SIN_TRANSACCION,
   type ValorSql,
-} from "../motor";
+} from "../../platform/motor-sqlite";
 import { type CreadorFilas, creadorVigente } from "./filas-sql";
 import { archivoBaseDatos, COMPANEROS_ARCHIVO, PRAGMAS_ARCHIVO, validarNombreBaseDatos } from "./nombres";
 

@@ -6,7 +6,7 @@ import type {
   ResultadoEjecucion,
   SentenciaLote,
   ValorSql,
-} from "../motor";
+} from "../../platform/motor-sqlite";
 import { type GestorBloqueos, tomarBloqueoPestana } from "./bloqueo-pestana";
 import { validarNombreBaseDatos } from "./nombres";
 import type { MensajeRespuestas, PeticionTrabajador, RespuestaTrabajador } from "./protocolo-wasm";

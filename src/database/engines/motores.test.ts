@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { afterAll, describe, expect, it } from "vitest";
-import type { MotorSqlite, ValorSql } from "../motor";
+import type { MotorSqlite, ValorSql } from "../../platform/motor-sqlite";
 import { ErrorOtraPestana, type GestorBloqueos, tomarBloqueoPestana } from "./bloqueo-pestana";
 import { ConexionWasm } from "./conexion-wasm";
 import { fabricaMotoresNode } from "./motor-node";

@@ -1,4 +1,4 @@
-import type { SentenciaLote, ValorSql } from "../motor";
+import type { SentenciaLote, ValorSql } from "../../platform/motor-sqlite";
 
 /**
  * Messages between the page and the database's Worker; each request gets one answer with its id.

@@ -6,7 +6,7 @@ import { aValorSql } from "../base-datos-valores";
 import { compilarInsercion } from "../constructor-filas";
 import { type CreadorFilas, creadorFilasSql } from "../engines/filas-sql";
 import { combinarHash, hashValor, type MapaColumnas } from "../filas/valores";
-import type { ValorSql } from "../motor";
+import type { ValorSql } from "../../platform/motor-sqlite";
 import { clausulaColumna, type DefColumna, restriccionColumna, type TipoColumna, type ValorDeTipo } from "./columnas";
 import type { ColumnasDe, DefTabla, EntradaFila } from "./definicion";
 import { guardadoOCreado } from "../guardado";

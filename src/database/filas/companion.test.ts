@@ -5,7 +5,7 @@ import { aValorSql } from "../base-datos-valores";
 import { compilarInsercion } from "../constructor-filas";
 import { crearTablaSql, definicionesTablas } from "../esquema/esquema";
 import { enMascara } from "../esquema/tabla";
-import type { FilaSql, ValorSql } from "../motor";
+import type { FilaSql, ValorSql } from "../../platform/motor-sqlite";
 import { type CompanionBase, claseCompanion } from "./companion";
 import {
   CategoriasCompanion,

@@ -1,5 +1,4 @@
-import type { PermisosVendedor } from "../../accounts/permisos";
-import { permisos } from "../../accounts/permisos";
+import { type PermisosVendedor, permisos } from "../esquema/permisos-vendedor";
 import { defMovimientosCaja, defTurnosCaja } from "../esquema/tablas-caja";
 import { defCategorias, defMovimientosStock, defPresentacionesProducto, defProductos } from "../esquema/tablas-catalogo";
 import { defAbonos, defClientes, defRecordatorios } from "../esquema/tablas-clientes";

@@ -8,7 +8,7 @@ import type {
   NombreCampo,
   ValorDeColumna,
 } from "../esquema/definicion";
-import type { FilaSql } from "../motor";
+import type { FilaSql } from "../../platform/motor-sqlite";
 import type { ValorCampo } from "./valor-campo";
 import {
   combinarHash,

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
 import { crearTablaSql, definicionesTablas } from "../esquema/esquema";
-import type { FilaSql } from "../motor";
+import type { FilaSql } from "../../platform/motor-sqlite";
 import { VentasCompanion } from "./companions";
 import { claseFila, coincideConGuardada } from "./fila";
 import { claseFilaDe, filaMuestra, insertarMapa, tablasDePrueba } from "./muestras-prueba";

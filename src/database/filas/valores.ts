@@ -1,5 +1,5 @@
 import type { TipoColumna } from "../esquema/columnas";
-import type { ValorSql } from "../motor";
+import type { ValorSql } from "../../platform/motor-sqlite";
 
 /** A field value as rows and change sets hold it; the SQL layer binds booleans as 1/0, dates as seconds. */
 export type ValorColumna = string | number | boolean | Date | null;

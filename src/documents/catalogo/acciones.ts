@@ -1,4 +1,4 @@
-import { ErrorUsuario } from "../../kit/error-usuario";
+import { ErrorUsuario } from "../../base/error-usuario";
 import type { Plataforma } from "../../platform/contratos";
 import { compartirArchivos, guardarImagenEnAlbum, hayWhatsApp, pdfDeImagenes } from "../compartir-documentos";
 import { type DatosCatalogo, tituloMostrado } from "./opciones";

@@ -4,7 +4,7 @@ import { CLAVE_IMPRESORA_MAC, CLAVE_IMPRESORA_NOMBRE, CLAVE_IMPRESORA_PAPEL_MM }
 import type { BaseDatos } from "../../database/base-datos";
 import { atomoVivo } from "../../database/consultas-vivas";
 import { repositorioAjustesProvider } from "../../database/proveedores";
-import { leerContenedor } from "../../kit/contenedor";
+import { leerContenedor } from "../../base/contenedor";
 import { ServicioImpresora } from "./servicio-impresora";
 
 /** The printer chosen on this phone and its paper width. */

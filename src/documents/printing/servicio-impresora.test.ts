@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { relojFalso } from "../../platform/falsos";
 import { canalImpresoraFalso } from "../../platform/impresora-falsa";
-import { ErrorUsuario } from "../../kit/error-usuario";
+import { ErrorUsuario } from "../../base/error-usuario";
 import { type ConfigImpresora, configImpresoraDesdeAjustes } from "./config-impresora";
 import {
   ServicioImpresora,

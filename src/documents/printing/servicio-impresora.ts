@@ -1,5 +1,5 @@
 import type { CanalImpresora, ImpresoraCanal, ResultadoBusqueda, TipoBusqueda } from "../../platform/impresora";
-import { ErrorUsuario } from "../../kit/error-usuario";
+import { ErrorUsuario } from "../../base/error-usuario";
 import type { ConfigImpresora } from "./config-impresora";
 
 /** One printer paired with (granted to) this phone. */

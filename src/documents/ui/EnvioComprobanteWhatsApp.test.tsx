@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { Navegador, PilaNavegador } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { crearPlataformaFalsa } from "../../platform/falsos";

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useContenedor } from "../../kit/ambito";
-import type { Contenedor } from "../../kit/contenedor";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import type { Contenedor } from "../../base/contenedor";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { type Navegador, useNavegador } from "../../kit/navegacion";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { type Mensajero, useMensajes } from "../../kit/ui/mensajes";

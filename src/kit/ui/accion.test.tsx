@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ErrorUsuario } from "../error-usuario";
+import { ErrorUsuario } from "../../base/error-usuario";
 import { textoFalloInesperado, useEjecutarAccion } from "./accion";
 import { AnfitrionMensajes } from "./mensajes";
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { esErrorUsuario } from "../error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { type RegistrarFallo, useMensajes, useRegistrarFallo } from "./mensajes";
 
 /** What a failure that is not a rule failure shows: its detail goes to the error log only. */

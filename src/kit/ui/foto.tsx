@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
-import { contenedorAtom } from "../contenedor";
+import { contenedorAtom } from "../../base/contenedor";
 import { paleta, unirClases } from "../tema/tema";
 import { Icono } from "./Icono";
 import { iconoCaja, iconoEscaner } from "./iconos";

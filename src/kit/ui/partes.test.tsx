@@ -3,7 +3,7 @@ import { Provider } from "jotai";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { CarpetaArchivos, Plataforma } from "../../platform/contratos";
-import { crearContenedor } from "../contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { Navegador, PilaNavegador } from "../navegacion";
 import { paleta } from "../tema/tema";
 import { BarraProporcion } from "./ajuste";

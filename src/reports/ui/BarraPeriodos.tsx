@@ -7,7 +7,7 @@ import { unirClases } from "../../kit/tema/tema";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { elegirFecha } from "../../kit/ui/elegir-fecha";
-import type { AlmacenJotai } from "../../kit/contenedor";
+import type { AlmacenJotai } from "../../base/contenedor";
 import {
   diaDeFecha,
   diasPeriodo,

@@ -4,7 +4,7 @@ import { puedeProvider } from "../../accounts/proveedores-vendedores";
 import { cuentasPorCobrarProvider } from "../../customers/proveedores";
 import { AvatarCliente } from "../../customers/ui/piezas";
 import { rutaDetalleCliente } from "../../customers/ui/rutas-clientes";
-import type { AlmacenJotai } from "../../kit/contenedor";
+import type { AlmacenJotai } from "../../base/contenedor";
 import { useContenedor } from "../../kit/ambito";
 import { estadoAsincrono, valorO } from "../../kit/estado-asincrono";
 import { formatearDinero } from "../../kit/formato";

@@ -8,7 +8,7 @@ import { MovimientosCajaCompanion, TurnosCajaCompanion } from "../../database/fi
 import type { MovimientoCaja, TurnoCaja } from "../../database/filas/tipos-fila";
 import { ValorCampo } from "../../database/filas/valor-campo";
 import { nuevoId } from "../../database/ids";
-import { ErrorUsuario } from "../../kit/error-usuario";
+import { ErrorUsuario } from "../../base/error-usuario";
 import { formatearDinero } from "../../kit/formato";
 import { textoONulo } from "../../catalogue/producto-con-stock";
 import { type GuardiasVendedor, guardiasDe, quienActua } from "../vendedores";

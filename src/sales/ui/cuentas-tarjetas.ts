@@ -1,4 +1,4 @@
-import type { AlmacenJotai } from "../../kit/contenedor";
+import type { AlmacenJotai } from "../../base/contenedor";
 import { cuentasCarritoProvider } from "../proveedores-vender";
 import { guardadoOCreado } from "../../database/guardado";
 

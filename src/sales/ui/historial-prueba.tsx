@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { onTestFinished } from "vitest";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { type Navegador, VistaNavegador } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { crearPlataformaFalsa, type RelojFalso } from "../../platform/falsos";

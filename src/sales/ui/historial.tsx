@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { modoDuenoProvider } from "../../accounts/proveedores-vendedores";
 import type { Venta } from "../../database/filas/tipos-fila";
 import { useContenedor } from "../../kit/ambito";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import { esErrorUsuario } from "../../base/error-usuario";
 import { formatearDinero } from "../../kit/formato";
 import { diferida, useNavegador } from "../../kit/navegacion";
 import { paleta, unirClases } from "../../kit/tema/tema";

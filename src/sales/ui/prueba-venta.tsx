@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { onTestFinished } from "vitest";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { Navegador, PilaNavegador, type Ruta } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { ProveedorRutasNombradas, type RutasNombradas } from "../../kit/ui/rutas-nombradas";

@@ -4,7 +4,7 @@ import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import type { VentaItem } from "../../database/filas/tipos-fila";
 import { mundoComprobante } from "../../documents/prueba-comprobante";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { Navegador, PilaNavegador } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { ProveedorRutasNombradas } from "../../kit/ui/rutas-nombradas";

@@ -7,7 +7,7 @@ import type { BaseDatos } from "../../database/base-datos";
 import { leerEntero } from "../../database/base-datos-valores";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { baseDatosProvider } from "../../database/proveedores";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { NoDisponibleEnDemo } from "../../kit/no-disponible-demo";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { demoProvider, EstadoDemo } from "./estado-demo";

@@ -12,11 +12,11 @@ import {
   leerContenedor,
   type OpcionesContenedor,
   type ServiciosContenedor,
-} from "../../kit/contenedor";
+} from "../../base/contenedor";
 import { almacenSeguroEnMemoria } from "../../platform/almacen-seguro";
 import type { Plataforma } from "../../platform/contratos";
 
-declare module "../../kit/contenedor" {
+declare module "../../base/contenedor" {
   interface ServiciosContenedor {
     /** The one demonstration state of the running application, handed to the demonstration container too. */
     estadoDemo: EstadoDemo;

@@ -3,7 +3,7 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import { ServicioCuentaFalso } from "../../accounts/ui/prueba-cuenta";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { AmbitoContenedor, useContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { useNavegador, VistaNavegador } from "../../kit/navegacion";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { leerVersionApp } from "../arranque";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { carpetaEnMemoria } from "../../platform/archivos-memoria";
 import type { CarpetaArchivos } from "../../platform/contratos";
 import { relojFalso } from "../../platform/falsos";
-import { ErrorUsuario } from "../../kit/error-usuario";
+import { ErrorUsuario } from "../../base/error-usuario";
 import { aJson, desdeJson, type EntradaError, limpiarTextoError, textoErrores } from "./entrada-error";
 import { ARCHIVO_ERRORES, RegistroErrores } from "./registro-errores";
 

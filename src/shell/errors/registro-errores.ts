@@ -1,7 +1,7 @@
 import { nuevoId as idAleatorio } from "../../database/ids";
 import type { CarpetaArchivos, Reloj } from "../../platform/contratos";
-import type { Contenedor } from "../../kit/contenedor";
-import { esErrorUsuario } from "../../kit/error-usuario";
+import type { Contenedor } from "../../base/contenedor";
+import { esErrorUsuario } from "../../base/error-usuario";
 import {
   aJson,
   desdeJson,
@@ -124,7 +124,7 @@ export function pilaDe(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === "string" ? error.stack : null;
 }
 
-declare module "../../kit/contenedor" {
+declare module "../../base/contenedor" {
   interface ServiciosContenedor {
     /** The application's one error log: the demonstration container is given the same one. */
     registroErrores: RegistroErrores;

@@ -12,7 +12,7 @@ import { biometriaFalsa } from "../../platform/huella-memoria";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { AmbitoContenedor } from "../../kit/ambito";
 import { leerVersionApp } from "../arranque";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { type Navegador, VistaNavegador } from "../../kit/navegacion";
 import { adelantarPuerta, PuertaInicio } from "../puerta-inicio";
 import type { ActualizacionWeb } from "../version-nueva-web";

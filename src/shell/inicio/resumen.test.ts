@@ -3,7 +3,7 @@ import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { RepositorioVentas } from "../../sales/repositorio-ventas";
 import { crearMundo } from "../../sales/prueba-ventas";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { resumirVentas } from "../../sales/historial";
 import { productosVendidosHoyProvider, resumenHoyProvider, saludo } from "./resumen";
 

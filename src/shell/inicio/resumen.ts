@@ -4,7 +4,7 @@ import { atomWithObservable } from "jotai/utils";
 import { negocioProvider } from "../../accounts/proveedores-negocio";
 import { fuenteFija, fuentePorDia, trasValor } from "../../sales/fuentes";
 import { filtroVendedorHistorial, repositorioVentasProvider, ventasRangoProvider } from "../../sales/proveedores";
-import { type AlmacenJotai, leerContenedor } from "../../kit/contenedor";
+import { type AlmacenJotai, leerContenedor } from "../../base/contenedor";
 import { pestanaInicioProvider } from "../../kit/proveedores-compartidos";
 
 /** The greeting of the summary tab by the hour of `ahora`. */

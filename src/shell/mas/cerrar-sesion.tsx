@@ -4,7 +4,7 @@ import { repositorioVendedoresProvider } from "../../accounts/proveedores-vended
 import { servicioCuentaProvider } from "../../accounts/servicio-cuenta-providers";
 import { CLAVE_SESION_CERRADA } from "../../database/ajustes-claves";
 import { repositorioAjustesProvider } from "../../database/proveedores";
-import type { AlmacenJotai } from "../../kit/contenedor";
+import type { AlmacenJotai } from "../../base/contenedor";
 import type { Navegador } from "../../kit/navegacion";
 import { pestanaInicioProvider, refrescarProvider } from "../../kit/proveedores-compartidos";
 import { clasesTema } from "../../kit/tema/tema";

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
 import { CLAVE_PRIMEROS_PASOS } from "../../database/ajustes-claves";
 import { baseDatosProvider, repositorioAjustesProvider } from "../../database/proveedores";
-import type { AlmacenJotai } from "../../kit/contenedor";
+import type { AlmacenJotai } from "../../base/contenedor";
 import { PasoPrimerosPasos } from "../inicio/vistas";
 import { type Navegador, type Ruta, useNavegador } from "../../kit/navegacion";
 import { rutasInicio } from "../raiz-ranuras";

@@ -2,7 +2,7 @@ import { type Setter, useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef } from "react";
 import { productosProvider } from "../../catalogue/proveedores";
 import type { ProductoConStock } from "../../catalogue/producto-con-stock";
-import type { AlmacenJotai } from "../../kit/contenedor";
+import type { AlmacenJotai } from "../../base/contenedor";
 import { useNavegador } from "../../kit/navegacion";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { carritoNotifierProvider, carritoProvider, hayLineasCarritoProvider } from "../../sales/carrito-providers";

@@ -4,7 +4,7 @@ import { CLAVE_PRIMEROS_PASOS } from "../../database/ajustes-claves";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { baseDatosProvider, repositorioAjustesProvider } from "../../database/proveedores";
 import { crearPlataformaFalsa } from "../../platform/falsos";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { escritores } from "./prueba-primeros-pasos";
 import { EstadoPrimerosPasos, pasosPrimerosPasos, primerosPasosProvider, ultimaVentaId } from "./primeros-pasos";
 

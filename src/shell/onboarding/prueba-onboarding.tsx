@@ -8,7 +8,7 @@ import { crearPlataformaFalsa } from "../../platform/falsos";
 import { selectorImagenFalso } from "../../platform/selector-imagen";
 import type { VersionApp } from "../arranque";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { Navegador, PilaNavegador, type Ruta } from "../../kit/navegacion";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { ProveedorRutasNombradas, type RutasNombradas } from "../../kit/ui/rutas-nombradas";

@@ -1,6 +1,6 @@
 // Test support for the first steps: sales and products written straight into a business.
 import { repositorioProductosProvider } from "../../catalogue/proveedores";
-import type { AlmacenJotai } from "../../kit/contenedor";
+import type { AlmacenJotai } from "../../base/contenedor";
 import { baseDatosProvider } from "../../database/proveedores";
 
 export type VentaDePrueba = { estado?: string; canal?: string | null; creada?: number };

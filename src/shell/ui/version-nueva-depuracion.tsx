@@ -1,6 +1,6 @@
 import { CLAVE_AVISO_VERSION_CERRADO, CLAVE_SIMULAR_VERSION_NUEVA } from "../../database/ajustes-claves";
 import { repositorioAjustesProvider } from "../../database/proveedores";
-import type { Contenedor } from "../../kit/contenedor";
+import type { Contenedor } from "../../base/contenedor";
 import type { Navegador } from "../../kit/navegacion";
 import { temaApp } from "../../kit/tema/tema";
 import { ARQUITECTURA_64, type SimulacionVersion, simulacionDeTexto } from "../version-nueva";

@@ -5,7 +5,7 @@ import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { repositorioAjustesProvider } from "../../database/proveedores";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { AmbitoContenedor } from "../../kit/ambito";
-import { crearContenedor } from "../../kit/contenedor";
+import { crearContenedor } from "../../base/contenedor";
 import { Navegador, PilaNavegador } from "../../kit/navegacion";
 import type { VersionNueva } from "../version-nueva";
 import { esVersionDepuracion } from "../version-nueva-providers";

@@ -1,7 +1,7 @@
 import iconoFlecha from "@material-symbols/svg-400/outlined/arrow_forward.svg?raw";
 import iconoActualizar from "@material-symbols/svg-400/outlined/system_update_alt.svg?raw";
 import { useContenedor } from "../../kit/ambito";
-import type { Contenedor } from "../../kit/contenedor";
+import type { Contenedor } from "../../base/contenedor";
 import { type Navegador, useNavegador } from "../../kit/navegacion";
 import { paleta, temaApp } from "../../kit/tema/tema";
 import { ESQUEMA_SIMULADO, type VersionNueva } from "../version-nueva";

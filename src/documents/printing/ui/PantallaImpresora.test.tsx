@@ -6,7 +6,7 @@ import { repositorioAjustesProvider } from "../../../database/proveedores";
 import { crearPlataformaFalsa } from "../../../platform/falsos";
 import type { CanalImpresoraFalso } from "../../../platform/impresora-falsa";
 import { AmbitoContenedor } from "../../../kit/ambito";
-import { crearContenedor } from "../../../kit/contenedor";
+import { crearContenedor } from "../../../base/contenedor";
 import { Navegador, PilaNavegador } from "../../../kit/navegacion";
 import { AnfitrionMensajes } from "../../../kit/ui/mensajes";
 import { leerTicket, textosTicket } from "../prueba-impresora-virtual";

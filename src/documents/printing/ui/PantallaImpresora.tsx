@@ -6,7 +6,7 @@ import { baseDatosProvider, repositorioAjustesProvider } from "../../../database
 import type { TipoBusqueda } from "../../../platform/impresora";
 import { useContenedor } from "../../../kit/ambito";
 import { unirClases } from "../../../kit/tema/tema";
-import { ErrorUsuario } from "../../../kit/error-usuario";
+import { ErrorUsuario } from "../../../base/error-usuario";
 import { estiloBotonContorno, estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { Icono } from "../../../kit/ui/Icono";
 import { iconoAjustes, iconoBuscarBluetooth } from "../../../kit/ui/iconos";

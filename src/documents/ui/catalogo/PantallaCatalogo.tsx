@@ -7,7 +7,7 @@ import { modoDuenoProvider, puedeProvider } from "../../../accounts/proveedores-
 import { categoriasProvider, productosProvider } from "../../../catalogue/proveedores";
 import { CLAVE_CATALOGO_OPCIONES } from "../../../database/ajustes-claves";
 import { repositorioAjustesProvider } from "../../../database/proveedores";
-import { esErrorUsuario } from "../../../kit/error-usuario";
+import { esErrorUsuario } from "../../../base/error-usuario";
 import { formatearDinero } from "../../../kit/formato";
 import { useNavegador } from "../../../kit/navegacion";
 import { clasesTema, paleta, unirClases } from "../../../kit/tema/tema";

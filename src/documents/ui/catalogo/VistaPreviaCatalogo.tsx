@@ -4,7 +4,7 @@ import { Permiso, textoSinPermiso } from "../../../accounts/permisos";
 import { repositorioNegocioProvider } from "../../../accounts/proveedores-negocio";
 import { repositorioVendedoresProvider } from "../../../accounts/proveedores-vendedores";
 import { useContenedor } from "../../../kit/ambito";
-import { ErrorUsuario, esErrorUsuario } from "../../../kit/error-usuario";
+import { ErrorUsuario, esErrorUsuario } from "../../../base/error-usuario";
 import { useNavegador } from "../../../kit/navegacion";
 import { paleta, unirClases } from "../../../kit/tema/tema";
 import { estiloBotonPrincipal } from "../../../kit/ui/botones";

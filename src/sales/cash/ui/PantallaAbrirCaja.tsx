@@ -7,7 +7,7 @@ import { cuentaProvider } from "../../../accounts/servicio-cuenta-providers";
 import { useMontada } from "../../../accounts/ui/formulario";
 import { useContenedor } from "../../../kit/ambito";
 import { estadoAsincrono, valorO } from "../../../kit/estado-asincrono";
-import { ErrorUsuario } from "../../../kit/error-usuario";
+import { ErrorUsuario } from "../../../base/error-usuario";
 import { formatearDinero, horaTexto, leerDinero } from "../../../kit/formato";
 import { useNavegador } from "../../../kit/navegacion";
 import { paleta, unirClases } from "../../../kit/tema/tema";

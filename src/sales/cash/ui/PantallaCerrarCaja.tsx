@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { useMontada } from "../../../accounts/ui/formulario";
 import type { TurnoCaja } from "../../../database/filas/tipos-fila";
 import { useContenedor } from "../../../kit/ambito";
-import { ErrorUsuario } from "../../../kit/error-usuario";
+import { ErrorUsuario } from "../../../base/error-usuario";
 import { estadoAsincrono, valorO } from "../../../kit/estado-asincrono";
 import { formatearDinero, formatearDineroSimple, horaTexto, leerDinero } from "../../../kit/formato";
 import { type Ruta, useNavegador } from "../../../kit/navegacion";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { repositorioNegocioProvider } from "../../../accounts/proveedores-negocio";
 import { useMontada } from "../../../accounts/ui/formulario";
 import { useContenedor } from "../../../kit/ambito";
-import { ErrorUsuario } from "../../../kit/error-usuario";
+import { ErrorUsuario } from "../../../base/error-usuario";
 import { formatearDinero, leerDinero } from "../../../kit/formato";
 import { type Navegador, useNavegador } from "../../../kit/navegacion";
 import { paleta } from "../../../kit/tema/tema";

@@ -8,8 +8,8 @@ import {
   tieneImpresora,
 } from "../../../documents/printing/config-impresora";
 import { letrasPorLinea } from "../../../documents/printing/ticket";
-import type { Contenedor } from "../../../kit/contenedor";
-import { esErrorUsuario } from "../../../kit/error-usuario";
+import type { Contenedor } from "../../../base/contenedor";
+import { esErrorUsuario } from "../../../base/error-usuario";
 import type { Navegador } from "../../../kit/navegacion";
 import type { Mensajero } from "../../../kit/ui/control-mensajes";
 import { textoFalloInesperado } from "../../../kit/ui/accion";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { fabricaMotoresNode } from "../../../database/engines/motor-node";
 import { crearPlataformaFalsa } from "../../../platform/falsos";
 import { AmbitoContenedor } from "../../../kit/ambito";
-import { crearContenedor } from "../../../kit/contenedor";
+import { crearContenedor } from "../../../base/contenedor";
 import { Navegador, PilaNavegador } from "../../../kit/navegacion";
 import { AnfitrionMensajes } from "../../../kit/ui/mensajes";
 import { ARCHIVO_ERRORES, RegistroErrores } from "../registro-errores";

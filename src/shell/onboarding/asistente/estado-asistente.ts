@@ -4,7 +4,7 @@ import type { RepositorioNegocio } from "../../../accounts/repositorio-negocio";
 import { esDeuna, metodosPagoIniciales } from "../../../accounts/metodos-pago";
 import { perfilPais } from "../../../accounts/perfiles-pais";
 import { patronCorreo, validarClaveNueva, validarNombre, validarRepeticion } from "../../../accounts/validadores";
-import { ErrorUsuario } from "../../../kit/error-usuario";
+import { ErrorUsuario } from "../../../base/error-usuario";
 
 /** 1 account, 2 business data, 3 logo, 4 configuration, 5 done. */
 export type PasoAsistente = 1 | 2 | 3 | 4 | 5;

@@ -1,5 +1,11 @@
 import { type Getter, atom, createStore } from "jotai";
-import type { Plataforma } from "../platform/contratos";
+
+/**
+ * The platform's adapters, gathered once at start-up. `platform/contratos.ts` declares its members
+ * by declaration merging, so that the ground names nothing of the floors above it.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface Plataforma {}
 
 export type AlmacenJotai = ReturnType<typeof createStore>;
 

@@ -1,4 +1,5 @@
-/** The one contract every SQLite engine (wasm Worker in the browser, better-sqlite3 in Node) meets. */
+// The one contract every SQLite engine meets (wasm Worker in the browser, better-sqlite3 in Node):
+// the platform record names its engine factory by it, and the engines of database/ fulfil it.
 export type ValorSql = null | number | bigint | string | Uint8Array;
 export type FilaSql = Record<string, ValorSql>;
 
