@@ -14,7 +14,8 @@ import {
 } from "../documents/envio-comprobante";
 import { colorCss, maquetarParrafo, pintarParrafo } from "../documents/parrafo";
 import { codificarDocumentoTicket } from "../documents/printing/codificador";
-import { configImpresoraDesdeAjustes, servicioImpresoraProvider, tieneImpresora } from "../documents/printing/config-impresora";
+import { configImpresoraDesdeAjustes, tieneImpresora } from "../documents/printing/config-impresora";
+import { servicioImpresoraProvider } from "../documents/printing/servicio-impresora";
 import { ErrorUsuario, esErrorUsuario } from "../base/error-usuario";
 import { textoFalloInesperado } from "../kit/ui/accion";
 import { accionElegirImpresora } from "../kit/ui/rutas-nombradas";

@@ -23,7 +23,8 @@ import {
 import { enlaceChatWhatsApp } from "./enlace-chat";
 import { imagenComprobanteVenta } from "./imagen-comprobante";
 import { codificarDocumentoTicket } from "./printing/codificador";
-import { configImpresoraDesdeAjustes, servicioImpresoraProvider, tieneImpresora } from "./printing/config-impresora";
+import { configImpresoraDesdeAjustes, tieneImpresora } from "./printing/config-impresora";
+import { servicioImpresoraProvider } from "./printing/servicio-impresora";
 import { anchoLogoImpresora, type ImagenImprimible } from "./printing/imagen-imprimible";
 import { letrasPorLinea } from "./printing/ticket";
 import { lineasComprobanteVenta } from "./ticket-venta";

@@ -1,16 +1,10 @@
 import { rutaAsistenteNegocio, rutaAsistenteNegocioConCuenta } from "../accounts/ui/crear-mi-negocio";
 import type { ModoEscaner } from "../catalogue/escaner";
 import { mostrarTodosLosProductos } from "../catalogue/lista-productos";
-import {
-  FormularioProductoDiferido,
-  type GuiaFormulario,
-  PantallaCategoriasDiferida,
-  rutaEscanerLeer,
-  rutaEscanerVenta,
-  rutaFormularioProducto,
-  rutaExportarInventario,
-  rutaPantallaCategorias,
-} from "../catalogue/ui/rutas";
+import { FormularioProductoDiferido, rutaFormularioProducto, rutaExportarInventario } from "../catalogue/ui/rutas";
+import type { GuiaFormulario } from "../catalogue/ui/tipos-formularios";
+import { PantallaCategoriasDiferida, rutaPantallaCategorias } from "../catalogue/ui/rutas-formulario";
+import { rutaEscanerLeer, rutaEscanerVenta } from "../catalogue/ui/rutas-escaner";
 import { rutaDetalleCliente, rutaEnvioRecordatorio, rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
 import type { Cliente } from "../database/filas/tipos-fila";
 import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincronizador";

@@ -2,19 +2,16 @@ import { Component, Fragment, type ReactNode, useCallback, useEffect, useState, 
 import { AmbitoContenedor, useContenedor } from "../kit/ambito";
 import type { Contenedor } from "../base/contenedor";
 import { demoProvider } from "./demo/estado-demo";
-import { BannerDemo } from "./demo/ui-demo";
+import { BannerDemo, type LlaveNavegador } from "./demo/ui-demo";
 import { pilaDe } from "./errors/registro-errores";
 import { PantallaInicio } from "./inicio/PantallaInicio";
-import { type Navegador, VistaNavegador } from "../kit/navegacion";
+import { VistaNavegador } from "../kit/navegacion";
 import { PuertaInicio } from "./puerta-inicio";
 import { ranurasApp, rutasApp } from "./raiz-pantallas";
 import { ProveedorRanuras, type Ranuras } from "./raiz-ranuras";
 import { clasesTema } from "../kit/tema/tema";
 import { AnfitrionMensajes } from "../kit/ui/mensajes";
 import { ProveedorRutasNombradas, type RutasNombradas } from "../kit/ui/rutas-nombradas";
-
-/** The navigator of the demonstration's application view, made once by the root view. */
-export type LlaveNavegador = { actual: Navegador | null };
 
 /**
  * Where the root view learns that a demonstration container exists: its `contenedor` while the

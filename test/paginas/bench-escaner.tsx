@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import { repositorioNegocioProvider } from "../../src/accounts/proveedores-negocio";
 import { FormularioProducto } from "../../src/catalogue/ui/FormularioProducto";
 import { PantallaEscaner } from "../../src/catalogue/ui/escaner/PantallaEscaner";
-import { rutaEscanerLeer } from "../../src/catalogue/ui/rutas";
+import { rutaEscanerLeer } from "../../src/catalogue/ui/rutas-escaner";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { AmbitoContenedor } from "../../src/kit/ambito";
 import { crearContenedor } from "../../src/base/contenedor";

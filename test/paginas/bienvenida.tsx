@@ -14,7 +14,8 @@ import { crearPlataformaWeb } from "../../src/platform/web";
 import { AmbitoContenedor } from "../../src/kit/ambito";
 import { prepararAplicacion } from "../../src/shell/arranque-inicio";
 import { useNavegador } from "../../src/kit/navegacion";
-import { AppMaterial, type LlaveNavegador } from "../../src/shell/raiz";
+import { AppMaterial } from "../../src/shell/raiz";
+import type { LlaveNavegador } from "../../src/shell/demo/ui-demo";
 import { useEjecutarAccion } from "../../src/kit/ui/accion";
 import { TituloPantalla } from "../../src/kit/ui/partes";
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { rutaConfirmarCorreo } from "./rutas-cuenta";
+import { rutaConfirmarCorreo } from "./rutas-correo";
 import { errorAuth, esperarPantallas, montarPantalla } from "./prueba-cuenta";
 
 const reenviar = () => screen.getByTestId("reenviar_codigo") as HTMLButtonElement;

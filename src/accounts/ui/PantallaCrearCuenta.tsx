@@ -13,7 +13,7 @@ import estilos from "./cuenta.module.css";
 import { useFormulario, useMontada } from "./formulario";
 import { BotonPrincipal, PaginaCuenta } from "./PaginaCuenta";
 import { iconoPersonaNueva } from "./iconos-cuenta";
-import { rutaConfirmarCorreo } from "./rutas-cuenta";
+import { rutaConfirmarCorreo } from "./rutas-correo";
 
 /** Sign-up; closes with true once the new account is signed in (at once, or after its e-mailed code). */
 export function PantallaCrearCuenta() {

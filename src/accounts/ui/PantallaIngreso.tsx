@@ -32,7 +32,7 @@ import { useFormulario, useMontada } from "./formulario";
 import { iconoCorreoSinLeer, iconoHuella, iconoJugar } from "./iconos-cuenta";
 import { BotonPrincipal, PaginaCuenta, SeparadorIngreso } from "./PaginaCuenta";
 import { crearMiNegocio } from "./crear-mi-negocio";
-import { rutaConfirmarCorreo, rutaRecuperarClave } from "./rutas-cuenta";
+import { rutaConfirmarCorreo, rutaRecuperarClave } from "./rutas-correo";
 import { type ContextoIngreso, terminarIngreso } from "./terminar-ingreso";
 
 // Undefined while they load.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { rutaRecuperarClave } from "./rutas-cuenta";
+import { rutaRecuperarClave } from "./rutas-correo";
 import { errorAuth, esperarPantallas, montarPantalla } from "./prueba-cuenta";
 
 const tocar = async (texto: string) => {

@@ -17,7 +17,8 @@ import { type BorradorPresentacion, type ResultadoFormularioPresentacion, textoA
 import { leerEntero, MAX_DIGITOS_ENTERO, soloDigitos } from "../guardar-producto";
 import { repositorioPresentacionesProvider } from "../proveedores";
 import { Campo, prefijoMoneda } from "./piezas";
-import { hayEscaner, leerCodigo, type PropsFormularioPresentacion } from "./rutas";
+import { hayEscaner, leerCodigo } from "./rutas-escaner";
+import type { PropsFormularioPresentacion } from "./tipos-formularios";
 import estilos from "./catalogo.module.css";
 
 /** An amount never breaks between its symbol and its figure; the text itself is unchanged. */

@@ -47,15 +47,9 @@ import { categoriasProvider, repositorioProductosProvider } from "../proveedores
 import { pluralizar, textoEquivalencia } from "../textos-stock";
 import { CampoAutocompletar } from "./CampoAutocompletar";
 import { Campo, prefijoMoneda } from "./piezas";
-import {
-  abrirCategorias,
-  abrirFormularioPresentacion,
-  abrirPantallaAjusteStock,
-  abrirPantallaStock,
-  hayEscaner,
-  leerCodigo,
-  type PropsFormularioProducto,
-} from "./rutas";
+import { abrirCategorias, abrirFormularioPresentacion, abrirPantallaAjusteStock, abrirPantallaStock } from "./rutas-formulario";
+import { hayEscaner, leerCodigo } from "./rutas-escaner";
+import type { PropsFormularioProducto } from "./tipos-formularios";
 import { SeccionFormasVender } from "./SeccionFormasVender";
 import estilos from "./catalogo.module.css";
 

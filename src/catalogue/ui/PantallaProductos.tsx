@@ -35,7 +35,8 @@ import {
   repositorioProductosProvider,
 } from "../proveedores";
 import { EtiquetaEstadoProducto, MensajeListaVacia } from "./piezas";
-import { abrirFormularioProducto, hayEscaner, leerCodigo, rutaExportarInventario } from "./rutas";
+import { abrirFormularioProducto, rutaExportarInventario } from "./rutas";
+import { hayEscaner, leerCodigo } from "./rutas-escaner";
 import estilos from "./catalogo.module.css";
 
 // While a new search runs, the list keeps showing the previous answer instead of flashing empty.

@@ -6,7 +6,7 @@ import { sugerencias } from "./CampoAutocompletar";
 import { validarFormaVender } from "./FormularioPresentacion";
 import { PantallaProductos } from "./PantallaProductos";
 import { montarCatalogo } from "./prueba-pantallas";
-import { rutaEscanerLeer } from "./rutas";
+import { rutaEscanerLeer } from "./rutas-escaner";
 
 describe("validarFormaVender", () => {
   it.each([

@@ -19,7 +19,8 @@ import { estadoCuentaProvider } from "../proveedores";
 import estilos from "./detalle-cliente.module.css";
 import { diaYMes, filaHistorial, tarjetaConDivisores } from "./historial-cliente";
 import { AvatarCliente } from "./piezas";
-import { rutaDetalleAbono, rutaFormularioAbono } from "./rutas-abono";
+import { rutaDetalleAbono } from "./rutas-detalle-abono";
+import { rutaFormularioAbono } from "./rutas-abono";
 import { abrirFormularioCliente, rutaEnvioRecordatorio } from "./rutas-clientes";
 
 // Other areas' screens, opened by the names they are registered under.

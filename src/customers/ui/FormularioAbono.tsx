@@ -20,7 +20,7 @@ import { metodosAbono } from "../abonos";
 import { estadoCuentaProvider, repositorioClientesProvider } from "../proveedores";
 import estilos from "./abono.module.css";
 import { AvatarCliente } from "./piezas";
-import { rutaDetalleAbono } from "./rutas-abono";
+import { rutaDetalleAbono } from "./rutas-detalle-abono";
 
 const metodosSinEspera = unwrap(metodosPagoProvider, () => null);
 const negocioSinEspera = unwrap(negocioProvider, () => null);

@@ -1,11 +1,8 @@
-import { atom } from "jotai";
 import { guardarAjusteEn } from "../../database/ajustes";
 import { CLAVE_IMPRESORA_MAC, CLAVE_IMPRESORA_NOMBRE, CLAVE_IMPRESORA_PAPEL_MM } from "../../database/ajustes-claves";
 import type { BaseDatos } from "../../database/base-datos";
 import { atomoVivo } from "../../database/consultas-vivas";
 import { repositorioAjustesProvider } from "../../database/proveedores";
-import { leerContenedor } from "../../base/contenedor";
-import { ServicioImpresora } from "./servicio-impresora";
 
 /** The printer chosen on this phone and its paper width. */
 export type ConfigImpresora = Readonly<{ mac: string | null; nombre: string | null; papelMm: number }>;
@@ -31,9 +28,6 @@ export function configImpresoraDesdeAjustes(ajustes: ReadonlyMap<string, string>
 export const configImpresoraProvider = atomoVivo((get) =>
   get(repositorioAjustesProvider).ajustesComoMapa().mapear(configImpresoraDesdeAjustes),
 );
-
-/** The application's one printer service, made on first use in each container. */
-export const servicioImpresoraProvider = atom((get) => new ServicioImpresora(leerContenedor(get).plataforma.impresora));
 
 /** Stores the chosen printer's address and name together, so a failure never leaves one without the other. */
 export function guardarImpresoraElegida(bd: BaseDatos, mac: string, nombre: string): Promise<void> {

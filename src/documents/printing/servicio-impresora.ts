@@ -1,3 +1,5 @@
+import { atom } from "jotai";
+import { leerContenedor } from "../../base/contenedor";
 import type { CanalImpresora, ImpresoraCanal, ResultadoBusqueda, TipoBusqueda } from "../../platform/impresora";
 import { ErrorUsuario } from "../../base/error-usuario";
 import type { ConfigImpresora } from "./config-impresora";
@@ -111,3 +113,6 @@ export class ServicioImpresora {
 function aEmparejada(i: ImpresoraCanal): ImpresoraEmparejada {
   return Object.freeze({ nombre: i.nombre, mac: i.direccion });
 }
+
+/** The application's one printer service, made on first use in each container. */
+export const servicioImpresoraProvider = atom((get) => new ServicioImpresora(leerContenedor(get).plataforma.impresora));

@@ -13,7 +13,7 @@ import {
   type FinEnvio,
   hayNumero,
 } from "../envio-comprobante";
-import { useContextoComprobante, verImagenComprobante } from "./acciones-comprobante";
+import { useContextoComprobante, verImagenComprobante } from "./contexto-comprobante";
 import estilos from "./comprobante.module.css";
 
 export const maxLetrasTelefono = 16;

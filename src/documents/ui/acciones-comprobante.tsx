@@ -1,9 +1,5 @@
-import { useRef, useEffect, useMemo } from "react";
-import { useContenedor } from "../../kit/ambito";
-import { diferida, useNavegador } from "../../kit/navegacion";
+import { diferida } from "../../kit/navegacion";
 import { mostrarDialogo } from "../../kit/ui/dialogos";
-import { useMensajes } from "../../kit/ui/mensajes";
-import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { archivoTemporal, guardarImagenEnAlbum } from "../compartir-documentos";
 import { type ComprobanteVenta, esAnulada, nombreArchivoComprobante } from "../comprobante";
 import {
@@ -14,46 +10,14 @@ import {
   textoDeFallo,
 } from "../envio-comprobante";
 import { imagenComprobanteVenta } from "../imagen-comprobante";
+import { abrirVistaPrevia } from "./contexto-comprobante";
 import { DialogoComprobanteAnulado, type EleccionEnvio, HojaEnviarComprobante } from "./HojaEnviarComprobante";
-import { VistaPreviaRecordatorio } from "./VistaPreviaRecordatorio";
 
 const EnvioComprobanteWhatsApp = diferida(() =>
   import("./EnvioComprobanteWhatsApp").then((m) => m.EnvioComprobanteWhatsApp),
 );
 
 export const textoImagenGuardada = "Imagen guardada en Descargas.";
-
-/**
- * The context a receipt action takes from the screen that starts it. `avisarNoDisponibleEnDemo`
- * is the demonstration guard of the frame, handed in by whoever places the buttons.
- */
-export function useContextoComprobante(avisarNoDisponibleEnDemo?: () => boolean): ContextoComprobante {
-  const contenedor = useContenedor();
-  const navegador = useNavegador();
-  const mensajero = useMensajes();
-  const rutas = useRutasNombradas();
-  const montada = useRef(true);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-  return useMemo(
-    () => ({ contenedor, navegador, mensajero, rutas, avisarNoDisponibleEnDemo, montada: () => montada.current }),
-    [contenedor, navegador, mensajero, rutas, avisarNoDisponibleEnDemo],
-  );
-}
-
-function abrirVistaPrevia(ctx: ContextoComprobante, bytes: Uint8Array) {
-  return ctx.navegador.push({ nombre: "VistaPreviaRecordatorio", construir: () => <VistaPreviaRecordatorio bytes={bytes} /> });
-}
-
-/** Renders the receipt picture and shows it as it will be sent. */
-export async function verImagenComprobante(ctx: ContextoComprobante, c: ComprobanteVenta): Promise<void> {
-  const bytes = await imagenComprobanteVenta(ctx.contenedor.plataforma, c);
-  if (ctx.montada?.() ?? true) void abrirVistaPrevia(ctx, bytes);
-}
 
 /** The picture goes to the phone's downloads (a page has no gallery), then it is shown. */
 export async function guardarComprobanteGaleria(ctx: ContextoComprobante, c: ComprobanteVenta): Promise<void> {

@@ -8,7 +8,6 @@ import { Icono } from "../../kit/ui/Icono";
 import { iconoAviso, iconoReproducir } from "../../kit/ui/iconos";
 import { clasesTema } from "../../kit/tema/tema";
 import type { ContextoAccion } from "../raiz-ranuras";
-import type { LlaveNavegador } from "../raiz";
 import { demoProvider, type EstadoDemo } from "./estado-demo";
 import estilos from "./demo.module.css";
 
@@ -60,6 +59,9 @@ export async function confirmarSalirDemo(navegador: Navegador, estado: EstadoDem
   await esperarRetroceso(navegador);
   await estado.salirDemo();
 }
+
+/** The navigator of the demonstration's application view, made once by the root view. */
+export type LlaveNavegador = { actual: Navegador | null };
 
 /** The amber strip over every page of the demonstration, with its way out. */
 export function BannerDemo({ children, llaveNavegador }: { children: ReactNode; llaveNavegador?: LlaveNavegador }) {

@@ -7,7 +7,8 @@ import type { PlataformaFalsa } from "../../../platform/falsos";
 import { cantidadCarritoProvider } from "../../../sales/carrito-providers";
 import { FormularioProducto } from "../FormularioProducto";
 import { montarCatalogo } from "../prueba-pantallas";
-import { rutaEscanerLeer, rutaPanelCarrito } from "../rutas";
+import { rutaEscanerLeer } from "../rutas-escaner";
+import { rutaPanelCarrito } from "../rutas";
 import { PantallaEscaner } from "./PantallaEscaner";
 
 const rutas = {

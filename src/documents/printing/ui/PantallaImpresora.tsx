@@ -14,14 +14,8 @@ import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { useMensajes } from "../../../kit/ui/mensajes";
 import { CajaAviso, TituloPantalla } from "../../../kit/ui/partes";
 import { paginaPruebaBytes } from "../codificador";
-import {
-  type ConfigImpresora,
-  configImpresoraProvider,
-  configSinImpresora,
-  guardarImpresoraElegida,
-  servicioImpresoraProvider,
-  tieneImpresora,
-} from "../config-impresora";
+import { type ConfigImpresora, configImpresoraProvider, configSinImpresora, guardarImpresoraElegida, tieneImpresora } from "../config-impresora";
+import { servicioImpresoraProvider } from "../servicio-impresora";
 import { anchoLogoImpresora } from "../imagen-imprimible";
 import { type ImpresoraEmparejada, textoFaltaPermiso, textoNoSeConecto } from "../servicio-impresora";
 import estilos from "./impresora.module.css";

@@ -2,11 +2,8 @@ import { repositorioNegocioProvider } from "../../../accounts/proveedores-negoci
 import { repositorioAjustesProvider } from "../../../database/proveedores";
 import { codificarDocumentoTicket } from "../../../documents/printing/codificador";
 import { lineasCierreCaja } from "../../../documents/printing/cierre-caja";
-import {
-  configImpresoraDesdeAjustes,
-  servicioImpresoraProvider,
-  tieneImpresora,
-} from "../../../documents/printing/config-impresora";
+import { configImpresoraDesdeAjustes, tieneImpresora } from "../../../documents/printing/config-impresora";
+import { servicioImpresoraProvider } from "../../../documents/printing/servicio-impresora";
 import { letrasPorLinea } from "../../../documents/printing/ticket";
 import type { Contenedor } from "../../../base/contenedor";
 import { esErrorUsuario } from "../../../base/error-usuario";

@@ -7,7 +7,7 @@ import { repositorioNegocioProvider } from "../../../accounts/proveedores-negoci
 import { useMontada } from "../../../accounts/ui/formulario";
 import { borrarArchivoSiExiste, entornoFotosProvider, guardarImagenNegocio } from "../../../accounts/ui/fotos-negocio";
 import { elegirOrigenFoto } from "../../../accounts/ui/fotos-negocio-origen";
-import { rutaConfirmarCorreo } from "../../../accounts/ui/rutas-cuenta";
+import { rutaConfirmarCorreo } from "../../../accounts/ui/rutas-correo";
 import { repositorioAjustesProvider } from "../../../database/proveedores";
 import { useNavegador } from "../../../kit/navegacion";
 import { useEjecutarAccion } from "../../../kit/ui/accion";

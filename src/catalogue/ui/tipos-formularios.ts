@@ -1,0 +1,26 @@
+import type { Atom, Setter } from "jotai";
+import type { BorradorPresentacion } from "../formas-vender";
+import type { ProductoConStock } from "../producto-con-stock";
+
+// What the product form and its presentation sub-form take, apart from the routes that load them.
+
+/** The guided tour as the product form sees it: its current stage and how to move it. */
+export type GuiaFormulario = Readonly<{
+  etapa: Atom<string | null>;
+  fijar: (set: Setter, etapa: "precio" | "guardar" | "nuevaVenta" | null) => void;
+}>;
+
+export type PropsFormularioProducto = {
+  producto?: ProductoConStock | null;
+  codigoInicial?: string | null;
+  guia?: GuiaFormulario;
+};
+
+export type PropsFormularioPresentacion = {
+  precioUnidadCentavos: number | null;
+  borrador: BorradorPresentacion | null;
+  presentacionId: string | null;
+  productoId: string | null;
+  nombresEnUso: readonly string[];
+  codigosEnUso: readonly string[];
+};
