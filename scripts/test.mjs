@@ -1,4 +1,4 @@
-// The single test command: types, lint, unit/component tests and the browser journeys.
+// The single test command: types, lint, the import rules between floors, unit/component tests and the browser journeys.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -20,6 +20,7 @@ const bin = (n) => `${raiz}node_modules/.bin/${n}`;
 let ok = true;
 ok = correr("tipos", bin("tsc"), ["-p", "tsconfig.json", "--noEmit"]) && ok;
 ok = correr("lint", bin("biome"), ["check", "."]) && ok;
+ok = correr("capas", process.execPath, ["scripts/limites.mjs"]) && ok;
 ok =
   correr("pruebas", bin("vitest"), [
     "run",
