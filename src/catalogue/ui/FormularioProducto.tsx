@@ -8,24 +8,16 @@ import { useFormulario, useMontada } from "../../accounts/ui/formulario";
 import { leerContenedor } from "../../base/contenedor";
 import { leerDinero } from "../../kit/formato";
 import { useEntradaActual, useNavegador } from "../../kit/navegacion";
-import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";
+import { paleta, unirClases } from "../../kit/tema/tema";
 import { useEjecutarAccion } from "../../kit/ui/accion";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
-import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
-import { BotonEscanear, FotoProducto } from "../../kit/ui/foto";
+import { mostrarDialogo } from "../../kit/ui/dialogos";
+import { BotonEscanear } from "../../kit/ui/foto";
 import { Icono } from "../../kit/ui/Icono";
-import {
-  iconoAjustar,
-  iconoBorrar,
-  iconoCerrar,
-  iconoHistorial,
-  iconoImagen,
-  iconoMas,
-  iconoMenos,
-} from "../../kit/ui/iconos";
+import { iconoAjustar, iconoBorrar } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { filtrarEdicion, formateadoresMonto, tecladoMonto } from "../../kit/ui/montos";
-import { CajaAviso, CampoEtiquetado, ChipOpcion, HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
+import { CajaAviso, CampoEtiquetado, HojaContenido, TituloPantalla } from "../../kit/ui/partes";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { elegirFotoProducto, textoFalloFoto } from "./foto-producto";
 import { esPresentacionBase } from "../formas-vender";
@@ -35,8 +27,6 @@ import {
   formasVivas,
   guardarPrecioFormulario,
   guardarProductoFormulario,
-  leerEntero,
-  MAX_DIGITOS_ENTERO,
   type PresentacionEditable,
   soloDigitos,
   validarFormularioProducto,
@@ -44,44 +34,18 @@ import {
 import { categoriaDeProducto } from "../categoria-de-producto";
 import { normalizarNombre } from "../nombres-categoria";
 import { categoriasProvider, repositorioProductosProvider } from "../proveedores";
-import { pluralizar, textoEquivalencia } from "../textos-stock";
 import { CampoAutocompletar } from "./CampoAutocompletar";
 import { Campo, prefijoMoneda } from "./piezas";
 import { abrirCategorias, abrirFormularioPresentacion, abrirPantallaAjusteStock, abrirPantallaStock } from "./rutas-formulario";
 import { hayEscaner, leerCodigo } from "./rutas-escaner";
 import type { PropsFormularioProducto } from "./tipos-formularios";
+import { DialogoBorrarProducto, InterruptorProductoActivo, SeccionStockProducto, TarjetaFotoProducto } from "./partes-formulario-producto";
 import { SeccionFormasVender } from "./SeccionFormasVender";
 import estilos from "./catalogo.module.css";
 
 const negocioSinEspera = unwrap(negocioProvider, () => undefined);
 const categoriasSinEspera = unwrap(categoriasProvider, (anterior) => anterior ?? []);
 const sinGuia = atom<string | null>(null);
-
-function DialogoBorrarProducto({ nombre }: { nombre: string }) {
-  const cerrar = useCerrarDialogo();
-  return (
-    <CuadroDialogo
-      titulo="¿Borrar producto?"
-      contenido={`"${nombre}" dejará de aparecer en la lista. Las ventas pasadas no cambian.`}
-      acciones={
-        <>
-          <button type="button" className={clasesTema.botonTexto} onClick={() => cerrar(false)}>
-            Cancelar
-          </button>
-          <button
-            type="button"
-            className={clasesTema.botonTexto}
-            style={{ color: paleta.rojo }}
-            data-testid="confirmar_borrar_producto"
-            onClick={() => cerrar(true)}
-          >
-            Borrar
-          </button>
-        </>
-      }
-    />
-  );
-}
 
 /** The one screen where a product is created or edited; nothing is written before "Guardar producto". */
 export function FormularioProducto({ producto = null, codigoInicial = null, guia }: PropsFormularioProducto) {
@@ -270,9 +234,6 @@ export function FormularioProducto({ producto = null, codigoInicial = null, guia
   };
 
   const textoBoton = ocupado ? "Guardando…" : dueno || cambiaPrecios ? "Guardar producto" : "Listo";
-  const etiquetaExistencias =
-    nuevo && conteo ? `¿Cuántas ${pluralizar(conteo.nombre, 2)} tienes?` : "Existencias";
-  const cuenta = leerEntero(e.existencias);
   const ver = producto?.producto;
 
   return (
@@ -378,87 +339,21 @@ export function FormularioProducto({ producto = null, codigoInicial = null, guia
           />
         </div>
         {conStock && (
-          <>
-            <div className={estilos.par}>
-              <Campo
-                etiqueta={etiquetaExistencias}
-                valor={e.existencias}
-                alCambiar={campo("existencias", (_a, t) => soloDigitos(t))}
-                teclado="numeric"
-                maximo={MAX_DIGITOS_ENTERO}
-                deshabilitado={!dueno}
-                clave="campo_existencias"
-              />
-              <Campo
-                etiqueta="Stock mínimo"
-                valor={e.stockMinimo}
-                alCambiar={campo("stockMinimo", (_a, t) => soloDigitos(t))}
-                teclado="numeric"
-                maximo={MAX_DIGITOS_ENTERO}
-                deshabilitado={!dueno}
-                clave="campo_stock_minimo"
-              />
-            </div>
-            <p className={estilos.nota}>Deja "Existencias" vacío si no quieres llevar el control de stock.</p>
-            {nuevo && vivas.length > 0 && (
-              <>
-                <p className={estilos.nota} style={{ color: paleta.navy }}>
-                  Contar las existencias en:
-                </p>
-                <div className={estilos.chips}>
-                  <ChipOpcion etiqueta="Unidad" seleccionada={conteo === null} alTocar={() => poner({ conteo: null })} />
-                  {vivas.map((b, i) => (
-                    <ChipOpcion
-                      // biome-ignore lint/suspicious/noArrayIndexKey: forms are identified by position
-                      key={i}
-                      etiqueta={`${b.nombre} (${b.unidades})`}
-                      seleccionada={conteo === b}
-                      alTocar={() => poner({ conteo: b })}
-                    />
-                  ))}
-                </div>
-              </>
-            )}
-            {conteo && cuenta !== null && cuenta > 0 && (
-              <p className={estilos.negrita}>{textoEquivalencia(cuenta, conteo.nombre, conteo.unidades)}</p>
-            )}
-            {ver?.controlaStock && (
-              <>
-                <div className={estilos.dosBotones}>
-                  <button
-                    type="button"
-                    className={clasesTema.botonContorno}
-                    style={{ opacity: agregaStock ? 1 : 0.45 }}
-                    data-testid="agregar_stock"
-                    onClick={() => void ajustarStock(true)}
-                  >
-                    <Icono svg={iconoMas} tamano={20} />
-                    Agregar stock
-                  </button>
-                  <button
-                    type="button"
-                    className={clasesTema.botonContorno}
-                    style={{ opacity: quitaStock ? 1 : 0.45 }}
-                    data-testid="quitar_stock"
-                    onClick={() => void ajustarStock(false)}
-                  >
-                    <Icono svg={iconoMenos} tamano={20} />
-                    Quitar stock
-                  </button>
-                </div>
-                <button
-                  type="button"
-                  className={estilos.botonTexto}
-                  style={{ alignSelf: "flex-start" }}
-                  data-testid="ver_movimientos"
-                  onClick={() => void abrirPantallaStock(navegador, ver)}
-                >
-                  <Icono svg={iconoHistorial} tamano={20} />
-                  Ver movimientos de stock
-                </button>
-              </>
-            )}
-          </>
+          <SeccionStockProducto
+            e={e}
+            nuevo={nuevo}
+            deshabilitado={!dueno}
+            alCambiarExistencias={campo("existencias", (_a, t) => soloDigitos(t))}
+            alCambiarStockMinimo={campo("stockMinimo", (_a, t) => soloDigitos(t))}
+            vivas={vivas}
+            conteo={conteo}
+            alContar={(c) => poner({ conteo: c })}
+            producto={ver}
+            agregaStock={agregaStock}
+            quitaStock={quitaStock}
+            alAjustar={(agregar) => void ajustarStock(agregar)}
+            alVerMovimientos={(p) => void abrirPantallaStock(navegador, p)}
+          />
         )}
         <SeccionFormasVender
           precioUnidadCentavos={precioUnidad}
@@ -466,64 +361,16 @@ export function FormularioProducto({ producto = null, codigoInicial = null, guia
           alEditar={(i) => void editarForma(i)}
           alAgregar={() => void editarForma(null)}
         />
-        <TarjetaTocable
-          relleno={12}
-          colorBorde={paleta.linea}
-          anchoBorde={1}
-          fondo={paleta.blanco}
+        <TarjetaFotoProducto
+          fotoPath={e.fotoPath}
+          quitable={dueno}
           alTocar={() => void foto()}
-          contenido={
-            <div className={estilos.tarjetaFila} data-testid="tarjeta_foto">
-              {e.fotoPath ? (
-                <FotoProducto ruta={e.fotoPath} alto={50} fondo={paleta.linea} />
-              ) : (
-                <span className={estilos.miniatura}>
-                  <Icono svg={iconoImagen} tamano={24} color={paleta.grisAzul} />
-                </span>
-              )}
-              <span className={estilos.tarjetaTextos}>
-                <span>
-                  <b className={estilos.tarjetaTitulo}>Foto del producto </b>
-                  <span className={estilos.tarjetaSub}>{e.fotoPath ? "(toca para cambiar)" : "(opcional)"}</span>
-                </span>
-              </span>
-              {e.fotoPath && dueno && (
-                <button
-                  type="button"
-                  className={estilos.botonIcono}
-                  title="Quitar foto"
-                  aria-label="Quitar foto"
-                  onClick={(ev) => {
-                    ev.stopPropagation();
-                    poner({ fotoPath: null });
-                  }}
-                >
-                  <Icono svg={iconoCerrar} tamano={22} />
-                </button>
-              )}
-            </div>
-          }
+          alQuitar={() => poner({ fotoPath: null })}
         />
-        <TarjetaTocable
-          relleno={14}
-          colorBorde={paleta.linea}
-          anchoBorde={1}
-          fondo={paleta.blanco}
-          contenido={
-            <label className={estilos.interruptorFila}>
-              Producto activo
-              <input
-                type="checkbox"
-                role="switch"
-                aria-checked={e.activo}
-                className={clasesTema.interruptor}
-                checked={e.activo}
-                disabled={!dueno}
-                data-testid="producto_activo"
-                onChange={(ev) => poner({ activo: ev.target.checked })}
-              />
-            </label>
-          }
+        <InterruptorProductoActivo
+          activo={e.activo}
+          deshabilitado={!dueno}
+          alCambiar={(v) => poner({ activo: v })}
         />
       </div>
       <HojaContenido
