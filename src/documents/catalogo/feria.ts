@@ -12,14 +12,11 @@ import {
   textoAjustado,
   textoPintado,
 } from "./dibujo";
+import { type ColoresPortada, colorTextoSobre, conOpacidad, marino } from "./paletas";
 import {
-  type ColoresPortada,
-  colorTextoSobre,
-  conOpacidad,
   type DatosCatalogo,
   direccionCatalogo,
   filasPorPagina,
-  marino,
   mesYAnio,
   numeroPaginas,
   type ProductoCatalogo,

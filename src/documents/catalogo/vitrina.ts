@@ -13,10 +13,8 @@ import {
   textoAjustado,
   textoPintado,
 } from "./dibujo";
+import { type ColoresPagina, colorTextoSobre, conOpacidad } from "./paletas";
 import {
-  type ColoresPagina,
-  colorTextoSobre,
-  conOpacidad,
   type DatosCatalogo,
   direccionCatalogo,
   mesYAnio,
