@@ -11,7 +11,8 @@ import { abrirHojaFechas, BarraPeriodos } from "./BarraPeriodos";
 import { BotonCompartir, compartirSeccionReporte, useContextoCompartirReporte } from "./compartir";
 import { BotonElegirFechas, Cargando, PestanasSeccion } from "./paneles";
 import estilos from "./reportes.module.css";
-import { SeccionFiados, SeccionGastos, SeccionResultado, SeccionVentas } from "./secciones";
+import { SeccionFiados } from "./seccion-fiados";
+import { SeccionGastos, SeccionResultado, SeccionVentas } from "./secciones";
 
 const etiquetasSeccion = ["Ventas", "Gastos", "Resultado", "Fiados"];
 
