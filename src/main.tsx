@@ -3,7 +3,7 @@ import { registerSW } from "virtual:pwa-register";
 import { ajustesNubeDeEntorno } from "./cloud/cliente";
 import { NOMBRE_BASE_DATOS } from "./database/base-datos";
 import { fabricaMotoresWasm } from "./database/engines/motor-wasm";
-import { biometriaWebAuthn } from "./platform/huella-webauthn";
+import { biometriaDiferida } from "./platform/huella";
 import { crearPlataformaWeb } from "./platform/web";
 import { prepararAplicacion } from "./shell/arranque-inicio";
 import { adelantarPuerta } from "./shell/puerta-inicio";
@@ -27,7 +27,9 @@ async function main(): Promise<void> {
     plataforma,
     prepararBaseDatos: () => motores.preparar(NOMBRE_BASE_DATOS),
     ajustesNube: ajustesNubeDeEntorno(),
-    biometria: biometriaWebAuthn(plataforma.almacenSeguro),
+    biometria: biometriaDiferida(() =>
+      import("./platform/huella-webauthn").then((m) => m.biometriaWebAuthn(plataforma.almacenSeguro)),
+    ),
     actualizacionWeb,
   });
   const raiz = document.getElementById("raiz");

@@ -60,3 +60,19 @@ export function biometriaAusente(): Biometria {
     olvidar: async () => {},
   };
 }
+
+/** A `Biometria` whose implementation is fetched on its first use, so the start-up code does not carry it. */
+export function biometriaDiferida(cargar: () => Promise<Biometria>): Biometria {
+  let cargada: Promise<Biometria> | null = null;
+  const b = () => {
+    cargada ??= cargar();
+    return cargada;
+  };
+  return {
+    dispositivoCompatible: async () => (await b()).dispositivoCompatible(),
+    puedeComprobarBiometria: async () => (await b()).puedeComprobarBiometria(),
+    biometriasInscritas: async () => (await b()).biometriasInscritas(),
+    autenticar: async (razon, opciones, textos) => (await b()).autenticar(razon, opciones, textos),
+    olvidar: async () => (await b()).olvidar(),
+  };
+}

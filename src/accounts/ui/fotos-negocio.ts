@@ -10,7 +10,6 @@ import {
   type ImagenElegida,
   type SelectorImagen,
 } from "../../platform/selector-imagen";
-import { selectorImagenWeb } from "../../platform/selector-imagen-web";
 import { leerContenedor } from "../../base/contenedor";
 import { ErrorUsuario } from "../../base/error-usuario";
 
@@ -56,9 +55,18 @@ export const CARPETA_NEGOCIO = "negocio";
 /** What the picture operations reach: the picker and the documents folder. */
 export type EntornoFotos = { selector: SelectorImagen; documentos: CarpetaArchivos };
 
-export const selectorImagenProvider = atom(
-  (get): SelectorImagen => leerContenedor(get).servicios.selectorImagen ?? selectorImagenWeb(),
-);
+export const selectorImagenProvider = atom((get): SelectorImagen => {
+  const propio = leerContenedor(get).servicios.selectorImagen;
+  if (propio) return propio;
+  // The web picker arrives with the first pick: the start-up code does not carry it.
+  let web: Promise<SelectorImagen> | null = null;
+  return {
+    async elegir(origen, opciones) {
+      web ??= import("../../platform/selector-imagen-web").then((m) => m.selectorImagenWeb());
+      return (await web).elegir(origen, opciones);
+    },
+  };
+});
 
 export const entornoFotosProvider = atom(
   (get): EntornoFotos => ({
