@@ -12,7 +12,7 @@ import { repositorioVendedoresProvider } from "../proveedores-vendedores";
 import { TEXTO_PIN_INVALIDO } from "../repositorio-vendedores";
 import { CampoLinea } from "./datos-negocio-campo";
 import { useMontada } from "./formulario";
-import { AvisoPin, CampoPin } from "./vendedores-partes";
+import { AvisoPin, CampoPin } from "./partes-pin";
 import estilos from "./vendedores.module.css";
 
 /**

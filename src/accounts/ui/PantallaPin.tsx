@@ -14,7 +14,8 @@ import { repositorioVendedoresProvider } from "../proveedores-vendedores";
 import { servicioCuentaProvider } from "../servicio-cuenta-providers";
 import { correoCuentaActual } from "../servicio-cuenta";
 import { useMontada } from "./formulario";
-import { AvatarVendedor, TecladoPin } from "./vendedores-partes";
+import { AvatarVendedor } from "./vendedores-partes";
+import { TecladoPin } from "./partes-pin";
 import estilos from "./vendedores.module.css";
 
 export const TEXTO_RESTABLECER_SIN_CUENTA =

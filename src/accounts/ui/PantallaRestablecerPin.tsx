@@ -12,7 +12,7 @@ import { repositorioVendedoresProvider } from "../proveedores-vendedores";
 import { servicioCuentaProvider } from "../servicio-cuenta-providers";
 import { CampoContrasena } from "./campos";
 import { useMontada } from "./formulario";
-import { CampoPin } from "./vendedores-partes";
+import { CampoPin } from "./partes-pin";
 import estilos from "./vendedores.module.css";
 
 /** The owner sets a new PIN with his account password (a full sign-in: needs internet). */

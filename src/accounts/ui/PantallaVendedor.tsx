@@ -16,7 +16,7 @@ import { TEXTO_PIN_INVALIDO } from "../repositorio-vendedores";
 import { textoAnotadoVendedor } from "../textos-vendedores";
 import { CampoLinea } from "./datos-negocio-campo";
 import { useMontada } from "./formulario";
-import { AvisoPin, CampoPin, FilaPermiso } from "./vendedores-partes";
+import { AvisoPin, CampoPin, FilaPermiso } from "./partes-pin";
 import estilos from "./vendedores.module.css";
 
 export const etiquetasPermiso: Readonly<Record<Permiso, string>> = {

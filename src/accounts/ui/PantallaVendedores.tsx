@@ -10,7 +10,8 @@ import { vendedoresSinPin } from "../sin-pin";
 import { resumenPermisos, textoContadorVendedores, textoFaltanPin } from "../textos-vendedores";
 import { PantallaMiNombrePin } from "./PantallaMiNombrePin";
 import { useVendedores } from "./usar-datos";
-import { AvisoPin, FilaVendedor } from "./vendedores-partes";
+import { AvisoPin } from "./partes-pin";
+import { FilaVendedor } from "./vendedores-partes";
 import estilos from "./vendedores.module.css";
 
 const PantallaVendedor = diferida(() => import("./PantallaVendedor").then((m) => m.PantallaVendedor));
