@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { abrirTelefono, type Telefono } from "./ayudas";
+import { abrirTelefono, gestoAtras, type Telefono } from "./ayudas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -132,7 +132,7 @@ it("the first sale: a product tapped twice into the cart, charged in cash with c
   expect(sql(archivo, "SELECT SUM(cantidad) FROM movimientos_stock")).toBe("21");
 });
 
-it("a product sold by the unit and by the box: the sheet, the line's presentation and a discount", async () => {
+it("a product sold by the unit and by the box: the sheet, the line's presentation, a discount, and credit to a customer made at the checkout", async () => {
   const p = t.pagina;
   await p.goto(t.url);
   await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
@@ -168,4 +168,40 @@ it("a product sold by the unit and by the box: the sheet, the line's presentatio
   await p.getByRole("button", { name: "Aplicar" }).tap();
   await expect.poll(() => p.getByTestId("total_carrito").textContent()).toBe("$ 20,00");
   await t.captura("venta-10-carrito-caja");
+
+  // On credit to a customer made at the checkout: the form opens above the picker sheet.
+  await p.getByTestId("cobrar").tap();
+  await p.getByTestId("metodo_pago").filter({ hasText: "Fiado" }).tap();
+  await p.getByTestId("panel_cliente").getByTestId("elegir_cliente").tap();
+  const hoja = p.getByTestId("selector_cliente");
+  await hoja.getByTestId("nuevo_cliente_hoja").tap();
+  const formulario = p.getByTestId("formulario_cliente");
+  await formulario.getByTestId("campo_nombres").tap();
+  await t.captura("venta-11-cliente-sobre-hoja");
+  // The back gesture pops the form alone: the picker is there again, then the checkout.
+  await gestoAtras(p);
+  await formulario.waitFor({ state: "detached" });
+  await hoja.getByTestId("nuevo_cliente_hoja").waitFor();
+  await t.captura("venta-12-hoja-de-vuelta");
+  await hoja.getByTestId("nuevo_cliente_hoja").tap();
+  await formulario.getByTestId("campo_nombres").fill("Carmen");
+  await formulario.getByTestId("campo_apellidos").fill("Ríos");
+  await formulario.getByTestId("campo_identificacion").fill("1712345675");
+  await formulario.getByTestId("campo_telefono").fill("0991112233");
+  await formulario.getByTestId("guardar_cliente").tap();
+  await hoja.waitFor({ state: "detached" });
+  const panel = p.getByTestId("panel_cliente");
+  await expect.poll(() => panel.textContent()).toContain("Carmen Ríos");
+  await panel.getByTestId("saldos_fiado").waitFor();
+  await t.captura("venta-13-cobro-fiado");
+  await p.getByTestId("finalizar_venta").tap();
+  await p.getByTestId("venta_nueva").waitFor();
+
+  await preparar(p, "exportar");
+  const base = (await p.evaluate(() => window.archivoBase)) as string;
+  const archivo = join(mkdtempSync(join(tmpdir(), "quelp-fiado-")), "quelp_pos.db");
+  writeFileSync(archivo, Buffer.from(base, "base64"));
+  expect(
+    sql(archivo, "SELECT v.metodo_pago_nombre, v.total_centavos, c.nombre, c.identificacion FROM ventas v JOIN clientes c ON c.id = v.cliente_id"),
+  ).toBe("Fiado|2000|Carmen Ríos|1712345675");
 });

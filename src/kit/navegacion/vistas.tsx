@@ -43,6 +43,12 @@ export function VistaNavegador({ primera, historial = false, alCrear }: PropsVis
   return <PilaNavegador navegador={navegador} />;
 }
 
+/**
+ * Draws the stack in its own order: each entry is one layer above the one before it, so the top
+ * entry (a page pushed from a sheet included) is drawn on top and takes the taps. Only the last
+ * page is laid out; a sheet or dialog under a later page stays built but out of sight, and shows
+ * again as it was once that page pops.
+ */
 export function PilaNavegador({ navegador }: { navegador: Navegador }) {
   const pila = usePila(navegador);
   let ultimaPagina = -1;
@@ -59,7 +65,14 @@ export function PilaNavegador({ navegador }: { navegador: Navegador }) {
           const esTope = i === pila.length - 1;
           if (entrada.ruta.modal) {
             return (
-              <VistaModal key={entrada.id} entrada={entrada} navegador={navegador} visible={esTope} />
+              <VistaModal
+                key={entrada.id}
+                entrada={entrada}
+                navegador={navegador}
+                visible={esTope}
+                cubierta={i < ultimaPagina}
+                capa={i + 1}
+              />
             );
           }
           const visible = i === ultimaPagina;
@@ -67,6 +80,7 @@ export function PilaNavegador({ navegador }: { navegador: Navegador }) {
             <section
               key={entrada.id}
               className={estilos.pagina}
+              style={{ zIndex: i + 1 }}
               hidden={!visible}
               data-pagina={entrada.ruta.nombre}
               aria-hidden={!visible || !esTope}
@@ -82,19 +96,35 @@ export function PilaNavegador({ navegador }: { navegador: Navegador }) {
   );
 }
 
-function VistaModal({ entrada, navegador, visible }: { entrada: Entrada; navegador: Navegador; visible: boolean }) {
+type PropsModal = {
+  entrada: Entrada;
+  navegador: Navegador;
+  visible: boolean;
+  /** A page pushed later lies over it. */
+  cubierta: boolean;
+  capa: number;
+};
+
+function VistaModal({ entrada, navegador, visible, cubierta, capa }: PropsModal) {
   const { ruta } = entrada;
   const descartable = ruta.descartable ?? true;
   const alTocarVelo = () => {
     if (descartable && navegador.tope === entrada) void navegador.intentarPop();
   };
   return (
-    <div className={estilos.modal} data-modal={ruta.modal} data-pagina={ruta.nombre}>
+    <div
+      className={estilos.modal}
+      style={{ zIndex: capa }}
+      data-modal={ruta.modal}
+      data-pagina={ruta.nombre}
+      data-cubierta={cubierta || undefined}
+      aria-hidden={cubierta || undefined}
+    >
       <div className={estilos.velo} onClick={alTocarVelo} data-testid="velo_modal" />
       <div
         className={ruta.modal === "hoja" ? estilos.hoja : estilos.dialogo}
         role="dialog"
-        aria-modal="true"
+        aria-modal={!cubierta}
       >
         <ContextoEntrada.Provider value={{ entrada, visible }}>{ruta.construir()}</ContextoEntrada.Provider>
       </div>
