@@ -41,4 +41,9 @@ export interface FabricaMotores {
   abrir(nombre: string): Promise<MotorSqlite>;
   /** Deletes the file and its "-wal", "-shm" and "-journal" companions. */
   borrar(nombre: string): Promise<void>;
+  /**
+   * Follows whether opening `nombre` waits for another tab that owns the file: told at once and
+   * at every change; answers the stop. Engines whose files no other tab can hold have none.
+   */
+  vigilarEspera?(nombre: string, oyente: (esperando: boolean) => void): () => void;
 }

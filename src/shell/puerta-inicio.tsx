@@ -9,6 +9,7 @@ import { negocioProvider } from "../accounts/proveedores-negocio";
 import { cuentaAlAbrirProvider, cuentaProvider } from "../accounts/servicio-cuenta-providers";
 import { PantallaIngreso } from "../accounts/ui/rutas-cuenta";
 import type { Negocio } from "../database/filas/tipos-fila";
+import { esperaOtraPestanaProvider } from "../database/proveedores";
 import { useContenedor } from "../kit/ambito";
 import type { AlmacenJotai } from "../base/contenedor";
 import { PantallaInicio } from "./inicio/PantallaInicio";
@@ -24,7 +25,7 @@ import {
   sesionCerradaProvider,
 } from "./puerta";
 import { estadoAsincrono, valorO } from "../kit/estado-asincrono";
-import { PaginaCargando, PaginaErrorBaseDatos, PaginaSinNegocio, VistaRevisandoCuenta } from "./puerta-paginas";
+import { PaginaCargando, PaginaErrorBaseDatos, PaginaOtraPestana, PaginaSinNegocio, VistaRevisandoCuenta } from "./puerta-paginas";
 import { recuperacionAbiertaAtom } from "../cloud/ui/restauracion-en-curso";
 import { PantallaRecuperarNegocio } from "./raiz-pantallas";
 import { useRanuras } from "./raiz-ranuras";
@@ -110,10 +111,13 @@ export function PuertaInicio() {
   const negocio = useAtomValue(estadoNegocio);
   const asistenteDejado = useAtomValue(estadoAsistenteDejado);
   const recuperacionAbierta = useAtomValue(recuperacionAbiertaAtom);
+  const esperaOtraPestana = useAtomValue(esperaOtraPestanaProvider);
   // After the reads above, whose watches start in effects that run before this one.
   useTomarAdelanto();
   useTrasSalirDemo(negocio.tipo === "valor", negocio.tipo === "valor" && negocio.valor === null);
 
+  // A second tab waits for the database that another tab holds, and says so meanwhile.
+  if (esperaOtraPestana) return <PaginaOtraPestana />;
   // A provider that failed counts as none or false; one without any answer yet is waited for.
   if (
     sesionCerrada.tipo === "cargando" ||

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { ErrorOtraPestana } from "../database/engines/bloqueo-pestana";
+import { ErrorOtraPestana, MENSAJE_OTRA_PESTANA } from "../database/engines/bloqueo-pestana";
 import { ErrorUsuario } from "../base/error-usuario";
 import estilos from "./inicio/paginas.module.css";
 import { IconoApp } from "../kit/ui/foto";
@@ -18,6 +18,16 @@ export function PaginaCargando() {
   );
 }
 
+/** Another tab owns the database: said under the app's icon while this one waits for it. */
+export function PaginaOtraPestana() {
+  return (
+    <div className={estilos.centrada} data-testid="otra_pestana">
+      <IconoApp tamano={72} />
+      <p className={estilos.textoNavy}>{MENSAJE_OTRA_PESTANA}</p>
+    </div>
+  );
+}
+
 /**
  * The database could not be opened. Another tab that holds it is told in its own sentence, under
  * the app's icon; any other failure shows its text and goes to the error log.
@@ -28,14 +38,7 @@ export function PaginaErrorBaseDatos({ error }: { error: unknown }) {
   useEffect(() => {
     if (!otraPestana) registrar?.(error);
   }, [error, otraPestana, registrar]);
-  if (otraPestana) {
-    return (
-      <div className={estilos.centrada} data-testid="otra_pestana">
-        <IconoApp tamano={72} />
-        <p className={estilos.textoNavy}>{error.mensaje}</p>
-      </div>
-    );
-  }
+  if (otraPestana) return <PaginaOtraPestana />;
   return (
     <div className={estilos.centrada} data-testid="error_base_datos">
       <p className={estilos.errorBase}>{`No se pudo abrir la base de datos:\n${textoErrorBase(error)}`}</p>

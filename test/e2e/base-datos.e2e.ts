@@ -13,13 +13,13 @@ type Estado = { version: number; tablas: number; carpetas: string[]; valor: stri
 
 async function estado(p: Telefono["pagina"]): Promise<Estado> {
   const e = p.getByTestId("estado");
-  await expect.poll(async () => (await e.textContent()) ?? "", { timeout: 20_000 }).not.toBe("abriendo");
+  await expect.poll(async () => (await e.textContent()) ?? "", { timeout: 20_000 }).toMatch(/^(?!abriendo|esperando)/);
   const texto = (await e.textContent()) ?? "";
   if (!texto.startsWith("{")) throw new Error(texto);
   return JSON.parse(texto) as Estado;
 }
 
-it("opens the database in OPFS, keeps a setting across a reload, and refuses a second tab", async () => {
+it("opens the database in OPFS, keeps a setting across a reload, and a second tab waits for it", async () => {
   const p = t.pagina;
   const direccion = `${t.url}test/paginas/base-datos.html`;
   await p.goto(direccion);
@@ -37,10 +37,9 @@ it("opens the database in OPFS, keeps a setting across a reload, and refuses a s
   await otra.goto(direccion);
   await expect
     .poll(() => otra.getByTestId("estado").textContent(), { timeout: 20_000 })
-    .toBe("error: La aplicación ya está abierta en otra pestaña.");
+    .toBe("esperando: La aplicación ya está abierta en otra pestaña.");
 
-  // once the first tab is gone the other one can own the database
+  // once the first tab is gone the other one owns the database, with no reload
   await p.close();
-  await otra.reload();
   expect((await estado(otra)).valor).toBe("guardado en el teléfono");
 });

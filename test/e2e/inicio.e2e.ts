@@ -46,14 +46,25 @@ it("a fresh phone reaches the welcome screen; with a business a reload lands on 
   expect(await p.getByTestId("total_hoy").locator("span").first().textContent()).toBe("$ 0,00");
   await t.captura("inicio-resumen");
 
-  // a second tab cannot own the database: it says so instead of opening the app
+  // a second tab cannot own the database: it says so while it waits, and takes over by itself
+  // once the first tab is closed
   const otra = await t.contexto.newPage();
+  const fallos: string[] = [];
+  otra.on("pageerror", (e) => fallos.push(String(e)));
   await otra.goto(t.url);
   await expect
     .poll(() => otra.getByTestId("otra_pestana").textContent(), { timeout: 20_000 })
     .toBe("La aplicación ya está abierta en otra pestaña.");
   await otra.screenshot({ path: "test-results/capturas/inicio-otra-pestana.png" });
-  await otra.close();
+  await otra.waitForTimeout(1500);
+  expect(await otra.getByTestId("otra_pestana").count()).toBe(1);
+  await p.close();
+  const resumenOtra = otra.getByTestId("inicio_resumen");
+  await resumenOtra.waitFor({ timeout: 20_000 });
+  await expect.poll(() => resumenOtra.getByRole("heading").textContent()).toBe(nombre);
+  expect(await otra.getByTestId("otra_pestana").count()).toBe(0);
+  await otra.screenshot({ path: "test-results/capturas/inicio-otra-pestana-abre.png" });
+  expect(fallos).toEqual([]);
 });
 
 /** An account of the local backend with its e-mail confirmed (the journey's bundle is built against it). */

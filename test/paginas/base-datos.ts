@@ -1,13 +1,19 @@
 // Opens the application database in the browser's engine and shows what a journey checks.
 import { RepositorioAjustes } from "../../src/database/ajustes";
-import { BaseDatos } from "../../src/database/base-datos";
+import { BaseDatos, NOMBRE_BASE_DATOS } from "../../src/database/base-datos";
+import { MENSAJE_OTRA_PESTANA } from "../../src/database/engines/bloqueo-pestana";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 
 const $ = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 const CLAVE = "prueba_recorrido";
 
 async function iniciar() {
-  const bd = new BaseDatos(fabricaMotoresWasm());
+  const motores = fabricaMotoresWasm();
+  // While another tab holds the file this one waits for it, and says so.
+  motores.vigilarEspera(NOMBRE_BASE_DATOS, (esperando) => {
+    if (esperando) $("estado").textContent = `esperando: ${MENSAJE_OTRA_PESTANA}`;
+  });
+  const bd = new BaseDatos(motores);
   const ajustes = new RepositorioAjustes(bd);
   try {
     const [{ user_version }] = await bd.consultarSql("PRAGMA user_version");

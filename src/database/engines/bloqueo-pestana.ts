@@ -14,26 +14,37 @@ export class ErrorOtraPestana extends ErrorUsuario {
 export type GestorBloqueos = {
   request(
     nombre: string,
-    opciones: { ifAvailable: true },
+    opciones: { ifAvailable?: boolean },
     cuerpo: (bloqueo: unknown) => Promise<void> | undefined,
   ): Promise<unknown>;
 };
 
 /**
- * Takes the lock of one database for this tab without waiting: another tab that holds it makes
- * this fail with `ErrorOtraPestana`. Returns the release; closing the tab releases it too.
+ * Takes the lock of one database for this tab. While another tab holds it, without `alEsperar`
+ * this fails at once with `ErrorOtraPestana`; with it, `alEsperar` is told and the lock is waited
+ * for (the other tab closing hands it over). Returns the release; closing the tab releases it too.
  */
-export function tomarBloqueoPestana(gestor: GestorBloqueos | undefined, nombre: string): Promise<() => void> {
+export function tomarBloqueoPestana(
+  gestor: GestorBloqueos | undefined,
+  nombre: string,
+  alEsperar?: () => void,
+): Promise<() => void> {
   // Without Web Locks there is no way to tell; opening goes on as before.
   if (!gestor) return Promise.resolve(() => {});
+  const clave = `quelp_pos_bd:${nombre}`;
   return new Promise((resolver, rechazar) => {
+    const sostener = () => new Promise<void>((soltar) => resolver(() => soltar()));
     gestor
-      .request(`quelp_pos_bd:${nombre}`, { ifAvailable: true }, (bloqueo) => {
-        if (!bloqueo) {
+      .request(clave, { ifAvailable: true }, (bloqueo) => {
+        if (bloqueo) return sostener();
+        if (!alEsperar) {
           rechazar(new ErrorOtraPestana());
           return undefined;
         }
-        return new Promise<void>((soltar) => resolver(() => soltar()));
+        alEsperar();
+        // Queued behind the owner: granted when that tab lets go or closes.
+        gestor.request(clave, {}, sostener).catch(rechazar);
+        return undefined;
       })
       .catch(rechazar);
   });

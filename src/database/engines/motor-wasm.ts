@@ -115,10 +115,10 @@ export type FabricaMotoresWasm = FabricaMotores & {
   /**
    * Starts the Worker of `nombre` now — its script, the wasm compile and, once this tab holds the
    * database's lock, the OPFS pool — while the rest of start-up runs; the file itself still opens
-   * with the first statement. When another tab owns the database the Worker is let go and opening
-   * reports it as before.
+   * with the first statement. While another tab owns the database the Worker waits for its lock.
    */
   preparar(nombre: string): void;
+  vigilarEspera: NonNullable<FabricaMotores["vigilarEspera"]>;
 };
 
 type Preparado = { canal: CanalTrabajador; soltar: () => void; listo: Promise<boolean> };
@@ -131,6 +131,23 @@ export function fabricaMotoresWasm(gestor: GestorBloqueos | undefined = globalTh
   const abiertos = new Set<string>();
   // Workers started ahead, each holding its database's tab lock until it is opened.
   const preparados = new Map<string, Promise<Preparado | null>>();
+  // The databases whose opening waits for another tab, and who follows that.
+  const enEspera = new Set<string>();
+  const oyentesEspera = new Set<{ nombre: string; oyente: (esperando: boolean) => void }>();
+  const marcarEspera = (nombre: string, esperando: boolean) => {
+    if (enEspera.has(nombre) === esperando) return;
+    if (esperando) enEspera.add(nombre);
+    else enEspera.delete(nombre);
+    for (const o of [...oyentesEspera]) if (o.nombre === nombre) o.oyente(esperando);
+  };
+  /** Opening waits for the tab that owns the file and says so meanwhile; deleting does not wait. */
+  const bloqueoEsperando = async (nombre: string) => {
+    try {
+      return await tomarBloqueoPestana(gestor, nombre, () => marcarEspera(nombre, true));
+    } finally {
+      marcarEspera(nombre, false);
+    }
+  };
 
   async function tomarPreparado(nombre: string): Promise<Preparado | null> {
     const preparado = preparados.get(nombre);
@@ -145,11 +162,15 @@ export function fabricaMotoresWasm(gestor: GestorBloqueos | undefined = globalTh
     return null;
   }
 
-  async function conBloqueo<T>(nombre: string, accion: (soltar: () => void, canal?: CanalTrabajador) => Promise<T>): Promise<T> {
+  async function conBloqueo<T>(
+    nombre: string,
+    esperar: boolean,
+    accion: (soltar: () => void, canal?: CanalTrabajador) => Promise<T>,
+  ): Promise<T> {
     validarNombreBaseDatos(nombre);
     if (abiertos.has(nombre)) throw new Error(`La base de datos ${nombre} ya está abierta.`);
     const preparado = await tomarPreparado(nombre);
-    const soltar = preparado?.soltar ?? (await tomarBloqueoPestana(gestor, nombre));
+    const soltar = preparado?.soltar ?? (await (esperar ? bloqueoEsperando(nombre) : tomarBloqueoPestana(gestor, nombre)));
     try {
       return await accion(soltar, preparado?.canal);
     } catch (e) {
@@ -166,7 +187,7 @@ export function fabricaMotoresWasm(gestor: GestorBloqueos | undefined = globalTh
       const canal = new CanalTrabajador();
       preparados.set(
         nombre,
-        tomarBloqueoPestana(gestor, nombre).then(
+        bloqueoEsperando(nombre).then(
           (soltar): Preparado => {
             const listo = canal.enviar({ tipo: "preparar", nombre }).then(
               () => true,
@@ -181,8 +202,14 @@ export function fabricaMotoresWasm(gestor: GestorBloqueos | undefined = globalTh
         ),
       );
     },
+    vigilarEspera(nombre, oyente) {
+      const o = { nombre, oyente };
+      oyentesEspera.add(o);
+      oyente(enEspera.has(nombre));
+      return () => oyentesEspera.delete(o);
+    },
     abrir: (nombre) =>
-      conBloqueo(nombre, async (soltar, preparado) => {
+      conBloqueo(nombre, true, async (soltar, preparado) => {
         const canal = preparado ?? new CanalTrabajador();
         try {
           await canal.enviar({ tipo: "abrir", nombre });
@@ -197,7 +224,7 @@ export function fabricaMotoresWasm(gestor: GestorBloqueos | undefined = globalTh
         });
       }),
     borrar: (nombre) =>
-      conBloqueo(nombre, async (soltar, preparado) => {
+      conBloqueo(nombre, false, async (soltar, preparado) => {
         const canal = preparado ?? new CanalTrabajador();
         try {
           await canal.enviar({ tipo: "borrar", nombre });

@@ -130,17 +130,24 @@ describe("engines", () => {
 });
 
 describe("one tab owns the database", () => {
-  /** Web Locks as the browser grants them with ifAvailable: held until the callback's promise ends. */
+  /**
+   * Web Locks as the browser grants them: held until the callback's promise ends; with ifAvailable
+   * a held lock answers null at once, otherwise the request queues behind the holder.
+   */
   function gestorBloqueos(): GestorBloqueos {
-    const tomados = new Set<string>();
+    const colas = new Map<string, (() => void)[]>();
     return {
-      async request(nombre, _opciones, cuerpo) {
-        if (tomados.has(nombre)) return cuerpo(null);
-        tomados.add(nombre);
+      async request(nombre, opciones, cuerpo) {
+        const cola = colas.get(nombre);
+        if (cola && opciones.ifAvailable) return cuerpo(null);
+        if (cola) await new Promise<void>((turno) => cola.push(turno));
+        else colas.set(nombre, []);
         try {
           return await cuerpo({ name: nombre });
         } finally {
-          tomados.delete(nombre);
+          const siguiente = colas.get(nombre)?.shift();
+          if (siguiente) siguiente();
+          else colas.delete(nombre);
         }
       },
     };
@@ -157,5 +164,24 @@ describe("one tab owns the database", () => {
     soltar();
     await new Promise((r) => setTimeout(r, 0));
     (await tomarBloqueoPestana(gestor, "quelp_pos"))();
+  });
+
+  it("a second tab that waits is told so and gets the lock once the first lets it go", async () => {
+    const gestor = gestorBloqueos();
+    const soltarPrimera = await tomarBloqueoPestana(gestor, "quelp_pos");
+    let avisos = 0;
+    let tomada = false;
+    const segunda = tomarBloqueoPestana(gestor, "quelp_pos", () => avisos++).then((soltar) => {
+      tomada = true;
+      return soltar;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([avisos, tomada]).toEqual([1, false]);
+    soltarPrimera();
+    const soltarSegunda = await segunda;
+    expect([avisos, tomada]).toEqual([1, true]);
+    // and holds it: a third that does not wait is refused
+    await expect(tomarBloqueoPestana(gestor, "quelp_pos")).rejects.toBeInstanceOf(ErrorOtraPestana);
+    soltarSegunda();
   });
 });
