@@ -67,6 +67,34 @@ it("a fresh phone reaches the welcome screen; with a business a reload lands on 
   expect(fallos).toEqual([]);
 });
 
+it("the update offer's dialog opens the backup page on top, and back returns to the home", async () => {
+  const p = t.pagina;
+  // The backend's public table answers a newer build than the installed one.
+  await t.contexto.route("**/rest/v1/configuracion_publica*", (ruta) =>
+    ruta.fulfill({
+      json: [
+        { clave: "whatsapp_ventas", valor: "593999000111" },
+        { clave: "version_ultima", valor: "999" },
+        { clave: "version_ultima_nombre", valor: "9.9.0" },
+        { clave: "url_apk_universal", valor: "https://descargas.invalid/quelp.apk" },
+      ],
+    }),
+  );
+  await p.goto(`${t.url}test/paginas/inicio-negocio.html`);
+  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
+  await p.goto(t.url);
+  await p.getByTestId("franja_version_nueva").tap({ timeout: 20_000 });
+  const dialogo = p.getByTestId("ventana_version_nueva");
+  await dialogo.getByTestId("guardar_respaldo_version").tap();
+  await dialogo.waitFor({ state: "detached" });
+  const respaldo = p.getByTestId("respaldo_archivo");
+  await respaldo.getByTestId("clave_archivo").tap();
+  await t.captura("inicio-version-respaldo");
+  await respaldo.getByRole("button", { name: "Atrás" }).tap();
+  await p.getByTestId("franja_version_nueva").waitFor();
+  expect(await respaldo.count()).toBe(0);
+});
+
 /** An account of the local backend with its e-mail confirmed (the journey's bundle is built against it). */
 async function cuentaConfirmada(correo: string, clave: string): Promise<void> {
   const url = process.env.VITE_SUPABASE_URL;
