@@ -48,9 +48,9 @@ function conCompartir() {
   });
 }
 
-async function venderYVer() {
+async function venderYVer(consulta = "") {
   const p = t.pagina;
-  await p.goto(`${t.url}test/paginas/comprobante.html`);
+  await p.goto(`${t.url}test/paginas/comprobante.html${consulta}`);
   await p.getByText("Nueva venta").first().tap();
   await p.getByText("Finalizar venta").tap();
   await p.getByText("Venta registrada").waitFor();
@@ -135,8 +135,8 @@ it("after a sale: the receipt as it prints, a roll PDF shared, the chat link, an
   await expect.poll(() => p.getByText("Venta registrada").count()).toBe(0);
 });
 
-it("without file sharing the PDF downloads and nothing counts as shared", async () => {
-  const p = await venderYVer();
+it("without file sharing the PDF downloads; with no printer chosen, the bar's «Elegir» opens the printer above an open sheet", async () => {
+  const p = await venderYVer("?sinImpresora");
   await p.getByTestId("venta_compartir").tap();
   const descarga = p.waitForEvent("download");
   await p.getByText("Otras apps (PDF)").tap();
@@ -145,4 +145,24 @@ it("without file sharing the PDF downloads and nothing counts as shared", async 
   const ruta = await d.path();
   const { execFileSync: ejecutar } = await import("node:child_process");
   expect(ejecutar("pdfinfo", [ruta], { encoding: "utf8" })).toMatch(/Page size:\s+283\.46 x/);
+
+  // The bar with its action stays while the send sheet is open; its page opens above the sheet.
+  await p.getByTestId("venta_imprimir").tap();
+  const barra = p.getByTestId("barra_mensaje");
+  await expect.poll(() => barra.textContent()).toContain("Primero elige tu impresora.");
+  await p.getByTestId("venta_compartir").tap();
+  const hoja = p.getByText("Enviar comprobante");
+  await hoja.waitFor();
+  await barra.getByRole("button", { name: "Elegir" }).tap();
+  await p.getByRole("heading", { name: "Impresora", exact: true }).waitFor();
+  const fila = p.getByTestId("impresora_66:02:BD:0C:11:22");
+  await fila.tap();
+  await fila.getByText("Emparejada · en uso").waitFor();
+  await t.captura("comprobante-impresora-sobre-hoja");
+  await gestoAtras(p);
+  await hoja.waitFor();
+  await p.getByTestId("velo_modal").tap({ position: { x: 180, y: 40 } });
+  await hoja.waitFor({ state: "detached" });
+  await p.getByTestId("venta_imprimir").tap();
+  await expect.poll(() => barra.textContent()).toMatch(/^Comprobante [A-Z]-\d{6} enviado a PT-210\.$/);
 });
