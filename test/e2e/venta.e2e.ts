@@ -183,6 +183,10 @@ it("a product sold by the unit and by the box: the sheet, the line's presentatio
   await formulario.waitFor({ state: "detached" });
   await hoja.getByTestId("nuevo_cliente_hoja").waitFor();
   await t.captura("venta-12-hoja-de-vuelta");
+  // the form's own back arrow does the same
+  await hoja.getByTestId("nuevo_cliente_hoja").tap();
+  await formulario.getByRole("button", { name: "Atrás" }).tap();
+  await formulario.waitFor({ state: "detached" });
   await hoja.getByTestId("nuevo_cliente_hoja").tap();
   await formulario.getByTestId("campo_nombres").fill("Carmen");
   await formulario.getByTestId("campo_apellidos").fill("Ríos");
