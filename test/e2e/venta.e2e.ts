@@ -178,11 +178,14 @@ it("a product sold by the unit and by the box: the sheet, the line's presentatio
   const formulario = p.getByTestId("formulario_cliente");
   await formulario.getByTestId("campo_nombres").tap();
   await t.captura("venta-11-cliente-sobre-hoja");
-  // The back gesture pops the form alone: the picker is there again, then the checkout.
+  // The back gesture pops the form alone: the picker is there again, and the next one the picker.
   await gestoAtras(p);
   await formulario.waitFor({ state: "detached" });
   await hoja.getByTestId("nuevo_cliente_hoja").waitFor();
   await t.captura("venta-12-hoja-de-vuelta");
+  await gestoAtras(p);
+  await hoja.waitFor({ state: "detached" });
+  await p.getByTestId("panel_cliente").getByTestId("elegir_cliente").tap();
   // the form's own back arrow does the same
   await hoja.getByTestId("nuevo_cliente_hoja").tap();
   await formulario.getByRole("button", { name: "Atrás" }).tap();
