@@ -21,6 +21,7 @@ import {
   usuarioPorCorreo,
   usuarioPorId,
 } from "./auth-usuarios";
+import { validarClaveNueva } from "../src/accounts/validadores";
 import type { Claves } from "./claves";
 import type { Buzon, TipoCorreo } from "./correos";
 import { errorAuth, type Peticion, type Respuesta, respuestaAuth, tokenPortador } from "./http";
@@ -53,14 +54,14 @@ function exigirCorreo(p: Peticion, correo: string | undefined): string {
   return correo;
 }
 
-/** The project asks for at least 8 characters with letters and digits. */
+/** The same rule as the app's sign-up form, so every password the app accepts is accepted here. */
 function exigirClaveFuerte(p: Peticion, clave: string | undefined): string {
   if (clave === undefined || clave === "") throw errorAuth(p, 422, "validation_failed", "A password is required");
-  if (clave.length < 8)
+  if ([...clave].length < 8)
     throw errorAuth(p, 422, "weak_password", "Password should be at least 8 characters.", {
       weak_password: { reasons: ["length"] },
     });
-  if (!/[A-Za-z]/.test(clave) || !/[0-9]/.test(clave))
+  if (validarClaveNueva(clave) !== null)
     throw errorAuth(p, 422, "weak_password", "Password should contain at least one letter and one digit.", {
       weak_password: { reasons: ["characters"] },
     });

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { validarClaveNueva } from "../src/accounts/validadores";
 import { type BackendLocal, iniciarBackendLocal, RUTA_CORREOS } from "./servidor";
 
 let backend: BackendLocal;
@@ -126,6 +127,23 @@ describe("local backend, auth side", () => {
     const canje = await p.auth.exchangeCodeForSession(correo.codigoAutorizacion!);
     expect(canje.error).toBeNull();
     expect(canje.data.user?.email_confirmed_at).toBeTruthy();
+  });
+
+  it.each([
+    ["ñú123456", null],
+    ["Ñandú2024", null],
+    ["clave123", null],
+    ["clave12", "length"],
+    ["ñú12345", "length"],
+    ["abcdefgh", "characters"],
+    ["12345678", "characters"],
+    ["€€€€1234", "characters"],
+  ])("takes the password %j exactly when the sign-up form does (%s)", async (clave, razon) => {
+    const correo = `clave-${encodeURIComponent(clave).replace(/%/g, "")}@ejemplo.com`;
+    const r = await cliente().auth.signUp({ email: correo, password: clave });
+    expect(validarClaveNueva(clave) === null).toBe(razon === null);
+    if (razon === null) expect(r.error).toBeNull();
+    else expect(r.error).toMatchObject({ code: "weak_password", reasons: [razon] });
   });
 
   it("refuses calls without the publishable key and lists e-mails on its development route", async () => {
