@@ -38,6 +38,14 @@ describe("mensajeErrorCuenta", () => {
       "El servidor de Supabase tuvo un error (código 503): upstream caído",
     ],
     [new AuthRetryableFetchError(largo, 503), `El servidor de Supabase tuvo un error (código 503): ${"x".repeat(200)}`],
+    [
+      new AuthRetryableFetchError("{}", 503),
+      "El servidor de Supabase tuvo un error (código 503): no está disponible en este momento. Vuelve a intentar en unos minutos.",
+    ],
+    [
+      new AuthRetryableFetchError("<!DOCTYPE html><html><body>Bad gateway</body></html>", 502),
+      "El servidor de Supabase tuvo un error (código 502): no está disponible en este momento. Vuelve a intentar en unos minutos.",
+    ],
     [new TypeError("Failed to fetch"), TEXTO_SIN_CONEXION],
     [new TypeError("fetch failed", { cause: Object.assign(new Error("c"), { code: "ENOTFOUND" }) }), TEXTO_SIN_CONEXION],
     [new DOMException("signal timed out", "TimeoutError"), TEXTO_SIN_CONEXION],

@@ -1,5 +1,8 @@
 import { isAuthError, isAuthRetryableFetchError } from "@supabase/auth-js";
 import { esFalloDeConexion, textoError } from "../cloud/red";
+import { detalleLegible, fraseEstadoHttp, reintentoEstado } from "../cloud/respuesta-servidor";
+
+export { detalleErrorServidor } from "../cloud/respuesta-servidor";
 
 export const TEXTO_SIN_CONEXION = "No hay conexión a internet. Revisa el WiFi o los datos.";
 const TEXTO_YA_EXISTE = 'Ya existe una cuenta con ese correo. Usa "Ya tengo cuenta".';
@@ -24,22 +27,6 @@ const TEXTOS_POR_CODIGO: ReadonlyMap<string, string> = new Map([
 
 const PALABRAS_SIN_CONEXION = ["SocketException", "ClientException", "Failed host lookup"];
 
-/** The readable part of a backend error body: its "msg", "message" or "error_description", else its first 200 characters. */
-export function detalleErrorServidor(cuerpo: string): string {
-  try {
-    const valor: unknown = JSON.parse(cuerpo);
-    if (valor !== null && typeof valor === "object" && !Array.isArray(valor)) {
-      for (const clave of ["msg", "message", "error_description"]) {
-        const v = (valor as Record<string, unknown>)[clave];
-        if (v !== null && v !== undefined) return typeof v === "string" ? v : JSON.stringify(v);
-      }
-    }
-  } catch {
-    // not JSON: the body itself
-  }
-  return cuerpo.slice(0, 200);
-}
-
 /** The one sentence for a failed account operation. */
 export function mensajeErrorCuenta(error: unknown): string {
   if (isAuthError(error)) {
@@ -48,7 +35,9 @@ export function mensajeErrorCuenta(error: unknown): string {
     if (isAuthRetryableFetchError(error)) {
       // status 0 means the request never got an answer
       if (!error.status) return TEXTO_SIN_CONEXION;
-      return `El servidor de Supabase tuvo un error (código ${error.status}): ${detalleErrorServidor(error.message)}`;
+      // A gateway's page, an empty body: the sentence for the status instead of markup or "{}".
+      const detalle = detalleLegible(error.message) ?? `${fraseEstadoHttp(error.status)}.${reintentoEstado(error.status)}`;
+      return `El servidor de Supabase tuvo un error (código ${error.status}): ${detalle}`;
     }
     return `No se pudo completar: ${error.message}`;
   }

@@ -3,7 +3,7 @@ import { VERSION_ESQUEMA } from "../database/esquema/esquema";
 import { leerContenedor } from "../base/contenedor";
 import { NoDisponibleEnDemo } from "../kit/no-disponible-demo";
 import type { ClienteNube } from "./cliente";
-import { faltaRpcNube, faltanColumnasNegocio } from "./errores-nube";
+import { errorDeRespuesta, faltaRpcNube, faltanColumnasNegocio } from "./errores-nube";
 import { conLimite } from "./red";
 
 export const LIMITE_TABLA_MS = 30_000;
@@ -57,10 +57,10 @@ export type ApiNube = {
   bajarFotoNube(ruta: string): Promise<Uint8Array | null>;
 };
 
-/** A backend answer as the clients give it: data or an error to raise. */
-async function datos<T>(respuesta: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
-  const { data, error } = await respuesta;
-  if (error) throw error;
+/** A backend answer as the clients give it: data or an error to raise (a gateway's page worded by its status). */
+async function datos<T>(respuesta: PromiseLike<{ data: T; error: unknown; status?: number }>): Promise<T> {
+  const { data, error, status } = await respuesta;
+  if (error) throw errorDeRespuesta(error, status);
   return data;
 }
 

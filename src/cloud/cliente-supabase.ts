@@ -1,6 +1,7 @@
 import { GoTrueClient, type GoTrueClientOptions } from "@supabase/auth-js";
 import { PostgrestClient } from "@supabase/postgrest-js";
 import type { StorageClient } from "@supabase/storage-js";
+import { conCuerpoDeFallo } from "./respuesta-servidor";
 
 type Fetch = typeof fetch;
 type Cubo = ReturnType<StorageClient["from"]>;
@@ -37,7 +38,7 @@ export class ClienteSupabase {
       ...opciones.auth,
       url: new URL("auth/v1", base).href,
       headers: { Authorization: `Bearer ${clavePublicable}`, apikey: clavePublicable },
-      fetch: red,
+      fetch: conCuerpoDeFallo(red),
     });
     const conSesion: Fetch = async (entrada, init) => {
       const { data } = await this.auth.getSession();

@@ -1,5 +1,5 @@
 import { type ClienteNube, nubeLista } from "./cliente";
-import { esErrorRest } from "./errores-nube";
+import { errorDeRespuesta, esErrorRest } from "./errores-nube";
 import { conLimite, esErrorDeRed, textoError } from "./red";
 
 export const LIMITE_CONEXION_MS = 12_000;
@@ -17,10 +17,10 @@ export async function probarConexionNube(
 ): Promise<ResultadoConexion> {
   if (!nubeLista(cliente)) return resultado("error", "La nube no está configurada.");
   try {
-    const { error } = await conLimite(limiteMs, (senal) =>
+    const { error, status } = await conLimite(limiteMs, (senal) =>
       cliente.supabase.from("negocios").select("id").limit(1).abortSignal(senal),
     );
-    if (error) throw error;
+    if (error) throw errorDeRespuesta(error, status);
     return resultado("conectado");
   } catch (e) {
     if (esErrorRest(e)) {

@@ -1,5 +1,6 @@
 import { isAuthError } from "@supabase/supabase-js";
 import { esErrorDeRed, textoError } from "./red";
+import { detalleLegible, fraseEstadoHttp, reintentoEstado } from "./respuesta-servidor";
 
 /** A refusal of a table or procedure request: the server's code (e.g. "PGRST202", "42501") and message. */
 export type ErrorRest = Readonly<{ code: string; message: string; details?: unknown; hint?: unknown }>;
@@ -29,6 +30,38 @@ export function esErrorRest(e: unknown): e is ErrorRest {
     c.code !== "" &&
     typeof c.message === "string"
   );
+}
+
+/**
+ * A failed answer that is no refusal of the server's own: a gateway's page, an empty or a foreign
+ * body. Its message is the sentence for its status, with the body's readable part when it has one.
+ */
+export class ErrorRespuestaNube extends Error {
+  override name = "ErrorRespuestaNube";
+  constructor(
+    readonly estado: number,
+    readonly cuerpo: string,
+  ) {
+    const detalle = detalleLegible(cuerpo);
+    super(
+      `La nube ${fraseEstadoHttp(estado)} (código ${estado}).${reintentoEstado(estado)}` +
+        (detalle === null ? "" : `\n\nDetalle de Supabase: código ${estado} — ${detalle}`),
+    );
+  }
+}
+
+/**
+ * The REST client's error of an answer with status `estado`: a refusal with a server code stays as
+ * it is; an answer without one (the client keeps a body it cannot read as `message`) becomes
+ * `ErrorRespuestaNube`. A request that got no answer (status 0) stays a network failure.
+ */
+export function errorDeRespuesta(error: unknown, estado: number | undefined): unknown {
+  const c = campos(error);
+  if (c === null || esErrorRest(error) || !estado || estado < 400) return error;
+  const claves = Object.keys(c);
+  const cuerpo =
+    typeof c.message === "string" && claves.length === 1 && claves[0] === "message" ? c.message : JSON.stringify(error);
+  return new ErrorRespuestaNube(estado, cuerpo);
 }
 
 /** The procedure called, or the signature called, does not exist on the server. */
@@ -165,6 +198,7 @@ export function textoErrorNube(e: unknown, estaCuenta?: string | null, negocio?:
     }
     return "La nube rechazó un dato." + detalle;
   }
+  if (e instanceof ErrorRespuestaNube) return e.message;
   return `No se pudo subir: ${textoDe(e)}`;
 }
 

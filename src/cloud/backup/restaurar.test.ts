@@ -10,6 +10,7 @@ import type { CarpetaArchivos } from "../../platform/contratos";
 import { DispositivoActivo } from "../dispositivo";
 import { TABLAS_SYNC } from "../fila-nube";
 import { contarCola, sembrarTienda } from "../prueba-nube";
+import { TEXTO_FALLO_BASE_DATOS } from "./fallo-restauracion";
 import { cifrarRespaldo, ErrorRespaldo, TEXTO_DANADO } from "./formato";
 import { crearRespaldo, RespaldoLeido } from "./respaldo";
 import { restaurarConRespaldo, TEXTO_TELEFONO_CON_NEGOCIO } from "./restaurar";
@@ -142,6 +143,20 @@ describe("restore from a backup file", () => {
       expect(await restaurarConRespaldo(vacio.bd, malo, vacio)).toEqual({ ok: false, filas: 0, error: TEXTO_DANADO, sinInternet: false });
       expect(await estadoDe(vacio.bd, vacio.documentos)).toBe(antesVacio);
     }
+  });
+
+  it("a row the database refuses gives a sentence; its detail goes to the error log only", async () => {
+    const { leido } = await negocioDelArchivo();
+    const [negocio] = await leido.leerFilasNube("negocios");
+    const [producto] = await leido.leerFilasNube("productos");
+    const vacio = await telefono();
+    const antes = await estadoDe(vacio.bd, vacio.documentos);
+    const registrados: unknown[] = [];
+    const malo = await archivoCon({ negocios: [negocio], productos: [{ ...producto, nombre: null }] });
+    const resultado = await restaurarConRespaldo(vacio.bd, malo, { ...vacio, registrarFallo: (e) => registrados.push(e) });
+    expect(resultado).toEqual({ ok: false, filas: 0, error: TEXTO_FALLO_BASE_DATOS, sinInternet: false });
+    expect(registrados).toEqual([expect.objectContaining({ message: expect.stringContaining("NOT NULL") })]);
+    expect(await estadoDe(vacio.bd, vacio.documentos)).toBe(antes);
   });
 
   it("takes only the oldest business, defaults what is missing and skips unsafe photo paths", async () => {

@@ -11,11 +11,11 @@ import { indicesRendimiento } from "../../database/indices";
 import type { CarpetaArchivos } from "../../platform/contratos";
 import type { ApiNube, FilaNube } from "../api-nube";
 import { type DispositivoActivo, elegirSerieLibre, rutaFotoNube } from "../dispositivo";
-import { textoErrorNube } from "../errores-nube";
 import { COLUMNAS_FOTO, TABLAS_SYNC } from "../fila-nube";
 import { esErrorDeRed } from "../red";
 import { ErrorRespaldo, TEXTO_DANADO } from "./formato";
 import { ARCHIVOS_A_LA_VEZ, enParalelo } from "./en-paralelo";
+import { type RegistrarFalloRestauracion, textoFalloRestauracion } from "./fallo-restauracion";
 import type { RespaldoLeido } from "./respaldo";
 
 export type ResultadoRestauracion = Readonly<{ ok: boolean; filas: number; error: string | null; sinInternet: boolean }>;
@@ -45,7 +45,12 @@ const ARCHIVO_SEGURO = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 /** Rows written by one statement. */
 const FILAS_POR_LOTE = 5_000;
 
-export type EntornoRestauracion = Readonly<{ documentos: CarpetaArchivos; dispositivo: DispositivoActivo }>;
+export type EntornoRestauracion = Readonly<{
+  documentos: CarpetaArchivos;
+  dispositivo: DispositivoActivo;
+  /** Where the detail of a database failure goes (the error log). */
+  registrarFallo?: RegistrarFalloRestauracion;
+}>;
 
 const porFecha = (a: FilaNube, b: FilaNube) => String(a.created_at ?? "").localeCompare(String(b.created_at ?? ""));
 
@@ -97,7 +102,7 @@ export class RestauradorNube {
       return { ok: true, filas: this.filas, error: null, sinInternet: false };
     } catch (e) {
       if (esErrorDeRed(e)) return SIN_INTERNET;
-      return { ok: false, filas: 0, error: e instanceof ErrorRespaldo ? e.mensaje : textoErrorNube(e), sinInternet: false };
+      return { ok: false, filas: 0, error: textoFalloRestauracion(e, this.entorno.registrarFallo), sinInternet: false };
     }
   }
 

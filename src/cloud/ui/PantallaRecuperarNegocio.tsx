@@ -15,10 +15,11 @@ import { useContenedor } from "../../kit/ambito";
 import { type Navegador, useEntradaActual, useNavegador } from "../../kit/navegacion";
 import { clasesTema, paleta } from "../../kit/tema/tema";
 import { Icono } from "../../kit/ui/Icono";
-import { atributosPieFijo, useMensajes } from "../../kit/ui/mensajes";
+import { atributosPieFijo, useMensajes, useRegistrarFallo } from "../../kit/ui/mensajes";
 import { type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { elegirArchivoWeb } from "../../platform/selector-archivo-web";
 import { dispositivoActivoProvider } from "../dispositivo";
+import { textoFalloBaseDatos } from "../backup/fallo-restauracion";
 import { ErrorRespaldo, pareceRespaldo } from "../backup/formato";
 import { RespaldoLeido } from "../backup/respaldo";
 import { negocioElegido, type ResultadoRestauracion, restaurarConRespaldo } from "../backup/restaurar";
@@ -78,6 +79,7 @@ export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuper
   const navegador = useNavegador();
   const rutas = useRutasNombradas();
   const { mostrarMensaje } = useMensajes();
+  const registrarFallo = useRegistrarFallo();
   const entrada = useEntradaActual();
   const esPrimera = entrada === null || entrada.entrada.id === navegador.pila[0]?.id;
   // The choices from the first frame: this screen's own restore step has nothing to fetch.
@@ -127,6 +129,7 @@ export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuper
       const hecho = await restaurarConRespaldo(bd, leido, {
         documentos: contenedor.plataforma.archivos.documentos,
         dispositivo: contenedor.store.get(dispositivoActivoProvider),
+        ...(registrarFallo ? { registrarFallo } : {}),
       });
       const negocio = await new RepositorioNegocio(bd).negocioActual();
       if (!montada.current) return;
@@ -137,7 +140,10 @@ export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuper
       if (!montada.current) return;
       setResultado(antes);
       mostrarMensaje(
-        e instanceof ErrorRespaldo ? e.mensaje : `No se pudo restaurar el respaldo: ${e instanceof Error ? e.message : String(e)}`,
+        e instanceof ErrorRespaldo
+          ? e.mensaje
+          : (textoFalloBaseDatos(e, registrarFallo) ??
+              `No se pudo restaurar el respaldo: ${e instanceof Error ? e.message : String(e)}`),
         { error: true },
       );
     } finally {
