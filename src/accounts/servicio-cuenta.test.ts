@@ -151,12 +151,52 @@ describe("ServicioCuenta against the local backend", () => {
     expect(mensajeErrorCorreo(await fallo(servicio.confirmarCambioCorreo(nuevo, actual, "dani@ejemplo.com", "dani.nuevo@ejemplo.com")))).toBe(
       "El código no es correcto o ya venció. Revisa el correo más reciente o pide un código nuevo.",
     );
-    expect(await servicio.confirmarCambioCorreo(` ${actual}`, `${nuevo} `, "dani@ejemplo.com", "dani.nuevo@ejemplo.com")).toBe(
-      "dani.nuevo@ejemplo.com",
+    // the new address's code alone: accepted, but the backend still waits for the other one
+    const aceptados: string[] = [];
+    const alAceptar = (cual: string) => void aceptados.push(cual);
+    expect(await servicio.confirmarCambioCorreo("", nuevo, "dani@ejemplo.com", "dani.nuevo@ejemplo.com", { alAceptar })).toBe(
+      "dani@ejemplo.com",
     );
+    expect(aceptados).toEqual(["nuevo"]);
+    // then both codes, the first one already used: the change went through and is reported so
+    expect(
+      await servicio.confirmarCambioCorreo(` ${actual}`, `${nuevo} `, "dani@ejemplo.com", "dani.nuevo@ejemplo.com", { alAceptar }),
+    ).toBe("dani.nuevo@ejemplo.com");
+    expect(aceptados).toEqual(["nuevo", "actual"]);
     expect(await servicio.correoPendiente()).toBeNull();
     expect(servicio.cuentaActual()?.email).toBe("dani.nuevo@ejemplo.com");
     await (await telefono()).servicio.ingresar("dani.nuevo@ejemplo.com", "clave1234");
+  });
+
+  it("verifies a code the backend accepted once only, and a wrong one still gets its sentence", async () => {
+    const { servicio } = await cuentaLista("elsa@ejemplo.com");
+    await servicio.pedirCambioCorreo("elsa.nueva@ejemplo.com");
+    const actual = codigo("elsa@ejemplo.com", "email_change_current");
+    const nuevo = codigo("elsa.nueva@ejemplo.com", "email_change_new");
+    const aceptados: string[] = [];
+    const alAceptar = (cual: string) => void aceptados.push(cual);
+    // the current address's code is taken although the other one is mistyped
+    const e = await fallo(servicio.confirmarCambioCorreo(actual, "00000000", "elsa@ejemplo.com", "elsa.nueva@ejemplo.com", { alAceptar }));
+    expect(mensajeErrorCorreo(e)).toBe(
+      "El código no es correcto o ya venció. Revisa el correo más reciente o pide un código nuevo.",
+    );
+    expect(aceptados).toEqual(["actual"]);
+    expect(await servicio.correoPendiente()).toBe("elsa.nueva@ejemplo.com");
+    // told which code is in, it sends only the missing one: the used code would be refused
+    const usados: string[] = [];
+    const espia = servicio.cliente!.supabase.auth.verifyOtp.bind(servicio.cliente!.supabase.auth);
+    servicio.cliente!.supabase.auth.verifyOtp = (p) => {
+      usados.push("token" in p ? p.token : "");
+      return espia(p);
+    };
+    expect(
+      await servicio.confirmarCambioCorreo(actual, nuevo, "elsa@ejemplo.com", "elsa.nueva@ejemplo.com", {
+        aceptados: { actual: true, nuevo: false },
+        alAceptar,
+      }),
+    ).toBe("elsa.nueva@ejemplo.com");
+    expect(usados).toEqual([nuevo]);
+    expect(aceptados).toEqual(["actual", "nuevo"]);
   });
 
   it("asks the backend who owns a business", async () => {

@@ -21,6 +21,19 @@ export class ErrorNubeNoLista extends Error {
   }
 }
 
+/** The two codes of an e-mail change: the one sent to the current address and the one sent to the new. */
+export type CodigoCambioCorreo = "actual" | "nuevo";
+
+/** Which codes of a pending e-mail change the backend has already accepted. */
+export type CodigosAceptados = Readonly<Record<CodigoCambioCorreo, boolean>>;
+
+export const SIN_CODIGOS_ACEPTADOS: CodigosAceptados = Object.freeze({ actual: false, nuevo: false });
+
+export type OpcionesConfirmarCorreo = Readonly<{
+  aceptados?: CodigosAceptados;
+  alAceptar?: (cual: CodigoCambioCorreo) => void;
+}>;
+
 /** A stream of values (it can be given to `atomWithObservable`). */
 export type Flujo<T> = {
   subscribe(observador: ((valor: T) => void) | { next?: (valor: T) => void }): { unsubscribe(): void };
@@ -96,22 +109,45 @@ export class ServicioCuenta {
     await this.auth((c) => c.supabase.auth.updateUser({ email: correoNuevo.trim() }));
   }
 
-  /** Confirms both codes (the current address's only when given); answers the e-mail the backend now holds. */
+  /**
+   * Confirms the codes of an e-mail change; answers the e-mail the backend now holds. Each code is
+   * verified once: one already accepted (`aceptados`) or left empty is not sent, and each one the
+   * backend accepts is told to `alAceptar`. A refused code does not stop the other one, since the
+   * refusal may be of a code a first try already used: when the account's address then is the new
+   * one, the change is done; otherwise the first refusal is raised. A failure to reach the backend
+   * stops at once.
+   */
   async confirmarCambioCorreo(
     codigoActual: string,
     codigoNuevo: string,
     correoActual: string,
     correoNuevo: string,
+    opciones: OpcionesConfirmarCorreo = {},
   ): Promise<string> {
-    if (codigoActual.trim() !== "")
-      await this.auth((c) =>
-        c.supabase.auth.verifyOtp({ type: "email_change", email: correoActual.trim(), token: codigoActual.trim() }),
-      );
-    await this.auth((c) =>
-      c.supabase.auth.verifyOtp({ type: "email_change", email: correoNuevo.trim(), token: codigoNuevo.trim() }),
-    );
-    const { user } = await this.auth((c) => c.supabase.auth.getUser());
-    return user?.email ?? "";
+    const aceptados = opciones.aceptados ?? SIN_CODIGOS_ACEPTADOS;
+    const rechazos: unknown[] = [];
+    const verificar = async (cual: CodigoCambioCorreo, codigo: string, correo: string) => {
+      if (aceptados[cual] || codigo.trim() === "") return;
+      try {
+        await this.auth((c) => c.supabase.auth.verifyOtp({ type: "email_change", email: correo.trim(), token: codigo.trim() }));
+      } catch (e) {
+        if (!isAuthApiError(e)) throw e;
+        rechazos.push(e);
+        return;
+      }
+      opciones.alAceptar?.(cual);
+    };
+    await verificar("actual", codigoActual, correoActual);
+    await verificar("nuevo", codigoNuevo, correoNuevo);
+    let correo: string;
+    try {
+      const { user } = await this.auth((c) => c.supabase.auth.getUser());
+      correo = user?.email ?? "";
+    } catch (e) {
+      throw rechazos.length > 0 ? rechazos[0] : e;
+    }
+    if (rechazos.length > 0 && correo.toLowerCase() !== correoNuevo.trim().toLowerCase()) throw rechazos[0];
+    return correo;
   }
 
   /** The new e-mail of a change still waiting for its codes; none when there is none. */

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { repositorioAjustesProvider } from "../../database/proveedores";
+import { leerCodigosAceptados } from "../cambio-correo";
 import type { CuentaUsuario } from "../cuenta";
 import { rutaCambiarCorreo } from "./rutas-cuenta";
 import { errorAuth, esperarPantallas, montarPantalla } from "./prueba-cuenta";
@@ -73,7 +75,14 @@ describe("PantallaCambiarCorreo", () => {
     m.servicio.al.confirmarCambioCorreo = async () => "ana@tienda.ec";
     codigos("", "87654321");
     await tocar("Cambiar correo");
-    expect(m.servicio.llamadas.at(-1)).toEqual(["confirmarCambioCorreo", "", "87654321", "ana@tienda.ec", "ana@nuevo.ec"]);
+    expect(m.servicio.llamadas.at(-1)).toEqual([
+      "confirmarCambioCorreo",
+      "",
+      "87654321",
+      "ana@tienda.ec",
+      "ana@nuevo.ec",
+      expect.objectContaining({ aceptados: { actual: false, nuevo: false } }),
+    ]);
     expect(m.barra()).toEqual({
       texto: "Falta confirmar el código del otro correo. Escribe los dos códigos (el de tu correo actual y el del nuevo).",
       error: true,
@@ -118,5 +127,58 @@ describe("PantallaCambiarCorreo", () => {
     expect(titulo()).toBe("Revisa tus correos");
     expect(screen.getByText("Código del correo nuevo (ana@nuevo.ec)")).toBeTruthy();
     expect(m.servicio.nombresLlamadas).toEqual(["correoPendiente"]);
+  });
+
+  it("a code the backend accepted is not asked for again, here nor at the next opening", async () => {
+    const m = await enCodigos();
+    // the new address's code alone: accepted, the address still the old one
+    m.servicio.al.confirmarCambioCorreo = async (_a, _n, actual, _cn, o) => {
+      o?.alAceptar?.("nuevo");
+      return actual;
+    };
+    codigos("", "87654321");
+    await tocar("Cambiar correo");
+    expect(m.barra()).toEqual({
+      texto: "Falta confirmar el código de tu correo actual (ana@tienda.ec). Escríbelo para terminar el cambio.",
+      error: true,
+    });
+    expect(screen.getAllByPlaceholderText("12345678")).toHaveLength(1);
+    expect(screen.getByTestId("codigo_nuevo_aceptado").textContent).toBe("El código del correo nuevo ya se aceptó.");
+    // the current address's code is now the one the backend waits for
+    await tocar("Cambiar correo");
+    expect(screen.getByText("Escribe el código de 8 números")).toBeTruthy();
+
+    // the owner leaves to read the e-mails and comes back: still only the missing code is asked for
+    m.servicio.al.correoPendiente = async () => "ana@nuevo.ec";
+    await act(async () => {
+      m.navegador.pop();
+    });
+    await act(async () => {
+      void m.navegador.push(rutaCambiarCorreo());
+    });
+    await esperarPantallas();
+    expect(titulo()).toBe("Revisa tus correos");
+    expect(screen.getByTestId("codigo_nuevo_aceptado")).toBeTruthy();
+    const [unico, ...otros] = screen.getAllByPlaceholderText("12345678");
+    expect(otros).toEqual([]);
+    m.servicio.al.confirmarCambioCorreo = async (_a, _n, _ca, nuevo) => nuevo;
+    fireEvent.change(unico as HTMLInputElement, { target: { value: "12345678" } });
+    await tocar("Cambiar correo");
+    expect(m.servicio.llamadas.at(-1)).toEqual([
+      "confirmarCambioCorreo",
+      "12345678",
+      "",
+      "ana@tienda.ec",
+      "ana@nuevo.ec",
+      expect.objectContaining({ aceptados: { actual: false, nuevo: true } }),
+    ]);
+    expect(m.barra()).toEqual({ texto: "Listo: tu correo ahora es ana@nuevo.ec.", error: false });
+    // done: nothing is remembered for a later change
+    await waitFor(async () =>
+      expect(await leerCodigosAceptados(m.store.get(repositorioAjustesProvider), "ana@nuevo.ec")).toEqual({
+        actual: false,
+        nuevo: false,
+      }),
+    );
   });
 });

@@ -6,7 +6,10 @@ import { useEjecutarAccion } from "../../kit/ui/accion";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { CajaAviso, CampoEtiquetado } from "../../kit/ui/partes";
+import { repositorioAjustesProvider } from "../../database/proveedores";
+import { guardarCodigosAceptados, leerCodigosAceptados } from "../cambio-correo";
 import { mensajeErrorCorreo } from "../cuenta-errores";
+import { type CodigosAceptados, SIN_CODIGOS_ACEPTADOS } from "../servicio-cuenta";
 import { cuentaProvider, servicioCuentaProvider } from "../servicio-cuenta-providers";
 import { validarCodigo, validarCodigoOpcional, validarCorreoNuevo } from "../validadores";
 import { CampoCodigo, CampoTexto } from "./campos";
@@ -17,12 +20,23 @@ import { BotonPrincipal, PaginaCuenta } from "./PaginaCuenta";
 
 const cuentaSinEspera = unwrap(cuentaProvider, () => undefined);
 
+/** What the backend still waits for when the address has not changed yet. */
+function textoFalta(aceptados: CodigosAceptados, correoActual: string, correoNuevo: string): string {
+  if (aceptados.nuevo && !aceptados.actual)
+    return `Falta confirmar el código de tu correo actual (${correoActual}). Escríbelo para terminar el cambio.`;
+  if (aceptados.actual && !aceptados.nuevo)
+    return `Falta confirmar el código del correo nuevo (${correoNuevo}). Escríbelo para terminar el cambio.`;
+  return "Falta confirmar el código del otro correo. Escribe los dos códigos (el de tu correo actual y el del nuevo).";
+}
+
 /**
  * The signed-in owner's e-mail change, confirmed with a code sent to each address; closes with true
- * once the backend holds the new e-mail. A change still pending reopens at its codes step.
+ * once the backend holds the new e-mail. A change still pending reopens at its codes step, asking
+ * only for the code the backend has not accepted yet.
  */
 export function PantallaCambiarCorreo() {
   const servicio = useAtomValue(servicioCuentaProvider);
+  const ajustes = useAtomValue(repositorioAjustesProvider);
   const cuenta = useAtomValue(cuentaSinEspera);
   const { mostrarMensaje } = useMensajes();
   const cerrar = useCerrarDialogo();
@@ -35,6 +49,16 @@ export function PantallaCambiarCorreo() {
   const [codigosEnviados, setCodigosEnviados] = useState(false);
   const enCodigos = useRef(false);
   enCodigos.current = codigosEnviados;
+  // A code the backend accepted is never sent again: it would be refused as used.
+  const [aceptados, setAceptados] = useState<CodigosAceptados>(SIN_CODIGOS_ACEPTADOS);
+  const aceptadosRef = useRef(aceptados);
+
+  /** Shows and remembers (for the next opening too) the codes accepted for the change to `correo`. */
+  const recordarAceptados = (correo: string, nuevos: CodigosAceptados | null) => {
+    aceptadosRef.current = nuevos ?? SIN_CODIGOS_ACEPTADOS;
+    if (montada()) setAceptados(aceptadosRef.current);
+    void guardarCodigosAceptados(ajustes, correo, nuevos).catch(() => {});
+  };
 
   const correoActual = cuenta?.email ?? "";
   // The current e-mail as the account has it at the moment of confirming.
@@ -45,8 +69,12 @@ export function PantallaCambiarCorreo() {
   useEffect(() => {
     void servicio
       .correoPendiente()
-      .then((pendiente) => {
+      .then(async (pendiente) => {
         if (!pendiente || !montada() || enCodigos.current) return;
+        const ya = await leerCodigosAceptados(ajustes, pendiente).catch(() => SIN_CODIGOS_ACEPTADOS);
+        if (!montada() || enCodigos.current) return;
+        aceptadosRef.current = ya;
+        setAceptados(ya);
         setCorreoNuevo(pendiente);
         setCodigosEnviados(true);
       })
@@ -58,6 +86,8 @@ export function PantallaCambiarCorreo() {
     if (!codigosEnviados && !formulario.validar({ correoNuevo: validarCorreoNuevo(correoActual)(correoNuevo) })) return;
     void ejecutar(async () => {
       await servicio.pedirCambioCorreo(correoNuevo);
+      // new codes annul the earlier ones, accepted or not
+      recordarAceptados(correoNuevo, null);
       if (!montada()) return;
       setCodigosEnviados(true);
       mostrarMensaje("Códigos enviados. Revisa tus correos.");
@@ -67,19 +97,31 @@ export function PantallaCambiarCorreo() {
   const confirmarCorreoNuevo = () => {
     if (ocupado) return;
     const valido = formulario.validar({
-      codigoActual: validarCodigoOpcional(codigoActual),
-      codigoNuevo: validarCodigo(codigoNuevo),
+      // once the new address's code is in, the backend waits for the current one's
+      codigoActual: aceptados.actual
+        ? null
+        : aceptados.nuevo
+          ? validarCodigo(codigoActual)
+          : validarCodigoOpcional(codigoActual),
+      codigoNuevo: aceptados.nuevo ? null : validarCodigo(codigoNuevo),
     });
     if (!valido) return;
     void ejecutar(async () => {
       const nuevo = correoNuevo.trim();
-      const resultado = await servicio.confirmarCambioCorreo(codigoActual, codigoNuevo, correoDeLaCuenta.current, nuevo);
+      const actual = correoDeLaCuenta.current;
+      const resultado = await servicio.confirmarCambioCorreo(codigoActual, codigoNuevo, actual, nuevo, {
+        aceptados: aceptadosRef.current,
+        alAceptar: (cual) => {
+          recordarAceptados(nuevo, { ...aceptadosRef.current, [cual]: true });
+          if (!montada()) return;
+          if (cual === "actual") setCodigoActual("");
+          else setCodigoNuevo("");
+        },
+      });
+      if (resultado.toLowerCase() === nuevo.toLowerCase()) recordarAceptados(nuevo, null);
       if (!montada()) return;
       if (resultado.toLowerCase() !== nuevo.toLowerCase()) {
-        mostrarMensaje(
-          "Falta confirmar el código del otro correo. Escribe los dos códigos (el de tu correo actual y el del nuevo).",
-          { error: true },
-        );
+        mostrarMensaje(textoFalta(aceptadosRef.current, actual, nuevo), { error: true });
         return;
       }
       mostrarMensaje(`Listo: tu correo ahora es ${resultado}.`);
@@ -88,6 +130,7 @@ export function PantallaCambiarCorreo() {
   };
 
   const cambiarElCorreoNuevo = () => {
+    recordarAceptados(correoNuevo, null);
     setCodigosEnviados(false);
     setCodigoActual("");
     setCodigoNuevo("");
@@ -144,29 +187,43 @@ export function PantallaCambiarCorreo() {
         </>
       ) : (
         <>
-          <div className={estilos.grupoCampo}>
+          {aceptados.actual ? (
+            <p className={estilos.pista} data-testid="codigo_actual_aceptado">
+              El código de tu correo actual ya se aceptó.
+            </p>
+          ) : (
+            <div className={estilos.grupoCampo}>
+              <CampoEtiquetado
+                etiqueta={`Código del correo actual (${correoActual})`}
+                campo={
+                  <CampoCodigo
+                    valor={codigoActual}
+                    error={formulario.error("codigoActual")}
+                    alCambiar={campo("codigoActual", setCodigoActual)}
+                  />
+                }
+              />
+              {!aceptados.nuevo && (
+                <p className={estilos.pista}>Si no te llegó código a tu correo actual, déjalo vacío.</p>
+              )}
+            </div>
+          )}
+          {aceptados.nuevo ? (
+            <p className={estilos.pista} data-testid="codigo_nuevo_aceptado">
+              El código del correo nuevo ya se aceptó.
+            </p>
+          ) : (
             <CampoEtiquetado
-              etiqueta={`Código del correo actual (${correoActual})`}
+              etiqueta={`Código del correo nuevo (${correoNuevo.trim()})`}
               campo={
                 <CampoCodigo
-                  valor={codigoActual}
-                  error={formulario.error("codigoActual")}
-                  alCambiar={campo("codigoActual", setCodigoActual)}
+                  valor={codigoNuevo}
+                  error={formulario.error("codigoNuevo")}
+                  alCambiar={campo("codigoNuevo", setCodigoNuevo)}
                 />
               }
             />
-            <p className={estilos.pista}>Si no te llegó código a tu correo actual, déjalo vacío.</p>
-          </div>
-          <CampoEtiquetado
-            etiqueta={`Código del correo nuevo (${correoNuevo.trim()})`}
-            campo={
-              <CampoCodigo
-                valor={codigoNuevo}
-                error={formulario.error("codigoNuevo")}
-                alCambiar={campo("codigoNuevo", setCodigoNuevo)}
-              />
-            }
-          />
+          )}
           <CajaAviso texto='Puedes salir a leer tus correos: al volver, esta pantalla te espera aquí. Si no llegan en unos minutos, revisa Spam. "Enviar otros códigos" anula los anteriores.' />
           <div className={estilos.filaExtremos}>
             <button type="button" className={clasesTema.botonTexto} disabled={ocupado} onClick={enviarCodigosCorreo}>

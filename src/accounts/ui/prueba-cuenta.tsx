@@ -15,7 +15,7 @@ import type { CuentaUsuario, ResultadoRegistro } from "../cuenta";
 import type { RespuestaDueno } from "../dueno";
 import { CLAVE_HUELLA_ACTIVA } from "../huella";
 import { repositorioNegocioProvider } from "../proveedores-negocio";
-import { type Flujo, ServicioCuenta } from "../servicio-cuenta";
+import { type Flujo, type OpcionesConfirmarCorreo, ServicioCuenta } from "../servicio-cuenta";
 import { cuentaAlAbrirProvider } from "../servicio-cuenta-providers";
 
 /** Waits until every page on screen has its code (screens load on demand). */
@@ -44,7 +44,13 @@ type Operaciones = {
   enviarCodigoRecuperacion: (correo: string) => Promise<void>;
   restablecerClave: (correo: string, codigo: string, claveNueva: string) => Promise<void>;
   pedirCambioCorreo: (correoNuevo: string) => Promise<void>;
-  confirmarCambioCorreo: (codigoActual: string, codigoNuevo: string, correoActual: string, correoNuevo: string) => Promise<string>;
+  confirmarCambioCorreo: (
+    codigoActual: string,
+    codigoNuevo: string,
+    correoActual: string,
+    correoNuevo: string,
+    opciones?: OpcionesConfirmarCorreo,
+  ) => Promise<string>;
   correoPendiente: () => Promise<string | null>;
   consultarDuenoNube: (negocioId: string) => Promise<RespuestaDueno>;
 };
@@ -112,8 +118,14 @@ export class ServicioCuentaFalso extends ServicioCuenta {
   override pedirCambioCorreo(correoNuevo: string) {
     return this.llamar("pedirCambioCorreo", correoNuevo);
   }
-  override confirmarCambioCorreo(codigoActual: string, codigoNuevo: string, correoActual: string, correoNuevo: string) {
-    return this.llamar("confirmarCambioCorreo", codigoActual, codigoNuevo, correoActual, correoNuevo);
+  override confirmarCambioCorreo(
+    codigoActual: string,
+    codigoNuevo: string,
+    correoActual: string,
+    correoNuevo: string,
+    opciones?: OpcionesConfirmarCorreo,
+  ) {
+    return this.llamar("confirmarCambioCorreo", codigoActual, codigoNuevo, correoActual, correoNuevo, opciones);
   }
   override correoPendiente() {
     return this.llamar("correoPendiente");
