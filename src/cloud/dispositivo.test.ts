@@ -5,6 +5,7 @@ import { RepositorioAjustes } from "../database/ajustes";
 import {
   CLAVE_DISPOSITIVO_EN_PAUSA,
   CLAVE_DISPOSITIVO_ID,
+  CLAVE_DISPOSITIVO_NOMBRE,
   CLAVE_DISPOSITIVO_OTRO_NOMBRE,
   CLAVE_DISPOSITIVO_OTRO_VEZ,
 } from "../database/ajustes-claves";
@@ -72,6 +73,20 @@ describe("DispositivoActivo", () => {
     expect(await conModelo.dispositivo.nombreDispositivo()).toBe("Moto G");
     const fallido = await telefono(() => Promise.reject(new Error("sin canal")));
     expect(await fallido.dispositivo.nombreDispositivo()).toMatch(/^Teléfono [0-9A-F]{8}$/);
+  });
+
+  it("names again a phone that an earlier version named after its browser; a model it keeps", async () => {
+    const t = await telefono(async () => "SM-A155M");
+    await t.ajustes.guardarAjuste(CLAVE_DISPOSITIVO_NOMBRE, "Chrome en Android");
+    expect(await t.dispositivo.nombreDispositivo()).toBe("SM-A155M");
+    const sinModelo = await telefono();
+    await sinModelo.ajustes.guardarAjuste(CLAVE_DISPOSITIVO_NOMBRE, "Chrome en Linux");
+    const id = await sinModelo.dispositivo.idDispositivo();
+    expect(await sinModelo.dispositivo.nombreDispositivo()).toBe(`Teléfono ${id.slice(0, 8).toUpperCase()}`);
+    expect(await sinModelo.ajustes.leerAjuste(CLAVE_DISPOSITIVO_NOMBRE)).toBe(`Teléfono ${id.slice(0, 8).toUpperCase()}`);
+    const guardado = await telefono(async () => "otro");
+    await guardado.ajustes.guardarAjuste(CLAVE_DISPOSITIVO_NOMBRE, "Moto G");
+    expect(await guardado.dispositivo.nombreDispositivo()).toBe("Moto G");
   });
 
   it("sets and clears the pause record and takes only a valid series", async () => {

@@ -18,6 +18,7 @@ import { nuevoId } from "../database/ids";
 import { baseDatosProvider, repositorioAjustesProvider } from "../database/proveedores";
 import { leerContenedor } from "../base/contenedor";
 import { ErrorUsuario } from "../base/error-usuario";
+import { esNombreDeNavegador } from "../platform/info-app";
 import { versionTexto } from "../kit/formato";
 import type { AccionDispositivo, ApiNube, EstadoDispositivo } from "./api-nube";
 import { avisarCambio, comprobarModoEscritura } from "./cambios";
@@ -76,7 +77,8 @@ export class DispositivoActivo {
 
   async nombreGeneradoDispositivo(): Promise<string> {
     const guardado = await this.leer(CLAVE_DISPOSITIVO_NOMBRE);
-    if (guardado) return guardado;
+    // A browser's name, given by an earlier version, is the same on every phone: named again.
+    if (guardado && !esNombreDeNavegador(guardado)) return guardado;
     let modelo = "";
     try {
       modelo = ((await this.fuentes.modeloTelefono()) ?? "").trim();

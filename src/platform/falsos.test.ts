@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fabricaMotoresNode } from "../database/engines/motor-node";
 import { crearPlataformaFalsa, relojFalso } from "./falsos";
-import { infoAppNavegador, modeloDesdeAgente } from "./info-app";
+import { esNombreDeNavegador, infoAppNavegador, modeloDesdeAgente } from "./info-app";
 
 describe("relojFalso", () => {
   it("stands still until set or moved, and hands out copies", () => {
@@ -31,14 +31,25 @@ describe("relojFalso", () => {
 
 describe("infoAppNavegador", () => {
   it.each([
-    ["Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36", "Chrome en Android"],
+    ["Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36", null],
     ["Mozilla/5.0 (Linux; Android 9; SM-G960F Build/PPR1.180610.011) AppleWebKit/537.36 Chrome/74.0 Mobile Safari/537.36", "SM-G960F"],
-    ["Mozilla/5.0 (Android 14; Mobile; rv:126.0) Gecko/126.0 Firefox/126.0", "Firefox en Android"],
-    ["Mozilla/5.0 (Linux; Android 13; K) AppleWebKit/537.36 SamsungBrowser/24.0 Chrome/117.0 Mobile Safari/537.36", "Samsung Internet en Android"],
-    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Version/17.4 Mobile/15E148 Safari/604.1", "Safari en iPhone"],
-    ["algo raro", null],
-  ])("names the phone from %j", (agente, esperado) => {
+    ["Mozilla/5.0 (Android 14; Mobile; rv:126.0) Gecko/126.0 Firefox/126.0", null],
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Version/17.4 Mobile/15E148 Safari/604.1", null],
+    ["Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36", null],
+  ])("the model in %j is %j", (agente, esperado) => {
     expect(modeloDesdeAgente(agente)).toBe(esperado);
+  });
+
+  it.each([
+    ["Chrome en Linux", true],
+    ["Samsung Internet en Android", true],
+    ["Safari en iPhone", true],
+    ["Android", true],
+    ["Pixel 7", false],
+    ["Chrome en la caja", false],
+    ["Teléfono 1A2B3C4D", false],
+  ])("%j is only a browser's name: %s", (nombre, si) => {
+    expect(esNombreDeNavegador(nombre)).toBe(si);
   });
 
   it("prefers the model hint; version from build settings, null when unset", async () => {
