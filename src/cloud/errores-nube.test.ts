@@ -1,4 +1,4 @@
-import { AuthApiError } from "@supabase/supabase-js";
+import { AuthApiError, AuthRetryableFetchError } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
 import {
   ErrorFaltaScript,
@@ -35,6 +35,10 @@ describe("textoErrorNube", () => {
     [storage("404", "Bucket not found"), "Tus datos ya están en la nube, pero falta el lugar para las fotos. Ejecuta docs/supabase/06_fotos.sql en el SQL Editor de Supabase.\n\nDetalle de Supabase: código 404 — Bucket not found"],
     [storage("403", "new row violates row-level security policy"), "Tus datos ya están en la nube, pero la nube no deja guardar las fotos. Ejecuta (otra vez) docs/supabase/06_fotos.sql.\n\nDetalle de Supabase: código 403 — new row violates row-level security policy"],
     [storage("500", "boom"), "Tus datos ya están en la nube, pero una foto no se pudo subir.\n\nDetalle de Supabase: código 500 — boom"],
+    [
+      new AuthRetryableFetchError("<html><body><h1>504 Gateway Time-out</h1></body></html>", 504),
+      "La nube no respondió a tiempo (código 504). Vuelve a intentar en unos minutos.",
+    ],
     [new ErrorSinInternet(), "No se pudo subir: Sin internet"],
     [new Error("disco lleno"), "No se pudo subir: disco lleno"],
   ])("%#", (error, texto) => {

@@ -1,4 +1,4 @@
-import { isAuthError } from "@supabase/supabase-js";
+import { isAuthError, isAuthRetryableFetchError } from "@supabase/supabase-js";
 import { esErrorDeRed, textoError } from "./red";
 import { detalleLegible, fraseEstadoHttp, reintentoEstado } from "./respuesta-servidor";
 
@@ -199,6 +199,8 @@ export function textoErrorNube(e: unknown, estaCuenta?: string | null, negocio?:
     return "La nube rechazó un dato." + detalle;
   }
   if (e instanceof ErrorRespuestaNube) return e.message;
+  // the sign-in client's 5xx carries the body it answered (a gateway's page, say) as its message
+  if (isAuthRetryableFetchError(e) && e.status) return new ErrorRespuestaNube(e.status, e.message).message;
   return `No se pudo subir: ${textoDe(e)}`;
 }
 
