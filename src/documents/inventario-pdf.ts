@@ -1,6 +1,7 @@
 import fontkit from "@pdf-lib/fontkit";
 import { PDFDocument, type PDFFont, type PDFImage, type PDFPage, rgb } from "pdf-lib";
 import { dosDigitos, formatearDinero } from "../kit/formato";
+import { partirLineas } from "../kit/partir-lineas";
 import type { Plataforma } from "../platform/contratos";
 import {
   type ExportadorXlsx,
@@ -74,28 +75,7 @@ function anchoTexto(fuente: PDFFont, texto: string, tamano: number): number {
 }
 
 function partir(fuente: PDFFont, texto: string, tamano: number, ancho: number): string[] {
-  const lineas: string[] = [];
-  for (const parrafo of texto.split("\n")) {
-    let actual = "";
-    for (const palabra of parrafo.split(/ +/).filter((p) => p !== "")) {
-      const junto = actual === "" ? palabra : `${actual} ${palabra}`;
-      if (anchoTexto(fuente, junto, tamano) <= ancho) {
-        actual = junto;
-        continue;
-      }
-      if (actual !== "") lineas.push(actual);
-      actual = "";
-      // A word wider than its column breaks between characters.
-      for (const c of Array.from(palabra)) {
-        if (actual !== "" && anchoTexto(fuente, actual + c, tamano) > ancho) {
-          lineas.push(actual);
-          actual = c;
-        } else actual += c;
-      }
-    }
-    lineas.push(actual);
-  }
-  return lineas;
+  return partirLineas(texto, ancho, (t) => anchoTexto(fuente, t, tamano));
 }
 
 function texto(pagina: PDFPage, t: string, fuente: PDFFont, tamano: number, color: number, x: number, arriba: number) {

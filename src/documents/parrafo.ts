@@ -1,4 +1,5 @@
 import type { Contexto2D } from "../platform/lienzo";
+import { partirLineas } from "../kit/partir-lineas";
 import { familiaLienzo } from "../platform/lienzo";
 
 export type Alineado = "izquierda" | "centro" | "derecha";
@@ -27,46 +28,15 @@ export function fuenteCss(estilo: EstiloParrafo): string {
   return `${estilo.peso ?? 400} ${estilo.tamano}px ${estilo.familia ?? familiaLienzo}`;
 }
 
-// A word wider than the line is broken between characters (never inside a surrogate pair).
-function partirPalabra(ctx: Contexto2D, palabra: string, ancho: number): string[] {
-  const piezas: string[] = [];
-  let actual = "";
-  for (const c of Array.from(palabra)) {
-    if (actual !== "" && ctx.measureText(actual + c).width > ancho) {
-      piezas.push(actual);
-      actual = c;
-    } else actual += c;
-  }
-  if (actual !== "") piezas.push(actual);
-  return piezas;
-}
-
 /**
- * Lays a text out in a box `ancho` wide (no limit when absent): wraps at blanks, keeps line breaks,
- * and gives each line its measured width. Shared by the measuring and drawing passes of every painter.
+ * Lays a text out in a box `ancho` wide (no limit when absent): wraps at blanks, never inside an
+ * amount, keeps line breaks, and gives each line its measured width. Shared by the measuring and drawing passes of every painter.
  */
 export function maquetarParrafo(ctx: Contexto2D, texto: string, estilo: EstiloParrafo, ancho?: number): Parrafo {
   ctx.font = fuenteCss(estilo);
-  const lineas: { texto: string; ancho: number }[] = [];
-  for (const bloque of texto.split("\n")) {
-    if (ancho === undefined) {
-      lineas.push({ texto: bloque, ancho: ctx.measureText(bloque).width });
-      continue;
-    }
-    let actual = "";
-    for (const palabra of bloque.split(/ +/).filter((p) => p !== "")) {
-      const junto = actual === "" ? palabra : `${actual} ${palabra}`;
-      if (ctx.measureText(junto).width <= ancho) {
-        actual = junto;
-        continue;
-      }
-      if (actual !== "") lineas.push({ texto: actual, ancho: ctx.measureText(actual).width });
-      const piezas = ctx.measureText(palabra).width > ancho ? partirPalabra(ctx, palabra, ancho) : [palabra];
-      for (const p of piezas.slice(0, -1)) lineas.push({ texto: p, ancho: ctx.measureText(p).width });
-      actual = piezas[piezas.length - 1];
-    }
-    lineas.push({ texto: actual, ancho: ctx.measureText(actual).width });
-  }
+  const medir = (t: string) => ctx.measureText(t).width;
+  const textos = ancho === undefined ? texto.split("\n") : partirLineas(texto, ancho, medir);
+  const lineas = textos.map((t) => ({ texto: t, ancho: medir(t) }));
   const altoLinea = estilo.tamano * (estilo.alturaLinea ?? 1.3);
   const anchoMaximo = Math.max(0, ...lineas.map((l) => l.ancho));
   return Object.freeze({

@@ -1,5 +1,6 @@
 import fontkit from "@pdf-lib/fontkit";
 import { degrees, type PDFFont, type PDFImage, PDFDocument, type PDFPage, rgb } from "pdf-lib";
+import { partirLineas } from "../kit/partir-lineas";
 import type { FabricaLienzos } from "../platform/lienzo";
 
 export type FuentePdf = "R" | "B";
@@ -80,27 +81,9 @@ export class EscritorPdf {
     return this.fuentes[fuente].widthOfTextAtSize(texto, tamano);
   }
 
-  /** Wraps at blanks to `ancho` points; a word too wide is broken between characters. */
+  /** Wraps at blanks to `ancho` points, never inside an amount; a word too wide is broken between characters. */
   partir(texto: string, fuente: FuentePdf, tamano: number, ancho: number): string[] {
-    const lineas: string[] = [];
-    let actual = "";
-    for (const palabra of texto.split(/ +/).filter((p) => p !== "")) {
-      const junto = actual === "" ? palabra : `${actual} ${palabra}`;
-      if (this.ancho(junto, fuente, tamano) <= ancho) {
-        actual = junto;
-        continue;
-      }
-      if (actual !== "") lineas.push(actual);
-      actual = "";
-      for (const c of Array.from(palabra)) {
-        if (actual !== "" && this.ancho(actual + c, fuente, tamano) > ancho) {
-          lineas.push(actual);
-          actual = c;
-        } else actual += c;
-      }
-    }
-    lineas.push(actual);
-    return lineas;
+    return partirLineas(texto, ancho, (t) => this.ancho(t, fuente, tamano));
   }
 
   private altoElemento(e: ElementoPdf, libre: number): number {

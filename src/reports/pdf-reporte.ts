@@ -1,5 +1,6 @@
 import fontkit from "@pdf-lib/fontkit";
 import { type PDFFont, type PDFImage, PDFDocument, type PDFPage, rgb } from "pdf-lib";
+import { partirLineas } from "../kit/partir-lineas";
 import type { Plataforma } from "../platform/contratos";
 import type { FabricaLienzos } from "../platform/lienzo";
 import { type DocumentoReporte, encabezadoReporte, lemaQuelp, textoPeriodoDocumento } from "./documento-reporte";
@@ -32,28 +33,9 @@ function colorPdf(c: number) {
   return rgb(((c >>> 16) & 0xff) / 255, ((c >>> 8) & 0xff) / 255, (c & 0xff) / 255);
 }
 
-/** Wraps at blanks by the font's advance widths; a word too wide is broken between characters. */
+/** Wraps at blanks by the font's advance widths, never inside an amount; a word too wide is broken between characters. */
 export function partirTexto(texto: string, e: EstiloTextoPdf, ancho: number): string[] {
-  const mide = (t: string) => e.fuente.widthOfTextAtSize(t, e.tamano);
-  const lineas: string[] = [];
-  let actual = "";
-  for (const palabra of texto.split(/ +/).filter((p) => p !== "")) {
-    const junto = actual === "" ? palabra : `${actual} ${palabra}`;
-    if (mide(junto) <= ancho) {
-      actual = junto;
-      continue;
-    }
-    if (actual !== "") lineas.push(actual);
-    actual = "";
-    for (const c of Array.from(palabra)) {
-      if (actual !== "" && mide(actual + c) > ancho) {
-        lineas.push(actual);
-        actual = c;
-      } else actual += c;
-    }
-  }
-  lineas.push(actual);
-  return lineas;
+  return partirLineas(texto, ancho, (t) => e.fuente.widthOfTextAtSize(t, e.tamano));
 }
 
 /** The flowing A4 column: a cursor from the top margin that opens a page when the next piece does not fit. */
