@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { esMonto, palabrasConMontos, partirLineas } from "./partir-lineas";
+import { esMonto, palabrasConMontos, partirLineas, trozosConMontos } from "./partir-lineas";
 
 // One unit per character: the line breaking is tried without fonts.
 const porCaracter = (t: string) => Array.from(t).length;
@@ -37,5 +37,16 @@ describe("partirLineas", () => {
   ])("%s at %i", (texto, ancho, lineas) => {
     const partidas = partirLineas(texto, ancho, porCaracter);
     expect(partidas).toEqual(lineas);
+  });
+});
+
+describe("trozosConMontos", () => {
+  it.each([
+    ["Te queda $ 3,86", [["Te queda ", false], ["$ 3,86", true]]],
+    ["Pierdes - $ 1.234,50 hoy.", [["Pierdes ", false], ["- $ 1.234,50", true], [" hoy.", false]]],
+    ["$5 y Bs. 2,00", [["$5", true], [" y ", false], ["Bs. 2,00", true]]],
+    ["Sin montos", [["Sin montos", false]]],
+  ])("%s", (texto, trozos) => {
+    expect(trozosConMontos(texto).map((t) => [t.texto, t.monto])).toEqual(trozos);
   });
 });

@@ -1,6 +1,5 @@
 import iconoInfo from "@material-symbols/svg-400/outlined/info.svg?raw";
 import type { Negocio } from "../../database/filas/tipos-fila";
-import { formatearDinero } from "../../kit/formato";
 import { paleta } from "../../kit/tema/tema";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoChevronDerecha } from "../../kit/ui/iconos";
@@ -10,6 +9,7 @@ import { inicialVendedor } from "../textos-vendedores";
 import type { PiezasComprobante } from "./piezas-comprobante";
 import { useImagenArchivo } from "./usar-imagen";
 import estilos from "./comprobante.module.css";
+import { Dinero } from "../../kit/ui/dinero";
 
 /** The business logo in a circle, or its initial on navy when there is no readable logo. */
 export function AvatarLogoNegocio({
@@ -78,12 +78,12 @@ export function VistaPreviaComprobante({
             // biome-ignore lint/suspicious/noArrayIndexKey: lines have no identity of their own
             <div key={i} className={estilos.vistaLinea}>
               <span className={estilos.vistaLineaTexto}>{l.detalle ? `${l.texto}, ${l.detalle}` : l.texto}</span>
-              <span>{formatearDinero(l.montoCentavos)}</span>
+              <Dinero centavos={l.montoCentavos} />
             </div>
           ))}
           <div className={estilos.vistaTotal}>
             <span>Total</span>
-            <span>{formatearDinero(vista.venta.totalCentavos)}</span>
+            <Dinero centavos={vista.venta.totalCentavos} />
           </div>
           {atendio && <p className={estilos.vistaAtendio}>Atendió: {atendio}</p>}
           {resumen && <p className={estilos.vistaPie}>{resumen.pie}</p>}

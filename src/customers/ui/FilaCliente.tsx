@@ -1,4 +1,5 @@
 import { paleta } from "../../kit/tema/tema";
+import { LineaReducida } from "../../kit/ui/ajuste";
 import { TarjetaTocable } from "../../kit/ui/partes";
 import type { ClienteConSaldo } from "../cuentas";
 import estilos from "./fila-cliente.module.css";
@@ -35,10 +36,8 @@ export function FilaCliente({ item, alTocar, elegida }: PropsFila) {
         >
           <AvatarCliente nombre={cliente.nombre} tamano={48} />
           <span className={estilos.textos}>
-            <span className={estilos.nombre} data-testid="nombre_cliente">
-              {cliente.nombre}
-            </span>
-            {telefono !== "" && <span className={estilos.telefono}>{telefono}</span>}
+            <LineaReducida texto={cliente.nombre} className={estilos.nombre} testid="nombre_cliente" />
+            {telefono !== "" && <LineaReducida texto={telefono} className={estilos.telefono} testid="telefono_cliente" />}
           </span>
           <ChipSaldo saldoCentavos={saldoCentavos} />
         </span>

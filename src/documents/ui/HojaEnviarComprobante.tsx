@@ -5,6 +5,7 @@ import { iconoChat, iconoDocumento, iconoImagen } from "../../kit/ui/iconos";
 import { type ComprobanteVenta, esAnulada } from "../comprobante";
 import estilos from "./comprobante.module.css";
 import { OpcionCompartir } from "./OpcionCompartir";
+import { TextoConMontos } from "../../kit/ui/dinero";
 
 export type EleccionEnvio = "whatsapp" | "galeria" | "pdf";
 
@@ -17,7 +18,9 @@ export function HojaEnviarComprobante({ comprobante }: { comprobante: Comprobant
       <div className={estilos.asa} />
       <h2 className={estilos.tituloHoja}>Enviar comprobante</h2>
       <p className={estilos.lineaHoja}>
-        {`${venta.numero} · ${formatearDinero(venta.totalCentavos)}${esAnulada(comprobante) ? " · ANULADA" : ""}`}
+        <TextoConMontos
+          texto={`${venta.numero} · ${formatearDinero(venta.totalCentavos)}${esAnulada(comprobante) ? " · ANULADA" : ""}`}
+        />
       </p>
       <OpcionCompartir
         icono={iconoChat}

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { unirClases } from "../tema/tema";
 import estilos from "./ajuste.module.css";
 
 type Alineacion = "inicio" | "centro" | "fin";
@@ -166,5 +167,51 @@ export function BarraProporcion({ fraccion }: { fraccion: number }) {
     <div className={estilos.barra} data-fraccion={f}>
       {f > 0 && <div className={estilos.relleno} style={{ width: `${f * 100}%` }} />}
     </div>
+  );
+}
+
+type PropsReducida = {
+  texto: string;
+  className?: string;
+  /** The smallest size the text may take, as a fraction of its own; below it the end is cut with "…". */
+  escalaMinima?: number;
+  testid?: string;
+};
+
+/**
+ * One line of a control's text that fits the width it gets: at its own size when it fits, else at a
+ * smaller font size (down to `escalaMinima`), and only past that cut with an ellipsis.
+ */
+export function LineaReducida({ texto, className, escalaMinima = 0.78, testid }: PropsReducida) {
+  const caja = useRef<HTMLSpanElement>(null);
+  const gemelo = useRef<HTMLSpanElement>(null);
+  const [escala, setEscala] = useState(1);
+
+  const medir = () => {
+    const natural = gemelo.current?.getBoundingClientRect().width ?? 0;
+    const disponible = caja.current?.clientWidth ?? 0;
+    if (natural <= 0 || disponible <= 0) return;
+    // Half a pixel spare: the box's width is rounded, the text's is not.
+    const nueva = natural <= disponible ? 1 : Math.max(escalaMinima, Math.floor(((disponible - 0.5) / natural) * 1000) / 1000);
+    setEscala((e) => (e === nueva ? e : nueva));
+  };
+  useMedicion(medir, () => [caja.current, gemelo.current]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the text changes
+  useLayoutEffect(medir, [texto]);
+
+  return (
+    <span ref={caja} className={unirClases(estilos.reducida, className)} data-escala={escala}>
+      <span
+        className={estilos.reducidaTexto}
+        style={escala < 1 ? { fontSize: `${escala}em` } : undefined}
+        data-testid={testid}
+      >
+        {texto}
+      </span>
+      {/* Drawn from an attribute: the copy is neither found by text nor read twice. */}
+      <span className={estilos.reducidaGemelo} aria-hidden="true">
+        <span ref={gemelo} data-texto={texto} />
+      </span>
+    </span>
   );
 }

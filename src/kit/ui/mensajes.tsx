@@ -13,6 +13,7 @@ import { paleta, unirClases } from "../tema/tema";
 import { type BarraMensaje, ControlMensajes, type Mensajero } from "./control-mensajes";
 import estilos from "./mensajes.module.css";
 import partes from "./partes.module.css";
+import { TextoConMontos } from "./dinero";
 
 export type { AccionMensaje, Mensajero } from "./control-mensajes";
 
@@ -134,7 +135,9 @@ function VistaBarra({ barra, control }: { barra: BarraMensaje; control: ControlM
       onPointerUp={alSoltar}
       onPointerCancel={alSoltar}
     >
-      <p className={estilos.texto}>{barra.texto}</p>
+      <p className={estilos.texto}>
+        <TextoConMontos texto={barra.texto} />
+      </p>
       {barra.accion && (
         <button
           type="button"

@@ -2,6 +2,7 @@ import { Children, type KeyboardEvent, type ReactNode } from "react";
 import { useNavegador } from "../navegacion";
 import { paleta, unirClases } from "../tema/tema";
 import { LineaAjustada } from "./ajuste";
+import { TextoConMontos } from "./dinero";
 import { Icono } from "./Icono";
 import { iconoAviso, iconoChevronIzquierda } from "./iconos";
 import estilos from "./partes.module.css";
@@ -111,7 +112,9 @@ export function CajaAviso({ texto, clave }: { texto: string; clave?: string }) {
   return (
     <div className={estilos.aviso} data-testid={clave}>
       <Icono svg={iconoAviso} tamano={24} color={paleta.navy} />
-      <p className={estilos.avisoTexto}>{texto}</p>
+      <p className={estilos.avisoTexto}>
+        <TextoConMontos texto={texto} />
+      </p>
     </div>
   );
 }

@@ -64,6 +64,7 @@ import {
 } from "./paneles";
 import estilos from "./reportes.module.css";
 import { useFigura } from "./usar-reporte";
+import { TextoConMontos } from "../../kit/ui/dinero";
 
 const MasVendidos = diferida(() => import("./MasVendidos").then((m) => m.MasVendidos));
 const PantallaPorVendedor = diferida(() => import("./PantallasDesglose").then((m) => m.PantallaPorVendedor));
@@ -327,9 +328,11 @@ export function SeccionResultado() {
             ]}
           />
           <span className={estilos.lineaCien} style={{ color: reparto.queda < 0 ? paleta.rojo : paleta.grisAzul }} data-testid="linea_cien">
-            {`Mercadería ${formatearDinero(reparto.mercaderia)} · Gastos ${formatearDinero(reparto.gastos)} · ${
-              reparto.queda < 0 ? `Pierdes ${formatearDinero(-reparto.queda)}` : `Te queda ${formatearDinero(reparto.queda)}`
-            }`}
+            <TextoConMontos
+              texto={`Mercadería ${formatearDinero(reparto.mercaderia)} · Gastos ${formatearDinero(reparto.gastos)} · ${
+                reparto.queda < 0 ? `Pierdes ${formatearDinero(-reparto.queda)}` : `Te queda ${formatearDinero(reparto.queda)}`
+              }`}
+            />
           </span>
         </div>
       )}

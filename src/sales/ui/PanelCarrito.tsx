@@ -26,6 +26,7 @@ import { abrirDialogoDescuento } from "./DialogoDescuento";
 import { type GuiaVenta, guiaSinTour } from "./guia-venta";
 import { elegirPresentacionLinea } from "./HojaAgregarCarrito";
 import estilos from "./venta.module.css";
+import { Dinero } from "../../kit/ui/dinero";
 
 const PantallaCobro = diferida(() => import("./PantallaCobro").then((m) => m.PantallaCobro));
 const sinPresentaciones: ReadonlyMap<string, readonly PresentacionProducto[]> = new Map();
@@ -118,7 +119,9 @@ export function FilaLineaCarrito({ indice, alDescontar }: { indice: number; alDe
                 {textoUnidades(linea.cantidad, linea.presentacion, base)}
               </span>
             )}
-            <span className={estilos.lineaPrecio}>{`${formatearDinero(linea.precioCentavos)} c/u`}</span>
+            <span className={estilos.lineaPrecio}>
+              <Dinero centavos={linea.precioCentavos} /> c/u
+            </span>
             {linea.descuentoCentavos > 0 && (
               <span className={estilos.lineaDescuento}>{`Descuento ${menos(linea.descuentoCentavos)}`}</span>
             )}

@@ -2,6 +2,7 @@ import { dibujoMetodoPago } from "../../accounts/ui/metodos-pago";
 import { iconoMetodoPago } from "../../accounts/metodos-pago";
 import type { MetodoPago } from "../../database/filas/tipos-fila";
 import { paleta, unirClases } from "../../kit/tema/tema";
+import { LineaReducida } from "../../kit/ui/ajuste";
 import { Icono } from "../../kit/ui/Icono";
 import estilos from "./venta.module.css";
 
@@ -17,7 +18,7 @@ export function BotonMetodoPago({ metodo, seleccionado, alTocar }: { metodo: Met
       data-testid="metodo_pago"
     >
       {conIcono && <Icono svg={dibujoMetodoPago(metodo.nombre)} tamano={24} color={paleta.navy} />}
-      <span>{metodo.nombre}</span>
+      <LineaReducida texto={metodo.nombre} className={estilos.nombreMetodo} />
     </button>
   );
 }

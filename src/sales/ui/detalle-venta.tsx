@@ -20,6 +20,7 @@ import { nombreDuenoProvider } from "../historial-providers";
 import { itemsVentaProvider, ventaProvider } from "../proveedores";
 import { useAnularVenta } from "./detalle-venta-anular";
 import estilos from "./detalle-venta.module.css";
+import { TextoConMontos } from "../../kit/ui/dinero";
 
 type PropsFila = {
   etiqueta: string;
@@ -34,7 +35,9 @@ export function FilaDetalle({ etiqueta, valor, negrita = true, gris = false, eti
   return (
     <div className={estilos.filaDetalle} data-testid="fila_detalle">
       <span className={unirClases(estilos.filaEtiqueta, etiquetaNavy && estilos.navy)}>{etiqueta}</span>
-      <span className={unirClases(estilos.filaValor, negrita && estilos.negrita, gris && estilos.gris)}>{valor}</span>
+      <span className={unirClases(estilos.filaValor, negrita && estilos.negrita, gris && estilos.gris)}>
+        <TextoConMontos texto={valor} />
+      </span>
     </div>
   );
 }
