@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, leerBaseExportada, type Telefono } from "./ayudas";
+import { comprobarMontosEnteros, comprobarTextoEntero } from "./medidas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -101,6 +102,11 @@ it("shows what is owed in total, filters by debt, and picks a customer for a sal
 
   await lista.getByRole("button", { name: "Con deuda (3)" }).tap();
   await expect.poll(() => lista.getByTestId("fila_cliente").count()).toBe(3);
+  // Beside the debt pill, a full name and every phone read whole.
+  const anaLucia = (donde: typeof lista) => donde.getByTestId("fila_cliente").filter({ hasText: "Ana Lucía Torres" });
+  await comprobarTextoEntero(anaLucia(lista).getByTestId("nombre_cliente"));
+  await comprobarTextoEntero(lista.getByTestId("telefono_cliente"));
+  await comprobarMontosEnteros(p, lista);
   await t.captura("clientes-8-con-deuda");
   await lista.getByRole("button", { name: "Atrás" }).tap();
 
@@ -114,6 +120,8 @@ it("shows what is owed in total, filters by debt, and picks a customer for a sal
   await p.getByTestId("elegir_cliente").tap();
   await expect.poll(() => hoja.locator("[data-elegida]").getByTestId("nombre_cliente").textContent()).toBe("Luis Vera");
   await p.waitForTimeout(300);
+  await comprobarTextoEntero(anaLucia(hoja).getByTestId("nombre_cliente"));
+  await comprobarTextoEntero(hoja.getByTestId("telefono_cliente"));
   await t.captura("clientes-9-selector");
   await hoja.getByRole("searchbox").fill("0998");
   await expect.poll(() => hoja.getByTestId("nombre_cliente").allTextContents()).toEqual(["María Fernanda Guamán Quishpe"]);

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { leerTicket, textosTicket } from "../../src/documents/printing/prueba-impresora-virtual";
 import { abrirTelefono, gestoAtras, type Telefono } from "./ayudas";
+import { comprobarBarraNoTapa, comprobarMontosEnteros } from "./medidas";
 
 declare global {
   interface Window {
@@ -126,6 +127,18 @@ it("after a sale: the receipt as it prints, a roll PDF shared, the chat link, an
   const lineas = textosTicket(papel);
   expect(lineas).toEqual(expect.arrayContaining([`Comprobante: ${numero}`, "MINIMARKET DOÑA ROSA", "Pago: Transferencia"]));
   expect(lineas.every((l) => l.length <= 32)).toBe(true);
+
+  // The print's bar is still up when the send sheet rises: it stands clear of the sheet's options.
+  await p.getByTestId("venta_imprimir").tap();
+  await p.getByText(`Comprobante ${numero} enviado a PT-210.`).waitFor();
+  await p.getByTestId("venta_compartir").tap();
+  await p.getByText("Guardar como imagen").waitFor();
+  await p.waitForTimeout(400);
+  await comprobarBarraNoTapa(p);
+  await comprobarMontosEnteros(p, p.getByTestId("hoja_enviar_comprobante"));
+  await t.captura("comprobante-hoja-con-mensaje");
+  await p.getByText("Guardar como imagen").tap();
+  await expect.poll(() => p.getByTestId("hoja_enviar_comprobante").count()).toBe(0);
 
   // "Nueva venta" leaves only the home under the sale screen.
   await p.getByTestId("venta_nueva").tap();

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, gestoAtras, leerBaseExportada, type Telefono } from "./ayudas";
+import { comprobarMontosEnteros, comprobarTextoEntero } from "./medidas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -43,6 +44,8 @@ it("a visitor tries the app on sample data, practises a sale, and leaves without
     .not.toBe("$ 0,00");
   const sembrado = await p.evaluate(() => performance.getEntriesByName("demo-sembrado")[0]?.duration ?? -1);
   console.log(`demostración: ${Date.now() - desde} ms hasta el total de hoy; siembra ${Math.round(sembrado)} ms`);
+  await comprobarTextoEntero(p.getByTestId("texto_banner_demo"));
+  await comprobarMontosEnteros(p);
   await t.captura("demo-1-inicio");
 
   await p.getByTestId("nueva_venta").tap();

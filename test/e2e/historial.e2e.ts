@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, type Telefono } from "./ayudas";
+import { comprobarMontosEnteros, comprobarTextoEntero } from "./medidas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -73,6 +74,8 @@ it("lists the period's sales, finds one, shows its detail and voids it with a re
   const detalle = p.getByTestId("detalle_venta");
   await detalle.waitFor();
   await expect.poll(() => p.getByText("2 x Six (6 u) a $ 4,00").count()).toBe(1);
+  // A product name over two lines leaves its amount whole beside it.
+  expect(await comprobarMontosEnteros(p, detalle)).toBeGreaterThanOrEqual(8);
   await t.captura("detalle-venta");
   await p.getByRole("button", { name: "Anular venta" }).tap();
   const dialogo = p.getByRole("dialog");
@@ -85,6 +88,12 @@ it("lists the period's sales, finds one, shows its detail and voids it with a re
   await expect.poll(() => barra.textContent()).toBe("Venta A-000002 anulada");
   await expect.poll(() => p.getByTestId("estado_venta").textContent()).toBe("Anulada");
   expect(await p.getByRole("button", { name: "Anular venta" }).count()).toBe(0);
+  // Alone in its row, "Imprimir" takes the row's whole width.
+  const imprimir = p.getByRole("button", { name: "Imprimir" });
+  const anchos = await imprimir.evaluate((b) => [b.getBoundingClientRect().width, b.parentElement?.parentElement?.clientWidth ?? 0]);
+  expect(anchos[0]).toBeGreaterThan(anchos[1] - 50);
+  await comprobarTextoEntero(imprimir);
+  await comprobarMontosEnteros(p, detalle);
   await t.captura("detalle-anulada");
 
   await p.getByRole("button", { name: "Atrás" }).tap();

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, inject, it } from "vitest";
 import WebSocket from "ws";
 import { abrirTelefono, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
+import { comprobarMismaAltura, comprobarMontosEnteros } from "./medidas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -96,6 +97,7 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
   await esperarMensaje(p, "El PIN debe tener 4 números.");
   await forma.getByTestId("campo_pin_vendedor").fill("4321");
   expect(await forma.getByTestId("texto_anotado").textContent()).toBe("Si Ana agrega stock, queda anotado con su nombre.");
+  await comprobarMismaAltura(forma.getByTestId("campo_nombre_vendedor"), forma.getByTestId("campo_pin_vendedor"));
   await t.captura("mas-4-nuevo-vendedor");
   await forma.getByTestId("guardar_vendedor").tap();
   await esperarMensaje(p, "Listo: Ana ya puede vender.");
@@ -155,6 +157,7 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
   await opciones.waitFor();
   const vista = opciones.getByTestId("vista_previa_comprobante");
   expect(await vista.textContent()).toContain("Tienda Rosita");
+  expect(await comprobarMontosEnteros(p, vista)).toBeGreaterThanOrEqual(2);
   await t.captura("mas-10-personalizar-comprobante");
   expect(await opciones.getByTestId("opcion_contacto").isChecked()).toBe(true);
   await opciones.getByTestId("opcion_contacto").tap();

@@ -75,3 +75,43 @@ export async function comprobarTextoEntero(control: Locator): Promise<void> {
   });
   if (cortes.length > 0) throw new Error(`Texto cortado:\n${cortes.join("\n")}`);
 }
+
+/** Fails when two controls laid side by side differ in height (a field taller than its neighbour). */
+export async function comprobarMismaAltura(a: Locator, b: Locator): Promise<void> {
+  const [ra, rb] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (!ra || !rb) throw new Error("Uno de los controles no está en pantalla.");
+  if (Math.abs(ra.height - rb.height) > 1 || Math.abs(ra.y - rb.y) > 1) {
+    throw new Error(`Alturas distintas: ${Math.round(ra.height)} en y=${Math.round(ra.y)} y ${Math.round(rb.height)} en y=${Math.round(rb.y)}`);
+  }
+}
+
+/**
+ * Fails when the message bar on screen lies over a control a finger could tap: every button, link,
+ * field and switch that is the topmost thing at its middle once the bar is set aside.
+ */
+export async function comprobarBarraNoTapa(pagina: Page): Promise<void> {
+  const tapados = await pagina.getByTestId("barra_mensaje").evaluate((barra) => {
+    const rb = barra.getBoundingClientRect();
+    const capa = barra.parentElement ?? barra;
+    const antes = capa.style.visibility;
+    capa.style.visibility = "hidden";
+    try {
+      const tapados: string[] = [];
+      const selector = "button, a[href], input, select, textarea, [role=button], [role=switch], [role=checkbox], [role=tab]";
+      for (const el of document.querySelectorAll(selector)) {
+        if (capa.contains(el)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+        const encima = document.elementFromPoint((Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2, (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2);
+        if (!encima || !(el.contains(encima) || encima.contains(el))) continue;
+        if (r.top < rb.bottom && r.bottom > rb.top && r.left < rb.right && r.right > rb.left) {
+          tapados.push(`"${(el.textContent ?? el.getAttribute("aria-label") ?? "").trim().slice(0, 40)}"`);
+        }
+      }
+      return tapados;
+    } finally {
+      capa.style.visibility = antes;
+    }
+  });
+  if (tapados.length > 0) throw new Error(`La barra de mensajes tapa: ${tapados.join(", ")}`);
+}

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterEach, expect, inject, it } from "vitest";
 import WebSocket from "ws";
 import { abrirTelefono, fotoGalletas, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
+import { comprobarTextoEntero } from "./medidas";
 
 const telefonos: Telefono[] = [];
 afterEach(async () => {
@@ -111,6 +112,14 @@ it("saves the business to a backup file on one phone and restores it on a fresh 
     await (await selector).setFiles(archivo);
     await q.getByText("Clave del respaldo").waitFor();
     await q.locator("input[type=password]").fill(clave);
+    if (clave === "otra-clave") {
+      // The eye button beside the password reads whole in both of its states.
+      const ojo = q.getByRole("dialog").getByRole("button", { name: "Ver" });
+      await comprobarTextoEntero(ojo);
+      await ojo.tap();
+      await comprobarTextoEntero(q.getByRole("dialog").getByRole("button", { name: "Ocultar" }));
+      await t2.captura("respaldo-4b-clave");
+    }
     await q.getByText("Restaurar", { exact: true }).tap();
   };
   await elegir("otra-clave");

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, gestoAtras, type Telefono } from "./ayudas";
+import { comprobarMontosEnteros, comprobarTextoEntero } from "./medidas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -88,6 +89,13 @@ it("the first sale: a product tapped twice into the cart, charged in cash with c
   await p.getByRole("button", { name: "$ 20", exact: true }).tap();
   expect(await recibido.inputValue()).toBe("20,00");
   await expect.poll(() => p.getByTestId("caja_cambio").innerText()).toMatch(/^Cambio a entregar\s+\$ 7,50$/);
+  // Every method's name whole in its tile, the selected (bold) one too.
+  await comprobarTextoEntero(p.getByTestId("metodo_pago"));
+  await p.getByTestId("metodo_pago").filter({ hasText: "Transferencia" }).tap();
+  await comprobarTextoEntero(p.getByTestId("metodo_pago"));
+  await p.getByTestId("metodo_pago").filter({ hasText: "Efectivo" }).tap();
+  await p.getByRole("button", { name: "$ 20", exact: true }).tap();
+  await comprobarMontosEnteros(p);
   await t.captura("venta-5-cobro-efectivo");
   await p.getByTestId("finalizar_venta").tap();
 

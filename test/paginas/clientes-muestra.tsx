@@ -79,7 +79,7 @@ async function iniciar() {
       ["Luis", "Vera", "098 111 2233", 4],
       ["Rosa", "Pérez Luna", "099 123 4567", 0],
       ["Jorge", "Andrade", "02 260 1144", 0],
-      ["Ana", "Torres", "097 555 0001", 1],
+      ["Ana Lucía", "Torres", "+593 99 123-4567", 1],
     ];
     for (const [i, [nombres, apellidos, telefono, unidades]] of gente.entries()) {
       const cliente = await clientes.crearCliente(negocio.id, {

@@ -19,7 +19,7 @@ async function sembrar(bd: BaseDatos) {
   const negocio = await new RepositorioNegocio(bd).crearNegocio("Quito", "Minimarket Doña Rosa", "0991234567", "Tienda / Minimarket");
   const productos = new RepositorioProductos(bd);
   const base = { negocioId: negocio.id, categoriaId: null, costoCentavos: 0, controlaStock: true, stockMinimo: 0, stockInicial: 100 };
-  const arroz = await productos.crearProductoConPresentaciones({ ...base, nombre: "Arroz Flor 1 kg", precioCentavos: 125 }, []);
+  const arroz = await productos.crearProductoConPresentaciones({ ...base, nombre: "Arroz Flor Grano Largo Extra Selecto Tipo Exportación 1 kg", precioCentavos: 125 }, []);
   const cola = await productos.crearProductoConPresentaciones({ ...base, nombre: "Cola 500 ml", precioCentavos: 75 }, [
     { nombre: "Six", unidades: 6, precioCentavos: 400, codigoBarras: null },
   ]);

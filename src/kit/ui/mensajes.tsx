@@ -2,6 +2,7 @@ import {
   createContext,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,6 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { paleta, unirClases } from "../tema/tema";
+import { alturaBarra, controlesVisibles } from "./colocar-mensaje";
 import { type BarraMensaje, ControlMensajes, type Mensajero } from "./control-mensajes";
 import estilos from "./mensajes.module.css";
 import partes from "./partes.module.css";
@@ -28,8 +30,8 @@ const ContextoMensajes = createContext<ValorAnfitrion | null>(null);
 export const atributosPieFijo = { "data-pie-fijo": "" } as const;
 
 /**
- * How far above the bottom of the window the bar goes: over the highest pinned bottom area shown
- * (a marked one, or the white bottom bar of screen parts) that reaches the window's bottom edge.
+ * The top of the highest pinned bottom area shown (a marked one, or the white bottom bar of screen
+ * parts) that reaches the window's bottom edge, measured from that edge: the bar goes no lower.
  */
 function alturaPiesFijos(): number {
   const alto = window.innerHeight;
@@ -44,26 +46,54 @@ function alturaPiesFijos(): number {
   return Math.max(0, Math.round(alto - arriba));
 }
 
-/** Follows the pinned bottom areas while a bar is shown: pages change and windows resize under it. */
-function useAlturaPiesFijos(activa: boolean): number {
+/**
+ * Where the bar stands while it is shown: above the pinned bottom areas and clear of every control a
+ * finger can reach (a sheet's options, a screen's last button), followed as pages change, sheets
+ * rise, lists scroll and windows resize under it.
+ */
+function useAlturaBarra(activa: boolean, capa: RefObject<HTMLDivElement | null>): number {
   const [altura, setAltura] = useState(0);
   useLayoutEffect(() => {
     if (!activa) return;
     let cuadro = 0;
+    const colocar = () => {
+      const el = capa.current;
+      const barra = el?.firstElementChild as HTMLElement | null;
+      if (!el || !barra) return;
+      // The bar hides from hit tests while the controls under it are looked for.
+      const visibilidad = el.style.visibility;
+      el.style.visibility = "hidden";
+      try {
+        const r = barra.getBoundingClientRect();
+        const margen = 8;
+        const nueva = alturaBarra({
+          alto: window.innerHeight,
+          altoBarra: barra.offsetHeight,
+          izquierda: r.width > 0 ? Math.max(r.left, margen) : margen,
+          derecha: r.width > 0 ? Math.min(r.right, window.innerWidth - margen) : window.innerWidth - margen,
+          base: alturaPiesFijos(),
+          controles: controlesVisibles(el),
+        });
+        setAltura(nueva);
+      } finally {
+        el.style.visibility = visibilidad;
+      }
+    };
     const medir = () => {
       cancelAnimationFrame(cuadro);
-      cuadro = requestAnimationFrame(() => setAltura(alturaPiesFijos()));
+      cuadro = requestAnimationFrame(colocar);
     };
-    setAltura(alturaPiesFijos());
+    colocar();
     const observador = new MutationObserver(medir);
-    observador.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
-    window.addEventListener("resize", medir);
+    observador.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden", "open"] });
+    const eventos = ["resize", "scroll", "animationend", "transitionend"] as const;
+    for (const e of eventos) window.addEventListener(e, medir, true);
     return () => {
       cancelAnimationFrame(cuadro);
       observador.disconnect();
-      window.removeEventListener("resize", medir);
+      for (const e of eventos) window.removeEventListener(e, medir, true);
     };
-  }, [activa]);
+  }, [activa, capa]);
   return altura;
 }
 
@@ -82,11 +112,13 @@ export function AnfitrionMensajes({
     (o) => control.suscribir(o),
     () => control.actual,
   );
-  const sobrePie = useAlturaPiesFijos(barra !== null);
+  const capa = useRef<HTMLDivElement>(null);
+  const sobrePie = useAlturaBarra(barra !== null, capa);
   return (
     <ContextoMensajes.Provider value={{ control, registrarError }}>
       {children}
       <div
+        ref={capa}
         className={unirClases(estilos.capa, sobrePie > 0 && estilos.sobrePie)}
         style={sobrePie > 0 ? { bottom: sobrePie } : undefined}
       >

@@ -10,6 +10,7 @@ import { clasesTema } from "../../kit/tema/tema";
 import type { ContextoAccion } from "../raiz-ranuras";
 import { demoProvider, type EstadoDemo } from "./estado-demo";
 import estilos from "./demo.module.css";
+import { LineaReducida } from "../../kit/ui/ajuste";
 
 /** The leave sheet: answers true for "Salir y crear mi negocio", false for "Seguir probando". */
 export function HojaSalirDemo() {
@@ -74,7 +75,7 @@ export function BannerDemo({ children, llaveNavegador }: { children: ReactNode; 
     <div className={estilos.marco}>
       <div className={estilos.tira} data-testid="banner_demo">
         <Icono svg={iconoReproducir} tamano={22} color={paleta.navy} />
-        <span className={estilos.textoTira}>Modo demostración · datos de ejemplo</span>
+        <LineaReducida texto="Modo demostración · datos de ejemplo" className={estilos.textoTira} testid="texto_banner_demo" />
         <button type="button" className={estilos.salir} data-testid="salir_demo" onClick={salir}>
           Salir
         </button>

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { alturaBarra, type CajaControl } from "./colocar-mensaje";
+
+// A 360×800 window and a bar 48 high between x 8 and 352.
+const escena = (controles: CajaControl[], base = 0) => ({ alto: 800, altoBarra: 48, izquierda: 8, derecha: 352, base, controles });
+const caja = (arriba: number, abajo: number, movil = false, izquierda = 20, derecha = 340): CajaControl => ({
+  arriba,
+  abajo,
+  izquierda,
+  derecha,
+  movil,
+});
+
+describe("where the message bar stands", () => {
+  it.each([
+    ["nothing near the bottom: on the bottom edge", [caja(100, 150)], 0, 0],
+    ["a pinned bottom area: above it", [], 90, 90],
+    // A sheet's last two options reach the bottom: the bar floats over the higher one's top.
+    ["a sheet's options at the bottom", [caja(600, 690), caja(700, 790)], 0, 200],
+    // The gap between two buttons holds the bar (48 + 8 fits in 70).
+    ["a gap wide enough between buttons", [caja(600, 650), caja(720, 790)], 0, 80],
+    ["a control beside the bar's width does not count", [caja(760, 790, false, 0, 6)], 0, 0],
+  ])("%s", (_, controles, base, esperada) => {
+    expect(alturaBarra(escena(controles, base))).toBe(esperada);
+  });
+
+  it("over a screen full of buttons it covers what a scroll can move rather than what stays put", () => {
+    const lista = Array.from({ length: 12 }, (_, i) => caja(i * 66, i * 66 + 60, true));
+    const fijo = caja(730, 790);
+    const b = alturaBarra(escena([...lista, fijo]));
+    expect(b).toBeGreaterThanOrEqual(70);
+    const abajo = 800 - b - 8;
+    expect(abajo).toBeLessThanOrEqual(730);
+  });
+});

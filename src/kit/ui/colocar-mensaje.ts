@@ -1,0 +1,89 @@
+/** A control on screen, as a box in window coordinates; `movil` when a scroll can take it away. */
+export type CajaControl = Readonly<{ arriba: number; abajo: number; izquierda: number; derecha: number; movil: boolean }>;
+
+export type Escena = Readonly<{
+  /** The window's height. */
+  alto: number;
+  altoBarra: number;
+  /** The bar's left and right edges. */
+  izquierda: number;
+  derecha: number;
+  /** The lowest the bar may sit: above the pinned bottom area, measured from the window's bottom. */
+  base: number;
+  controles: readonly CajaControl[];
+}>;
+
+/** Space between a raised bar and what stands under it (its layer's bottom padding). */
+export const holguraBarra = 8;
+
+/**
+ * How far above the window's bottom the bar's layer goes (0: the bar lies on the bottom edge; above
+ * it the bar floats `holguraBarra` over that line): the lowest place, from `base` up, where the bar
+ * covers no control; where none is free (a screen full of buttons), the place that covers the fewest
+ * controls that stay put, then the fewest a scroll can move away.
+ */
+export function alturaBarra(e: Escena): number {
+  const candidatas = new Set([e.base]);
+  for (const c of e.controles) candidatas.add(Math.ceil(e.alto - c.arriba));
+  let mejor = e.base;
+  let mejorCosto = Number.POSITIVE_INFINITY;
+  for (const b of [...candidatas].sort((x, y) => x - y)) {
+    if (b < e.base) continue;
+    const abajo = e.alto - b - (b > 0 ? holguraBarra : 0);
+    const arriba = abajo - e.altoBarra;
+    if (arriba < 0) break;
+    let costo = 0;
+    for (const c of e.controles) {
+      const cruza = c.arriba < abajo && c.abajo > arriba && c.izquierda < e.derecha && c.derecha > e.izquierda;
+      if (cruza) costo += c.movil ? 1 : 1000;
+    }
+    if (costo < mejorCosto) {
+      mejor = b;
+      mejorCosto = costo;
+      if (costo === 0) break;
+    }
+  }
+  return mejor;
+}
+
+const selectorControles = [
+  "button",
+  "a[href]",
+  "input:not([type=hidden])",
+  "select",
+  "textarea",
+  "[role=button]",
+  "[role=switch]",
+  "[role=checkbox]",
+  "[role=tab]",
+  "[role=link]",
+].join(",");
+
+function dentroDeDesplazable(el: Element): boolean {
+  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if ((overflowY === "auto" || overflowY === "scroll") && p.scrollHeight > p.clientHeight + 1) return true;
+  }
+  return false;
+}
+
+/**
+ * The controls a finger can reach now: laid out, in the window, and the topmost thing at their middle
+ * (a page under a sheet or a dialog does not count). `fuera` (the bar's own layer) is left out.
+ */
+export function controlesVisibles(fuera: Element): CajaControl[] {
+  const alto = window.innerHeight;
+  const ancho = window.innerWidth;
+  const cajas: CajaControl[] = [];
+  for (const el of document.querySelectorAll(selectorControles)) {
+    if (fuera.contains(el) || (el as HTMLElement).closest("[inert], [hidden]")) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= alto || r.right <= 0 || r.left >= ancho) continue;
+    const x = (Math.max(r.left, 0) + Math.min(r.right, ancho)) / 2;
+    const y = (Math.max(r.top, 0) + Math.min(r.bottom, alto)) / 2;
+    const encima = document.elementFromPoint(x, y);
+    if (!encima || !(el.contains(encima) || encima.contains(el))) continue;
+    cajas.push({ arriba: r.top, abajo: r.bottom, izquierda: r.left, derecha: r.right, movil: dentroDeDesplazable(el) });
+  }
+  return cajas;
+}
