@@ -139,6 +139,7 @@ it("after a sale: the receipt as it prints, a roll PDF shared, the chat link, an
   await t.captura("comprobante-hoja-con-mensaje");
   await p.getByText("Guardar como imagen").tap();
   await expect.poll(() => p.getByTestId("hoja_enviar_comprobante").count()).toBe(0);
+  await p.getByRole("button", { name: "Listo" }).tap();
 
   // "Nueva venta" leaves only the home under the sale screen.
   await p.getByTestId("venta_nueva").tap();

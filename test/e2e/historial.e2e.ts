@@ -76,6 +76,8 @@ it("lists the period's sales, finds one, shows its detail and voids it with a re
   await expect.poll(() => p.getByText("2 x Six (6 u) a $ 4,00").count()).toBe(1);
   // A product name over two lines leaves its amount whole beside it.
   expect(await comprobarMontosEnteros(p, detalle)).toBeGreaterThanOrEqual(8);
+  await comprobarTextoEntero(p.getByRole("button", { name: "Anular venta" }));
+  await comprobarTextoEntero(p.getByRole("button", { name: "Imprimir" }));
   await t.captura("detalle-venta");
   await p.getByRole("button", { name: "Anular venta" }).tap();
   const dialogo = p.getByRole("dialog");

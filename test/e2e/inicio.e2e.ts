@@ -2,6 +2,7 @@ import { createClient } from "@supabase/supabase-js";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import WebSocket from "ws";
 import { abrirTelefono, type Telefono, ultimoCodigo } from "./ayudas";
+import { comprobarTextoEntero } from "./medidas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -45,6 +46,23 @@ it("a fresh phone reaches the welcome screen; with a business a reload lands on 
   // The figure's first span is the one drawn; the second only measures it.
   expect(await p.getByTestId("total_hoy").locator("span").first().textContent()).toBe("$ 0,00");
   await t.captura("inicio-resumen");
+
+  // An update on offer: the home's strip holds its two lines of text whole.
+  await p.route("**/rest/v1/configuracion_publica**", (ruta) =>
+    ruta.fulfill({
+      json: [
+        { clave: "version_ultima", valor: "999999" },
+        { clave: "version_ultima_nombre", valor: "2.4.0" },
+        { clave: "url_apk_universal", valor: "https://descargas.example.com/quelp.apk" },
+      ],
+    }),
+  );
+  await p.reload();
+  const franja = p.getByTestId("franja_version_nueva");
+  await franja.waitFor({ timeout: 20_000 });
+  await comprobarTextoEntero(franja);
+  await t.captura("inicio-version-nueva");
+  await p.unroute("**/rest/v1/configuracion_publica**");
 
   // a second tab cannot own the database: it says so while it waits, and takes over by itself
   // once the first tab is closed

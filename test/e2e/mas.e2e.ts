@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, inject, it } from "vitest";
 import WebSocket from "ws";
 import { abrirTelefono, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
-import { comprobarMismaAltura, comprobarMontosEnteros } from "./medidas";
+import { comprobarBarraNoTapa, comprobarMismaAltura, comprobarMontosEnteros } from "./medidas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -141,6 +141,14 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
   await p.getByTestId("hoja_elegir_vendedor").getByTestId("vendedor_Rosa").tap();
   await teclearPin(p, "1234");
   await esperarMensaje(p, "Ahora vende Rosa.");
+  // Straight to the sales by seller while the switch's bar is still up: it stands clear of "Compartir".
+  await p.getByTestId("acceso_reportes").getByText("Reportes").tap();
+  await p.getByTestId("cuerpo_reportes").getByText("Por vendedor").tap();
+  await p.getByRole("button", { name: "Compartir" }).waitFor();
+  await comprobarBarraNoTapa(p);
+  await t.captura("mas-9b-por-vendedor-con-mensaje");
+  await gestoAtras(p);
+  await gestoAtras(p);
 
   // business settings and the receipt's options
   await pestana(p, "Más");

@@ -90,7 +90,8 @@ export async function comprobarMismaAltura(a: Locator, b: Locator): Promise<void
  * field and switch that is the topmost thing at its middle once the bar is set aside.
  */
 export async function comprobarBarraNoTapa(pagina: Page): Promise<void> {
-  const tapados = await pagina.getByTestId("barra_mensaje").evaluate((barra) => {
+  const tapados = await pagina.getByTestId("barra_mensaje").evaluate(
+    (barra) => {
     const rb = barra.getBoundingClientRect();
     const capa = barra.parentElement ?? barra;
     const antes = capa.style.visibility;
@@ -112,6 +113,10 @@ export async function comprobarBarraNoTapa(pagina: Page): Promise<void> {
     } finally {
       capa.style.visibility = antes;
     }
-  });
+  },
+    undefined,
+    // The bar lasts 4 s: a check that comes later has nothing to check.
+    { timeout: 1500 },
+  );
   if (tapados.length > 0) throw new Error(`La barra de mensajes tapa: ${tapados.join(", ")}`);
 }

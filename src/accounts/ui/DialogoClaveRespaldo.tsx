@@ -38,7 +38,8 @@ export function DialogoClaveRespaldo() {
                 <button
                   type="button"
                   className={unirClases(clasesTema.botonTexto, estilos.ojo)}
-                  style={{ width: "auto", borderRadius: 20 }}
+                  // Placed from the right, it would get only the room after the field: its label must not wrap.
+                  style={{ width: "auto", borderRadius: 20, padding: "0 12px", whiteSpace: "nowrap" }}
                   onClick={() => setVisible((v) => !v)}
                 >
                   <Icono svg={visible ? iconoOcultar : iconoVer} tamano={20} />

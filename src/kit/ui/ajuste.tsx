@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { unirClases } from "../tema/tema";
 import estilos from "./ajuste.module.css";
 
@@ -198,6 +198,15 @@ export function LineaReducida({ texto, className, escalaMinima = 0.78, testid }:
   useMedicion(medir, () => [caja.current, gemelo.current]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the text changes
   useLayoutEffect(medir, [texto]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again once the fonts are in
+  useEffect(() => {
+    if (typeof document === "undefined" || !document.fonts) return;
+    let vivo = true;
+    void document.fonts.ready.then(() => vivo && medir());
+    return () => {
+      vivo = false;
+    };
+  }, []);
 
   return (
     <span ref={caja} className={unirClases(estilos.reducida, className)} data-escala={escala}>
