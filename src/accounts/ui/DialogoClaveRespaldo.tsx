@@ -38,8 +38,8 @@ export function DialogoClaveRespaldo() {
                 <button
                   type="button"
                   className={unirClases(clasesTema.botonTexto, estilos.ojo)}
-                  // Placed from the right, it would get only the room after the field: its label must not wrap.
-                  style={{ width: "auto", borderRadius: 20, padding: "0 12px", whiteSpace: "nowrap" }}
+                  // Inside the field's right end (the ripple's class would make it a flex item squeezed beside it).
+                  style={{ position: "absolute", width: "auto", borderRadius: 20, padding: "0 12px", whiteSpace: "nowrap" }}
                   onClick={() => setVisible((v) => !v)}
                 >
                   <Icono svg={visible ? iconoOcultar : iconoVer} tamano={20} />
