@@ -24,12 +24,16 @@ describe("where the message bar stands", () => {
     expect(alturaBarra(escena(controles, base))).toBe(esperada);
   });
 
-  it("over a screen full of buttons it covers what a scroll can move rather than what stays put", () => {
+  it("a list that scrolls on does not hold the bar up; the button that stays put does", () => {
     const lista = Array.from({ length: 12 }, (_, i) => caja(i * 66, i * 66 + 60, true));
-    const fijo = caja(730, 790);
-    const b = alturaBarra(escena([...lista, fijo]));
-    expect(b).toBeGreaterThanOrEqual(70);
-    const abajo = 800 - b - 8;
-    expect(abajo).toBeLessThanOrEqual(730);
+    expect(alturaBarra(escena(lista))).toBe(0);
+    expect(alturaBarra(escena([...lista, caja(730, 790)]))).toBe(70);
+  });
+
+  it("where no place is free it covers the fewest controls", () => {
+    const pantalla = Array.from({ length: 16 }, (_, i) => caja(i * 50, i * 50 + 45));
+    const b = alturaBarra(escena(pantalla));
+    const abajo = 800 - b - (b > 0 ? 8 : 0);
+    expect(pantalla.filter((c) => c.arriba < abajo && c.abajo > abajo - 48)).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-/** A control on screen, as a box in window coordinates; `movil` when a scroll can take it away. */
+/** A control on screen, as a box in window coordinates; `movil` when scrolling on can take it from under the bar. */
 export type CajaControl = Readonly<{ arriba: number; abajo: number; izquierda: number; derecha: number; movil: boolean }>;
 
 export type Escena = Readonly<{
@@ -19,8 +19,8 @@ export const holguraBarra = 8;
 /**
  * How far above the window's bottom the bar's layer goes (0: the bar lies on the bottom edge; above
  * it the bar floats `holguraBarra` over that line): the lowest place, from `base` up, where the bar
- * covers no control; where none is free (a screen full of buttons), the place that covers the fewest
- * controls that stay put, then the fewest a scroll can move away.
+ * covers no control that stays put. A control in a list that still scrolls on does not hold the bar
+ * up (the finger moves it out from under the bar); where no place is free, the one covering fewest.
  */
 export function alturaBarra(e: Escena): number {
   const candidatas = new Set([e.base]);
@@ -35,7 +35,7 @@ export function alturaBarra(e: Escena): number {
     let costo = 0;
     for (const c of e.controles) {
       const cruza = c.arriba < abajo && c.abajo > arriba && c.izquierda < e.derecha && c.derecha > e.izquierda;
-      if (cruza) costo += c.movil ? 1 : 1000;
+      if (cruza && !c.movil) costo++;
     }
     if (costo < mejorCosto) {
       mejor = b;
@@ -59,10 +59,11 @@ const selectorControles = [
   "[role=link]",
 ].join(",");
 
-function dentroDeDesplazable(el: Element): boolean {
+// In a list that can still scroll on, so that a control under the bar comes out from under it.
+function sigueDesplazable(el: Element): boolean {
   for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
     const { overflowY } = getComputedStyle(p);
-    if ((overflowY === "auto" || overflowY === "scroll") && p.scrollHeight > p.clientHeight + 1) return true;
+    if ((overflowY === "auto" || overflowY === "scroll") && p.scrollHeight - p.clientHeight - p.scrollTop > 1) return true;
   }
   return false;
 }
@@ -83,7 +84,7 @@ export function controlesVisibles(fuera: Element): CajaControl[] {
     const y = (Math.max(r.top, 0) + Math.min(r.bottom, alto)) / 2;
     const encima = document.elementFromPoint(x, y);
     if (!encima || !(el.contains(encima) || encima.contains(el))) continue;
-    cajas.push({ arriba: r.top, abajo: r.bottom, izquierda: r.left, derecha: r.right, movil: dentroDeDesplazable(el) });
+    cajas.push({ arriba: r.top, abajo: r.bottom, izquierda: r.left, derecha: r.right, movil: sigueDesplazable(el) });
   }
   return cajas;
 }
