@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { type Navegador, useEntradaActual, useNavegador } from "../navegacion";
 import { unirClases } from "../tema/tema";
 import estilos from "./dialogos.module.css";
+import { TextoConMontos } from "./dinero";
 
 /**
  * Shows a modal dialog as a modal entry of the navigator's stack; answers the value it is closed
@@ -52,7 +53,13 @@ export function CuadroDialogo({ titulo, icono, contenido, acciones }: PropsCuadr
       {titulo && <h2 className={unirClases(estilos.titulo, icono != null && estilos.centrado)}>{titulo}</h2>}
       {contenido != null && (
         <div className={estilos.contenido}>
-          {typeof contenido === "string" ? <p className={estilos.parrafo}>{contenido}</p> : contenido}
+          {typeof contenido === "string" ? (
+            <p className={estilos.parrafo}>
+              <TextoConMontos texto={contenido} />
+            </p>
+          ) : (
+            contenido
+          )}
         </div>
       )}
       {acciones != null && <div className={estilos.acciones}>{acciones}</div>}

@@ -13,6 +13,7 @@ import { BotonElegirFechas, Cargando, PestanasSeccion } from "./paneles";
 import estilos from "./reportes.module.css";
 import { SeccionFiados } from "./seccion-fiados";
 import { SeccionGastos, SeccionResultado, SeccionVentas } from "./secciones";
+import { atributosPieFijo } from "../../kit/ui/mensajes";
 
 const etiquetasSeccion = ["Ventas", "Gastos", "Resultado", "Fiados"];
 
@@ -68,7 +69,7 @@ export function PantallaReportes({ avisarNoDisponibleEnDemo }: { avisarNoDisponi
         {periodo.tipo === "fechas" && <p className={estilos.rango}>{textoRangoPeriodo(periodo, true)}</p>}
         {listo ? <Seccion /> : <Cargando />}
       </div>
-      <div className={estilos.pieCompartir}>
+      <div className={estilos.pieCompartir} {...atributosPieFijo}>
         <BotonCompartir
           etiqueta="Compartir reporte"
           alTocar={() => void compartirSeccionReporte(compartir, store.get, efectiva, periodo)}

@@ -21,6 +21,7 @@ import { documentoPorMetodo, documentoPorVendedor } from "../documentos-seccion"
 import { BotonCompartir, compartirConNegocio, useContextoCompartirReporte } from "./compartir";
 import estilos from "./reportes.module.css";
 import { useFigura } from "./usar-reporte";
+import { atributosPieFijo } from "../../kit/ui/mensajes";
 
 type PropsDesglose = { avisarNoDisponibleEnDemo?: () => boolean };
 
@@ -128,7 +129,7 @@ function MarcoDesglose({
       <div className={estilos.cuerpo} style={{ gap: 12 }}>
         {cuerpo}
       </div>
-      <div className={estilos.pieCompartir}>
+      <div className={estilos.pieCompartir} {...atributosPieFijo}>
         <BotonCompartir etiqueta="Compartir" alTocar={alCompartir} />
       </div>
     </div>
