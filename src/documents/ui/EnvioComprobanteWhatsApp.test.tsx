@@ -94,7 +94,8 @@ describe("enviar por WhatsApp", () => {
     await act(async () => {
       fireEvent.click(screen.getByText("Compartir igual"));
     });
-    await screen.findByText(`${venta.numero} · $ 0,25 · ANULADA`);
+    // The amount is a piece of its own in the line (it never breaks).
+    await screen.findByText((_, el) => el?.tagName === "P" && el.textContent === `${venta.numero} · $ 0,25 · ANULADA`);
     await act(async () => {
       fireEvent.click(screen.getByText("WhatsApp"));
     });
