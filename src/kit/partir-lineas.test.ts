@@ -13,6 +13,7 @@ describe("palabrasConMontos", () => {
     ["(2 × $ 1,65)", ["(2", "×", "$ 1,65)"]],
     ["Precio $ por confirmar", ["Precio", "$", "por", "confirmar"]],
     ["a  - b", ["a", "-", "b"]],
+    ["Abono – $ 5,00 y + $ 1,00", ["Abono", "– $ 5,00", "y", "+ $ 1,00"]],
   ])("%s", (texto, palabras) => {
     expect(palabrasConMontos(texto)).toEqual(palabras);
   });
@@ -45,6 +46,7 @@ describe("trozosConMontos", () => {
     ["Te queda $ 3,86", [["Te queda ", false], ["$ 3,86", true]]],
     ["Pierdes - $ 1.234,50 hoy.", [["Pierdes ", false], ["- $ 1.234,50", true], [" hoy.", false]]],
     ["$5 y Bs. 2,00", [["$5", true], [" y ", false], ["Bs. 2,00", true]]],
+    ["– $ 5,00", [["– $ 5,00", true]]],
     ["Sin montos", [["Sin montos", false]]],
   ])("%s", (texto, trozos) => {
     expect(trozosConMontos(texto).map((t) => [t.texto, t.monto])).toEqual(trozos);

@@ -10,7 +10,9 @@ const terminaEnSimbolo = new RegExp(`(?:${grupoSimbolos})$`);
 const empiezaConSimbolo = new RegExp(`^(?:${grupoSimbolos})`);
 const empiezaConCifra = /^\d/;
 const contieneMonto = new RegExp(`(?:${grupoSimbolos}) ?\\d`);
-const montoEnTexto = new RegExp(`(?:- ?)?(?:${grupoSimbolos}) ?\\d(?:[\\d.,]*\\d)?`, "g");
+// A sign written before the symbol ("- $ 3,86", "– $ 5,00", "+ $ 1,00") belongs to the amount.
+const signos = new Set(["-", "–", "−", "+"]);
+const montoEnTexto = new RegExp(`(?:[-–−+] ?)?(?:${grupoSimbolos}) ?\\d(?:[\\d.,]*\\d)?`, "g");
 
 /**
  * The words of one line of text, split at blanks, with every amount kept as one word: the money
@@ -24,7 +26,7 @@ export function palabrasConMontos(bloque: string): string[] {
     const previa = palabras.at(-1);
     const pegar =
       previa !== undefined &&
-      ((terminaEnSimbolo.test(previa) && empiezaConCifra.test(p)) || (previa === "-" && empiezaConSimbolo.test(p)));
+      ((terminaEnSimbolo.test(previa) && empiezaConCifra.test(p)) || (signos.has(previa) && empiezaConSimbolo.test(p)));
     if (pegar) palabras[palabras.length - 1] = `${previa} ${p}`;
     else palabras.push(p);
   }

@@ -8,7 +8,7 @@ export async function comprobarMontosEnteros(pagina: Page, donde?: Locator): Pro
   const raiz = donde ? await donde.elementHandle() : await pagina.evaluateHandle(() => document.body);
   if (!raiz) throw new Error("No encontré dónde buscar montos.");
   const { revisados, partidos } = await raiz.evaluate((el) => {
-    const monto = /(?:- ?)?(?:\$|Bs\.|S\/) ?\d(?:[\d.,]*\d)?/g;
+    const monto = /(?:[-–−+] ?)?(?:\$|Bs\.|S\/) ?\d(?:[\d.,]*\d)?/g;
     const partidos: string[] = [];
     let revisados = 0;
     const recorrido = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);

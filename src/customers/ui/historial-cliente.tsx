@@ -4,6 +4,7 @@ import { mesesCortos } from "../../kit/formato";
 import { paleta, unirClases } from "../../kit/tema/tema";
 import { alTeclaComoToque } from "../../kit/ui/partes";
 import estilos from "./historial-cliente.module.css";
+import { TextoConMontos } from "../../kit/ui/dinero";
 
 /** "5 mar": the day and the short month, without the year (the history's rows). */
 export function diaYMes(fecha: Date): string {
@@ -34,7 +35,7 @@ export function filaHistorial({ titulo, subtitulo, monto, color = paleta.navy, a
         data-testid="monto_historial"
         data-anulada={anulada || undefined}
       >
-        {monto}
+        <TextoConMontos texto={monto} />
       </span>
     </>
   );

@@ -14,6 +14,7 @@ import { iconoMas, iconoMenos } from "../../kit/ui/iconos";
 import { CajaAviso, TarjetaTocable } from "../../kit/ui/partes";
 import { carritoNotifierProvider } from "../carrito-providers";
 import estilos from "./venta.module.css";
+import { TextoConMontos } from "../../kit/ui/dinero";
 
 const conEs = (n: number, palabra: string) => `${palabra}${n === 1 ? "" : "es"}`;
 
@@ -164,7 +165,7 @@ export function HojaAgregarCarrito({
             onClick={agregarDesdeHoja}
             data-testid="agregar_carrito"
           >
-            {`Agregar al carrito · ${formatearDinero(cantidad * elegida.precioCentavos)}`}
+            <TextoConMontos texto={`Agregar al carrito · ${formatearDinero(cantidad * elegida.precioCentavos)}`} />
           </button>
         </>
       }
