@@ -32,8 +32,18 @@ async function leerMuestra(m: { pdf: string; png: string }): Promise<string> {
     const paginas = /Pages:\s+(\d+)/.exec(execFileSync("pdfinfo", [archivo], { encoding: "utf8" }))?.[1];
     const tipo = execFileSync("pdfimages", ["-list", archivo], { encoding: "utf8" }).split("\n")[2]?.trim().split(/\s+/).slice(3, 8).join(" ");
     execFileSync("pdfimages", ["-f", "1", "-l", "1", "-png", archivo, join(dir, "leida")]);
-    const iguales = (await pixeles(readFileSync(join(dir, "leida-000.png")))).equals(await pixeles(Buffer.from(m.png, "base64")));
-    return `muestra del navegador leída por poppler: ${paginas} páginas, imagen ${tipo}, píxeles de la página 1 ${iguales ? "iguales a su PNG" : "DISTINTOS de su PNG"}`;
+    const leida = await pixeles(readFileSync(join(dir, "leida-000.png")));
+    const original = await pixeles(Buffer.from(m.png, "base64"));
+    if (leida.length !== original.length) return `muestra del navegador: ${paginas} páginas, imagen ${tipo}, de OTRO tamaño que su PNG`;
+    let suma = 0;
+    let lejos = 0;
+    for (let i = 0; i < leida.length; i += 4) {
+      const d = Math.max(Math.abs(leida[i] - original[i]), Math.abs(leida[i + 1] - original[i + 1]), Math.abs(leida[i + 2] - original[i + 2]));
+      suma += d;
+      if (d > 32) lejos++;
+    }
+    const n = leida.length / 4;
+    return `muestra del navegador leída por poppler: ${paginas} páginas, imagen ${tipo}; página 1 frente a su PNG: diferencia media ${(suma / n).toFixed(2)} de 255, ${((100 * lejos) / n).toFixed(2)} % de píxeles a más de 32`;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -47,7 +47,11 @@ export function lienzosNode(): FabricaLienzos {
       const aPng = opciones?.opaco
         ? () => codificarPngOpaco(ctx.getImageData(0, 0, c.width, c.height).data, c.width, c.height)
         : async () => new Uint8Array(await c.encode("png"));
-      return { contexto: conPesos(ctx), aPng };
+      const aPngYJpeg = async (calidad: number) => {
+        const [png, jpeg] = await Promise.all([aPng(), c.encode("jpeg", Math.round(calidad * 100))]);
+        return { png, jpeg: new Uint8Array(jpeg) };
+      };
+      return { contexto: conPesos(ctx), aPng, aPngYJpeg };
     },
     async medidor() {
       const m = await canvas();

@@ -32,6 +32,8 @@ export interface Lienzo {
   readonly contexto: Contexto2D;
   /** The pixels as a PNG file. */
   aPng(): Promise<Uint8Array>;
+  /** The pixels as a PNG and as a JPEG of `calidad` (0 to 1), from one reading of them. */
+  aPngYJpeg(calidad: number): Promise<{ png: Uint8Array; jpeg: Uint8Array }>;
 }
 
 /** `opaco`: the painter covers every pixel; the PNG is then 8-bit RGB, which a PDF takes as it is. */

@@ -1,15 +1,17 @@
 // A small pool of PNG workers for the web build; where no worker can start, the page encodes itself.
+import { jpegDePixeles } from "./jpeg-pixeles";
 import { codificarPngOpaco } from "./png-opaco";
 
-export type PeticionPng = { id: number; pixeles: ArrayBuffer; ancho: number; alto: number };
-export type RespuestaPng = { id: number; png: Uint8Array } | { id: number; error: string } | { listo: true };
+export type PeticionPng = { id: number; pixeles: ArrayBuffer; ancho: number; alto: number; calidadJpeg?: number };
+export type Codificadas = { png: Uint8Array; jpeg?: Uint8Array };
+export type RespuestaPng = ({ id: number } & Codificadas) | { id: number; error: string } | { listo: true };
 
 // `rehacer`: the pixels are still here (they were copied, not moved), so the page can encode them.
-type Encargo = { resolver: (png: Uint8Array) => void; rechazar: (e: Error) => void; rehacer: (() => void) | null };
+type Encargo = { resolver: (c: Codificadas) => void; rechazar: (e: Error) => void; rehacer: (() => void) | null };
 
 export type GrupoPng = {
-  /** `codificarPngOpaco` in a worker; the pixels' buffer is moved there, not copied. */
-  codificar(pixeles: Uint8ClampedArray, ancho: number, alto: number): Promise<Uint8Array>;
+  /** `codificarPngOpaco` (and a JPEG with `calidadJpeg`) in a worker; the pixels' buffer is moved there, not copied. */
+  codificar(pixeles: Uint8ClampedArray, ancho: number, alto: number, calidadJpeg?: number): Promise<Codificadas>;
 };
 
 /** The workers start with the first picture and stop after `esperaLibre` ms without work. */
@@ -37,7 +39,7 @@ export function grupoPng(esperaLibre = 20_000): GrupoPng {
       const encargo = pendientes.get(e.data.id);
       if (!encargo) return;
       pendientes.delete(e.data.id);
-      if ("png" in e.data) encargo.resolver(e.data.png);
+      if ("png" in e.data) encargo.resolver({ png: e.data.png, jpeg: e.data.jpeg });
       else encargo.rechazar(new Error(e.data.error));
       if (pendientes.size === 0) apagado = setTimeout(apagar, esperaLibre);
     };
@@ -66,20 +68,23 @@ export function grupoPng(esperaLibre = 20_000): GrupoPng {
   };
 
   return {
-    codificar(pixeles, ancho, alto) {
-      const aqui = () => codificarPngOpaco(pixeles, ancho, alto);
+    codificar(pixeles, ancho, alto, calidadJpeg) {
+      const aqui = async (): Promise<Codificadas> => {
+        const jpeg = calidadJpeg === undefined ? undefined : await jpegDePixeles(pixeles as Uint8ClampedArray<ArrayBuffer>, ancho, alto, calidadJpeg);
+        return { png: await codificarPngOpaco(pixeles, ancho, alto), jpeg };
+      };
       const pool = arrancar();
       if (!pool) return aqui();
       if (apagado) clearTimeout(apagado);
       apagado = null;
       const trabajador = pool[turno++ % pool.length];
       const id = ++ultimoId;
-      return new Promise<Uint8Array>((resolver, rechazar) => {
+      return new Promise<Codificadas>((resolver, rechazar) => {
         const mover = listos.has(trabajador);
         const rehacer = mover ? null : () => void aqui().then(resolver, rechazar);
         pendientes.set(id, { resolver, rechazar, rehacer });
         const buffer = pixeles.buffer as ArrayBuffer;
-        trabajador.postMessage({ id, pixeles: buffer, ancho, alto } satisfies PeticionPng, mover ? [buffer] : []);
+        trabajador.postMessage({ id, pixeles: buffer, ancho, alto, calidadJpeg } satisfies PeticionPng, mover ? [buffer] : []);
       });
     },
   };

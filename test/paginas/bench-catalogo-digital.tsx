@@ -146,7 +146,7 @@ async function iniciar() {
   };
   // A PDF of the last catalogue's first two pages and its first page, for the bench to read back.
   window.muestraPdf = async () => {
-    const pdf = await pdfDeImagenes(plataforma, ultimas.slice(0, 2), "bench", "muestra");
+    const pdf = await pdfDeImagenes(plataforma, ultimas.slice(0, 2).map((pg) => pg.paraPdf ?? pg), "bench", "muestra");
     return { pdf: base64(pdf), png: base64((await plataforma.archivos.temporales.leer(ultimas[0].ruta)) as Uint8Array) };
   };
 

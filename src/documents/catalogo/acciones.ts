@@ -24,7 +24,7 @@ export async function archivoPdfCatalogo(
 ): Promise<ArchivoPagina> {
   if (estado.archivoPdf && (await p.archivos.temporales.existe(estado.archivoPdf.ruta))) return estado.archivoPdf;
   if (doc.paginas.length === 0) throw new Error("El catálogo no tiene páginas.");
-  const bytes = await pdfDeImagenes(p, doc.paginas, doc.datos.negocio.nombre, tituloDocumentoDe(doc));
+  const bytes = await pdfDeImagenes(p, doc.paginas.map((pg) => pg.paraPdf ?? pg), doc.datos.negocio.nombre, tituloDocumentoDe(doc));
   const carpeta = doc.paginas[0].ruta.slice(0, doc.paginas[0].ruta.lastIndexOf("/"));
   const nombre = `${doc.nombreBase}.pdf`;
   const archivo = Object.freeze({ ruta: `${carpeta}/${nombre}`, nombre });

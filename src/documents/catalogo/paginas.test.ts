@@ -14,7 +14,6 @@ import { relojFalso } from "../../platform/falsos";
 import { codecImagenNode } from "../../platform/imagen-node";
 import { lienzosNode } from "../../platform/lienzo-node";
 import { productoDePrueba } from "../../sales/prueba-ventas";
-import { pngDirecto } from "../pdf-imagenes";
 import { archivoPdfCatalogo, compartirPdfCatalogo, guardarImagenesGaleria, guardarPdfDescargas } from "./acciones";
 import { crearDatosCatalogo, nombreArchivoCatalogo, type OpcionesCatalogo, opcionesCatalogoPorDefecto } from "./opciones";
 import { paginasCatalogo, subcarpetaCatalogo } from "./paginas";
@@ -141,6 +140,25 @@ describe("showcase pages", () => {
     expect(img.en(4, 2240)).toBe(0xc92a2a);
     await compararConReferencia("vitrina-sin-fotos", (await p.archivos.temporales.leer(paginas[0].ruta)) as Uint8Array);
   });
+
+  it("shrinks a seven-digit price to its tag instead of running over the next card", async () => {
+    const { p } = await construir(1, { estilo: "vitrina" });
+    const pintar = async (precioPrimero: number) => {
+      const lista = productos(3, () => null).map((x, i) =>
+        i === 0 ? { ...x, producto: new Producto({ ...x.producto, precioCentavos: precioPrimero }) } : x,
+      );
+      const d = crearDatosCatalogo(negocio, lista, { ...opcionesCatalogoPorDefecto, estilo: "vitrina", color: "rojo" }, new Date(2025, 2, 7));
+      const [pagina] = await paginasCatalogo(p, d, subcarpetaCatalogo(p.reloj.ahora()), "caro", () => undefined);
+      return pixeles((await p.archivos.temporales.leer(pagina.ruta)) as Uint8Array);
+    };
+    const normal = await pintar(125);
+    const caro = await pintar(123456789);
+    // On the tag's middle row (650 units) the gap after the first card (x 270–274) stays bare…
+    for (const x of [540, 544, 548]) expect(caro.en(x, 1300)).toBe(normal.en(x, 1300));
+    // …while the tag still starts where it does, in its own colour.
+    expect(caro.en(60, 1300)).toBe(normal.en(60, 1300));
+    expect(caro.en(60, 1300)).not.toBe(caro.en(544, 1300));
+  });
 });
 
 describe("market pages", () => {
@@ -185,9 +203,28 @@ describe("the catalogue PDF", () => {
     expect(info).toMatch(/Page size:\s+595\.2\d* x 841\.89 pts \(A4\)/);
     expect(info).toMatch(/Title:\s+Ofertas de marzo/);
     expect(info).toMatch(/Author:\s+Minimarket Ñandú 2/);
-    // The pages' own compressed pixels, not decoded and encoded again.
-    const pagina1 = pngDirecto((await p.archivos.temporales.leer(doc.paginas[0].ruta)) as Uint8Array);
-    expect(Buffer.from(bytes).indexOf(Buffer.from(pagina1?.zlib ?? []))).toBeGreaterThan(0);
+    // Each page is a JPEG as large as its PNG, and reads back as the same picture.
+    const lista = execFileSync("pdfimages", ["-list", archivo], { encoding: "utf8" }).split("\n").slice(2).filter(Boolean);
+    expect(lista.map((l) => l.trim().split(/\s+/).slice(0, 9).join(" "))).toEqual([
+      "1 0 image 1588 2246 rgb 3 8 jpeg",
+      "2 1 image 1588 2246 rgb 3 8 jpeg",
+    ]);
+    for (const [i, pagina] of doc.paginas.entries()) {
+      execFileSync("pdftoppm", ["-f", `${i + 1}`, "-l", `${i + 1}`, "-r", "192", "-png", archivo, path.join(dir, `vista${i}`)]);
+      const vista = await pixeles(new Uint8Array(readFileSync(path.join(dir, `vista${i}-${i + 1}.png`))));
+      const original = await pixeles((await p.archivos.temporales.leer(pagina.ruta)) as Uint8Array);
+      expect([vista.ancho, vista.alto]).toEqual([original.ancho, original.alto]);
+      let suma = 0;
+      let lejos = 0;
+      for (let k = 0; k < vista.datos.length; k += 4) {
+        const d = Math.max(...[0, 1, 2].map((c) => Math.abs(vista.datos[k + c] - original.datos[k + c])));
+        suma += d;
+        if (d > 48) lejos++;
+      }
+      const n = vista.datos.length / 4;
+      expect(suma / n).toBeLessThan(4);
+      expect(lejos / n).toBeLessThan(0.005);
+    }
 
     const antes = await p.archivos.temporales.leer(primero.ruta);
     await p.archivos.temporales.escribir(primero.ruta, new Uint8Array([37, 80, 68, 70]));

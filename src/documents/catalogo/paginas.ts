@@ -47,22 +47,29 @@ export function pintarPaginaCatalogo(ctx: LienzoCatalogo, d: DatosCatalogo, indi
   ctx.restore();
 }
 
+/** The PDF's pages are JPEG: a chat carries a catalogue of many photo pages, and the eye sees the same page. */
+export const calidadJpegPagina = 0.7;
+
+export type ImagenesPagina = Readonly<{ png: Uint8Array; jpeg: Uint8Array }>;
+
+/** Page `indice` painted once at scale 2, as the PNG saved as a picture and the JPEG the PDF carries. */
 export async function imagenPaginaCatalogo(
   p: ParaPintar,
   d: DatosCatalogo,
   indice: number,
   fotos: FotosPagina,
   logo: ImagenLienzo | null,
-): Promise<Uint8Array> {
-  // Every pixel is painted: an opaque PNG goes into the PDF without being decoded again.
+): Promise<ImagenesPagina> {
+  // Every pixel is painted, so the PNG is 8-bit RGB and the JPEG needs no background.
   const lienzo = await p.lienzos.crear(anchoPagina * escalaPagina, altoPagina * escalaPagina, { opaco: true });
   const ctx = lienzo.contexto as LienzoCatalogo;
   ctx.scale(escalaPagina, escalaPagina);
   pintarPaginaCatalogo(ctx, d, indice, fotos, logo);
-  return lienzo.aPng();
+  return lienzo.aPngYJpeg(calidadJpegPagina);
 }
 
-export type ArchivoPagina = Readonly<{ ruta: string; nombre: string }>;
+/** A page's PNG file; `paraPdf` is its JPEG twin in the same folder, which the PDF is made of. */
+export type ArchivoPagina = Readonly<{ ruta: string; nombre: string; paraPdf?: Readonly<{ ruta: string; nombre: string }> }>;
 
 const pausa = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -80,7 +87,7 @@ export async function fotosDePagina(p: ParaPintar, d: DatosCatalogo, i: number):
 const paginasEnVuelo = 3;
 
 /**
- * Every page as a PNG in `carpeta` of the temporary folder. The next page's photos are decoded and
+ * Every page as a PNG (and its JPEG twin) in `carpeta` of the temporary folder. The next page's photos are decoded and
  * the previous pages encoded while a page is painted; files are written and reported in order.
  */
 export async function paginasCatalogo(
@@ -104,11 +111,14 @@ export async function paginasCatalogo(
       siguientes.catch(() => undefined);
     }
     const png = imagenPaginaCatalogo(p, d, i, fotos, logo);
-    cola = Promise.all([png, cola]).then(async ([bytes]) => {
+    cola = Promise.all([png, cola]).then(async ([imagenes]) => {
       const nombre = `${nombreBase}_pagina${i + 1}.png`;
       const ruta = `${carpeta}/${nombre}`;
-      await p.archivos.temporales.escribir(ruta, bytes);
-      archivos.push(Object.freeze({ ruta, nombre }));
+      const nombreJpeg = `${nombreBase}_pagina${i + 1}.jpg`;
+      const paraPdf = Object.freeze({ ruta: `${carpeta}/${nombreJpeg}`, nombre: nombreJpeg });
+      await p.archivos.temporales.escribir(paraPdf.ruta, imagenes.jpeg);
+      await p.archivos.temporales.escribir(ruta, imagenes.png);
+      archivos.push(Object.freeze({ ruta, nombre, paraPdf }));
       avance(i + 1, total);
     });
     // Awaited below; until then a failure must not count as unhandled.

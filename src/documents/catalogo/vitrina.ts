@@ -31,7 +31,10 @@ const blanco = 0xffffffff;
 
 const fotoDe = (fotos: FotosPagina, p: ProductoCatalogo) => (p.fotoPath ? (fotos.get(p.fotoPath) ?? null) : null);
 
-/** The rounded price tag: the currency symbol small before the number. */
+/**
+ * The rounded price tag: the currency symbol small before the number. A price too long for the
+ * room (`ancho` from X to where the tag must end) shrinks in steps of 2, down to half its size.
+ */
 export function pintarEtiquetaPrecio(
   ctx: LienzoCatalogo,
   C: ColoresPagina,
@@ -40,15 +43,23 @@ export function pintarEtiquetaPrecio(
   H: number,
   X: number,
   S: number,
+  ancho = Number.POSITIVE_INFINITY,
 ): void {
   const texto = formatearDinero(centavos);
   const i = texto.search(/\d/);
   const simbolo = i > 0 ? texto.slice(0, i).trim() : "";
   const cifra = i > 0 ? texto.slice(i).trim() : texto;
-  const n = textoPintado(ctx, cifra, C.textoEtiqueta, S, { peso: 900, alturaLinea: 1 });
-  const s = simbolo === "" ? null : textoPintado(ctx, simbolo, C.textoEtiqueta, 0.4 * S, { peso: 900, alturaLinea: 1 });
+  const medir = (tamano: number) => {
+    const n = textoPintado(ctx, cifra, C.textoEtiqueta, tamano, { peso: 900, alturaLinea: 1 });
+    const s = simbolo === "" ? null : textoPintado(ctx, simbolo, C.textoEtiqueta, 0.4 * tamano, { peso: 900, alturaLinea: 1 });
+    return { n, s, largo: (s?.ancho ?? 0) + 14 + 3 + n.ancho + 16 };
+  };
+  const minimo = S / 2;
+  let t = medir(S);
+  for (let tamano = S - 2; t.largo > ancho + 0.5 && tamano >= minimo; tamano -= 2) t = medir(tamano);
+  const { n, s } = t;
   const anchoSimbolo = s?.ancho ?? 0;
-  const fin = X + anchoSimbolo + 14 + 3 + n.ancho + 16;
+  const fin = X + t.largo;
   const radios: [number, number, number, number] = [4, H / 2, H / 2, 4];
   rectanguloRedondeado(ctx, X + 3, Y - H + 4, fin + 3, Y + 4, radios);
   rellenar(ctx, C.sombra);
@@ -58,6 +69,9 @@ export function pintarEtiquetaPrecio(
   if (s) pintarTexto(ctx, s, X + 14, arriba + 0.12 * n.alto);
   pintarTexto(ctx, n, X + 14 + anchoSimbolo + 3, arriba);
 }
+
+/** A tag may run up to 12 units short of its card's right edge. */
+const margenEtiqueta = 12;
 
 function tarjetaConSombra(ctx: LienzoCatalogo, C: ColoresPagina, c: [number, number, number, number], r: number, d: [number, number]) {
   rectanguloRedondeado(ctx, c[0] + d[0], c[1] + d[1], c[2] + d[0], c[3] + d[1], r);
@@ -86,7 +100,7 @@ function pintarProductoEstrella(ctx: LienzoCatalogo, d: DatosCatalogo, C: Colore
   pintarTexto(ctx, nombre, 531, 76);
   const { fotos, precios } = d.opciones;
   if (fotos) pintarFotoProducto(ctx, 531, 125.7, 747, precios ? 242 : 302, foto);
-  if (precios) pintarEtiquetaPrecio(ctx, C, E.precioCentavos, 304, 56, 509, 46);
+  if (precios) pintarEtiquetaPrecio(ctx, C, E.precioCentavos, 304, 56, 509, 46, 763 - margenEtiqueta - 509);
 }
 
 function pintarTarjetaVitrina(
@@ -103,12 +117,12 @@ function pintarTarjetaVitrina(
     const nombre = textoPintado(ctx, p.nombre, C.principal, 17, { peso: 800, alturaLinea: 1.15, lineas: 2, ancho: Rc - L - 32 });
     pintarTexto(ctx, nombre, L + 16, T0 + 16);
     pintarFotoProducto(ctx, L + 16, T0 + 16 + 39.1 + 8, Rc - 16, precios ? B - 16 - 46 - 6 : B - 16, foto);
-    if (precios) pintarEtiquetaPrecio(ctx, C, p.precioCentavos, B - 16, 46, L - 8, 36);
+    if (precios) pintarEtiquetaPrecio(ctx, C, p.precioCentavos, B - 16, 46, L - 8, 36, Rc - margenEtiqueta - (L - 8));
     return;
   }
   const opciones = { peso: 800, alturaLinea: 1.15, lineas: precios ? 2 : 3, ancho: Rc - L - 32 };
   pintarTexto(ctx, textoPintado(ctx, p.nombre, C.principal, 15, opciones), L + 16, T0 + 11);
-  if (precios) pintarEtiquetaPrecio(ctx, C, p.precioCentavos, B - 10, 34, L - 8, 23);
+  if (precios) pintarEtiquetaPrecio(ctx, C, p.precioCentavos, B - 10, 34, L - 8, 23, Rc - margenEtiqueta - (L - 8));
 }
 
 /** One showcase page, in the page's own units (794 × 1123). */

@@ -10,6 +10,10 @@ import { opcionesCatalogoAJson, opcionesCatalogoDesdeJson, opcionesCatalogoPorDe
 import { PantallaCatalogo } from "./PantallaCatalogo";
 
 const tocar = (id: string) => act(async () => fireEvent.click(screen.getByTestId(id)));
+const texto = (id: string) => screen.getByTestId(id).textContent;
+/** The preview has made its pages once its button is enabled. */
+const paginasHechas = () =>
+  waitFor(() => expect((screen.getByTestId("compartir_catalogo") as HTMLButtonElement).disabled).toBe(false), { timeout: 15_000 });
 const ajustes = (m: MundoClientes) => m.store.get(repositorioAjustesProvider);
 
 async function actuarComoVendedor(m: MundoClientes, catalogo: boolean) {
@@ -63,19 +67,40 @@ describe("PantallaCatalogo", () => {
     await screen.findByTestId("vista_previa_catalogo");
     const guardadas = opcionesCatalogoDesdeJson(await ajustes(m).leerAjuste(CLAVE_CATALOGO_OPCIONES));
     expect(guardadas).toEqual({ ...opcionesCatalogoPorDefecto, estilo: "vitrina", color: "rosa", estrellaId: estrella.id });
-    await screen.findByTestId("compartir_catalogo", {}, { timeout: 15_000 });
-    expect(screen.getByTestId("pagina_1")).toBeTruthy();
+    await paginasHechas();
+    await screen.findByTestId("pagina_0");
     expect(screen.queryByTestId("pagina_texto")).toBeNull();
+    expect(screen.getByText("Página 1 de 1")).toBeTruthy();
+    expect(texto("catalogo_resumen")).toBe(
+      "2 productos en 1 página. Las fotos salen completas, sin cortes. El logo y el nombre son los de tu negocio.",
+    );
     const p = m.contenedor.plataforma as PlataformaFalsa;
     const carpetas = (await p.archivos.temporales.listar("catalogo")).filter((e) => e.esCarpeta);
     expect(carpetas).toHaveLength(1);
 
     await tocar("compartir_catalogo");
-    await tocar("catalogo_otras");
+    expect(screen.getByRole("heading", { name: "Catálogo listo" })).toBeTruthy();
+    expect(screen.getByText(`Catálogo de ${m.negocio.nombre}`, { selector: "strong" })).toBeTruthy();
+    expect(texto("catalogo_conteo")).toBe("2 productos · 1 página");
+    expect(texto("catalogo_whatsapp")).toBe("Enviar por WhatsAppComo archivo PDF");
+    expect(
+      screen.getByText(
+        "El catálogo se crea en tu teléfono y no necesita internet. Si cambias un precio, vuelve a crearlo para enviar la versión nueva.",
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByTestId("catalogo_otras"));
+    // While the action runs the tiles are off, and a second tap is ignored.
+    expect(screen.getByTestId("catalogo_ocupado")).toBeTruthy();
+    expect((screen.getByTestId("catalogo_imagenes") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId("catalogo_otras"));
     await waitFor(() => expect(p.compartir.compartidos).toHaveLength(1), { timeout: 15_000 });
     expect(p.compartir.compartidos[0].archivos.map((a) => a.tipo)).toEqual(["application/pdf"]);
     await tocar("catalogo_pdf");
     await waitFor(() => expect(t.barra()?.texto).toMatch(/^PDF guardado en Descargas: Catalogo_.*\.pdf$/), { timeout: 15_000 });
+    expect(p.compartir.compartidos).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId("catalogo_ocupado")).toBeNull());
+    await tocar("crear_otro_catalogo");
+    expect(t.nombres()).toEqual(["base", "PantallaCatalogo"]);
   }, 30_000);
 
   it("two quick taps build once; a new opening replaces the previous catalogue's folder", async () => {
@@ -87,14 +112,17 @@ describe("PantallaCatalogo", () => {
       fireEvent.click(screen.getByTestId("ver_catalogo"));
       fireEvent.click(screen.getByTestId("ver_catalogo"));
     });
-    await screen.findByTestId("compartir_catalogo", {}, { timeout: 15_000 });
+    await paginasHechas();
     expect(t.nombres().filter((n) => n === undefined)).toHaveLength(1);
+    expect(texto("catalogo_resumen")).toBe("1 producto en 1 página. Las fotos salen completas, sin cortes. El logo y el nombre son los de tu negocio.");
     const temporales = m.contenedor.plataforma.archivos.temporales;
     const [primera] = (await temporales.listar("catalogo")).map((e) => e.nombre);
     await act(async () => t.navegador.pop());
     await waitFor(() => expect(screen.getByTestId("ver_catalogo").textContent).toBe("Ver catálogo"));
     await tocar("ver_catalogo");
-    await screen.findByTestId("compartir_catalogo", {}, { timeout: 15_000 });
+    await paginasHechas();
+    await tocar("compartir_catalogo");
+    expect(texto("catalogo_conteo")).toBe("1 producto · 1 página");
     const despues = (await temporales.listar("catalogo")).map((e) => e.nombre);
     expect(despues).toHaveLength(1);
     expect(despues[0]).not.toBe(primera);
