@@ -31,7 +31,8 @@ function contexto(c: OffscreenCanvas, opaco = false): Contexto2D {
 
 /**
  * Canvases of the web build: `OffscreenCanvas`, PNG through `convertToBlob` (always RGBA); an
- * opaque canvas's pixels are encoded as RGB (and JPEG) by a worker, so the page can paint on meanwhile.
+ * opaque canvas's pixels are encoded as RGB by a worker, and a page's PNG and JPEG are made by a
+ * worker from its bitmap, so the page can paint on meanwhile.
  */
 export function lienzosNavegador(): FabricaLienzos {
   const pngs = grupoPng();
@@ -40,14 +41,14 @@ export function lienzosNavegador(): FabricaLienzos {
       await cargarFuentes();
       const c = new OffscreenCanvas(Math.max(1, ancho), Math.max(1, alto));
       const ctx = contexto(c, opciones?.opaco);
-      const pixeles = () => (ctx as unknown as OffscreenCanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
-      const blob = async (type: string, quality?: number) => new Uint8Array(await (await c.convertToBlob({ type, quality })).arrayBuffer());
-      const aPng = opciones?.opaco ? async () => (await pngs.codificar(pixeles(), c.width, c.height)).png : () => blob("image/png");
-      const aPngYJpeg = async (calidad: number) => {
-        if (!opciones?.opaco) return { png: await blob("image/png"), jpeg: await blob("image/jpeg", calidad) };
-        const { png, jpeg } = await pngs.codificar(pixeles(), c.width, c.height, calidad);
-        return { png, jpeg: jpeg ?? (await blob("image/jpeg", calidad)) };
-      };
+      const aPng = opciones?.opaco
+        ? () => {
+            const { data } = (ctx as unknown as OffscreenCanvasRenderingContext2D).getImageData(0, 0, c.width, c.height);
+            return pngs.codificar(data, c.width, c.height);
+          }
+        : async () => new Uint8Array(await (await c.convertToBlob({ type: "image/png" })).arrayBuffer());
+      // The painted bitmap leaves the canvas without a copy; a worker makes both files.
+      const aPngYJpeg = (calidad: number) => pngs.codificarMapa(c.transferToImageBitmap(), calidad);
       return { contexto: ctx, aPng, aPngYJpeg };
     },
     async medidor() {

@@ -1,17 +1,20 @@
 // A small pool of PNG workers for the web build; where no worker can start, the page encodes itself.
-import { jpegDePixeles } from "./jpeg-pixeles";
+import { type PngYJpeg, pngYJpegDeMapa } from "./codificar-mapa";
 import { codificarPngOpaco } from "./png-opaco";
 
-export type PeticionPng = { id: number; pixeles: ArrayBuffer; ancho: number; alto: number; calidadJpeg?: number };
-export type Codificadas = { png: Uint8Array; jpeg?: Uint8Array };
-export type RespuestaPng = ({ id: number } & Codificadas) | { id: number; error: string } | { listo: true };
+export type PeticionPng =
+  | { id: number; pixeles: ArrayBuffer; ancho: number; alto: number }
+  | { id: number; mapa: ImageBitmap; calidadJpeg: number };
+export type RespuestaPng = { id: number; png: Uint8Array; jpeg?: Uint8Array } | { id: number; error: string } | { listo: true };
 
 // `rehacer`: the pixels are still here (they were copied, not moved), so the page can encode them.
-type Encargo = { resolver: (c: Codificadas) => void; rechazar: (e: Error) => void; rehacer: (() => void) | null };
+type Encargo = { resolver: (r: { png: Uint8Array; jpeg?: Uint8Array }) => void; rechazar: (e: Error) => void; rehacer: (() => void) | null };
 
 export type GrupoPng = {
-  /** `codificarPngOpaco` (and a JPEG with `calidadJpeg`) in a worker; the pixels' buffer is moved there, not copied. */
-  codificar(pixeles: Uint8ClampedArray, ancho: number, alto: number, calidadJpeg?: number): Promise<Codificadas>;
+  /** `codificarPngOpaco` in a worker; the pixels' buffer is moved there, not copied. */
+  codificar(pixeles: Uint8ClampedArray, ancho: number, alto: number): Promise<Uint8Array>;
+  /** `pngYJpegDeMapa` in a worker; the bitmap is moved there, so the page only paints. */
+  codificarMapa(mapa: ImageBitmap, calidad: number): Promise<PngYJpeg>;
 };
 
 /** The workers start with the first picture and stop after `esperaLibre` ms without work. */
@@ -39,7 +42,7 @@ export function grupoPng(esperaLibre = 20_000): GrupoPng {
       const encargo = pendientes.get(e.data.id);
       if (!encargo) return;
       pendientes.delete(e.data.id);
-      if ("png" in e.data) encargo.resolver({ png: e.data.png, jpeg: e.data.jpeg });
+      if ("png" in e.data) encargo.resolver(e.data);
       else encargo.rechazar(new Error(e.data.error));
       if (pendientes.size === 0) apagado = setTimeout(apagar, esperaLibre);
     };
@@ -67,24 +70,39 @@ export function grupoPng(esperaLibre = 20_000): GrupoPng {
     return trabajadores;
   };
 
+  /** The next worker, or none where the page must encode itself. */
+  const siguiente = (): Worker | null => {
+    const pool = arrancar();
+    if (!pool) return null;
+    if (apagado) clearTimeout(apagado);
+    apagado = null;
+    return pool[turno++ % pool.length];
+  };
+
   return {
-    codificar(pixeles, ancho, alto, calidadJpeg) {
-      const aqui = async (): Promise<Codificadas> => {
-        const jpeg = calidadJpeg === undefined ? undefined : await jpegDePixeles(pixeles as Uint8ClampedArray<ArrayBuffer>, ancho, alto, calidadJpeg);
-        return { png: await codificarPngOpaco(pixeles, ancho, alto), jpeg };
-      };
-      const pool = arrancar();
-      if (!pool) return aqui();
-      if (apagado) clearTimeout(apagado);
-      apagado = null;
-      const trabajador = pool[turno++ % pool.length];
+    codificar(pixeles, ancho, alto) {
+      const aqui = () => codificarPngOpaco(pixeles, ancho, alto);
+      const trabajador = siguiente();
+      if (!trabajador) return aqui();
       const id = ++ultimoId;
-      return new Promise<Codificadas>((resolver, rechazar) => {
+      return new Promise<Uint8Array>((resolver, rechazar) => {
         const mover = listos.has(trabajador);
         const rehacer = mover ? null : () => void aqui().then(resolver, rechazar);
-        pendientes.set(id, { resolver, rechazar, rehacer });
+        pendientes.set(id, { resolver: (r) => resolver(r.png), rechazar, rehacer });
         const buffer = pixeles.buffer as ArrayBuffer;
-        trabajador.postMessage({ id, pixeles: buffer, ancho, alto, calidadJpeg } satisfies PeticionPng, mover ? [buffer] : []);
+        trabajador.postMessage({ id, pixeles: buffer, ancho, alto } satisfies PeticionPng, mover ? [buffer] : []);
+      });
+    },
+    codificarMapa(mapa, calidad) {
+      const trabajador = siguiente();
+      // A bitmap cannot be copied to try again: until its worker runs, the page encodes it.
+      if (!trabajador || !listos.has(trabajador)) return pngYJpegDeMapa(mapa, calidad);
+      const id = ++ultimoId;
+      return new Promise<PngYJpeg>((resolver, rechazar) => {
+        const resolverAmbas = (r: { png: Uint8Array; jpeg?: Uint8Array }) =>
+          r.jpeg ? resolver({ png: r.png, jpeg: r.jpeg }) : rechazar(new Error("No se pudo crear la imagen."));
+        pendientes.set(id, { resolver: resolverAmbas, rechazar, rehacer: null });
+        trabajador.postMessage({ id, mapa, calidadJpeg: calidad } satisfies PeticionPng, [mapa]);
       });
     },
   };

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-// Encodes opaque page pixels as PNG (and, when asked, JPEG) off the page's thread.
-import { jpegDePixeles, pngDePixeles } from "./jpeg-pixeles";
+// Encodes opaque page pixels as PNG, or a painted bitmap as PNG and JPEG, off the page's thread.
+import { pngYJpegDeMapa } from "./codificar-mapa";
 import { codificarPngOpaco } from "./png-opaco";
 import type { PeticionPng, RespuestaPng } from "./png-trabajadores";
 
@@ -10,12 +10,16 @@ declare const self: DedicatedWorkerGlobalScope;
 self.postMessage({ listo: true } satisfies RespuestaPng);
 
 self.onmessage = async (e: MessageEvent<PeticionPng>) => {
-  const { id, pixeles, ancho, alto, calidadJpeg } = e.data;
+  const { id } = e.data;
   try {
-    const jpeg = calidadJpeg === undefined ? undefined : jpegDePixeles(new Uint8ClampedArray(pixeles), ancho, alto, calidadJpeg);
-    const png = calidadJpeg === undefined ? await codificarPngOpaco(new Uint8Array(pixeles), ancho, alto) : await pngDePixeles(new Uint8ClampedArray(pixeles), ancho, alto);
-    const j = await jpeg;
-    self.postMessage({ id, png, jpeg: j } satisfies RespuestaPng, j ? [png.buffer, j.buffer] : [png.buffer]);
+    if ("mapa" in e.data) {
+      const { png, jpeg } = await pngYJpegDeMapa(e.data.mapa, e.data.calidadJpeg);
+      self.postMessage({ id, png, jpeg } satisfies RespuestaPng, [png.buffer, jpeg.buffer]);
+      return;
+    }
+    const { pixeles, ancho, alto } = e.data;
+    const png = await codificarPngOpaco(new Uint8Array(pixeles), ancho, alto);
+    self.postMessage({ id, png } satisfies RespuestaPng, [png.buffer]);
   } catch (error) {
     self.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies RespuestaPng);
   }

@@ -116,8 +116,7 @@ export async function paginasCatalogo(
       const ruta = `${carpeta}/${nombre}`;
       const nombreJpeg = `${nombreBase}_pagina${i + 1}.jpg`;
       const paraPdf = Object.freeze({ ruta: `${carpeta}/${nombreJpeg}`, nombre: nombreJpeg });
-      await p.archivos.temporales.escribir(paraPdf.ruta, imagenes.jpeg);
-      await p.archivos.temporales.escribir(ruta, imagenes.png);
+      await Promise.all([p.archivos.temporales.escribir(paraPdf.ruta, imagenes.jpeg), p.archivos.temporales.escribir(ruta, imagenes.png)]);
       archivos.push(Object.freeze({ ruta, nombre, paraPdf }));
       avance(i + 1, total);
     });
