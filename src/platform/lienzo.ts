@@ -32,7 +32,10 @@ export interface Lienzo {
   readonly contexto: Contexto2D;
   /** The pixels as a PNG file. */
   aPng(): Promise<Uint8Array>;
-  /** The pixels as a PNG and as a JPEG of `calidad` (0 to 1), from one reading of them. */
+  /**
+   * The pixels as a PNG (any colour type) and as a JPEG of `calidad` (0 to 1), from one reading of
+   * them; the canvas is spent afterwards.
+   */
   aPngYJpeg(calidad: number): Promise<{ png: Uint8Array; jpeg: Uint8Array }>;
 }
 

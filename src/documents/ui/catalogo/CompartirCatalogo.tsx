@@ -55,10 +55,14 @@ export function CompartirCatalogo({ documento, alCrearOtro }: { documento: Docum
     };
   }, []);
 
-  const ejecutar = async (accion: () => Promise<unknown>) => {
-    if (ocupadoRef.current) return;
+  const marcarOcupado = () => {
     ocupadoRef.current = true;
     setOcupado(true);
+  };
+  // Ignored while busy; the guard runs first, a failure shows its sentence and the screen stays usable.
+  const ejecutarAccionCatalogo = async (accion: () => Promise<unknown>) => {
+    if (ocupadoRef.current) return;
+    marcarOcupado();
     try {
       await exigirPermisoCatalogo(contenedor.store);
       const aviso = await accion();
@@ -104,7 +108,7 @@ export function CompartirCatalogo({ documento, alCrearOtro }: { documento: Docum
             subtitulo="Como archivo PDF"
             destacada
             ocupado={ocupado}
-            alTocar={() => ejecutar(() => compartirPdfCatalogo(p, estado.current, documento, true))}
+            alTocar={() => ejecutarAccionCatalogo(() => compartirPdfCatalogo(p, estado.current, documento, true))}
           />
           <OpcionCompartir
             clave="imagenes"
@@ -112,7 +116,7 @@ export function CompartirCatalogo({ documento, alCrearOtro }: { documento: Docum
             titulo="Guardar como imágenes"
             destacada={false}
             ocupado={ocupado}
-            alTocar={() => ejecutar(() => guardarImagenesGaleria(p, documento))}
+            alTocar={() => ejecutarAccionCatalogo(() => guardarImagenesGaleria(p, documento))}
           />
           <OpcionCompartir
             clave="pdf"
@@ -120,7 +124,7 @@ export function CompartirCatalogo({ documento, alCrearOtro }: { documento: Docum
             titulo="Guardar PDF en el teléfono"
             destacada={false}
             ocupado={ocupado}
-            alTocar={() => ejecutar(() => guardarPdfDescargas(p, estado.current, documento))}
+            alTocar={() => ejecutarAccionCatalogo(() => guardarPdfDescargas(p, estado.current, documento))}
           />
           <OpcionCompartir
             clave="otras"
@@ -128,7 +132,7 @@ export function CompartirCatalogo({ documento, alCrearOtro }: { documento: Docum
             titulo="Otras aplicaciones"
             destacada={false}
             ocupado={ocupado}
-            alTocar={() => ejecutar(() => compartirPdfCatalogo(p, estado.current, documento, false))}
+            alTocar={() => ejecutarAccionCatalogo(() => compartirPdfCatalogo(p, estado.current, documento, false))}
           />
         </div>
         <div className={estilos.avisoAmarillo}>
