@@ -1,5 +1,5 @@
 // The digital catalogue in Chromium on the production build (360×800, OPFS): one market page with
-// photos painted and rasterised (photo decoding and PNG encoding apart), and 200 products with
+// photos painted and rasterised (photo decoding and the PNG and JPEG encoding apart), and 200 products with
 // photos from what "Ver catálogo" runs to the PDF bytes written by the share screen.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -57,8 +57,9 @@ export async function correr(): Promise<void> {
     console.log(`una página de feria, pintada y rasterizada: ${rango(paginas.map((m) => m.pintura))}`);
     const trabajador = await p.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.includes("trabajador-png")));
     const kb = (v: number[]) => `${Math.round(mediana(v) / 1024)} KB`;
-    console.log(`  su PNG RGB (1588 × 2246, ${trabajador ? "en un worker" : "SIN worker"}): ${rango(paginas.map((m) => m.png))}, ${kb(paginas.map((m) => m.bytes))}`);
-    console.log(`  el PNG RGBA del navegador (convertToBlob): ${rango(paginas.map((m) => m.pngNavegador))}, ${kb(paginas.map((m) => m.bytesNavegador))}`);
+    console.log(
+      `  su PNG y el JPEG del PDF (1588 × 2246, ${trabajador ? "en un worker" : "SIN worker"}): ${rango(paginas.map((m) => m.archivos))}, PNG ${kb(paginas.map((m) => m.bytesPng))}, JPEG ${kb(paginas.map((m) => m.bytesJpeg))}`,
+    );
     console.log(`  decodificar sus 9 fotos (a la vez) y el logo: ${rango(paginas.map((m) => m.fotos))}`);
     const catalogos: MedidaCatalogo[] = [];
     for (let i = 0; i < CATALOGOS; i++) catalogos.push(await p.evaluate(() => window.medirCatalogo()));

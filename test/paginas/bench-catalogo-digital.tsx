@@ -1,6 +1,6 @@
 // The digital catalogue in the phone's browser: 200 products with photos in the documents folder
 // (JPEGs as the picker stores them, a tenth PNGs under a ".jpg" name) and a business with a logo.
-// `medirPagina` paints one market page and answers its parts; `medirCatalogo` runs what "Ver
+// `medirPagina` paints one market page and answers its parts (its PNG and the PDF's JPEG apart); `medirCatalogo` runs what "Ver
 // catálogo" and the share screen run, from the products read to the PDF bytes written.
 import { repositorioNegocioProvider } from "../../src/accounts/proveedores-negocio";
 import { productosProvider } from "../../src/catalogue/proveedores";
@@ -20,6 +20,7 @@ import {
   type ArchivoPagina,
   altoPagina,
   anchoPagina,
+  calidadJpegPagina,
   carpetaCatalogo,
   escalaPagina,
   fotoProductoCatalogo,
@@ -36,7 +37,7 @@ import { leerVersionApp } from "../../src/shell/arranque";
 const PRODUCTOS = 200;
 const estado = document.querySelector('[data-testid="estado"]') as HTMLElement;
 
-export type MedidaPagina = { fotos: number; pintura: number; png: number; bytes: number; pngNavegador: number; bytesNavegador: number };
+export type MedidaPagina = { fotos: number; pintura: number; archivos: number; bytesPng: number; bytesJpeg: number };
 export type MedidaCatalogo = { datos: number; paginas: number; pdf: number; total: number; numeroPaginas: number; bytesPdf: number };
 
 declare global {
@@ -129,13 +130,9 @@ async function iniciar() {
     // Reading one pixel makes the canvas run every recorded operation.
     (ctx as unknown as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 1, 1);
     const t2 = performance.now();
-    const png = await lienzo.aPng();
+    const { png, jpeg } = await lienzo.aPngYJpeg(calidadJpegPagina);
     const t3 = performance.now();
-    // The browser's own encoder on the same pixels, for comparison (RGBA, on this thread).
-    const lienzoNavegador = (ctx as unknown as OffscreenCanvasRenderingContext2D).canvas as OffscreenCanvas;
-    const blob = await lienzoNavegador.convertToBlob({ type: "image/png" });
-    const t4 = performance.now();
-    return { fotos: t1 - t0, pintura: t2 - t1, png: t3 - t2, bytes: png.length, pngNavegador: t4 - t3, bytesNavegador: blob.size };
+    return { fotos: t1 - t0, pintura: t2 - t1, archivos: t3 - t2, bytesPng: png.length, bytesJpeg: jpeg.length };
   };
 
   let ultimas: ArchivoPagina[] = [];
