@@ -2,7 +2,6 @@ import { rutaAsistenteNegocio, rutaAsistenteNegocioConCuenta } from "../accounts
 import type { ModoEscaner } from "../catalogue/escaner";
 import { mostrarTodosLosProductos } from "../catalogue/lista-productos";
 import { FormularioProductoDiferido, rutaFormularioProducto, rutaExportarInventario } from "../catalogue/ui/rutas";
-import type { GuiaFormulario } from "../catalogue/ui/tipos-formularios";
 import { PantallaCategoriasDiferida, rutaPantallaCategorias } from "../catalogue/ui/rutas-formulario";
 import { rutaEscanerLeer, rutaEscanerVenta } from "../catalogue/ui/rutas-escaner";
 import { rutaDetalleCliente, rutaEnvioRecordatorio, rutaFormularioCliente, rutaSelectorCliente } from "../customers/ui/rutas-clientes";
@@ -26,7 +25,7 @@ import { useContenedor } from "../kit/ambito";
 import { demoProvider } from "./demo/estado-demo";
 import { avisarNoDisponibleEnDemo } from "./demo/ui-demo";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/pagina-asistente";
-import { GuiaCarrito, GuiaFormularioProducto, GuiaInicio, GuiaVender } from "./onboarding/guia-pantallas";
+import { GuiaCarrito, GuiaFormularioProducto, GuiaInicio, GuiaVender, guiaFormulario } from "./onboarding/guia-pantallas";
 import { guiaProvider } from "./onboarding/guia";
 import { PantallaBienvenida as Bienvenida, rutaRecuperarNegocio } from "./onboarding/PantallaBienvenida";
 import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
@@ -188,10 +187,6 @@ export const ranurasApp: Ranuras = {
   avisarNoDisponibleEnDemo,
 };
 
-const guiaFormulario: GuiaFormulario = {
-  etapa: guiaProvider,
-  fijar: (set, etapa) => set(guiaProvider, etapa),
-};
 
 /** The pages opened by name: the wizard, the printer, customers, and each area's screens. */
 export const rutasApp: RutasNombradas = {

@@ -111,6 +111,11 @@ export function FormularioProducto({ producto = null, codigoInicial = null, guia
     };
   }, [guia, nuevo, store]);
 
+  // The tour's price step reads the price as it is typed.
+  useEffect(() => {
+    if (guia?.anotarPrecio && nuevo) guia.anotarPrecio(store.set, e.precioVenta);
+  }, [guia, nuevo, store, e.precioVenta]);
+
   const vivas = formasVivas(e.formas);
   const conteo = e.conteo && vivas.includes(e.conteo) ? e.conteo : null;
   const precioUnidad = leerDinero(e.precioVenta);

@@ -8,6 +8,8 @@ import type { ProductoConStock } from "../producto-con-stock";
 export type GuiaFormulario = Readonly<{
   etapa: Atom<string | null>;
   fijar: (set: Setter, etapa: "precio" | "guardar" | "nuevaVenta" | null) => void;
+  /** Tells the tour the sale price as typed, so that its price step can refuse an empty one. */
+  anotarPrecio?: (set: Setter, texto: string) => void;
 }>;
 
 export type PropsFormularioProducto = {

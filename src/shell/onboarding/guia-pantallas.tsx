@@ -1,16 +1,19 @@
 import { type Setter, useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef } from "react";
+import { validarPrecio } from "../../catalogue/guardar-producto";
 import { productosProvider } from "../../catalogue/proveedores";
+import type { GuiaFormulario } from "../../catalogue/ui/tipos-formularios";
 import type { ProductoConStock } from "../../catalogue/producto-con-stock";
 import type { AlmacenJotai } from "../../base/contenedor";
 import { useNavegador } from "../../kit/navegacion";
+import { useMensajes } from "../../kit/ui/mensajes";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { carritoNotifierProvider, carritoProvider, hayLineasCarritoProvider } from "../../sales/carrito-providers";
 import { modoDemoProvider, practicaDemoHechaProvider } from "../demo/estado-demo";
 import { NOMBRE_AGUA_DEMO, NOMBRE_COLA_DEMO } from "../demo/nombres-demo";
 import { abrirNuevaVenta } from "../inicio/nueva-venta";
 import { type PropsCapaGuia, PantallaConGuia } from "./capa-guia";
-import { type EtapaGuia, guiaProvider } from "./guia";
+import { type EtapaGuia, guiaProvider, precioGuiaProvider } from "./guia";
 
 const terminar = (set: Setter) => () => set(guiaProvider, null);
 
@@ -25,8 +28,29 @@ function pulsarObjetivo(objetivo: string): () => void {
   };
 }
 
-/** The product form's coach marks (phase 1), for a new product only. */
-export function capaFormulario(etapa: EtapaGuia | null, set: Setter, nuevo: boolean): PropsCapaGuia | null {
+type OpcionesCapaFormulario = {
+  /** The sentence of the price as typed; none when it is valid. */
+  errorPrecio?: () => string | null;
+  /** Shows a refusal of the price step. */
+  avisar?: (texto: string) => void;
+};
+
+/** Puts the caret in the lit price field again. */
+function enfocarPrecio(): void {
+  if (typeof document === "undefined") return;
+  document.querySelector<HTMLElement>('[data-testid="guia_precio"] input, input[data-testid="guia_precio"]')?.focus();
+}
+
+/**
+ * The product form's coach marks (phase 1), for a new product only. The price step goes on only
+ * with a valid price: the save step's veil covers the price field, so it could not be mended there.
+ */
+export function capaFormulario(
+  etapa: EtapaGuia | null,
+  set: Setter,
+  nuevo: boolean,
+  { errorPrecio, avisar }: OpcionesCapaFormulario = {},
+): PropsCapaGuia | null {
   if (!nuevo) return null;
   const alSalir = terminar(set);
   switch (etapa) {
@@ -48,6 +72,12 @@ export function capaFormulario(etapa: EtapaGuia | null, set: Setter, nuevo: bool
         texto: "Es lo que cobras por una unidad. El precio de compra es opcional: sirve para ver tu ganancia.",
         textoBoton: "Siguiente",
         alPulsarBoton: () => {
+          const error = errorPrecio?.() ?? null;
+          if (error !== null) {
+            avisar?.(error);
+            enfocarPrecio();
+            return;
+          }
           // The keyboard closes before the save button is lit.
           if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) document.activeElement.blur();
           set(guiaProvider, "guardar");
@@ -150,11 +180,23 @@ export async function prepararPracticaDemo(store: AlmacenJotai, sigueAbierta: ()
   if (store.get(carritoProvider).length > 0) store.set(guiaProvider, "verCarrito");
 }
 
+/** The tour as the product form sees it. */
+export const guiaFormulario: GuiaFormulario = {
+  etapa: guiaProvider,
+  fijar: (set, etapa) => set(guiaProvider, etapa),
+  anotarPrecio: (set, texto) => set(precioGuiaProvider, texto),
+};
+
 /** The product form under its coach marks. */
 export function GuiaFormularioProducto({ children, nuevo }: { children: ReactNode; nuevo: boolean }) {
   const store = useStore();
   const etapa = useAtomValue(guiaProvider);
-  return <PantallaConGuia hijo={children} capa={capaFormulario(etapa, store.set, nuevo)} />;
+  const { mostrarMensaje } = useMensajes();
+  const capa = capaFormulario(etapa, store.set, nuevo, {
+    errorPrecio: () => validarPrecio(store.get(precioGuiaProvider), true),
+    avisar: (texto) => mostrarMensaje(texto, { error: true }),
+  });
+  return <PantallaConGuia hijo={children} capa={capa} />;
 }
 
 /** The sale screen under its coach marks; in the demonstration it prepares the practice sale. */

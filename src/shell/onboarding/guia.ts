@@ -15,6 +15,9 @@ export function textoEtapaGuia(etapa: EtapaGuia): string {
 /** The tour's one stage for the whole container; none while no tour runs. It lives in memory only. */
 export const guiaProvider = estadoValor<EtapaGuia | null>(null);
 
+/** The price the product form holds while the tour runs: its price step goes on only with a valid one. */
+export const precioGuiaProvider = estadoValor<string>("");
+
 /** Ends the tour. */
 export function terminarGuia(set: Setter): void {
   set(guiaProvider, null);

@@ -1,0 +1,42 @@
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { FormularioProducto } from "../../catalogue/ui/FormularioProducto";
+import { EtapaGuia, guiaProvider } from "./guia";
+import { GuiaFormularioProducto, guiaFormulario } from "./guia-pantallas";
+import { escribir, montarOnboarding, tocar } from "./prueba-onboarding";
+
+async function formularioEnGuia() {
+  const m = await montarOnboarding({
+    nombre: "FormularioProducto",
+    construir: () => (
+      <GuiaFormularioProducto nuevo>
+        <FormularioProducto guia={guiaFormulario} />
+      </GuiaFormularioProducto>
+    ),
+  });
+  await act(async () => {
+    m.store.set(guiaProvider, EtapaGuia.precio);
+  });
+  await screen.findByText("Pon el precio de venta");
+  return m;
+}
+
+describe("the tour's price step", () => {
+  it("with no price it stays on the price, says why and puts the caret there", async () => {
+    const m = await formularioEnGuia();
+    await tocar(screen.getByTestId("boton_guia"));
+    expect(m.store.get(guiaProvider)).toBe(EtapaGuia.precio);
+    expect(m.barra()).toEqual({ texto: "Escribe el precio", error: true });
+    expect(document.activeElement).toBe(screen.getByTestId("guia_precio"));
+    expect(screen.getByText("Pon el precio de venta")).toBeTruthy();
+  });
+
+  it("with a valid price it lights the save button", async () => {
+    const m = await formularioEnGuia();
+    escribir(screen.getByTestId("guia_precio"), "0,25");
+    await tocar(screen.getByTestId("boton_guia"));
+    expect(m.store.get(guiaProvider)).toBe(EtapaGuia.guardar);
+    await screen.findByText("Toca «Guardar producto»");
+    expect(screen.getByTestId("guia_guardar")).toBeTruthy();
+  });
+});
