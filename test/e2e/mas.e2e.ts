@@ -217,3 +217,68 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
   await p.getByText("Ingresar", { exact: true }).waitFor({ timeout: 20_000 });
   await t.captura("mas-15-ingreso");
 });
+
+/** Each seller card of the open picker: whether its box, its name and its subtitle show whole. */
+function medirTarjetasVendedor(p: Page) {
+  return p.evaluate(() => {
+    const hoja = document.querySelector('[data-testid="hoja_elegir_vendedor"]');
+    const cortado = (el: Element | null) => !el || el.scrollHeight > el.clientHeight + 1;
+    return [...(hoja?.querySelectorAll('[data-testid^="vendedor_"]') ?? [])].map((fila) => {
+      const tarjeta = fila.parentElement as HTMLElement;
+      const [nombre, subtitulo] = fila.querySelectorAll("span span");
+      return {
+        nombre: fila.getAttribute("data-testid")?.slice("vendedor_".length),
+        alto: Math.round(tarjeta.getBoundingClientRect().height),
+        entera: !cortado(tarjeta) && !cortado(nombre) && !cortado(subtitulo),
+        subtitulo: subtitulo?.textContent,
+      };
+    });
+  });
+}
+
+for (const personas of [7, 11]) {
+  it(`the seller picker with ${personas} people keeps every card whole and scrolls; the stock history names who sells`, async () => {
+    const p = t.pagina;
+    await p.goto(t.url);
+    await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
+    await p.goto(`${t.url}test/paginas/venta-preparar.html#negocio&producto&vendedores=${personas}`);
+    await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
+    await p.goto(t.url);
+    await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+    await p.evaluate(() => document.fonts.ready.then(() => undefined));
+
+    await p.getByTestId("quien_vende").tap();
+    const hoja = p.getByTestId("hoja_elegir_vendedor");
+    await hoja.waitFor();
+    await p.waitForTimeout(400); // the sheet slides up
+    await t.captura(`mas-vendedores-${personas}-hoja`);
+    const tarjetas = await medirTarjetasVendedor(p);
+    expect(tarjetas).toHaveLength(personas);
+    expect(tarjetas.filter((c) => !c.entera)).toEqual([]);
+    // A one-line name and a two-line one differ by one line at most, never squashed below a line.
+    expect(Math.min(...tarjetas.map((c) => c.alto))).toBeGreaterThanOrEqual(76);
+    expect(tarjetas.find((c) => c.subtitulo === "Vendiendo ahora")?.nombre).toBe("Gabriela Alejandra Villacís Pazmiño");
+    const lista = hoja.getByTestId("lista_elegir_vendedor");
+    expect(await lista.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    await lista.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await p.waitForTimeout(300);
+    await t.captura(`mas-vendedores-${personas}-hoja-abajo`);
+    const ultimo = tarjetas.at(-1)?.nombre ?? "";
+    await hoja.getByTestId(`vendedor_${ultimo}`).tap();
+    await p.getByTestId("pantalla_pin").waitFor();
+    await gestoAtras(p);
+    await p.getByTestId("inicio_resumen").waitFor();
+
+    // The stock history carries the strip of who sells, with its way to switch.
+    await pestana(p, "Productos");
+    await p.getByText("Agua sin gas").tap();
+    await p.getByTestId("ver_movimientos").tap();
+    const tira = p.getByTestId("pantalla_stock").getByTestId("barra_vendedor_actual");
+    await tira.waitFor();
+    expect((await tira.innerText()).replace(/\s+/g, " ")).toContain("Estás como Gabriela Alejandra Villacís Pazmiño");
+    expect(await tira.evaluate((e) => e.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
+    await t.captura(`mas-vendedores-${personas}-movimientos`);
+    await tira.getByText("Cambiar", { exact: true }).tap();
+    await p.getByTestId("hoja_elegir_vendedor").waitFor();
+  });
+}

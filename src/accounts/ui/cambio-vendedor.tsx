@@ -59,7 +59,7 @@ export function HojaElegirVendedor({ lista, actual }: { lista: readonly Vendedor
       <span className={estilos.asa} />
       <h2 className={estilos.hojaTitulo}>¿Quién va a vender?</h2>
       <p className={estilos.nota}>Elige tu nombre y escribe tu PIN.</p>
-      <div className={estilos.hojaLista}>
+      <div className={estilos.hojaLista} data-testid="lista_elegir_vendedor">
         {lista.map((v) => (
           <FilaVendedor
             key={v.id}

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
-import { type ReactNode, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
+import { BarraVendedorActual } from "../../accounts/ui/cambio-vendedor";
 import type { Producto } from "../../database/filas/tipos-fila";
 import { baseDatosProvider } from "../../database/proveedores";
 import { paleta } from "../../kit/tema/tema";
@@ -46,7 +47,7 @@ function FilaMovimientoStock({ linea, ahora }: { linea: LineaHistorialStock; aho
 }
 
 /** "Movimientos de stock": the product's ledger, newest first, filtered by who made each line. */
-export function PantallaStock({ producto, pie }: { producto: Producto; pie?: ReactNode }) {
+export function PantallaStock({ producto }: { producto: Producto }) {
   const store = useStore();
   const lineasAtom = useMemo(() => unwrap(movimientosStockProvider(producto), (a) => a ?? null), [producto]);
   const lineas = useAtomValue(lineasAtom);
@@ -85,8 +86,7 @@ export function PantallaStock({ producto, pie }: { producto: Producto; pie?: Rea
           )}
         </div>
       </div>
-      {/* The current-seller strip goes here. */}
-      {pie}
+      <BarraVendedorActual />
     </div>
   );
 }
