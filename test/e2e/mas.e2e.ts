@@ -225,9 +225,11 @@ function medirTarjetasVendedor(p: Page) {
     const cortado = (el: Element | null) => !el || el.scrollHeight > el.clientHeight + 1;
     return [...(hoja?.querySelectorAll('[data-testid^="vendedor_"]') ?? [])].map((fila) => {
       const tarjeta = fila.parentElement as HTMLElement;
-      const [nombre, subtitulo] = fila.querySelectorAll("span span");
+      const quien = fila.getAttribute("data-testid")?.slice("vendedor_".length);
+      const textos = [...fila.querySelectorAll(":scope > span")].find((s) => s.firstElementChild?.textContent === quien);
+      const [nombre, subtitulo] = textos ? [...textos.children] : [null, null];
       return {
-        nombre: fila.getAttribute("data-testid")?.slice("vendedor_".length),
+        nombre: quien,
         alto: Math.round(tarjeta.getBoundingClientRect().height),
         entera: !cortado(tarjeta) && !cortado(nombre) && !cortado(subtitulo),
         subtitulo: subtitulo?.textContent,
