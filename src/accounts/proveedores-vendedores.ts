@@ -47,6 +47,12 @@ export const puedeProvider = atomFamily((permiso: Permiso) =>
 /** True unless a seller who is not the owner acts: owner-only controls show only then. */
 export const modoDuenoProvider = atom((get) => actuaComoDueno(get(vendedorActualSinEspera)));
 
+/** Owner mode once the current seller is known; undefined before: an owner-only door stays shut meanwhile. */
+export const modoDuenoSabidoProvider = atom((get) => {
+  const v = get(vendedorActualSinEspera);
+  return v === undefined ? undefined : actuaComoDueno(v);
+});
+
 /** The tap on a control that is shown but not allowed. */
 export function avisarSinPermiso(mensajero: Pick<Mensajero, "mostrarMensaje">, permiso: Permiso): void {
   mensajero.mostrarMensaje(textoSinPermiso(permiso), { error: true });

@@ -210,6 +210,7 @@ export class RepositorioNegocio {
     await this.baseDatos.transaccion(async (tx) => {
       const metodo = await tx.seleccionarUnoONinguno(t, { donde: igual(t.id, metodoId) });
       if (!metodo) throw new ErrorUsuario("Ese método de pago ya no existe.");
+      await this.vendedores.exigirDueno(metodo.negocioId, tx);
       if (!activo) {
         const negocio = await tx.seleccionarUnoONinguno(this.tabla, { donde: igual(this.tabla.id, metodo.negocioId) });
         const activos = await tx.seleccionar(t, {

@@ -31,7 +31,8 @@ import { PantallaBienvenida as Bienvenida, rutaRecuperarNegocio } from "./onboar
 import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
-import { AvisoFaltanPin, cambiarVendedor, SoloDueno } from "../accounts/ui/cambio-vendedor";
+import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
+import { SoloDueno } from "../accounts/ui/solo-dueno";
 import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
 import { rutasMas } from "./mas/filas-mas";
 

@@ -17,6 +17,7 @@ import estilos from "./cuenta.module.css";
 import { useFormulario, useMontada } from "./formulario";
 import { iconoArroba, iconoCorreoAbierto } from "./iconos-cuenta";
 import { BotonPrincipal, PaginaCuenta } from "./PaginaCuenta";
+import { soloDueno } from "./solo-dueno";
 
 const cuentaSinEspera = unwrap(cuentaProvider, () => undefined);
 
@@ -34,7 +35,7 @@ function textoFalta(aceptados: CodigosAceptados, correoActual: string, correoNue
  * once the backend holds the new e-mail. A change still pending reopens at its codes step, asking
  * only for the code the backend has not accepted yet.
  */
-export function PantallaCambiarCorreo() {
+function PantallaCambiarCorreoAbierta() {
   const servicio = useAtomValue(servicioCuentaProvider);
   const ajustes = useAtomValue(repositorioAjustesProvider);
   const cuenta = useAtomValue(cuentaSinEspera);
@@ -238,3 +239,6 @@ export function PantallaCambiarCorreo() {
     </PaginaCuenta>
   );
 }
+
+/** Owner-only, whichever way it is opened. */
+export const PantallaCambiarCorreo = soloDueno(PantallaCambiarCorreoAbierta);

@@ -30,6 +30,7 @@ import { SelectorPaisMoneda } from "./selector-pais";
 import { useImagenArchivo } from "./usar-imagen";
 import { useMetodosPagoTodos, useNegocio, useTieneVentas } from "./usar-datos";
 import estilos from "./mi-negocio.module.css";
+import { soloDueno } from "./solo-dueno";
 
 const PantallaOpcionesComprobante = diferida(() =>
   import("./PantallaOpcionesComprobante").then((m) => m.PantallaOpcionesComprobante),
@@ -163,7 +164,7 @@ export function TarjetaQrDeuna({ negocio, deunaActivo: activo, ocupado, alElegir
 }
 
 /** The business settings: logo, data, receipt, switches, country and currency, methods, Deuna QR. */
-export function PantallaMiNegocio({ comprobante }: { comprobante?: PiezasComprobante }) {
+function PantallaMiNegocioAbierta({ comprobante }: { comprobante?: PiezasComprobante }) {
   const negocio = useNegocio();
   const metodos = useMetodosPagoTodos();
   const tieneVentas = useTieneVentas();
@@ -326,3 +327,6 @@ export function PantallaMiNegocio({ comprobante }: { comprobante?: PiezasComprob
     </div>
   );
 }
+
+/** Owner-only, whichever way it is opened. */
+export const PantallaMiNegocio = soloDueno(PantallaMiNegocioAbierta);

@@ -18,6 +18,7 @@ import { TarjetaEnlace, VistaPreviaComprobante } from "./partes-comprobante";
 import type { PiezasComprobante } from "./piezas-comprobante";
 import { useNegocio } from "./usar-datos";
 import estilos from "./comprobante.module.css";
+import { soloDueno } from "./solo-dueno";
 
 const FormularioDatosComprobante = diferida(() =>
   import("./FormularioDatosComprobante").then((m) => m.FormularioDatosComprobante),
@@ -31,7 +32,7 @@ const estadoVista = estadoAsincrono(vistaPreviaComprobanteProvider);
 type Opcion = "mostrarLogoNegocio" | "mostrarContacto" | "mostrarAtendio" | "mostrarRuc";
 
 /** The receipt options: what it shows, its data and message, and its previews. */
-export function PantallaOpcionesComprobante({ comprobante }: { comprobante?: PiezasComprobante }) {
+function PantallaOpcionesComprobanteAbierta({ comprobante }: { comprobante?: PiezasComprobante }) {
   const negocio = useNegocio();
   const vista = valorO(useAtomValue(estadoVista), null);
   const dueno = useAtomValue(modoDuenoProvider);
@@ -139,3 +140,6 @@ export function PantallaOpcionesComprobante({ comprobante }: { comprobante?: Pie
     </div>
   );
 }
+
+/** Owner-only, whichever way it is opened. */
+export const PantallaOpcionesComprobante = soloDueno(PantallaOpcionesComprobanteAbierta);

@@ -18,6 +18,7 @@ import { CampoLinea } from "./datos-negocio-campo";
 import { useMontada } from "./formulario";
 import { AvisoPin, CampoPin, FilaPermiso } from "./partes-pin";
 import estilos from "./vendedores.module.css";
+import { soloDueno } from "./solo-dueno";
 
 export const etiquetasPermiso: Readonly<Record<Permiso, string>> = {
   comprobantes: "Imprimir y compartir comprobantes",
@@ -57,7 +58,7 @@ function DialogoQuitarVendedor({ nombre }: { nombre: string }) {
 }
 
 /** The owner creates or edits a seller (name, PIN, permissions), or removes one. */
-export function PantallaVendedor({ vendedor }: { vendedor: Vendedor | null }) {
+function PantallaVendedorAbierta({ vendedor }: { vendedor: Vendedor | null }) {
   const repo = useAtomValue(repositorioVendedoresProvider);
   const negocio = useNegocio();
   const navegador = useNavegador();
@@ -169,3 +170,6 @@ export function PantallaVendedor({ vendedor }: { vendedor: Vendedor | null }) {
     </div>
   );
 }
+
+/** Owner-only, whichever way it is opened. */
+export const PantallaVendedor = soloDueno(PantallaVendedorAbierta);

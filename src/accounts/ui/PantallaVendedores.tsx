@@ -13,11 +13,12 @@ import { useVendedores } from "./usar-datos";
 import { AvisoPin } from "./partes-pin";
 import { FilaVendedor } from "./vendedores-partes";
 import estilos from "./vendedores.module.css";
+import { soloDueno } from "./solo-dueno";
 
 const PantallaVendedor = diferida(() => import("./PantallaVendedor").then((m) => m.PantallaVendedor));
 
 /** The owner and the sellers, their permissions, the places left and the way to add one. */
-export function PantallaVendedores() {
+function PantallaVendedoresAbierta() {
   const lista = useVendedores();
   const navegador = useNavegador();
   const todos = lista ?? [];
@@ -83,3 +84,6 @@ export function PantallaVendedores() {
     </div>
   );
 }
+
+/** Owner-only, whichever way it is opened. */
+export const PantallaVendedores = soloDueno(PantallaVendedoresAbierta);

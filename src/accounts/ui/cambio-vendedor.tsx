@@ -1,11 +1,8 @@
 import iconoSinPin from "@material-symbols/svg-400/outlined/lock_reset.svg?raw";
-import { useAtomValue, useSetAtom } from "jotai";
-import { type ReactNode, useEffect } from "react";
 import type { Vendedor } from "../../database/filas/tipos-fila";
 import type { Contenedor } from "../../base/contenedor";
 import { useContenedor } from "../../kit/ambito";
 import { diferida, type Navegador, useNavegador } from "../../kit/navegacion";
-import { pestanaInicioProvider } from "../../kit/proveedores-compartidos";
 import { clasesTema, paleta } from "../../kit/tema/tema";
 import type { Mensajero } from "../../kit/ui/control-mensajes";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
@@ -14,7 +11,7 @@ import { iconoChevronDerecha } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { tienePin } from "../pin";
 import { repositorioNegocioProvider } from "../proveedores-negocio";
-import { modoDuenoProvider, repositorioVendedoresProvider } from "../proveedores-vendedores";
+import { repositorioVendedoresProvider } from "../proveedores-vendedores";
 import { rechazoCambioVendedor, subtituloEleccion, textoFaltanPin } from "../textos-vendedores";
 import type { AbrirRestablecerPin } from "./PantallaPin";
 import { useVendedorActual } from "./usar-datos";
@@ -144,21 +141,4 @@ export function AvisoFaltanPin({ vendedores }: { vendedores: readonly Vendedor[]
       <Icono svg={iconoChevronDerecha} tamano={24} color={paleta.grisAzul} />
     </button>
   );
-}
-
-/** Shows an owner-only screen in owner mode; a seller lands back on the home's first tab. */
-export function SoloDueno({ children }: { children: ReactNode }) {
-  const dueno = useAtomValue(modoDuenoProvider);
-  const navegador = useNavegador();
-  const elegirPestana = useSetAtom(pestanaInicioProvider);
-  useEffect(() => {
-    if (dueno) return;
-    const t = requestAnimationFrame(() => {
-      elegirPestana(0);
-      navegador.popHastaPrimera();
-    });
-    return () => cancelAnimationFrame(t);
-  }, [dueno, navegador, elegirPestana]);
-  if (dueno) return <>{children}</>;
-  return <div className={estilos.soloDueno} data-testid="solo_dueno_bloqueado" />;
 }

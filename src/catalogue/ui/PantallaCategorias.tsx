@@ -17,6 +17,7 @@ import { type DestinoCategoria, textoProductos } from "../nombres-categoria";
 import { categoriasProvider, conteoPorCategoriaProvider, repositorioProductosProvider } from "../proveedores";
 import type { RepositorioProductos } from "../repositorio-productos";
 import estilos from "./catalogo.module.css";
+import { soloDueno } from "../../accounts/ui/solo-dueno";
 
 const categoriasSinEspera = unwrap(categoriasProvider, (a) => a ?? []);
 const conteoSinEspera = unwrap(conteoPorCategoriaProvider, (a) => a ?? new Map<string | null, number>());
@@ -189,7 +190,7 @@ async function pedirEliminar(
 }
 
 /** "Categorías": rename or delete the business's categories; products are never deleted with them. */
-export function PantallaCategorias() {
+function PantallaCategoriasAbierta() {
   const navegador = useNavegador();
   const mensajes = useMensajes();
   const mostrada = useMontada();
@@ -259,3 +260,6 @@ export function PantallaCategorias() {
     </div>
   );
 }
+
+/** Owner-only, whichever way it is opened. */
+export const PantallaCategorias = soloDueno(PantallaCategoriasAbierta);

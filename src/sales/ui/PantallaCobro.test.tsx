@@ -1,6 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { permisosIniciales } from "../../accounts/permisos";
 import { RepositorioNegocio } from "../../accounts/repositorio-negocio";
+import { RepositorioVendedores } from "../../accounts/repositorio-vendedores";
+import { RepositorioAjustes } from "../../database/ajustes";
+import { CLAVE_VENDEDOR_ACTUAL } from "../../database/ajustes-claves";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { fijarMonedaActual } from "../../kit/monedas";
 import type { Cliente } from "../../database/filas/tipos-fila";
@@ -238,6 +242,22 @@ describe("PantallaCobro", () => {
     await esperar(50);
     const [v] = await m.mundo.bd.consultarSql("SELECT metodo_pago_nombre, recibido_centavos, cambio_centavos FROM ventas", []);
     expect(v).toEqual({ metodo_pago_nombre: "Deuna", recibido_centavos: 1250, cambio_centavos: 0 });
+  });
+
+  it.each([
+    { quien: "the owner", vendedor: false, ofrece: true },
+    { quien: "a seller", vendedor: true, ofrece: false },
+  ])("the Deuna notice offers Ir a Mi negocio to $quien: $ofrece", async ({ vendedor, ofrece }) => {
+    const m = await montarCobro({ caja: false, rutas: { PantallaMiNegocio: () => ({ construir: () => <p>Mi negocio</p> }) } });
+    if (vendedor) {
+      const repo = new RepositorioVendedores(m.mundo.bd);
+      await repo.crearPinDueno(m.mundo.negocio.id, "Rosa", "1234");
+      const luis = await repo.crearVendedor(m.mundo.negocio.id, "Luis", permisosIniciales, "5678");
+      await act(() => new RepositorioAjustes(m.mundo.bd).guardarAjuste(CLAVE_VENDEDOR_ACTUAL, luis.id));
+      await esperar(50);
+    }
+    await tocar(metodo("Deuna"));
+    expect(screen.queryByText("Ir a Mi negocio") !== null).toBe(ofrece);
   });
 
   it("Deuna: Volver does nothing while the sale is being written, before and after Guardando… shows", async () => {

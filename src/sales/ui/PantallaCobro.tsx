@@ -2,6 +2,7 @@ import { atom, useAtomValue, useStore } from "jotai";
 import { estadoAsincrono as loadable } from "../../kit/estado-asincrono";
 import { useEffect, useRef, useState } from "react";
 import { metodosPagoProvider, negocioProvider } from "../../accounts/proveedores-negocio";
+import { modoDuenoProvider } from "../../accounts/proveedores-vendedores";
 import type { EstadoCuentaCliente } from "../../customers/cuentas";
 import { estadoCuentaProvider } from "../../customers/proveedores";
 import type { Cliente, MetodoPago, Negocio } from "../../database/filas/tipos-fila";
@@ -68,6 +69,8 @@ export function PantallaCobro() {
   const cajaCambio = useRef<HTMLDivElement>(null);
 
   const total = useAtomValue(totalCarritoProvider);
+  // Mi negocio is the owner's: a seller is not offered the way there.
+  const dueno = useAtomValue(modoDuenoProvider);
   const metodosCarga = useAtomValue(loadable(metodosPagoProvider));
   const negocioCarga = useAtomValue(loadable(negocioProvider));
   const turno = useAtomValue(loadable(turnoAbiertoProvider));
@@ -195,7 +198,7 @@ export function PantallaCobro() {
             <VistaPagoDeuna
               rutaQr={negocio?.qrDeunaPath ?? null}
               totalCentavos={total}
-              alIrANegocio={hayRuta(rutas, rutaMiNegocio) ? () => void abrirRutaNombrada(navegador, rutas, rutaMiNegocio) : null}
+              alIrANegocio={dueno && hayRuta(rutas, rutaMiNegocio) ? () => void abrirRutaNombrada(navegador, rutas, rutaMiNegocio) : null}
             />
           )}
           {cajaCerrada && (

@@ -15,6 +15,7 @@ import { CajaAviso, TarjetaTocable, TituloPantalla } from "../../../kit/ui/parte
 import { type EntradaError, textoErrores } from "../entrada-error";
 import { registro } from "../registro-errores";
 import estilos from "./errores.module.css";
+import { soloDueno } from "../../../accounts/ui/solo-dueno";
 
 const { clases } = temaApp();
 
@@ -65,7 +66,7 @@ function Tarjeta({ children }: { children: ReactNode }) {
 }
 
 /** The error log: what was noted on this phone, newest first, to copy for support or to clear. */
-export function PantallaErrores() {
+function PantallaErroresAbierta() {
   const contenedor = useContenedor();
   const navegador = useNavegador();
   const { mostrarMensaje } = useMensajes();
@@ -139,3 +140,6 @@ export function PantallaErrores() {
     </div>
   );
 }
+
+/** Owner-only, whichever way it is opened. */
+export const PantallaErrores = soloDueno(PantallaErroresAbierta);
