@@ -7,6 +7,7 @@ import { textoFalloInesperado } from "../kit/ui/accion";
 import type { Mensajero } from "../kit/ui/control-mensajes";
 import type { Plataforma } from "../platform/contratos";
 import { type DocumentoReporte, encabezadoReporte, nombreArchivoReporte, textoReporte } from "./documento-reporte";
+import { esNoDisponibleEnDemo } from "../kit/no-disponible-demo";
 
 export type ClaveCompartir = "texto" | "imagen" | "pdf";
 
@@ -71,7 +72,10 @@ export async function compartirDocumento(ctx: ContextoCompartirReporte, d: Docum
 }
 
 export function mostrarFalloCompartir(ctx: ContextoCompartirReporte, e: unknown): void {
-  if (ctx.mostrada()) ctx.mensajero.mostrarMensaje(prefijoFalloCompartir + textoDelFallo(e), { error: true });
+  if (!ctx.mostrada()) return;
+  // Refused below the screens: the demonstration's own notice rather than a failure.
+  if (esNoDisponibleEnDemo(e) && ctx.avisarNoDisponibleEnDemo?.()) return;
+  ctx.mensajero.mostrarMensaje(prefijoFalloCompartir + textoDelFallo(e), { error: true });
 }
 
 /** Builds the document from the current business; without one nothing happens. */

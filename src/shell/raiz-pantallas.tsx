@@ -10,20 +10,19 @@ import { pendientesSyncProvider, sincronizadorProvider } from "../cloud/sincroni
 import { IndicadorSync, rutaEstadoNube } from "../cloud/ui/IndicadorSync";
 import { proveedoresAvisoRespaldo } from "../cloud/backup/aviso-respaldo";
 import { AvisoRespaldo, BotonRespaldo } from "../cloud/ui/BotonRespaldo";
-import { diferida, type Ruta, useNavegador } from "../kit/navegacion";
+import { diferida, type Ruta, } from "../kit/navegacion";
 import { type GuardiaRecuperar, guardiaRecuperar } from "../cloud/ui/restauracion-en-curso";
 import { rutaPantallaRespaldoArchivo } from "./ui/version-nueva";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";
 import { rutaAbrirCaja, rutaPantallaCaja, TarjetaEstadoCaja } from "../sales/cash/ui/TarjetaEstadoCaja";
-import { useCallback } from "react";
 import { useAtomValue } from "jotai";
 import { mapaAjustesProvider } from "./configuracion";
 import { relojProvider } from "./version-nueva-providers";
 import { useContenedor } from "../kit/ambito";
 import { demoProvider } from "./demo/estado-demo";
-import { avisarNoDisponibleEnDemo } from "./demo/ui-demo";
+import { avisarNoDisponibleEnDemo } from "../kit/ui/aviso-demo";
 import { paginaAsistenteNegocio } from "./onboarding/asistente/pagina-asistente";
 import { GuiaCarrito, GuiaFormularioProducto, GuiaInicio, GuiaVender, guiaFormulario } from "./onboarding/guia-pantallas";
 import { guiaProvider } from "./onboarding/guia";
@@ -56,7 +55,7 @@ const PantallaAbrirCaja = diferida(() =>
 // The cash frame's route name, typed against its own constant: a value import would pull the cash
 // screens' module into the first bundle.
 const rutaResumenDelDia: typeof import("../sales/cash/ui/accesos").rutaResumenDelDia = "PantallaResumenDelDia";
-const PantallaReportes = diferida<{ avisarNoDisponibleEnDemo?: () => boolean }>(() =>
+const PantallaReportes = diferida(() =>
   import("../reports/ui/PantallaReportes").then((m) => m.PantallaReportes),
 );
 const PantallaResumenDelDia = diferida(() =>
@@ -65,10 +64,10 @@ const PantallaResumenDelDia = diferida(() =>
 const CuerpoResumenDelDia = diferida(() =>
   import("../reports/ui/ResumenDelDia").then((m) => m.CuerpoResumenDelDia),
 );
-const ExportarInventario = diferida<{ avisarNoDisponibleEnDemo?: () => boolean }>(() =>
+const ExportarInventario = diferida(() =>
   import("../documents/ui/inventario-exportar").then((m) => m.ExportarInventario),
 );
-const PantallaCatalogo = diferida<{ avisarNoDisponibleEnDemo?: () => boolean }>(() =>
+const PantallaCatalogo = diferida(() =>
   import("../documents/ui/catalogo/PantallaCatalogo").then((m) => m.PantallaCatalogo),
 );
 const PantallaProductos = diferida(() =>
@@ -103,39 +102,13 @@ const construirDetalleVenta: ConstruirDetalleVenta = (ventaId) => ({
   construir: () => <PantallaDetalleVenta ventaId={ventaId} />,
 });
 
-/** The demonstration's guard for a screen's print, share and send buttons. */
-function useGuardaDemo(): () => boolean {
-  const contenedor = useContenedor();
-  const navegador = useNavegador();
-  return useCallback(() => avisarNoDisponibleEnDemo({ contenedor, navegador }), [contenedor, navegador]);
-}
-
-function VentaRegistradaConGuarda({ ventaId }: { ventaId: string }) {
-  return <PantallaVentaRegistrada ventaId={ventaId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
-}
-
-function ExportarInventarioConGuarda() {
-  return <ExportarInventario avisarNoDisponibleEnDemo={useGuardaDemo()} />;
-}
-
-function CatalogoConGuarda() {
-  return <PantallaCatalogo avisarNoDisponibleEnDemo={useGuardaDemo()} />;
-}
-
-function ReportesConGuarda() {
-  return <PantallaReportes avisarNoDisponibleEnDemo={useGuardaDemo()} />;
-}
-
-function EnvioRecordatorioConGuarda({ clienteId }: { clienteId: string }) {
-  return <EnvioRecordatorio clienteId={clienteId} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
-}
 
 // The backup reminders follow the shell's settings map and its minute clock.
 const avisosRespaldo = proveedoresAvisoRespaldo({ ajustesMapa: mapaAjustesProvider, reloj: relojProvider });
 
-function BotonRespaldoConGuarda() {
+function BotonRespaldoDelDia() {
   const alDia = useAtomValue(avisosRespaldo.respaldoAlDiaProvider);
-  return <BotonRespaldo alDia={alDia} avisarNoDisponibleEnDemo={useGuardaDemo()} />;
+  return <BotonRespaldo alDia={alDia} />;
 }
 
 /** The welcome screen with "Conoce la app" on the application's demonstration state. */
@@ -160,7 +133,7 @@ const PantallaErrores = diferida(() => import("./errors/ui/PantallaErrores").the
 // Both take the customer id (the customers list, the receivables and the detail pass it).
 const construirDetalleCliente = (clienteId: string): Ruta => ({ construir: () => <DetalleCliente clienteId={clienteId} /> });
 const construirEnvioRecordatorio = (clienteId: string): Ruta => ({
-  construir: () => <EnvioRecordatorioConGuarda clienteId={clienteId} />,
+  construir: () => <EnvioRecordatorio clienteId={clienteId} />,
 });
 
 /**
@@ -179,7 +152,7 @@ export const ranurasApp: Ranuras = {
   sincronizadorProvider,
   MenuMas,
   AvisoFaltanPin,
-  BotonRespaldo: BotonRespaldoConGuarda,
+  BotonRespaldo: BotonRespaldoDelDia,
   AvisoRespaldo,
   diasSinRespaldoProvider: avisosRespaldo.diasSinRespaldoProvider,
   AvatarVendedor,
@@ -214,7 +187,7 @@ export const rutasApp: RutasNombradas = {
   [rutaPantallaCaja]: () => ({ construir: () => <PantallaCaja /> }),
   // Opened with `abrirPantallaVentaRegistrada` and the stored sale's id.
   [rutaPantallaVentaRegistrada]: (ventaId?: string) => ({
-    construir: () => <VentaRegistradaConGuarda ventaId={ventaId ?? ""} />,
+    construir: () => <PantallaVentaRegistrada ventaId={ventaId ?? ""} />,
   }),
   // The "Más" menu's "Sincronización y respaldo" row.
   [rutaEstadoNube]: () => ({
@@ -257,14 +230,14 @@ export const rutasApp: RutasNombradas = {
       </GuiaCarrito>
     ),
   }),
-  [rutaExportarInventario]: () => ({ modal: "dialogo", construir: () => <ExportarInventarioConGuarda /> }),
+  [rutaExportarInventario]: () => ({ modal: "dialogo", construir: () => <ExportarInventario /> }),
   [rutaDetalleVenta]: construirDetalleVenta as unknown as () => Ruta,
   [rutasMas.miNegocio]: () => ({ construir: () => <PantallaMiNegocio /> }),
   [rutasMas.vendedores]: () => ({ construir: () => <PantallaVendedores /> }),
   [rutasMas.cambiarCorreo]: () => ({ construir: () => <PantallaCambiarCorreo /> }),
   [rutasMas.errores]: () => ({ construir: () => <PantallaErrores /> }),
-  [rutasInicio.reportes]: () => ({ construir: () => <ReportesConGuarda /> }),
-  [rutasInicio.catalogo]: () => ({ construir: () => <CatalogoConGuarda /> }),
+  [rutasInicio.reportes]: () => ({ construir: () => <PantallaReportes /> }),
+  [rutasInicio.catalogo]: () => ({ construir: () => <PantallaCatalogo /> }),
   [rutaResumenDelDia]: () => ({ construir: () => <PantallaResumenDelDia Cuerpo={CuerpoResumenDelDia} /> }),
   // The camera scanner: reading answers the code (or none); selling fills the cart and answers nothing.
   [rutaEscanerLeer]: () => ({ construir: () => <PantallaEscaner modo="leer" /> }),

@@ -1,10 +1,10 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { TEXTO_SOLO_DUENO, permisos, type PermisosVendedor } from "../accounts/permisos";
 import { RepositorioNegocio } from "../accounts/repositorio-negocio";
 import { RepositorioVendedores } from "../accounts/repositorio-vendedores";
 import { crearCategoria, eliminarCategoria, renombrarCategoria } from "../catalogue/categorias";
-import { rutaPantallaCategorias } from "../catalogue/ui/rutas";
+import { rutaPantallaCategorias } from "../catalogue/ui/rutas-formulario";
 import { rutaEstadoNube } from "../cloud/ui/IndicadorSync";
 import { RepositorioAjustes } from "../database/ajustes";
 import { CLAVE_VENDEDOR_ACTUAL } from "../database/ajustes-claves";
@@ -46,11 +46,13 @@ describe("owner-only doors as a seller without rights", () => {
     rutaPantallaRespaldoArchivo,
   ])("opening %s by name lands back on the home, with no message", async (ruta) => {
     const m = await conVendedorSinDerechos();
+    let cerrada = false;
     await act(async () => {
-      void abrirRutaNombrada(m.navegador, rutasApp, ruta);
-      await new Promise((r) => setTimeout(r, 300));
+      void abrirRutaNombrada(m.navegador, rutasApp, ruta).then(() => {
+        cerrada = true;
+      });
     });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(cerrada).toBe(true), { timeout: 5000 });
     expect(m.pila()).toEqual(["Inicio"]);
     expect(screen.getByText("Inicio")).toBeTruthy();
     expect(m.barra()).toBeNull();

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useMemo } from "react";
 import { describe, expect, it } from "vitest";
+import { AmbitoContenedor, useContenedor } from "../../kit/ambito";
 import { CLAVE_RESPALDO_ARCHIVO_ULTIMO, CLAVE_VENDEDOR_ACTUAL } from "../../database/ajustes-claves";
 import { Vendedor } from "../../database/filas/tipos-fila";
 import { nuevoId } from "../../database/ids";
@@ -73,13 +75,15 @@ async function sembrarVendedor(m: MundoApp, conPin: boolean): Promise<Vendedor> 
   return luis;
 }
 
-let avisosDemo = 0;
+/** The button as the demonstration's container draws it. */
 function BotonEnDemo() {
-  const enDemo = () => {
-    avisosDemo += 1;
-    return true;
-  };
-  return <BotonRespaldo alDia={false} avisarNoDisponibleEnDemo={enDemo} />;
+  const contenedor = useContenedor();
+  const demo = useMemo(() => ({ ...contenedor, esDemo: true }), [contenedor]);
+  return (
+    <AmbitoContenedor contenedor={demo}>
+      <BotonRespaldo alDia={false} />
+    </AmbitoContenedor>
+  );
 }
 
 describe("the home's backup button and reminder", () => {
@@ -134,11 +138,10 @@ describe("the home's backup button and reminder", () => {
   });
 
   it("in the demonstration only shows the demonstration's notice", async () => {
-    avisosDemo = 0;
     const m = await montarApp({ negocio: "Demo", desdeInicio: true, ranuras: { BotonRespaldo: BotonEnDemo }, rutas });
     await m.esperar("inicio_resumen");
     act(() => fireEvent.click(screen.getByTestId("boton_respaldo")));
-    expect(avisosDemo).toBe(1);
-    expect(m.navegador.profundidad).toBe(1);
+    expect(m.navegador.pila.map((e) => e.ruta.nombre)).toEqual(["PantallaInicio", "NoDisponibleEnDemo"]);
+    expect(screen.getByText("Esto no está disponible en la demostración")).toBeTruthy();
   });
 });

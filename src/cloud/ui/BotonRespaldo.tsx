@@ -6,6 +6,7 @@ import { iconoChevronDerecha, iconoDescargar } from "../../kit/ui/iconos";
 import { abrirRutaNombrada, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { rutaEstadoNube } from "./IndicadorSync";
 import estilos from "./boton-respaldo.module.css";
+import { useAvisarNoDisponibleEnDemo } from "../../kit/ui/aviso-demo";
 
 /** Opens the owner's sync and backup page. */
 function useAbrirEntradaRespaldo(): () => void {
@@ -16,12 +17,11 @@ function useAbrirEntradaRespaldo(): () => void {
 
 type PropsBoton = {
   alDia: boolean;
-  /** Inside the demonstration: shows its notice and answers true. */
-  avisarNoDisponibleEnDemo?: () => boolean;
 };
 
 /** The home's backup pill: green while the last backup file is under a week old, amber otherwise. */
-export function BotonRespaldo({ alDia, avisarNoDisponibleEnDemo }: PropsBoton) {
+export function BotonRespaldo({ alDia }: PropsBoton) {
+  const avisarNoDisponibleEnDemo = useAvisarNoDisponibleEnDemo();
   const abrir = useAbrirEntradaRespaldo();
   return (
     <button
@@ -29,7 +29,7 @@ export function BotonRespaldo({ alDia, avisarNoDisponibleEnDemo }: PropsBoton) {
       className={`${estilos.boton} ${alDia ? estilos.alDia : estilos.pendiente} ${clasesTema.tinta}`}
       data-testid="boton_respaldo"
       onClick={() => {
-        if (avisarNoDisponibleEnDemo?.()) return;
+        if (avisarNoDisponibleEnDemo()) return;
         abrir();
       }}
     >

@@ -24,6 +24,7 @@ import { lineasReciboAbono, saldoNuevoAbono } from "../recibo-abono";
 import estilos from "./abono.module.css";
 import { HojaCompartirAbono } from "./HojaCompartirAbono";
 import { useCierres } from "./piezas";
+import { useAvisarNoDisponibleEnDemo } from "../../kit/ui/aviso-demo";
 
 const columnas = 32;
 const negocioSinEspera = unwrap(negocioProvider, () => null);
@@ -114,12 +115,11 @@ function DialogoAnularAbono({ abono }: { abono: Abono }) {
 export function DetalleAbono({
   abonoId,
   telefono,
-  avisarNoDisponibleEnDemo,
 }: {
   abonoId: string;
   telefono: string | null;
-  avisarNoDisponibleEnDemo?: () => boolean;
 }) {
+  const avisarNoDisponibleEnDemo = useAvisarNoDisponibleEnDemo();
   const store = useStore();
   const contenedor = useContenedor();
   const navegador = useNavegador();

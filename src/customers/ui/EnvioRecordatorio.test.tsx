@@ -8,18 +8,11 @@ const plataforma = (m: MundoClientes) => m.contenedor.plataforma as PlataformaFa
 const boton = () => screen.getByTestId("enviar_recordatorio") as HTMLButtonElement;
 
 async function abrir(opciones: { demo?: boolean } = {}) {
-  const m = await mundoClientes();
+  const m = await mundoClientes({ demo: opciones.demo });
   const ana = await conDeuda(m, "Ana", 700, { telefono: "0991234567" });
-  const avisos: string[] = [];
-  const demo = opciones.demo
-    ? () => {
-        avisos.push("demo");
-        return true;
-      }
-    : undefined;
-  const t = await montar(m, { nombre: "EnvioRecordatorio", construir: () => <EnvioRecordatorio clienteId={ana.id} avisarNoDisponibleEnDemo={demo} /> });
+  const t = await montar(m, { nombre: "EnvioRecordatorio", construir: () => <EnvioRecordatorio clienteId={ana.id} /> });
   await screen.findByTestId("mensaje_recordatorio");
-  return { m, t, avisos };
+  return { m, t };
 }
 
 async function enviar() {
@@ -61,9 +54,9 @@ describe("EnvioRecordatorio", () => {
   });
 
   it("inside the demonstration the notice shows and nothing is written or sent", async () => {
-    const { m, avisos } = await abrir({ demo: true });
+    const { m } = await abrir({ demo: true });
     await enviar();
-    expect(avisos).toEqual(["demo"]);
+    expect(screen.getByText("Esto no está disponible en la demostración")).toBeTruthy();
     expect(plataforma(m).compartir.compartidos).toEqual([]);
     expect(await m.contar("recordatorios")).toBe(0);
   });

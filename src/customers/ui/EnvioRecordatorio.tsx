@@ -24,6 +24,7 @@ import { armarRecordatorio, type DatosRecordatorio, textoRecordatorio } from "..
 import { AvatarCliente } from "./piezas";
 import estilos from "./recordatorio.module.css";
 import { MiniaturaRecordatorio, rutaVistaRecordatorioCompleto } from "./VistasRecordatorio";
+import { useAvisarNoDisponibleEnDemo } from "../../kit/ui/aviso-demo";
 
 const negocioSinEspera = unwrap(negocioProvider, () => null);
 
@@ -48,12 +49,11 @@ function useConLogo(ruta: string | null | undefined): boolean {
 
 type Props = {
   clienteId: string;
-  /** The frame's demonstration guard: shows its notice and answers true inside the demonstration. */
-  avisarNoDisponibleEnDemo?: () => boolean;
 };
 
 /** The courteous payment reminder: an editable message and a picture of what is pending. */
-export function EnvioRecordatorio({ clienteId, avisarNoDisponibleEnDemo }: Props) {
+export function EnvioRecordatorio({ clienteId }: Props) {
+  const avisarNoDisponibleEnDemo = useAvisarNoDisponibleEnDemo();
   const contenedor = useContenedor();
   const store = useStore();
   const navegador = useNavegador();
@@ -93,7 +93,7 @@ export function EnvioRecordatorio({ clienteId, avisarNoDisponibleEnDemo }: Props
   }, [clienteId, contenedor, store]);
 
   const enviar = async () => {
-    if (avisarNoDisponibleEnDemo?.()) return;
+    if (avisarNoDisponibleEnDemo()) return;
     if (!datos || enviandoRef.current) return;
     enviandoRef.current = true;
     setEnviando(true);

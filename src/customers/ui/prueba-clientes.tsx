@@ -14,9 +14,9 @@ import { crearPlataformaFalsa } from "../../platform/falsos";
 import { crearMundo } from "../../sales/prueba-ventas";
 
 /** The world of the sales tests inside a container whose providers the screens read. */
-export async function mundoClientes(opciones: { pais?: string; moneda?: string } = {}) {
+export async function mundoClientes({ demo = false, ...opciones }: { pais?: string; moneda?: string; demo?: boolean } = {}) {
   const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode() });
-  const contenedor = crearContenedor({ plataforma });
+  const contenedor = crearContenedor({ plataforma, esDemo: demo });
   onTestFinished(() => contenedor.desechar());
   const m = await crearMundo({ contenedor, ...opciones });
   return { ...m, contenedor, store: contenedor.store };

@@ -7,15 +7,17 @@ import type { ComprobanteVenta } from "../comprobante";
 import type { ContextoComprobante } from "../envio-comprobante";
 import { imagenComprobanteVenta } from "../imagen-comprobante";
 import { VistaPreviaRecordatorio } from "./VistaPreviaRecordatorio";
+import { useAvisarNoDisponibleEnDemo } from "../../kit/ui/aviso-demo";
 
 // What every receipt screen shares: the context of its actions and the picture's preview, kept apart from
 // acciones-comprobante.tsx, which loads the screens that use them.
 
 /**
- * The context a receipt action takes from the screen that starts it. `avisarNoDisponibleEnDemo`
- * is the demonstration guard of the frame, handed in by whoever places the buttons.
+ * The context a receipt action takes from the screen that starts it, with the demonstration's
+ * guard of that screen.
  */
-export function useContextoComprobante(avisarNoDisponibleEnDemo?: () => boolean): ContextoComprobante {
+export function useContextoComprobante(): ContextoComprobante {
+  const avisarNoDisponibleEnDemo = useAvisarNoDisponibleEnDemo();
   const contenedor = useContenedor();
   const navegador = useNavegador();
   const mensajero = useMensajes();

@@ -17,6 +17,7 @@ import {
   tipoXlsx,
 } from "../inventario";
 import { DialogoExportar, type EleccionExportar } from "./DialogoExportar";
+import { useAvisarNoDisponibleEnDemo } from "../../kit/ui/aviso-demo";
 
 export type ContextoExportar = {
   contenedor: Contenedor;
@@ -72,7 +73,8 @@ export async function exportarInventario(ctx: ContextoExportar): Promise<void> {
  * What the named route opens: it closes at once and runs the export on the list's navigator, so the
  * demonstration guard comes before the sheet.
  */
-export function ExportarInventario({ avisarNoDisponibleEnDemo }: { avisarNoDisponibleEnDemo?: () => boolean }) {
+export function ExportarInventario() {
+  const avisarNoDisponibleEnDemo = useAvisarNoDisponibleEnDemo();
   const contenedor = useContenedor();
   const navegador = useNavegador();
   const mensajero = useMensajes();

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ErrorUsuario } from "../../base/error-usuario";
+import { Navegador, PilaNavegador } from "../navegacion";
+import { NoDisponibleEnDemo } from "../no-disponible-demo";
 import { textoFalloInesperado, useEjecutarAccion } from "./accion";
 import { AnfitrionMensajes } from "./mensajes";
 
@@ -155,5 +157,25 @@ describe("run-action convention", () => {
     await act(async () => d.rechazar(new ErrorUsuario("No se pudo.")));
     expect(barra()).toBeNull();
     expect(registrarRaiz).not.toHaveBeenCalled();
+  });
+});
+
+
+describe("a way out refused in the demonstration", () => {
+  it("shows the demonstration's notice instead of an error bar, once however often it is refused", async () => {
+    const navegador = new Navegador({ nombre: "Pantalla", construir: () => <Pantalla accion={() => Promise.reject(new NoDisponibleEnDemo())} /> });
+    render(
+      <AnfitrionMensajes>
+        <PilaNavegador navegador={navegador} />
+      </AnfitrionMensajes>,
+    );
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.click(screen.getByText("Guardar"));
+      });
+    }
+    expect(navegador.pila.map((e) => e.ruta.nombre)).toEqual(["Pantalla", "NoDisponibleEnDemo"]);
+    expect(screen.getByText("Esto no está disponible en la demostración")).toBeTruthy();
+    expect(screen.queryByTestId("barra_mensaje")).toBeNull();
   });
 });

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { esErrorUsuario } from "../../base/error-usuario";
+import { type Navegador, useNavegador } from "../navegacion";
+import { esNoDisponibleEnDemo } from "../no-disponible-demo";
+import { mostrarAvisoDemo } from "./aviso-demo";
 import { type RegistrarFallo, useMensajes, useRegistrarFallo } from "./mensajes";
 
 /** What a failure that is not a rule failure shows: its detail goes to the error log only. */
@@ -33,9 +36,20 @@ export type EjecutarAccion = {
   estaOcupado(): boolean;
 };
 
+/** The screen's navigator; none for a view drawn outside one. */
+function useNavegadorSiHay(): Navegador | null {
+  try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: called on every render, in the same order; only its failure is caught
+    return useNavegador();
+  } catch {
+    return null;
+  }
+}
+
 /** The run-action convention of screens, as a hook. */
 export function useEjecutarAccion(opciones: OpcionesAccion = {}): EjecutarAccion {
   const { mostrarMensaje } = useMensajes();
+  const navegador = useNavegadorSiHay();
   const registroAnfitrion = useRegistrarFallo();
   const [ocupado, setOcupado] = useState(false);
   // The ref is what guards: two taps that arrive before the rebuild both see it.
@@ -87,7 +101,9 @@ export function useEjecutarAccion(opciones: OpcionesAccion = {}): EjecutarAccion
         // A closed screen has nowhere to show it; its flag is left alone.
         if (!montada.current) return false;
         try {
-          mostrarMensaje(textoDeFallo(error, opcionesRef.current, registroAnfitrion), { error: true });
+          // A way out of the demonstration refused below the screens: its notice, whoever asked.
+          if (esNoDisponibleEnDemo(error) && navegador) mostrarAvisoDemo(navegador);
+          else mostrarMensaje(textoDeFallo(error, opcionesRef.current, registroAnfitrion), { error: true });
         } finally {
           quitarOcupado();
         }
@@ -96,7 +112,7 @@ export function useEjecutarAccion(opciones: OpcionesAccion = {}): EjecutarAccion
       if (montada.current && !cierraLaPantalla) quitarOcupado();
       return true;
     },
-    [mostrarMensaje, ponerOcupado, quitarOcupado, registroAnfitrion],
+    [mostrarMensaje, navegador, ponerOcupado, quitarOcupado, registroAnfitrion],
   );
 
   return { ocupado, ejecutar, ponerOcupado, quitarOcupado, estaOcupado };

@@ -22,9 +22,9 @@ import { useFigura } from "./usar-reporte";
 
 const clave = (p: ProductoVendido) => p.productoId ?? `suelto:${p.nombre}`;
 
-export function MasVendidos({ avisarNoDisponibleEnDemo }: { avisarNoDisponibleEnDemo?: () => boolean } = {}) {
+export function MasVendidos() {
   const { store } = useContenedor();
-  const compartir = useContextoCompartirReporte(avisarNoDisponibleEnDemo);
+  const compartir = useContextoCompartirReporte();
   const periodo = useAtomValue(periodoReporteProvider);
   const [menosVendidos, setMenos] = useState(false);
   const lista = useFigura(productosVendidosProvider({ periodo, menos: menosVendidos }));

@@ -32,9 +32,9 @@ export function seccionEfectiva(guardada: number, restringido: boolean, verCosto
 
 const restringidoCargable = estadoAsincrono(vendedorRestringidoProvider);
 
-export function PantallaReportes({ avisarNoDisponibleEnDemo }: { avisarNoDisponibleEnDemo?: () => boolean } = {}) {
+export function PantallaReportes() {
   const { store, plataforma } = useContenedor();
-  const compartir = useContextoCompartirReporte(avisarNoDisponibleEnDemo);
+  const compartir = useContextoCompartirReporte();
   const navegador = useNavegador();
   const periodo = useAtomValue(periodoReporteProvider);
   const [guardada, fijarSeccion] = useAtom(seccionReporteProvider);

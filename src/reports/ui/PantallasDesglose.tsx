@@ -23,11 +23,10 @@ import estilos from "./reportes.module.css";
 import { useFigura } from "./usar-reporte";
 import { atributosPieFijo } from "../../kit/ui/mensajes";
 
-type PropsDesglose = { avisarNoDisponibleEnDemo?: () => boolean };
 
-export function PantallaPorVendedor({ avisarNoDisponibleEnDemo }: PropsDesglose = {}) {
+export function PantallaPorVendedor() {
   const { store } = useContenedor();
-  const compartir = useContextoCompartirReporte(avisarNoDisponibleEnDemo);
+  const compartir = useContextoCompartirReporte();
   const periodo = useAtomValue(periodoReporteProvider);
   const estado = useFigura(ventasPorVendedorProvider(periodo));
   const filasVendedor = estado.tipo === "valor" ? estado.valor : null;
@@ -61,9 +60,9 @@ const etiquetasTotal: Record<TipoPeriodoReporte, string> = {
   fechas: "Total",
 };
 
-export function PantallaPorFormaPago({ avisarNoDisponibleEnDemo }: PropsDesglose = {}) {
+export function PantallaPorFormaPago() {
   const { store } = useContenedor();
-  const compartir = useContextoCompartirReporte(avisarNoDisponibleEnDemo);
+  const compartir = useContextoCompartirReporte();
   const periodo = useAtomValue(periodoReporteProvider);
   const estado = useFigura(ventasPorMetodoProvider(periodo));
   const filasMetodo = estado.tipo === "valor" ? estado.valor : null;

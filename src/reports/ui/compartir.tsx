@@ -25,6 +25,7 @@ import {
   ventasPorMetodoProvider,
 } from "../proveedores";
 import estilos from "./reportes.module.css";
+import { useAvisarNoDisponibleEnDemo } from "../../kit/ui/aviso-demo";
 
 /** The share button of the report screens: outlined, disabled without an action. */
 export function BotonCompartir({ etiqueta, alTocar }: { etiqueta: string; alTocar?: () => void }) {
@@ -85,7 +86,8 @@ export function opcionesCompartirReporte(navegador: Navegador, documento: Docume
 }
 
 /** The share context of the screen on display; "still shown" is asked of the navigator. */
-export function useContextoCompartirReporte(avisarNoDisponibleEnDemo?: () => boolean): ContextoCompartirReporte {
+export function useContextoCompartirReporte(): ContextoCompartirReporte {
+  const avisarNoDisponibleEnDemo = useAvisarNoDisponibleEnDemo();
   const { plataforma } = useContenedor();
   const navegador = useNavegador();
   const mensajero = useMensajes();

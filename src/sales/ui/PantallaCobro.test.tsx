@@ -21,6 +21,8 @@ const metodo = (nombre: string) => screen.getAllByTestId("metodo_pago").find((b)
 const elegido = () => screen.getAllByTestId("metodo_pago").find((b) => b.getAttribute("aria-pressed") === "true")?.textContent;
 const campo = () => screen.getByTestId("monto_recibido") as HTMLInputElement;
 
+const rutaMiNegocioFalsa = { PantallaMiNegocio: () => ({ construir: () => <p>Mi negocio</p> }) };
+
 type Respuestas = { cliente: () => Cliente | null; guardado?: () => Cliente };
 
 /** The fake picker answers the customer the test gives it. */
@@ -248,7 +250,7 @@ describe("PantallaCobro", () => {
     { quien: "the owner", vendedor: false, ofrece: true },
     { quien: "a seller", vendedor: true, ofrece: false },
   ])("the Deuna notice offers Ir a Mi negocio to $quien: $ofrece", async ({ vendedor, ofrece }) => {
-    const m = await montarCobro({ caja: false, rutas: { PantallaMiNegocio: () => ({ construir: () => <p>Mi negocio</p> }) } });
+    const m = await montarCobro({ caja: false, rutas: rutaMiNegocioFalsa });
     if (vendedor) {
       const repo = new RepositorioVendedores(m.mundo.bd);
       await repo.crearPinDueno(m.mundo.negocio.id, "Rosa", "1234");

@@ -42,11 +42,11 @@ export function textoDescuentoInventario(
   return `Se descontaron ${unidas} del inventario.`;
 }
 
-type Props = { ventaId: string; avisarNoDisponibleEnDemo?: () => boolean };
+type Props = { ventaId: string };
 
 /** Right after a sale: it is confirmed, the receipt shown as it prints, and the receipt actions offered. */
-export function PantallaVentaRegistrada({ ventaId, avisarNoDisponibleEnDemo }: Props) {
-  const ctx = useContextoComprobante(avisarNoDisponibleEnDemo);
+export function PantallaVentaRegistrada({ ventaId }: Props) {
+  const ctx = useContextoComprobante();
   const navegador = useNavegador();
   const rutas = useRutasNombradas();
   const negocio = valorO(useAtomValue(negocioEstado), null);

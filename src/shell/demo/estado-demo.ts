@@ -15,6 +15,7 @@ import {
 } from "../../base/contenedor";
 import { almacenSeguroEnMemoria } from "../../platform/almacen-seguro";
 import type { Plataforma } from "../../platform/contratos";
+import { plataformaDemo } from "../../platform/plataforma-demo";
 
 declare module "../../base/contenedor" {
   interface ServiciosContenedor {
@@ -56,7 +57,8 @@ export async function rutasFotos(bd: BaseDatos): Promise<string[]> {
 
 /**
  * What the demonstration container is made of: its own database file, an in-memory secure store,
- * and services that refuse the backend. It shares nothing with the real session.
+ * a platform that lets nothing out (share, save, send, print) and services that refuse the backend.
+ * It shares nothing with the real session.
  */
 export function sobrescriturasDemo(
   plataforma: Plataforma,
@@ -66,7 +68,7 @@ export function sobrescriturasDemo(
   // The version reader, error log and the like carry over; the backend client and the fingerprint do not.
   const { clienteNube: _c, biometria: _b, servicioCuenta: _s, apiNube: _a, estadoDemo: _e, ...locales } = heredados;
   return {
-    plataforma: { ...plataforma, almacenSeguro: almacenSeguroEnMemoria() },
+    plataforma: plataformaDemo({ ...plataforma, almacenSeguro: almacenSeguroEnMemoria() }),
     esDemo: true,
     nombreBaseDatos: NOMBRE_BASE_DATOS_DEMO,
     servicios: { ...locales, servicioCuenta: new ServicioCuentaDemo(), apiNube: new ApiNubeDemo(), estadoDemo: estado },

@@ -10,7 +10,7 @@ import { leerVersionApp } from "../arranque";
 import { AplicacionRaiz } from "../raiz";
 import { EstadoDemo } from "./estado-demo";
 import { SelloPrueba } from "./sello-prueba";
-import { avisarNoDisponibleEnDemo } from "./ui-demo";
+import { avisarNoDisponibleEnDemo } from "../../kit/ui/aviso-demo";
 
 function principal() {
   const plataforma = crearPlataformaFalsa({ motores: fabricaMotoresNode(), inicio: new Date(2026, 5, 10, 15, 0, 0) });

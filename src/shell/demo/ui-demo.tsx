@@ -84,29 +84,3 @@ export function BannerDemo({ children, llaveNavegador }: { children: ReactNode; 
     </div>
   );
 }
-
-function DialogoNoDisponibleDemo() {
-  const cerrar = useCerrarDialogo();
-  return (
-    <CuadroDialogo
-      icono={<Icono svg={iconoAviso} tamano={40} color={paleta.navy} />}
-      titulo="Esto no está disponible en la demostración"
-      contenido="Aquí no se imprime ni se envía nada, para no mezclar tu prueba con un negocio real. Cuando crees tu negocio podrás imprimir y compartir tus comprobantes."
-      acciones={
-        <button type="button" className={clasesTema.botonTexto} data-testid="entendido_demo" onClick={() => cerrar()}>
-          Entendido
-        </button>
-      }
-    />
-  );
-}
-
-/**
- * Outside the demonstration answers false and shows nothing; inside it shows its notice and answers
- * true at once, so the caller stops before printing, sending or reaching the backend.
- */
-export function avisarNoDisponibleEnDemo({ contenedor, navegador }: Pick<ContextoAccion, "contenedor" | "navegador">): boolean {
-  if (!contenedor.esDemo) return false;
-  void mostrarDialogo(navegador, () => <DialogoNoDisponibleDemo />, { nombre: "NoDisponibleEnDemo" });
-  return true;
-}

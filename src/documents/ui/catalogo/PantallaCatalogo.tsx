@@ -37,15 +37,15 @@ import {
   SelectorEstilo,
 } from "./selectores-catalogo";
 import { exigirPermisoCatalogo, textoSinPermisoCatalogo, VistaPreviaCatalogo } from "./VistaPreviaCatalogo";
+import { useAvisarNoDisponibleEnDemo } from "../../../kit/ui/aviso-demo";
 
 const productosSinEspera = unwrap(productosProvider, () => []);
 const categoriasSinEspera = unwrap(categoriasProvider, () => []);
 const puedeCatalogo = puedeProvider("catalogo");
 
-type Props = { avisarNoDisponibleEnDemo?: () => boolean };
-
 /** "Catálogo digital": what the catalogue shows and how it looks; "Ver catálogo" builds it. */
-export function PantallaCatalogo({ avisarNoDisponibleEnDemo }: Props) {
+export function PantallaCatalogo() {
+  const avisarNoDisponibleEnDemo = useAvisarNoDisponibleEnDemo();
   const store = useStore();
   const navegador = useNavegador();
   const mensajero = useMensajes();
@@ -84,7 +84,7 @@ export function PantallaCatalogo({ avisarNoDisponibleEnDemo }: Props) {
 
   const verCatalogo = async () => {
     ocultarTeclado();
-    if (avisarNoDisponibleEnDemo?.()) return;
+    if (avisarNoDisponibleEnDemo()) return;
     const n = await store.get(repositorioNegocioProvider).negocioActual();
     if (n === null || ocupadoRef.current) return;
     ocupadoRef.current = true;
@@ -104,7 +104,7 @@ export function PantallaCatalogo({ avisarNoDisponibleEnDemo }: Props) {
         mensajero.mostrarMensaje("No hay productos para mostrar con estas opciones.", { error: true });
         return;
       }
-      await navegador.push({ construir: () => <VistaPreviaCatalogo datos={datos} avisarNoDisponibleEnDemo={avisarNoDisponibleEnDemo} /> });
+      await navegador.push({ construir: () => <VistaPreviaCatalogo datos={datos} /> });
     } catch (e) {
       if (montada.current) mensajero.mostrarMensaje(esErrorUsuario(e) ? e.message : textoFalloInesperado, { error: true });
     } finally {

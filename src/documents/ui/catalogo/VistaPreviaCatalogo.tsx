@@ -10,6 +10,7 @@ import estilos from "./catalogo.module.css";
 import { CompartirCatalogo } from "./CompartirCatalogo";
 import { exigirPermisoCatalogo, textoDelFallo, textoPaginas, textoProductos } from "./permiso-catalogo";
 import { VisorPaginas } from "./VisorPaginas";
+import { useAvisarNoDisponibleEnDemo } from "../../../kit/ui/aviso-demo";
 
 export { exigirPermisoCatalogo, textoSinPermisoCatalogo } from "./permiso-catalogo";
 
@@ -20,10 +21,11 @@ export function resumenVistaPrevia(datos: DatosCatalogo): string {
   return `${textoProductos(d)} en ${textoPaginas(numeroPaginas(datos))}. ${fotos}El logo y el nombre son los de tu negocio.`;
 }
 
-type PropsVista = { datos: DatosCatalogo; avisarNoDisponibleEnDemo?: () => boolean };
+type PropsVista = { datos: DatosCatalogo };
 
 /** Paints the pages into a fresh folder (the previous catalogue's go first) and shows them. */
-export function VistaPreviaCatalogo({ datos, avisarNoDisponibleEnDemo }: PropsVista) {
+export function VistaPreviaCatalogo({ datos }: PropsVista) {
+  const avisarNoDisponibleEnDemo = useAvisarNoDisponibleEnDemo();
   const contenedor = useContenedor();
   const navegador = useNavegador();
   const propia = useEntradaActual()?.entrada.id ?? null;
@@ -93,7 +95,7 @@ export function VistaPreviaCatalogo({ datos, avisarNoDisponibleEnDemo }: PropsVi
             data-testid="compartir_catalogo"
             disabled={doc === null}
             onClick={() => {
-              if (!doc || avisarNoDisponibleEnDemo?.()) return;
+              if (!doc || avisarNoDisponibleEnDemo()) return;
               void navegador.push({ construir: () => <CompartirCatalogo documento={doc} alCrearOtro={crearOtro} /> });
             }}
           >
