@@ -48,7 +48,7 @@ describe("owner-only doors as a seller without rights", () => {
     const m = await conVendedorSinDerechos();
     let cerrada = false;
     await act(async () => {
-      void abrirRutaNombrada(m.navegador, rutasApp, ruta).then(() => {
+      void abrirRutaNombrada(m.navegador, rutasApp, ruta)?.then(() => {
         cerrada = true;
       });
     });
