@@ -172,3 +172,106 @@ it("leaving straight from the demonstration's home lands on the wizard, still in
   await gestoAtras(p);
   await p.getByTestId("bienvenida").waitFor();
 });
+
+/** Records, in the page, every way a file or a text could leave: the share sheet, a download, a new window. */
+function espiarSalidas(p: Page) {
+  return p.addInitScript(() => {
+    const salidas: string[] = [];
+    (window as unknown as { salidas: string[] }).salidas = salidas;
+    Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: (datos: ShareData) => {
+        salidas.push(`share:${datos.files?.map((f) => f.name).join(",") ?? ""}${datos.text ?? ""}`);
+        return Promise.resolve();
+      },
+    });
+    const clic = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.download) salidas.push(`descarga:${this.download}`);
+      else clic.call(this);
+    };
+    window.open = (url?: string | URL) => {
+      salidas.push(`abrir:${String(url)}`);
+      return null;
+    };
+  });
+}
+
+it("in the demonstration every share, print and save entry the home reaches shows the notice, and nothing leaves", async () => {
+  const p = t.pagina;
+  await espiarSalidas(p);
+  const descargas: string[] = [];
+  p.on("download", (d) => descargas.push(d.suggestedFilename()));
+  await abrirBienvenida(p);
+  await p.getByTestId("conoce_la_app").tap();
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  const vistos: string[] = [];
+  const aviso = p.getByText("Esto no está disponible en la demostración", { exact: true });
+  /** Taps the entry as a finger does, sees the notice alone (no sheet of choices), and closes it. */
+  const probar = async (nombre: string, entrada: () => ReturnType<Page["getByText"]>) => {
+    await entrada().tap();
+    await aviso.waitFor({ timeout: 10_000 });
+    expect(await p.getByTestId("hoja_compartir_reporte").count()).toBe(0);
+    if (vistos.length === 0) await t.captura("demo-7-aviso");
+    await p.getByTestId("entendido_demo").tap();
+    await expect.poll(() => aviso.count()).toBe(0);
+    vistos.push(nombre);
+  };
+  const pestana = (nombre: string) => p.getByRole("navigation").getByText(nombre, { exact: true }).tap();
+
+  // The home and its reports.
+  await probar("respaldo", () => p.getByTestId("boton_respaldo"));
+  await p.getByTestId("acceso_reportes").getByText("Reportes").tap();
+  const cuerpo = p.getByTestId("cuerpo_reportes");
+  await cuerpo.getByTestId("cifra_Ventas").waitFor({ timeout: 20_000 });
+  await probar("reporte", () => p.getByRole("button", { name: "Compartir reporte" }));
+  await cuerpo.getByText("Más vendidos").tap();
+  await p.getByTestId("lista_mas_vendidos").waitFor();
+  await probar("más vendidos", () => p.getByRole("button", { name: "Compartir", exact: true }));
+  await gestoAtras(p);
+  await cuerpo.getByText("Por vendedor").tap();
+  await p.getByTestId("fila_vendedor").first().waitFor();
+  await probar("por vendedor", () => p.getByRole("button", { name: "Compartir", exact: true }));
+  await gestoAtras(p);
+  await cuerpo.getByText("Por forma de pago", { exact: true }).last().tap();
+  await p.getByTestId("fila_metodo").first().waitFor();
+  await probar("por forma de pago", () => p.getByRole("button", { name: "Compartir", exact: true }));
+  await gestoAtras(p);
+  await gestoAtras(p);
+
+  // A sale of the history: its receipt.
+  await pestana("Historial");
+  await p.getByTestId("fila_venta").first().tap();
+  await p.getByTestId("detalle_venta").waitFor();
+  await probar("reenviar comprobante", () => p.getByRole("button", { name: "Reenviar comprobante" }));
+  await probar("imprimir comprobante", () => p.getByTestId("detalle_venta").getByRole("button", { name: "Imprimir" }));
+  await gestoAtras(p);
+
+  // The products' export.
+  await pestana("Productos");
+  await probar("exportar inventario", () => p.getByTestId("exportar_productos"));
+
+  // The Más menu's entries, and a customer's reminder and payment receipt.
+  await pestana("Más");
+  await p.getByTestId("menu_mas").waitFor();
+  for (const fila of ["impresora", "respaldoArchivo", "sincronizacion", "catalogo"]) {
+    await probar(fila, () => p.getByTestId(`mas_${fila}`));
+  }
+  await p.getByTestId("mas_clientes").tap();
+  await p.getByTestId("pantalla_clientes").getByText("María", { exact: false }).first().tap();
+  await p.getByTestId("detalle_cliente").waitFor();
+  await p.getByTestId("recordar").tap();
+  await p.getByTestId("envio_recordatorio").waitFor();
+  await probar("recordatorio", () => p.getByTestId("enviar_recordatorio"));
+  await gestoAtras(p);
+  await p.getByTestId("abonos_cliente").getByText("Transferencia", { exact: false }).first().tap();
+  await probar("imprimir abono", () => p.getByTestId("imprimir_abono"));
+  await probar("compartir abono", () => p.getByTestId("compartir_abono"));
+
+  expect(vistos).toHaveLength(15);
+  // The spies were in place, so an empty record means nothing left.
+  expect(await p.evaluate(() => String(navigator.share))).toContain("salidas.push");
+  expect(await p.evaluate(() => (window as unknown as { salidas: string[] }).salidas)).toEqual([]);
+  expect(descargas).toEqual([]);
+});
