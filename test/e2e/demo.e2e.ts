@@ -122,7 +122,7 @@ it("a new owner follows the tour from the first-steps card through the first pro
   await expect.poll(titulo).toBe("Pon el precio de venta");
   // With no price the step stays: the save step's veil would cover the empty field.
   await tarjeta.getByTestId("boton_guia").tap();
-  await p.getByTestId("barra_mensaje").filter({ hasText: "Escribe el precio" }).waitFor();
+  await tarjeta.getByText("Escribe el precio").waitFor();
   expect(await titulo()).toBe("Pon el precio de venta");
   await t.captura("guia-2a-sin-precio");
   await p.getByRole("textbox", { name: "Precio de venta" }).fill("0,25");

@@ -26,8 +26,11 @@ describe("the tour's price step", () => {
     const m = await formularioEnGuia();
     await tocar(screen.getByTestId("boton_guia"));
     expect(m.store.get(guiaProvider)).toBe(EtapaGuia.precio);
-    expect(m.barra()).toEqual({ texto: "Escribe el precio", error: true });
+    expect(screen.getByTestId("tarjeta_guia").textContent).toContain("Escribe el precio");
     expect(document.activeElement).toBe(screen.getByTestId("guia_precio"));
+    // Typing a price takes the refusal away again.
+    escribir(screen.getByTestId("guia_precio"), "1");
+    await screen.findByText(/Es lo que cobras por una unidad/);
     expect(screen.getByText("Pon el precio de venta")).toBeTruthy();
   });
 

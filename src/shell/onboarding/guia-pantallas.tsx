@@ -1,12 +1,11 @@
 import { type Setter, useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { validarPrecio } from "../../catalogue/guardar-producto";
 import { productosProvider } from "../../catalogue/proveedores";
 import type { GuiaFormulario } from "../../catalogue/ui/tipos-formularios";
 import type { ProductoConStock } from "../../catalogue/producto-con-stock";
 import type { AlmacenJotai } from "../../base/contenedor";
 import { useNavegador } from "../../kit/navegacion";
-import { useMensajes } from "../../kit/ui/mensajes";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { carritoNotifierProvider, carritoProvider, hayLineasCarritoProvider } from "../../sales/carrito-providers";
 import { modoDemoProvider, practicaDemoHechaProvider } from "../demo/estado-demo";
@@ -33,6 +32,8 @@ type OpcionesCapaFormulario = {
   errorPrecio?: () => string | null;
   /** Shows a refusal of the price step. */
   avisar?: (texto: string) => void;
+  /** The refusal on show: the price card says it in place of its hint. */
+  aviso?: string | null;
 };
 
 /** Puts the caret in the lit price field again. */
@@ -49,7 +50,7 @@ export function capaFormulario(
   etapa: EtapaGuia | null,
   set: Setter,
   nuevo: boolean,
-  { errorPrecio, avisar }: OpcionesCapaFormulario = {},
+  { errorPrecio, avisar, aviso = null }: OpcionesCapaFormulario = {},
 ): PropsCapaGuia | null {
   if (!nuevo) return null;
   const alSalir = terminar(set);
@@ -69,7 +70,7 @@ export function capaFormulario(
         objetivo: "guia_precio",
         paso: 1,
         titulo: "Pon el precio de venta",
-        texto: "Es lo que cobras por una unidad. El precio de compra es opcional: sirve para ver tu ganancia.",
+        texto: aviso ?? "Es lo que cobras por una unidad. El precio de compra es opcional: sirve para ver tu ganancia.",
         textoBoton: "Siguiente",
         alPulsarBoton: () => {
           const error = errorPrecio?.() ?? null;
@@ -191,10 +192,15 @@ export const guiaFormulario: GuiaFormulario = {
 export function GuiaFormularioProducto({ children, nuevo }: { children: ReactNode; nuevo: boolean }) {
   const store = useStore();
   const etapa = useAtomValue(guiaProvider);
-  const { mostrarMensaje } = useMensajes();
+  const precio = useAtomValue(precioGuiaProvider);
+  // Said in the card itself: a message bar would lie over it.
+  const [aviso, setAviso] = useState<string | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new price or step clears the refusal
+  useEffect(() => setAviso(null), [precio, etapa]);
   const capa = capaFormulario(etapa, store.set, nuevo, {
     errorPrecio: () => validarPrecio(store.get(precioGuiaProvider), true),
-    avisar: (texto) => mostrarMensaje(texto, { error: true }),
+    avisar: setAviso,
+    aviso,
   });
   return <PantallaConGuia hijo={children} capa={capa} />;
 }
