@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Rect } from "../../kit/ui/pintores-geometria";
+import { paleta } from "../../kit/tema/tema";
 import { PintorGuia } from "../../kit/ui/pintores";
 import { disponerGuia } from "./capa-guia-disposicion";
 import estilos from "./capa-guia.module.css";
@@ -29,6 +30,8 @@ export type PropsCapaGuia = Readonly<{
   paso: number | null;
   titulo: string;
   texto: string;
+  /** The text tells why the step waits (in red). */
+  textoError?: boolean;
   textoBoton: string | null;
   alPulsarBoton: (() => void) | null;
   alSalir: () => void;
@@ -63,6 +66,7 @@ export function TarjetaGuia({
   paso,
   titulo,
   texto,
+  textoError = false,
   textoBoton,
   alPulsarBoton,
   alSalir,
@@ -86,7 +90,9 @@ export function TarjetaGuia({
         </div>
       )}
       <h2 className={estilos.titulo}>{titulo}</h2>
-      <p className={estilos.texto}>{texto}</p>
+      <p className={estilos.texto} style={textoError ? { color: paleta.rojo, fontWeight: 600 } : undefined} role={textoError ? "alert" : undefined}>
+        {texto}
+      </p>
       <div className={estilos.fila}>
         <button type="button" className={estilos.salir} data-testid="salir_guia" onClick={alSalir}>
           Salir de la guía

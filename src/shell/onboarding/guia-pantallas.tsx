@@ -71,6 +71,7 @@ export function capaFormulario(
         paso: 1,
         titulo: "Pon el precio de venta",
         texto: aviso ?? "Es lo que cobras por una unidad. El precio de compra es opcional: sirve para ver tu ganancia.",
+        textoError: aviso !== null,
         textoBoton: "Siguiente",
         alPulsarBoton: () => {
           const error = errorPrecio?.() ?? null;

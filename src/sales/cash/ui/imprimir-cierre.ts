@@ -10,6 +10,7 @@ import { esErrorUsuario } from "../../../base/error-usuario";
 import type { Navegador } from "../../../kit/navegacion";
 import type { Mensajero } from "../../../kit/ui/control-mensajes";
 import { textoFalloInesperado } from "../../../kit/ui/accion";
+import { avisarNoDisponibleEnDemo } from "../../../kit/ui/aviso-demo";
 import { accionElegirImpresora, type RutasNombradas } from "../../../kit/ui/rutas-nombradas";
 import { repositorioCajaProvider } from "../proveedores";
 
@@ -25,6 +26,7 @@ export type ContextoImpresion = Readonly<{
 /** Prints a shift's closing summary on the chosen printer, at its paper's width. */
 export async function imprimirCierreCaja(contexto: ContextoImpresion, turnoId: string): Promise<void> {
   const { contenedor, navegador, rutas, mensajero } = contexto;
+  if (avisarNoDisponibleEnDemo({ contenedor, navegador })) return;
   const { store } = contenedor;
   const primerMapa = await new Promise<ReadonlyMap<string, string>>((listo, fallo) => {
     let parar: (() => void) | null = null;
