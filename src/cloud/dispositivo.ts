@@ -44,7 +44,7 @@ export function rutaFotoNube(negocioId: string, ruta: string): string {
 }
 
 /** Only one letter A–Z is taken from the backend as a receipt series. */
-const esSerieValida = (serie: string | null): serie is string => serie !== null && /^[A-Z]$/.test(serie);
+export const esSerieValida = (serie: string | null): serie is string => serie !== null && /^[A-Z]$/.test(serie);
 
 export type FuentesDispositivo = {
   baseDatos: BaseDatos;
@@ -125,22 +125,25 @@ export class DispositivoActivo {
     );
     if (!estado.respondio) {
       await this.limpiarPausa();
-    } else if (estado.activo) {
+      return estado;
+    }
+    if (estado.activo) {
       await this.limpiarPausa();
-      if (esSerieValida(estado.serie) && estado.serie !== negocio.serieDispositivo) {
-        const bd = this.fuentes.baseDatos;
-        // Only the series: no other column, `updated_at` included.
-        await bd.actualizar(
-          bd.negocios,
-          new NegociosCompanion({ serieDispositivo: ValorCampo.de(estado.serie) }),
-          igual(bd.negocios.id, negocio.id),
-        );
-        await avisarCambio();
-      }
     } else {
       await this.guardar(CLAVE_DISPOSITIVO_EN_PAUSA, "1");
       await this.guardar(CLAVE_DISPOSITIVO_OTRO_NOMBRE, estado.activoNombre ?? "otro teléfono");
       await this.guardar(CLAVE_DISPOSITIVO_OTRO_VEZ, estado.activoUltimaVez?.toISOString() ?? null);
+    }
+    // A paused phone keeps selling: it must sell in the series the backend gave it, never in another phone's.
+    if (esSerieValida(estado.serie) && estado.serie !== negocio.serieDispositivo) {
+      const bd = this.fuentes.baseDatos;
+      // Only the series: no other column, `updated_at` included.
+      await bd.actualizar(
+        bd.negocios,
+        new NegociosCompanion({ serieDispositivo: ValorCampo.de(estado.serie) }),
+        igual(bd.negocios.id, negocio.id),
+      );
+      await avisarCambio();
     }
     return estado;
   }

@@ -1,30 +1,14 @@
 import type { DefTabla } from "../database/esquema/definicion";
 import { definicionDe } from "../database/esquema/esquema";
+import type { TablaSincronizada } from "../database/cola-automatica";
 import type { FilaNube } from "./api-nube";
 
-/** The synchronised tables, in upload order (the restore and the backup file use it too). */
-export const TABLAS_SYNC = [
-  "negocios",
-  "vendedores",
-  "metodos_pago",
-  "categorias",
-  "clientes",
-  "productos",
-  "presentaciones_producto",
-  "ventas",
-  "venta_items",
-  "movimientos_stock",
-  "turnos_caja",
-  "abonos",
-  "recordatorios",
-  "movimientos_caja",
-] as const;
-
-export type TablaSync = (typeof TABLAS_SYNC)[number];
-
-/** The queue's pseudo-tables: a photo to upload, a photo to delete in the cloud. */
-export const TABLA_FOTOS = "_fotos";
-export const TABLA_FOTOS_BORRAR = "_fotos_borrar";
+export {
+  TABLA_FOTOS,
+  TABLA_FOTOS_BORRAR,
+  TABLAS_SINCRONIZADAS as TABLAS_SYNC,
+  type TablaSincronizada as TablaSync,
+} from "../database/cola-automatica";
 
 /** The columns that may hold a local photo path. */
 export const COLUMNAS_FOTO = ["logo_path", "qr_deuna_path", "foto_path"] as const;
@@ -54,7 +38,7 @@ export function filaParaNube(def: DefTabla, fila: Readonly<Record<string, unknow
  * The condition that keeps a read to this business's rows: `negocios` by its id, `venta_items`
  * through a sale of the business, every other table by its `negocio_id`.
  */
-export function condicionNegocio(tabla: TablaSync): string {
+export function condicionNegocio(tabla: TablaSincronizada): string {
   if (tabla === "negocios") return "id = ?";
   if (tabla === "venta_items") return "venta_id IN (SELECT id FROM ventas WHERE negocio_id = ?)";
   if (!definicionDe(tabla).columnas.some((c) => c.nombre === "negocio_id")) {

@@ -1,6 +1,7 @@
 import { guardarAjusteEn } from "../database/ajustes";
 import { CLAVE_FOTOS_NUBE_V1 } from "../database/ajustes-claves";
 import type { BaseDatos } from "../database/base-datos";
+import type { EjecutorSql } from "../database/base-datos-ejecutor";
 import { leerEntero } from "../database/base-datos-valores";
 import type { Reloj } from "../platform/contratos";
 import { comprobarModoEscritura } from "./cambios";
@@ -8,6 +9,26 @@ import { TABLAS_SYNC } from "./fila-nube";
 
 /** Queue rows added per table, and their sum. */
 export type ConteoReenvio = Readonly<{ porTabla: ReadonlyMap<string, number>; total: number }>;
+
+/**
+ * Queues every row of the synchronised tables, except rows already waiting as an upsert, with one
+ * statement per table; answers the rows queued per table. The bulk writes (the restore) queue this way.
+ */
+export async function encolarTodasLasFilas(tx: EjecutorSql, ahora: number): Promise<Map<string, number>> {
+  const conteo = new Map<string, number>();
+  for (const tabla of TABLAS_SYNC) {
+    // NOT IN over the (never null) ids reads the queue once; a correlated NOT EXISTS would scan
+    // it for every row, which took seconds for a shop's 10,000 rows.
+    const n = await tx.ejecutarSql(
+      "INSERT INTO cola_sync (tabla, registro_id, operacion, intentos, created_at) SELECT ?, t.id, 'upsert', 0, ? FROM " +
+        `"${tabla}" t WHERE t.id NOT IN (SELECT c.registro_id FROM cola_sync c WHERE c.tabla = ? AND c.operacion = 'upsert')`,
+      [tabla, ahora, tabla],
+      ["cola_sync"],
+    );
+    conteo.set(tabla, n);
+  }
+  return conteo;
+}
 
 /** Queues every row of the business again ("Volver a subir todo"). */
 export class ReenvioTotal {
@@ -21,18 +42,7 @@ export class ReenvioTotal {
     await comprobarModoEscritura();
     const ahora = Math.floor(this.reloj.ahora().getTime() / 1000);
     const porTabla = await this.bd.transaccion(async (tx) => {
-      const conteo = new Map<string, number>();
-      for (const tabla of TABLAS_SYNC) {
-        // NOT IN over the (never null) ids reads the queue once; a correlated NOT EXISTS would scan
-        // it for every row, which took seconds for a shop's 10,000 rows.
-        const n = await tx.ejecutarSql(
-          "INSERT INTO cola_sync (tabla, registro_id, operacion, intentos, created_at) SELECT ?, t.id, 'upsert', 0, ? FROM " +
-            `"${tabla}" t WHERE t.id NOT IN (SELECT c.registro_id FROM cola_sync c WHERE c.tabla = ? AND c.operacion = 'upsert')`,
-          [tabla, ahora, tabla],
-          ["cola_sync"],
-        );
-        conteo.set(tabla, n);
-      }
+      const conteo = await encolarTodasLasFilas(tx, ahora);
       await guardarAjusteEn(tx, CLAVE_FOTOS_NUBE_V1, null);
       return conteo;
     });

@@ -70,16 +70,18 @@ describe("subirCola against the local backend", () => {
 
   async function tiendaEnCola(cliente: ClienteNube, opciones: Parameters<typeof telefonoNube>[1] = {}) {
     const t = await telefonoNube(cliente, opciones);
+    // every row queued itself as it was written
     const tienda = await sembrarTienda(t.bd, t.fotos);
-    const conteo = await new ReenvioTotal(t.bd).reenviarTodo();
-    return { ...t, ...tienda, conteo };
+    return { ...t, ...tienda };
   }
 
   it("first push: tables in order, then photos once, then the device; the cloud equals the phone", async () => {
     const cliente = await conectado();
     const registro = registroEnMemoria([entradaError("Falló algo")]);
     const t = await tiendaEnCola(cliente, { registro });
-    expect(t.conteo.total).toBe(await new ReenvioTotal(t.bd).contarRegistros());
+    const registros = await new ReenvioTotal(t.bd).contarRegistros();
+    expect(await contarCola(t.bd)).toBe(registros);
+    expect((await new ReenvioTotal(t.bd).reenviarTodo()).total).toBe(0);
 
     expect(await t.subida().subirCola(t.negocio.id)).toEqual({ error: null, sinInternet: false });
     const tablas = t.llamadas.filter((l) => l.op === "subirFilas").map((l) => l.tabla);
@@ -98,7 +100,7 @@ describe("subirCola against the local backend", () => {
     expect(await registro.erroresSinEnviar()).toEqual([]);
 
     const otra = await new ReenvioTotal(t.bd).reenviarTodo();
-    expect(otra.total).toBe(t.conteo.total);
+    expect(otra.total).toBe(registros);
     expect((await new ReenvioTotal(t.bd).reenviarTodo()).total).toBe(0);
     expect(await leerAjusteEn(t.bd, CLAVE_FOTOS_NUBE_V1)).toBeNull();
   }, 60_000);
@@ -122,21 +124,20 @@ describe("subirCola against the local backend", () => {
     t.llamadas.length = 0;
     const encolar = (tabla: string, id: string, op = "upsert") =>
       t.bd.ejecutarSql("INSERT INTO cola_sync (tabla, registro_id, operacion, created_at) VALUES (?, ?, ?, 1)", [tabla, id, op]);
-    for (let i = 0; i < 301; i++) await encolar("clientes", await insertarFila(t.bd, "clientes", { negocio_id: negocio.id }));
+    // rows queue themselves as they are written; the queue rows written here by hand test the push alone
+    for (let i = 0; i < 301; i++) await insertarFila(t.bd, "clientes", { negocio_id: negocio.id });
     const borrado = await insertarFila(t.bd, "categorias", { negocio_id: negocio.id });
-    await encolar("categorias", borrado);
     await encolar("categorias", borrado, "delete");
+    // removed for good: its delete goes up; an upsert queued after it finds no row to send
     const desaparecido = await insertarFila(t.bd, "recordatorios", { negocio_id: negocio.id });
-    await encolar("recordatorios", desaparecido);
     await t.bd.ejecutarSql("DELETE FROM recordatorios WHERE id = ?", [desaparecido]);
+    await encolar("recordatorios", desaparecido);
     const ajeno = await insertarFila(t.bd, "abonos", { negocio_id: "00000000-0000-4000-8000-000000000001" });
-    await encolar("abonos", ajeno);
-    const itemAjeno = await insertarFila(t.bd, "venta_items", { venta_id: "00000000-0000-4000-8000-000000000002" });
-    await encolar("venta_items", itemAjeno);
+    await insertarFila(t.bd, "venta_items", { venta_id: "00000000-0000-4000-8000-000000000002" });
     // a stored path outside the app's folders reads as a missing photo
     await t.fotos.escribir("fuera.jpg", new Uint8Array([9]));
     for (const ruta of ["../fuera.jpg", "/fuera.jpg"]) {
-      await encolar("productos", await insertarFila(t.bd, "productos", { negocio_id: negocio.id, foto_path: ruta }));
+      await insertarFila(t.bd, "productos", { negocio_id: negocio.id, foto_path: ruta });
     }
 
     expect(await t.subida().subirCola(negocio.id)).toEqual({ error: null, sinInternet: false });
@@ -147,6 +148,7 @@ describe("subirCola against the local backend", () => {
       { op: "subirFilas", tabla: "clientes", n: 300 },
       { op: "subirFilas", tabla: "clientes", n: 1 },
       { op: "subirFilas", tabla: "productos", n: 2 },
+      { op: "borrarFilasNube", tabla: "recordatorios", n: 1 },
     ]);
     expect(t.llamadas.filter((l) => l.op === "subirFotoNube")).toEqual([]);
     expect(await contarCola(t.bd)).toBe(0);

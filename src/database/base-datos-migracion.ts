@@ -1,6 +1,7 @@
 import type { EjecutorSql } from "./base-datos-ejecutor";
 import type { DetallesApertura, EstrategiaMigracion } from "./base-datos-sql";
 import { leerEntero, leerTexto } from "./base-datos-valores";
+import { SQL_LIMPIAR_COLA } from "./cola-automatica";
 
 /** The six fixed payment methods, in display order. */
 export const metodosPagoFijos = ["Efectivo", "Transferencia", "Tarjeta", "Deuna", "Otros", "Fiado"] as const;
@@ -131,10 +132,9 @@ export function crearEstrategiaMigracion(op: OperacionesMigracion): EstrategiaMi
       await alActualizar(m, op, desde);
     },
     async antesDeAbrir(detalles: DetallesApertura) {
-      // The upload queue starts empty at every opening, rows queued by the upgrade included. With a
-      // condition SQLite deletes row by row instead of clearing the table's page, so an empty
-      // queue is left without a write.
-      await detalles.ejecutor.ejecutarSqlVarias(["PRAGMA foreign_keys = ON", "DELETE FROM cola_sync WHERE true"]);
+      // The upload queue survives the opening (a page killed before its push sends it later); only
+      // rows of tables the push does not know are dropped. An empty queue is left without a write.
+      await detalles.ejecutor.ejecutarSqlVarias(["PRAGMA foreign_keys = ON", SQL_LIMPIAR_COLA]);
     },
   };
 }

@@ -97,9 +97,14 @@ export abstract class BaseDatosSql<M> extends EjecutorSql {
     return this.apertura;
   }
 
+  /** The tables a write announces, given those it wrote (a subclass adds what the engine wrote with them). */
+  protected tablasAnunciadas(tablas: Iterable<string>): Iterable<string> {
+    return tablas;
+  }
+
   protected async correr<T>(accion: (motor: MotorSqlite) => Promise<T>, tablas: readonly string[]): Promise<T> {
     const resultado = await this.vigia.esperar(this.mutex, async () => accion(this.motor ?? (await this.abierta())));
-    this.avisos.avisar(tablas);
+    if (tablas.length > 0) this.avisos.avisar(this.tablasAnunciadas(tablas));
     return resultado;
   }
 
@@ -112,7 +117,7 @@ export abstract class BaseDatosSql<M> extends EjecutorSql {
         this.vigia.cerrar();
       }
     });
-    this.avisos.avisar(tablas);
+    this.avisos.avisar(this.tablasAnunciadas(tablas));
     return valor;
   }
 

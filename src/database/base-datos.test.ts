@@ -192,7 +192,10 @@ describe("upgrades", () => {
     // the same columns with the same types, nullability, defaults and checks (order may differ)
     expect(await esquemaDe(bd)).toEqual(nuevo);
     expect(await indicesDe(bd)).toEqual(indicesDeActualizacion(v).sort());
-    expect(await uno(bd, "SELECT COUNT(*) AS n FROM cola_sync")).toEqual({ n: 0 });
+    // the file's queue survives the opening, with what the steps queued
+    const cola = await bd.consultarSql("SELECT tabla, registro_id FROM cola_sync");
+    expect(cola).toContainEqual({ tabla: "productos", registro_id: "p2" });
+    expect(new Set(cola.map((f) => `${f.tabla} ${f.registro_id}`)).size).toBe(cola.length);
 
     // rows kept, with the values the steps promise
     expect(await uno(bd, "SELECT nombre, pais, moneda FROM negocios WHERE id = 'n1'")).toEqual({
@@ -301,8 +304,11 @@ describe("upgrades", () => {
     const n1 = await ordenDe(bd, "n1");
     expect(n1.Cheque).toBe(6);
     expect(await ordenDe(bd, "n2")).toEqual({ Yape: 0, Cheque: 1 });
-    // queued for upload until the next opening empties the queue
-    expect(await uno(bd, "SELECT COUNT(*) AS n FROM cola_sync WHERE tabla = 'metodos_pago'")).toEqual({ n: 3 });
+    // queued for upload, one queue row for each (with the fixed methods whose order was written)
+    const nuevos = await bd.consultarSql("SELECT id FROM metodos_pago WHERE length(id) = 36");
+    const cola = await bd.consultarSql("SELECT registro_id FROM cola_sync WHERE tabla = 'metodos_pago'");
+    expect(cola.map((f) => f.registro_id)).toEqual(expect.arrayContaining(nuevos.map((f) => f.id)));
+    expect(new Set(cola.map((f) => f.registro_id)).size).toBe(cola.length);
   });
 
   it("running crearPresentacionesBase again adds nothing for products that have one", async () => {
@@ -311,7 +317,7 @@ describe("upgrades", () => {
     expect(await uno(bd, "SELECT COUNT(*) AS n FROM presentaciones_producto")).toEqual({ n: 2 });
   });
 
-  it("a file above 15 runs no step, is written as 15, and still empties the queue", async () => {
+  it("a file above 15 runs no step, is written as 15, and drops queue rows of unknown tables", async () => {
     const motores = fabricaMotoresNode();
     const bd = new BaseDatos(motores, { reloj });
     const esquema = await esquemaDe(bd);

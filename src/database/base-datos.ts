@@ -17,6 +17,7 @@ import { ColaSyncCompanion, MetodosPagoCompanion, PresentacionesProductoCompanio
 import { ValorCampo } from "./filas/valor-campo";
 import { nuevoId } from "./ids";
 import type { RegistrarFallo } from "./consultas-vivas";
+import { conColaAutomatica, esTablaSincronizada } from "./cola-automatica";
 import { conIndicesRendimiento } from "./indices";
 import type { FabricaMotores } from "../platform/motor-sqlite";
 
@@ -35,16 +36,30 @@ export class BaseDatos extends BaseDatosGenerada {
 
   constructor(
     motores: FabricaMotores,
-    opciones: { nombre?: string; reloj?: Reloj; registrarFallo?: RegistrarFallo } = {},
+    opciones: { nombre?: string; reloj?: Reloj; registrarFallo?: RegistrarFallo; colaAutomatica?: boolean } = {},
   ) {
-    super(motores, opciones.nombre ?? NOMBRE_BASE_DATOS, opciones.registrarFallo);
+    const nombre = opciones.nombre ?? NOMBRE_BASE_DATOS;
+    super(motores, nombre, opciones.registrarFallo);
     this.reloj = opciones.reloj ?? relojDelSistema;
-    this.estrategiaMigracion = conIndicesRendimiento(
+    // The demonstration uploads nothing: its writes queue nothing either.
+    this.colaAutomatica = opciones.colaAutomatica ?? nombre !== NOMBRE_BASE_DATOS_DEMO;
+    const estrategia = conIndicesRendimiento(
       crearEstrategiaMigracion({
         asegurarMetodoPago: (e, nombre) => this.asegurarMetodoPago(nombre, e),
         crearPresentacionesBase: (e) => this.crearPresentacionesBase(e),
       }),
     );
+    this.estrategiaMigracion = this.colaAutomatica ? conColaAutomatica(estrategia) : estrategia;
+  }
+
+  /** Every write of a synchronised row queues it for upload in its own transaction. */
+  readonly colaAutomatica: boolean;
+
+  // The queue rows are written by the engine with the rows: their table is announced with them.
+  protected override tablasAnunciadas(tablas: Iterable<string>): Iterable<string> {
+    if (!this.colaAutomatica) return tablas;
+    const todas = [...tablas];
+    return todas.some(esTablaSincronizada) ? [...todas, "cola_sync"] : todas;
   }
 
   /** The demonstration's database, on its own file. */
@@ -128,7 +143,10 @@ export class BaseDatos extends BaseDatosGenerada {
     }
   }
 
+  // The upgrade runs before the opening makes the queueing of every write: these rows queue
+  // themselves, replacing a queue row of the same row as every other write does.
   private async encolar(ejecutor: EjecutorSql, tabla: string, registroId: string, ahora: Date): Promise<void> {
+    await ejecutor.ejecutarSql("DELETE FROM cola_sync WHERE registro_id = ? AND tabla = ?", [registroId, tabla]);
     await ejecutor.insertar(
       this.colaSync,
       ColaSyncCompanion.insert({ tabla, registroId, operacion: "upsert", createdAt: ahora }),

@@ -32,6 +32,9 @@ export const indicesRendimiento = {
   // from the index alone (the reports name it).
   idx_items_producto:
     "CREATE INDEX IF NOT EXISTS idx_items_producto ON venta_items (producto_id, presentacion_nombre, unidades_por_presentacion, venta_id, cantidad, total_centavos)",
+  // Every write of a synchronised row replaces that row's queue row: found by the row's id, not by
+  // reading the whole queue, which grows while the phone is offline and holds every row after a restore.
+  idx_cola_sync_registro: "CREATE INDEX IF NOT EXISTS idx_cola_sync_registro ON cola_sync (registro_id, tabla)",
 } as const;
 
 /** Indexes of earlier builds that others above replace, dropped at the opening. */

@@ -75,7 +75,7 @@ describe("restore from a backup file", () => {
     expect(await destino.documentos.existe("productos/p2.jpg")).toBe(false);
   });
 
-  it("brings a whole business to a fresh phone: rows, photos, settings; no PIN, no seller, no queue", async () => {
+  it("brings a whole business to a fresh phone: rows, photos, settings, every row queued once; no PIN, no seller", async () => {
     const origen = await telefono();
     const tienda = await sembrarTienda(origen.bd, origen.documentos);
     await origen.bd.crearPresentacionesBase();
@@ -111,7 +111,10 @@ describe("restore from a backup file", () => {
     for (const ruta of ["negocio/logo.png", "productos/p1.jpg", "productos/p2.jpg"]) {
       expect(await destino.documentos.leer(ruta)).toEqual(await origen.documentos.leer(ruta));
     }
-    expect(await contarCola(destino.bd)).toBe(0);
+    // the restored business goes up whole from this phone, each row once
+    expect(await contarCola(destino.bd)).toBe(resultado.filas);
+    const [distintas] = await destino.bd.consultarSql("SELECT COUNT(DISTINCT tabla || ' ' || registro_id) AS n FROM cola_sync");
+    expect(distintas?.n).toBe(resultado.filas);
     const ajustes = new RepositorioAjustes(destino.bd);
     expect(await ajustes.leerAjuste(CLAVE_VENDEDOR_ACTUAL)).toBeNull();
     expect(await ajustes.leerAjuste(CLAVE_CATALOGO_OPCIONES)).toBe('{"columnas":2}');

@@ -7,12 +7,17 @@ import type { DefTabla } from "../../database/esquema/definicion";
 import { definicionDe } from "../../database/esquema/esquema";
 import type { ValorSql } from "../../platform/motor-sqlite";
 import type { EjecutorSql } from "../../database/base-datos-ejecutor";
+import { igual } from "../../database/base-datos-condiciones";
+import { NegociosCompanion } from "../../database/filas/companions";
+import { ValorCampo } from "../../database/filas/valor-campo";
+import { sinColaAutomatica } from "../../database/cola-automatica";
 import { indicesRendimiento } from "../../database/indices";
 import type { CarpetaArchivos } from "../../platform/contratos";
 import type { ApiNube, FilaNube } from "../api-nube";
-import { type DispositivoActivo, elegirSerieLibre, rutaFotoNube } from "../dispositivo";
+import { type DispositivoActivo, elegirSerieLibre, esSerieValida, rutaFotoNube } from "../dispositivo";
 import { COLUMNAS_FOTO, TABLAS_SYNC } from "../fila-nube";
 import { esErrorDeRed } from "../red";
+import { encolarTodasLasFilas } from "../reenvio";
 import { ErrorRespaldo, TEXTO_DANADO } from "./formato";
 import { ARCHIVOS_A_LA_VEZ, enParalelo } from "./en-paralelo";
 import { type RegistrarFalloRestauracion, textoFalloRestauracion } from "./fallo-restauracion";
@@ -50,6 +55,8 @@ export type EntornoRestauracion = Readonly<{
   dispositivo: DispositivoActivo;
   /** Where the detail of a database failure goes (the error log). */
   registrarFallo?: RegistrarFalloRestauracion;
+  /** The backend, asked for this phone's receipt series; none (or a failing one) leaves the file's free letter. */
+  nube?: ApiNube | null;
 }>;
 
 const porFecha = (a: FilaNube, b: FilaNube) => String(a.created_at ?? "").localeCompare(String(b.created_at ?? ""));
@@ -85,7 +92,7 @@ export class RestauradorNube {
       for (const t of TABLAS_SYNC) tablas.set(t, await this.fuente.leerFilasNube(t));
       const elegido = negocioElegido(tablas.get("negocios") ?? []);
       if (elegido === null) return NADA_QUE_RESTAURAR;
-      const estado = await this.entorno.dispositivo.consultarDispositivo(this.fuente, elegido);
+      const usadas = await this.seriesUsadasEnNube(elegido);
       const guardar = this.filasDelNegocio(tablas, elegido);
       tablas.clear();
       const conFotos = [...(guardar.get("negocios") ?? []), ...(guardar.get("productos") ?? [])];
@@ -98,7 +105,7 @@ export class RestauradorNube {
         await escritas;
       }
       await this.quitarFotos(await escritas);
-      await this.tomarDispositivo(elegido, estado.seriesUsadas);
+      await this.tomarDispositivo(elegido, usadas);
       return { ok: true, filas: this.filas, error: null, sinInternet: false };
     } catch (e) {
       if (esErrorDeRed(e)) return SIN_INTERNET;
@@ -195,28 +202,33 @@ export class RestauradorNube {
   }
 
   async escribirRestauracion(tx: EjecutorSql, guardar: ReadonlyMap<string, FilaNube[]>): Promise<void> {
-    // The speed-only indexes are built once over the restored rows rather than kept up row by row;
-    // inside the transaction, so a failed restore leaves them as they were.
-    for (const nombre of Object.keys(indicesRendimiento)) await tx.ejecutarSql(`DROP INDEX IF EXISTS "${nombre}"`);
-    for (const t of TABLAS_SYNC) {
-      const def = definicionDe(t);
-      const filas = guardar.get(t) ?? [];
-      const columnas = def.columnas.map((c) => `"${c.nombre}"`).join(", ");
-      const valores = def.columnas.map((_, i) => `value->>${i}`).join(", ");
-      // One statement per batch, its rows handed over as one JSON text the engine unpacks: not one
-      // round trip, nor one bound parameter, per value. Converted once to the engine's binary JSON,
-      // each row's values are read without parsing its text again for every column.
-      const sql = `INSERT OR REPLACE INTO "${t}" (${columnas}) SELECT ${valores} FROM jsonb_each(jsonb(?))`;
-      for (let i = 0; i < filas.length; i += FILAS_POR_LOTE) {
-        const lote = filas.slice(i, i + FILAS_POR_LOTE);
-        await tx.ejecutarSql(sql, [JSON.stringify(lote.map((f) => this.filaDesdeNube(def, f)))]);
-        this.filas += lote.length;
+    // The rows are queued for upload at the end, one statement per table, not one row at a time.
+    await sinColaAutomatica(tx, async () => {
+      // The speed-only indexes are built once over the restored rows rather than kept up row by row;
+      // inside the transaction, so a failed restore leaves them as they were.
+      for (const nombre of Object.keys(indicesRendimiento)) await tx.ejecutarSql(`DROP INDEX IF EXISTS "${nombre}"`);
+      for (const t of TABLAS_SYNC) {
+        const def = definicionDe(t);
+        const filas = guardar.get(t) ?? [];
+        const columnas = def.columnas.map((c) => `"${c.nombre}"`).join(", ");
+        const valores = def.columnas.map((_, i) => `value->>${i}`).join(", ");
+        // One statement per batch, its rows handed over as one JSON text the engine unpacks: not one
+        // round trip, nor one bound parameter, per value. Converted once to the engine's binary JSON,
+        // each row's values are read without parsing its text again for every column.
+        const sql = `INSERT OR REPLACE INTO "${t}" (${columnas}) SELECT ${valores} FROM jsonb_each(jsonb(?))`;
+        for (let i = 0; i < filas.length; i += FILAS_POR_LOTE) {
+          const lote = filas.slice(i, i + FILAS_POR_LOTE);
+          await tx.ejecutarSql(sql, [JSON.stringify(lote.map((f) => this.filaDesdeNube(def, f)))]);
+          this.filas += lote.length;
+        }
       }
-    }
-    await guardarAjusteEn(tx, CLAVE_VENDEDOR_ACTUAL, null);
-    await tx.ejecutarSql("DELETE FROM cola_sync");
-    await this.baseDatos.crearPresentacionesBase(tx);
-    for (const sql of Object.values(indicesRendimiento)) await tx.ejecutarSql(sql);
+      await guardarAjusteEn(tx, CLAVE_VENDEDOR_ACTUAL, null);
+      // What waited belonged to no business of this phone; the restored business goes up whole.
+      await tx.ejecutarSql("DELETE FROM cola_sync");
+      await this.baseDatos.crearPresentacionesBase(tx);
+      await encolarTodasLasFilas(tx, Math.floor(this.baseDatos.reloj.ahora().getTime() / 1000));
+      for (const sql of Object.values(indicesRendimiento)) await tx.ejecutarSql(sql);
+    });
   }
 
   /** A row in column order, in the values the columns store. */
@@ -237,7 +249,20 @@ export class RestauradorNube {
     });
   }
 
-  /** This phone becomes the business's phone, on a letter no other phone of it used; failures are ignored. */
+  /** The series the business's phones hold in the backend; none known when it cannot be asked. */
+  private async seriesUsadasEnNube(negocioId: string): Promise<readonly string[]> {
+    try {
+      return (await this.entorno.dispositivo.consultarDispositivo(this.entorno.nube ?? this.fuente, negocioId)).seriesUsadas;
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * This phone becomes the business's phone. The backend gives it its receipt series (one no other
+   * phone of the business holds); only when the backend cannot be asked does it take the first
+   * letter free in the file, so old receipt numbers never repeat. Failures are ignored.
+   */
   private async tomarDispositivo(negocioId: string, seriesUsadas: readonly string[]): Promise<void> {
     try {
       const negocio = await new RepositorioNegocio(this.baseDatos).negocioActual();
@@ -250,10 +275,26 @@ export class RestauradorNube {
       } catch {
         // all 26 letters used: the file's letter stays
       }
-      const tomado = await this.entorno.dispositivo.tomarDispositivo(this.fuente, negocio, serie ?? undefined);
-      // A file never answers the device call: the free letter is still ours, so old receipt numbers never repeat.
-      if (!tomado && serie !== null) {
-        await this.baseDatos.ejecutarSql("UPDATE negocios SET serie_dispositivo = ? WHERE id = ?", [serie, negocioId]);
+      let respondida = false;
+      try {
+        const estado = await this.entorno.dispositivo.registrarDispositivo(
+          this.entorno.nube ?? this.fuente,
+          negocio,
+          "tomar",
+          serie ?? undefined,
+        );
+        // The answered series is already stored.
+        respondida = estado.respondio && esSerieValida(estado.serie);
+      } catch {
+        // the backend cannot be asked: the free letter below
+      }
+      if (!respondida && serie !== null) {
+        const t = this.baseDatos.negocios;
+        await this.baseDatos.actualizar(
+          t,
+          new NegociosCompanion({ serieDispositivo: ValorCampo.de(serie) }),
+          igual(t.id, negocioId),
+        );
       }
     } catch {
       // the business is restored; the device role is taken on the next sync

@@ -39,6 +39,8 @@ async function mundo(opciones: { cuenta?: CuentaUsuario | null; conexion?: Resul
   const contenedor = crearContenedor({ plataforma, servicios: { servicioCuenta: servicio } });
   onTestFinished(() => contenedor.desechar());
   const m = await crearMundo({ contenedor });
+  // the shop's rows already went up: nothing waits
+  await m.bd.ejecutarSql("DELETE FROM cola_sync");
   const navegador = new Navegador({ nombre: "base", construir: () => <p>Base</p> });
   render(
     <AmbitoContenedor contenedor={contenedor}>

@@ -18,6 +18,7 @@ import { Icono } from "../../kit/ui/Icono";
 import { atributosPieFijo, useMensajes, useRegistrarFallo } from "../../kit/ui/mensajes";
 import { type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { elegirArchivoWeb } from "../../platform/selector-archivo-web";
+import { apiNubeProvider } from "../api-nube";
 import { dispositivoActivoProvider } from "../dispositivo";
 import { textoFalloBaseDatos } from "../backup/fallo-restauracion";
 import { ErrorRespaldo, pareceRespaldo } from "../backup/formato";
@@ -130,6 +131,7 @@ export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuper
         documentos: contenedor.plataforma.archivos.documentos,
         dispositivo: contenedor.store.get(dispositivoActivoProvider),
         ...(registrarFallo ? { registrarFallo } : {}),
+        nube: contenedor.store.get(apiNubeProvider),
       });
       const negocio = await new RepositorioNegocio(bd).negocioActual();
       if (!montada.current) return;
