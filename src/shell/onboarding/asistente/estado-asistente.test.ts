@@ -102,7 +102,7 @@ describe("crearNegocioAsistente", () => {
   it("writes the business, its six methods and the owner record in one transaction, then the first-steps switch", async () => {
     const m = await mundo();
     expect(await crearNegocioAsistente(listo, m.servicios)).toBe("Tienda Lucía");
-    expect(m.avisos).toEqual([["ajustes_dispositivo", "metodos_pago", "negocios"], ["ajustes_dispositivo"]]);
+    expect(m.avisos).toEqual([["ajustes_dispositivo", "cola_sync", "metodos_pago", "negocios"], ["ajustes_dispositivo"]]);
     const [negocio] = await m.filas("SELECT * FROM negocios");
     expect(negocio).toMatchObject({
       nombre: "Tienda Lucía",
