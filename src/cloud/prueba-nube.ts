@@ -201,16 +201,24 @@ export async function compararConNube(bd: BaseDatos, cliente: ClienteNube, fotos
 
 /**
  * A proxy on 127.0.0.1 in front of the backend that can cut one request to a REST table: before
- * the server sees it, or after the server applied it (the answer never arrives).
+ * the server sees it, after the server applied it (the answer never arrives), or answer it with a
+ * failure status of its own before the server sees it.
  */
 export async function proxyQueCorta(destino: string) {
   const objetivo = new URL(destino);
-  let corte: { tabla: string; cuando: "antes" | "despues" } | null = null;
+  let corte: { tabla: string; cuando: "antes" | "despues" | number } | null = null;
   const sockets = new Set<Socket>();
   const servidor: Server = createServer((pet, res) => {
     const url = pet.url ?? "";
     const cortar = corte && pet.method === "POST" && url.startsWith(`/rest/v1/${corte.tabla}`) ? corte.cuando : null;
     if (cortar) corte = null;
+    if (typeof cortar === "number") {
+      const cuerpo = cortar === 401 ? { code: "PGRST301", message: "JWT expired" } : { code: "XX000", message: "fallo del servidor" };
+      pet.resume();
+      res.writeHead(cortar, { "content-type": "application/json" });
+      res.end(JSON.stringify({ ...cuerpo, details: null, hint: null }));
+      return;
+    }
     if (cortar === "antes") {
       pet.socket.destroy();
       return;
@@ -237,7 +245,7 @@ export async function proxyQueCorta(destino: string) {
   await new Promise<void>((r) => servidor.listen(0, "127.0.0.1", r));
   return {
     url: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`,
-    cortar(tabla: string, cuando: "antes" | "despues") {
+    cortar(tabla: string, cuando: "antes" | "despues" | number) {
       corte = { tabla, cuando };
     },
     async detener() {

@@ -19,7 +19,8 @@ import {
   telefonoNube,
 } from "./prueba-nube";
 import { ReenvioTotal } from "./reenvio";
-import { MAXIMO_ULTIMO_ERROR, TEXTO_OTRO_NEGOCIO } from "./subida";
+import type { ApiNube } from "./api-nube";
+import { MAXIMO_ULTIMO_ERROR, ServicioSubida, TEXTO_OTRO_NEGOCIO } from "./subida";
 
 const RECHAZADO = "00000000-0000-4000-8000-0000000000ee";
 const TRIGGER = `
@@ -188,6 +189,49 @@ describe("subirCola against the local backend", () => {
         ["Uno", 1],
       ]);
       expect(await registro.erroresSinEnviar()).toEqual([]);
+    } finally {
+      await proxy.detener();
+    }
+  }, 60_000);
+
+  it("a 401, a 500 and a write made while its batch is on the way: the queued sale stays until the cloud has it as it is", async () => {
+    const proxy = await proxyQueCorta(backend.url);
+    try {
+      const cliente = await conectado(undefined, true, proxy.url);
+      const t = await tiendaEnCola(cliente);
+      const { negocio } = t;
+      expect((await t.subida().subirCola(negocio.id)).error).toBeNull();
+      const venta = await insertarFila(t.bd, "ventas", { negocio_id: negocio.id });
+      await insertarFila(t.bd, "venta_items", { venta_id: venta });
+      const intentos = async () => (await t.bd.consultarSql("SELECT intentos FROM cola_sync WHERE registro_id = ?", [venta]))[0]?.intentos;
+
+      proxy.cortar("ventas", 401);
+      expect((await t.subida().subirCola(negocio.id)).error).toMatch(/^Tu sesión venció\. Vuelve a ingresar con tu correo\./);
+      expect(await intentos()).toBe(1);
+      proxy.cortar("ventas", 500);
+      expect((await t.subida().subirCola(negocio.id)).error).toMatch(/^La nube rechazó un dato\./);
+      expect(await intentos()).toBe(2);
+
+      expect((await filasNube(cliente, "ventas")).some((f) => f.id === venta)).toBe(false);
+
+      // the sale changes on the phone while its batch travels: that change is queued again, not lost
+      let cambiada = false;
+      const enCamino: ApiNube = {
+        ...t.api,
+        subirFilas: async (tabla, filas) => {
+          if (tabla === "ventas" && !cambiada) {
+            cambiada = true;
+            await t.bd.ejecutarSql("UPDATE ventas SET total_centavos = 999 WHERE id = ?", [venta]);
+          }
+          return t.api.subirFilas(tabla, filas);
+        },
+      };
+      const subida = new ServicioSubida({ ...t, baseDatos: t.bd, api: enCamino, correo: null, nombreNegocio: null });
+      // the same push finds it queued again behind the rows it read, and sends it as it now is
+      expect(await subida.subirCola(negocio.id)).toEqual({ error: null, sinInternet: false });
+      expect(await contarCola(t.bd)).toBe(0);
+      expect((await filasNube(cliente, "ventas")).filter((f) => f.id === venta)).toMatchObject([{ total_centavos: 999 }]);
+      expect(await compararConNube(t.bd, cliente, t.fotos, negocio.id)).toEqual([]);
     } finally {
       await proxy.detener();
     }

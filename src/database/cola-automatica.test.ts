@@ -50,7 +50,9 @@ describe("every write of a synchronised row queues it", () => {
     expect(await cola(bd)).toEqual([]);
     await bd.transaccion(async (tx) => {
       await tx.insertar(bd.clientes, cliente("c1"));
-      await tx.escribirYConfirmar(async (lote) => lote.insertar(bd.clientes, cliente("c2")));
+      await tx.escribirYConfirmar(async (lote) => {
+        await lote.insertar(bd.clientes, cliente("c2"));
+      });
     });
     await new Promise((r) => setTimeout(r, 20));
     parar();
