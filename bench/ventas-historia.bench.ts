@@ -137,7 +137,7 @@ export type Directo = {
 };
 
 /**
- * The rows `registrarVenta` writes for the same cart, in one transaction, over the same history,
+ * The rows `registrarVenta` writes for the same cart, with their upload queue rows, in one transaction, over the same history,
  * on a file opened as the app opens its own. The keys are ids of the app's length, not short
  * stand-ins: the business, product, shift and method ids fill every row and the indexes on them,
  * and shorter keys made this side's trees half the size and its commits cheaper.
@@ -173,6 +173,8 @@ export function prepararDirecto(historia: number, enArchivo = true, nombre = "di
     "INSERT INTO movimientos_caja (id, negocio_id, turno_id, tipo, monto_centavos, motivo, categoria, venta_id, created_at, abono_id)" +
       " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
   );
+  // Every written row waits in the upload queue, as the app's writes queue theirs.
+  const cola = db.prepare("INSERT INTO cola_sync (tabla, registro_id, operacion, intentos, created_at) VALUES (?, ?, 'upsert', 0, ?)");
   let secuencia = historia;
   const numeros = new Map<string, string>();
   const escribir = db.transaction(() => {
@@ -182,11 +184,20 @@ export function prepararDirecto(historia: number, enArchivo = true, nombre = "di
     const numero = `A-${String(n).padStart(6, "0")}`;
     numeros.set(id, numero);
     venta.run(id, negocio, "A", n, numero, null, null, null, null, 2000, 0, 261, 2000, metodo, "Efectivo", 10_000, 8000, ahora, ahora, null, null, null, null);
+    cola.run("ventas", id, ahora);
+    const movimientos: string[] = [];
     productos.forEach((p, i) => {
-      item.run(nuevoId(), id, p, `Producto ${i}`, 2, 200, 0, 400, null, "Unidad", 1, 240);
-      stock.run(nuevoId(), negocio, p, "venta", -2, id, ahora, null, null);
+      const linea = nuevoId();
+      item.run(linea, id, p, `Producto ${i}`, 2, 200, 0, 400, null, "Unidad", 1, 240);
+      cola.run("venta_items", linea, ahora);
+      const movimiento = nuevoId();
+      stock.run(movimiento, negocio, p, "venta", -2, id, ahora, null, null);
+      movimientos.push(movimiento);
     });
-    caja.run(nuevoId(), negocio, turno, "venta", 2000, null, null, id, ahora, null);
+    for (const m of movimientos) cola.run("movimientos_stock", m, ahora);
+    const entrada = nuevoId();
+    caja.run(entrada, negocio, turno, "venta", 2000, null, null, id, ahora, null);
+    cola.run("movimientos_caja", entrada, ahora);
     return id;
   });
   // The void's rows: the sale's state, its stock put back and the refund out of the drawer.
@@ -194,8 +205,15 @@ export function prepararDirecto(historia: number, enArchivo = true, nombre = "di
   const anular = db.transaction((id: string) => {
     const ahora = Math.floor(Date.now() / 1000);
     anulada.run(ahora, ahora, "Error de cobro", id);
-    for (const p of productos) stock.run(nuevoId(), negocio, p, "anulacion", 2, id, ahora, null, null);
-    caja.run(nuevoId(), negocio, turno, "anulacion", -2000, `Anulación ${numeros.get(id)}`, null, id, ahora, null);
+    cola.run("ventas", id, ahora);
+    for (const p of productos) {
+      const movimiento = nuevoId();
+      stock.run(movimiento, negocio, p, "anulacion", 2, id, ahora, null, null);
+      cola.run("movimientos_stock", movimiento, ahora);
+    }
+    const salida = nuevoId();
+    caja.run(salida, negocio, turno, "anulacion", -2000, `Anulación ${numeros.get(id)}`, null, id, ahora, null);
+    cola.run("movimientos_caja", salida, ahora);
   });
   // The least a durable write costs on this file: one column of one row, committed. The value
   // changes every time: SQLite writes nothing for a row rewritten with the same bytes.

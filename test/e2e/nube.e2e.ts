@@ -1,13 +1,17 @@
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, inject, it } from "vitest";
-import { abrirTelefono, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
+import WebSocket from "ws";
+import { abrirTelefono, fotoGalletas, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
 
 let t: Telefono;
+const otros: Telefono[] = [];
 beforeEach(async () => {
   t = await abrirTelefono();
 });
 afterEach(async () => {
   await t.cerrar();
+  for (const o of otros.splice(0)) await o.cerrar();
 });
 
 const valor = (p: Page, clave: string) => p.getByTestId(`${clave}_valor`).textContent();
@@ -66,3 +70,126 @@ it("signs up, uploads everything again until nothing waits, and tells when the b
   );
   await t.captura("nube-sin-internet");
 }, 120_000);
+
+const CLAVE = "Tienda2025";
+
+/** The account's cloud as the backend serves it to its owner, read beside the phones. */
+async function nubeDe(correo: string): Promise<SupabaseClient> {
+  const url = process.env.VITE_SUPABASE_URL;
+  const clavePublicable = process.env.VITE_SUPABASE_PUBLISHABLE_KEY;
+  if (!url || !clavePublicable) throw new Error("Falta el backend local de los recorridos.");
+  const cliente = createClient(url, clavePublicable, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+  const alta = await cliente.auth.signUp({ email: correo, password: CLAVE });
+  if (alta.error) throw alta.error;
+  const hecho = await cliente.auth.verifyOtp({ type: "signup", email: correo, token: await ultimoCodigo(correo) });
+  if (hecho.error) throw hecho.error;
+  return cliente;
+}
+
+async function ventasEnNube(nube: SupabaseClient): Promise<Array<{ id: string; numero: string }>> {
+  const { data, error } = await nube.from("ventas").select("id, numero").order("numero");
+  if (error) throw error;
+  return data ?? [];
+}
+
+async function ingresar(p: Page, url: string, correo: string): Promise<void> {
+  await p.goto(`${url}test/paginas/mas-app.html`);
+  await p.getByText("Ya tengo cuenta").tap();
+  await p.getByLabel("Correo electrónico").fill(correo);
+  await p.locator("input[type=password]").fill(CLAVE);
+  await p.getByText("Ingresar", { exact: true }).tap();
+  await p.getByTestId("recuperar_negocio").waitFor({ timeout: 20_000 });
+}
+
+/** A card sale of the first product, from the home. */
+async function vender(p: Page, url: string): Promise<void> {
+  await p.goto(url);
+  await p.getByTestId("nueva_venta").tap({ timeout: 20_000 });
+  await p.getByTestId("tarjeta_producto_venta").first().tap();
+  await p.getByTestId("ver_carrito").tap();
+  await p.getByTestId("cobrar").tap();
+  await p.getByTestId("metodo_pago").filter({ hasText: "Tarjeta" }).tap();
+  await p.getByTestId("finalizar_venta").tap();
+  await p.getByTestId("venta_nueva").waitFor({ timeout: 10_000 });
+}
+
+it("a sale made online reaches the cloud, after a killed page too; two phones restored from one file sell distinct numbers", async () => {
+  const correo = `dos.telefonos.${Date.now()}@tienda.ec`;
+  const nube = await nubeDe(correo);
+  let p = t.pagina;
+  await ingresar(p, t.url, correo);
+  await p.goto(`${t.url}test/paginas/inicio-negocio.html`);
+  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
+  await p.goto(t.url);
+  await p.getByTestId("acceso_productos").tap({ timeout: 20_000 });
+  await p.getByTestId("nuevo_producto").tap();
+  const form = p.getByTestId("formulario_producto");
+  await form.getByRole("textbox", { name: "Nombre", exact: true }).fill("Galletas María");
+  await form.getByRole("textbox", { name: "Precio de venta" }).fill("0,50");
+  await form.getByTestId("tarjeta_foto").tap();
+  const [selector] = await Promise.all([p.waitForEvent("filechooser"), p.getByTestId("origen_galeria").tap()]);
+  await selector.setFiles({ name: "galletas.jpg", mimeType: "image/jpeg", buffer: fotoGalletas() });
+  await form.getByTestId("miniatura_foto").waitFor({ timeout: 10_000 });
+  await p.getByText("Guardar producto").tap();
+  await form.waitFor({ state: "detached", timeout: 10_000 });
+
+  // Online: the sale is in the cloud a few seconds after it was made, with its line.
+  await vender(p, t.url);
+  await expect.poll(async () => (await ventasEnNube(nube)).length, { timeout: 20_000 }).toBe(1);
+  const [primera] = await ventasEnNube(nube);
+  const { data: lineas } = await nube.from("venta_items").select("nombre, cantidad").eq("venta_id", primera.id);
+  expect(lineas).toEqual([{ nombre: "Galletas María", cantidad: 1 }]);
+
+  // The page is killed right after the next sale, before its upload: it goes up once the app opens again.
+  await vender(p, t.url);
+  await p.close();
+  expect(await ventasEnNube(nube)).toHaveLength(1);
+  p = await t.contexto.newPage();
+  await p.goto(t.url);
+  await expect.poll(async () => (await ventasEnNube(nube)).length, { timeout: 20_000 }).toBe(2);
+
+  await p.getByRole("navigation").getByText("Más", { exact: true }).tap();
+  await p.getByText("Respaldo en archivo", { exact: true }).tap();
+  await p.getByTestId("clave_archivo").fill("clave-segura");
+  await p.getByTestId("clave_repetida").fill("clave-segura");
+  await p.getByTestId("respaldo_entendido").tap();
+  const descarga = p.waitForEvent("download");
+  await p.getByText("Guardar respaldo en archivo").tap();
+  const archivo = await (await descarga).path();
+
+  // Two fresh phones restore the same file; each sells in a series of its own.
+  const restaurar = async (): Promise<Telefono> => {
+    const o = await abrirTelefono();
+    otros.push(o);
+    const q = o.pagina;
+    await ingresar(q, o.url, correo);
+    const elegir = q.waitForEvent("filechooser");
+    await q.getByText("Restaurar desde archivo").tap();
+    await (await elegir).setFiles(archivo);
+    await q.getByText("Clave del respaldo").waitFor();
+    await q.locator("input[type=password]").fill("clave-segura");
+    await q.getByText("Restaurar", { exact: true }).tap();
+    await q.getByText("¡Todo listo!").waitFor({ timeout: 30_000 });
+    await q.getByRole("button", { name: "Ir al panel principal" }).tap();
+    await q.getByTestId("inicio_resumen").waitFor({ timeout: 30_000 });
+    await vender(q, o.url);
+    return o;
+  };
+  const b = await restaurar();
+  const c = await restaurar();
+  await c.captura("nube-dos-telefonos-c");
+  // c took over last, so its sale goes up; b is paused and keeps its sale until it is the active phone again.
+  await expect.poll(async () => (await ventasEnNube(nube)).length, { timeout: 30_000 }).toBe(3);
+  const q = b.pagina;
+  await q.getByRole("navigation").getByText("Más", { exact: true }).tap();
+  await q.getByText("Sincronización y respaldo").tap();
+  await q.getByText("Usar este teléfono").tap({ timeout: 30_000 });
+  await expect.poll(async () => (await ventasEnNube(nube)).length, { timeout: 30_000 }).toBe(4);
+  const numeros = (await ventasEnNube(nube)).map((v) => v.numero);
+  expect(new Set(numeros).size).toBe(4);
+  expect(new Set(numeros.map((n) => n[0])).size).toBe(3);
+  await b.captura("nube-dos-telefonos-b");
+}, 240_000);
