@@ -154,6 +154,8 @@ describe("two phones of one business against one backend", () => {
     expect(await a.dispositivo.registrarDispositivo(na.api, negocio)).toMatchObject({ activo: true, serie: "A" });
     const deB = await b.dispositivo.registrarDispositivo(nb.api, negocio);
     expect(deB).toMatchObject({ activo: false, serie: "B", activoNombre: "Caja A" });
+    // paused, it still sells: in the series the backend gave it, never in the active phone's
+    expect((await new RepositorioNegocio(b.bd).negocioActual())?.serieDispositivo).toBe("B");
     expect(await b.ajustes.leerAjuste(CLAVE_DISPOSITIVO_OTRO_NOMBRE)).toBe("Caja A");
     expect(await b.ajustes.leerAjuste(CLAVE_DISPOSITIVO_OTRO_VEZ)).toMatch(/^\d{4}-\d\d-\d\dT/);
 

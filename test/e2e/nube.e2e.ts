@@ -140,8 +140,10 @@ it("a sale made online reaches the cloud, after a killed page too; two phones re
   await vender(p, t.url);
   await expect.poll(async () => (await ventasEnNube(nube)).length, { timeout: 20_000 }).toBe(1);
   const [primera] = await ventasEnNube(nube);
-  const { data: lineas } = await nube.from("venta_items").select("nombre, cantidad").eq("venta_id", primera.id);
-  expect(lineas).toEqual([{ nombre: "Galletas María", cantidad: 1 }]);
+  // the lines follow in the same push, table after table
+  await expect
+    .poll(async () => (await nube.from("venta_items").select("nombre, cantidad").eq("venta_id", primera.id)).data, { timeout: 10_000 })
+    .toEqual([{ nombre: "Galletas María", cantidad: 1 }]);
 
   // The page is killed right after the next sale, before its upload: it goes up once the app opens again.
   await vender(p, t.url);
@@ -175,19 +177,28 @@ it("a sale made online reaches the cloud, after a killed page too; two phones re
     await q.getByText("¡Todo listo!").waitFor({ timeout: 30_000 });
     await q.getByRole("button", { name: "Ir al panel principal" }).tap();
     await q.getByTestId("inicio_resumen").waitFor({ timeout: 30_000 });
-    await vender(q, o.url);
     return o;
   };
   const b = await restaurar();
   const c = await restaurar();
+  // c took over last: b is paused, keeps selling, and keeps its sale until it is the active phone again
+  await vender(b.pagina, b.url);
+  await vender(c.pagina, c.url);
   await c.captura("nube-dos-telefonos-c");
-  // c took over last, so its sale goes up; b is paused and keeps its sale until it is the active phone again.
   await expect.poll(async () => (await ventasEnNube(nube)).length, { timeout: 30_000 }).toBe(3);
   const q = b.pagina;
+  await q.goto(b.url);
   await q.getByRole("navigation").getByText("Más", { exact: true }).tap();
   await q.getByText("Sincronización y respaldo").tap();
-  await q.getByText("Usar este teléfono").tap({ timeout: 30_000 });
+  const usar = q.getByRole("button", { name: "Usar este teléfono" });
+  await usar.waitFor({ timeout: 30_000 });
+  expect(await q.getByTestId("nube_pendientes_valor").textContent()).not.toBe("0");
+  expect((await ventasEnNube(nube)).map((v) => v.numero[0]).sort()).toEqual(["A", "A", "C"]);
+  await b.captura("nube-en-pausa");
+  await usar.tap();
+  await q.getByText("Sí, usar este").tap();
   await expect.poll(async () => (await ventasEnNube(nube)).length, { timeout: 30_000 }).toBe(4);
+  await expect.poll(() => q.getByTestId("nube_pendientes_valor").textContent(), { timeout: 20_000 }).toBe("0");
   const numeros = (await ventasEnNube(nube)).map((v) => v.numero);
   expect(new Set(numeros).size).toBe(4);
   expect(new Set(numeros.map((n) => n[0])).size).toBe(3);

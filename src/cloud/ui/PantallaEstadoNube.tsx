@@ -55,7 +55,9 @@ function FilaEstado({ etiqueta, valor, color, clave }: { etiqueta: string; valor
       <span className={estilos.etiqueta}>{etiqueta}</span>
       <span className={estilos.valor}>
         <span className={estilos.punto} style={{ background: COLORES[color] }} />
-        <span data-testid={`${clave}_valor`}>{conCorteEnArroba(valor)}</span>
+        <span className={estilos.textoValor} data-testid={`${clave}_valor`}>
+          {conCorteEnArroba(valor)}
+        </span>
       </span>
     </div>
   );
