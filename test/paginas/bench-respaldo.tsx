@@ -244,7 +244,9 @@ async function iniciar() {
               try {
                 return await v.call(obj, sql, ...resto);
               } finally {
-                const tabla = /INTO "([a-z_]+)"/.exec(sql)?.[1] ?? "otras";
+                const tabla =
+                  /INTO "([a-z_]+)"/.exec(sql)?.[1] ??
+                  (sql.startsWith("INSERT INTO cola_sync") ? "cola de subida" : sql.startsWith("CREATE INDEX") ? "índices" : "otras");
                 porTabla[tabla] = (porTabla[tabla] ?? 0) + performance.now() - t0;
               }
             };
