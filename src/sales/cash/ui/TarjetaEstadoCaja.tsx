@@ -24,11 +24,15 @@ const resumenEstado = estadoAsincrono(resumenTurnoAbiertoProvider);
 export function TarjetaEstadoCaja() {
   const navegador = useNavegador();
   const rutas = useRutasNombradas();
-  const turno = valorO(useAtomValue(turnoEstado), null);
+  const estadoTurno = useAtomValue(turnoEstado);
   const resumen = valorO(useAtomValue(resumenEstado), null);
+  // Until the shift is read the card claims neither state: "closed" for a moment would be a lie.
+  const leido = estadoTurno.tipo === "valor";
+  const turno = leido ? estadoTurno.valor : null;
   const detalle = turno
     ? `Debería haber ${formatearDinero(resumen ? efectivoEsperado(resumen) : turno.efectivoInicialCentavos)}`
     : "Ábrela para cobrar en efectivo";
+  const fondoCuadro = !leido ? paleta.pagina : turno ? paleta.verdeClaro : paleta.ambarClaro;
   return (
     <TarjetaTocable
       relleno={16}
@@ -37,14 +41,25 @@ export function TarjetaEstadoCaja() {
       fondo={paleta.blanco}
       alTocar={() => void abrirRutaNombrada(navegador, rutas, rutaPantallaCaja)}
       contenido={
-        <div className={estilos.tarjetaFila} data-testid="tarjeta_estado_caja">
-          <span className={estilos.cuadro} style={{ background: turno ? paleta.verdeClaro : paleta.ambarClaro }}>
+        <div className={estilos.tarjetaFila} data-testid="tarjeta_estado_caja" aria-busy={!leido}>
+          <span className={estilos.cuadro} style={{ background: fondoCuadro }}>
             <Icono svg={iconoCajaRegistradora} tamano={26} color={paleta.navy} />
           </span>
-          <div className={estilos.tarjetaTextos}>
-            <span className={estilos.tarjetaTitulo}>{turno ? "Caja abierta" : "Caja cerrada"}</span>
-            <span className={estilos.tarjetaSub}>{detalle}</span>
-          </div>
+          {leido ? (
+            <div className={estilos.tarjetaTextos}>
+              <span className={estilos.tarjetaTitulo}>{turno ? "Caja abierta" : "Caja cerrada"}</span>
+              <span className={estilos.tarjetaSub}>{detalle}</span>
+            </div>
+          ) : (
+            // Blank lines of the same height keep the page from jumping when the state arrives.
+            <div className={estilos.tarjetaTextos}>
+              <span className={estilos.tarjetaTitulo}>
+                <span className={estilos.soloLector}>Caja</span>
+                {"\u00a0"}
+              </span>
+              <span className={estilos.tarjetaSub}>{"\u00a0"}</span>
+            </div>
+          )}
           <Icono svg={iconoChevronDerecha} tamano={22} color={paleta.grisAzul} />
         </div>
       }

@@ -5,6 +5,7 @@ import { escribir, montarOnboarding, tocar } from "../../../shell/onboarding/pru
 import { crearMundo } from "../../prueba-ventas";
 import { CajaDiferencia, FilaMovimientoCaja } from "./componentes";
 import { PantallaCaja } from "./PantallaCaja";
+import { TarjetaEstadoCaja } from "./TarjetaEstadoCaja";
 
 async function abrirPantallaCaja() {
   const m = await montarOnboarding(null);
@@ -43,6 +44,21 @@ describe("cash parts", () => {
 });
 
 describe("the cash register over a real container", () => {
+  it("the home card claims neither state before the shift is first read", async () => {
+    const m = await montarOnboarding(null);
+    const mundo = await crearMundo({ contenedor: m.contenedor });
+    await mundo.caja.abrirCaja(mundo.negocio.id, 2000, "Ana");
+    // a synchronous act renders the card without letting the shift's first answer in
+    act(() => {
+      void m.navegador.push({ nombre: "Inicio", construir: () => <TarjetaEstadoCaja /> });
+    });
+    const tarjeta = screen.getByTestId("tarjeta_estado_caja");
+    expect(tarjeta.textContent).not.toMatch(/Caja (abierta|cerrada)|Ábrela/);
+    expect(tarjeta.getAttribute("aria-busy")).toBe("true");
+    await screen.findByText("Caja abierta");
+    expect(tarjeta.textContent).toContain(`Debería haber ${formatearDinero(2000)}`);
+  });
+
   it("opens a shift, follows a cash, a card and a credit sale, and records movements", async () => {
     const t = await abrirPantallaCaja();
     expect(screen.getByTestId("responsable_turno").textContent).toBe("Dueño");
