@@ -5,6 +5,7 @@ import { RepositorioNegocio } from "../../accounts/repositorio-negocio";
 import { RepositorioVendedores } from "../../accounts/repositorio-vendedores";
 import { RepositorioAjustes } from "../../database/ajustes";
 import { CLAVE_VENDEDOR_ACTUAL } from "../../database/ajustes-claves";
+import { formatearDinero } from "../../kit/formato";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { fijarMonedaActual } from "../../kit/monedas";
 import type { Cliente } from "../../database/filas/tipos-fila";
@@ -239,6 +240,8 @@ describe("PantallaCobro", () => {
     expect(
       screen.getByText("Todavía no cargaste el código QR de Deuna. Súbelo en Mi negocio para mostrárselo a tu cliente al cobrar."),
     ).toBeTruthy();
+    // the total card is gone, so the amount stands under the notice
+    expect(screen.getByText("VALOR A PAGAR").nextElementSibling?.querySelector("span")?.textContent).toBe(formatearDinero(1250));
     expect(boton().textContent).toBe("Pago recibido");
     await tocar(boton());
     await esperar(50);

@@ -84,6 +84,15 @@ export function VistaPagoDeuna({ rutaQr, totalCentavos, alIrANegocio }: PropsDeu
   const [fallo, setFallo] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new path gets a new chance
   useEffect(() => setFallo(false), [rutaQr]);
+  // Deuna replaces the total card, so the amount shows here with or without a QR.
+  const valor = (
+    <>
+      <p className={estilos.valorPagar}>VALOR A PAGAR</p>
+      <div style={{ textAlign: "center" }}>
+        <TextoCifra texto={formatearDinero(totalCentavos)} tamano={52} color={paleta.navy} />
+      </div>
+    </>
+  );
   if (!rutaQr) {
     return (
       <>
@@ -94,6 +103,7 @@ export function VistaPagoDeuna({ rutaQr, totalCentavos, alIrANegocio }: PropsDeu
             Ir a Mi negocio
           </button>
         )}
+        {valor}
       </>
     );
   }
@@ -106,10 +116,7 @@ export function VistaPagoDeuna({ rutaQr, totalCentavos, alIrANegocio }: PropsDeu
           <p className={estilos.qrFallo}>{"No se encontró la imagen del QR.\nVuelve a cargarla en Mi negocio."}</p>
         )}
       </div>
-      <p className={estilos.valorPagar}>VALOR A PAGAR</p>
-      <div style={{ textAlign: "center" }}>
-        <TextoCifra texto={formatearDinero(totalCentavos)} tamano={52} color={paleta.navy} />
-      </div>
+      {valor}
     </>
   );
 }
