@@ -48,15 +48,21 @@ const plataforma = () => {
 function grabador() {
   const real = createCanvas(10, 10).getContext("2d") as unknown as Contexto2D;
   const textos: string[] = [];
+  /** The letter spacing each text was painted with. */
+  const espaciados = new Map<string, string | undefined>();
   const ctx = new Proxy(real, {
     get(o, k) {
-      if (k === "fillText") return (t: string, x: number, y: number) => textos.push(t) && o.fillText(t, x, y);
+      if (k === "fillText")
+        return (t: string, x: number, y: number) => {
+          espaciados.set(t, o.letterSpacing);
+          return textos.push(t) && o.fillText(t, x, y);
+        };
       const v = Reflect.get(o, k);
       return typeof v === "function" ? v.bind(o) : v;
     },
     set: (o, k, v) => Reflect.set(o, k, v),
   });
-  return { ctx, textos };
+  return { ctx, textos, espaciados };
 }
 
 function conArchivo<T>(bytes: Uint8Array, f: (ruta: string) => T): T {
@@ -120,6 +126,24 @@ describe("reminder image", () => {
     expect(textos).toContain("MD");
     expect(textos).not.toContain("ABONOS REALIZADOS");
     expect(textos).toContain("Emitido el 20 de marzo de 2025");
+  });
+
+  it("spaces the letters of the three headings only, in the measure as in the drawing", () => {
+    const d = datos(1, { abonosAplicados: [{ fecha: dia(5), metodoPagoNombre: "Efectivo", montoCentavos: 50 }] });
+    const { ctx, espaciados } = grabador();
+    new PintorRecordatorio(d, null, ctx).pintarRecordatorio(ctx);
+    expect(Object.fromEntries(["RECORDATORIO", "COMPRAS PENDIENTES", "ABONOS REALIZADOS", "Para", "Ana Torres"].map((t) => [t, espaciados.get(t)]))).toEqual({
+      RECORDATORIO: "0.3px",
+      "COMPRAS PENDIENTES": "0.4px",
+      "ABONOS REALIZADOS": "0.4px",
+      Para: "0px",
+      "Ana Torres": "0px",
+    });
+    // the pill is sized by the spaced label: 12 letters of 0.3 wider than the bare word
+    const medidor = createCanvas(10, 10).getContext("2d");
+    medidor.font = "700 10.5px Inter";
+    const etiqueta = new PintorRecordatorio(d, null, ctx).parrafoRecordatorio("RECORDATORIO", 10.5, { peso: 700, espaciado: 0.3 });
+    expect(etiqueta.anchoMaximo).toBeCloseTo(medidor.measureText("RECORDATORIO").width + 12 * 0.3, 1);
   });
 
   it("a logo path whose file is gone paints the initials, without failing", async () => {

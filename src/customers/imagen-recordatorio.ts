@@ -49,6 +49,7 @@ type OpcionesParrafo = {
   alineacion?: "izquierda" | "centro" | "derecha";
   ancho?: number;
   peso?: 400 | 700;
+  espaciado?: number;
 };
 
 /** Pending purchases beyond the eight listed. */
@@ -80,6 +81,7 @@ export class PintorRecordatorio {
       color: o.color ?? c.navy,
       alineacion: o.alineacion ?? "izquierda",
       alturaLinea: 1.3,
+      espaciado: o.espaciado ?? 0,
     };
     const ancho = o.ancho ?? 316;
     const p = maquetarParrafo(this.medidor, texto, estilo, ancho);
@@ -117,7 +119,7 @@ export class PintorRecordatorio {
     }
     this.pintarLogo(ctx);
 
-    const etiqueta = this.parrafoRecordatorio("RECORDATORIO", 10.5, { peso: 700, ancho: 200 });
+    const etiqueta = this.parrafoRecordatorio("RECORDATORIO", 10.5, { peso: 700, ancho: 200, espaciado: 0.3 });
     const anchoPildora = etiqueta.anchoMaximo + 22;
     const anchoNombre = 258 - anchoPildora - 8;
     const nombre = this.parrafoRecordatorio(negocio.nombre, 16.5, { peso: 700, color: c.blanco, ancho: anchoNombre });
@@ -143,7 +145,7 @@ export class PintorRecordatorio {
     this.lineaRecordatorio(ctx, this.parrafoRecordatorio(d.cliente.nombre, 20, { peso: 700 }));
     this.lineaRecordatorio(ctx, this.parrafoRecordatorio(`Emitido el ${fechaLarga(d.emitido)}`, 12, { color: c.gris }));
     this.y += 14;
-    this.lineaRecordatorio(ctx, this.parrafoRecordatorio("COMPRAS PENDIENTES", 12, { peso: 700, color: c.gris }), 8);
+    this.lineaRecordatorio(ctx, this.parrafoRecordatorio("COMPRAS PENDIENTES", 12, { peso: 700, color: c.gris, espaciado: 0.4 }), 8);
 
     d.comprasPendientes.slice(0, maxCompras).forEach(({ venta, items }, i) => {
       if (i > 0) this.separadorRecordatorio(ctx);
@@ -179,7 +181,7 @@ export class PintorRecordatorio {
 
     if (d.abonosAplicados.length > 0) {
       this.y += 8;
-      this.lineaRecordatorio(ctx, this.parrafoRecordatorio("ABONOS REALIZADOS", 12, { peso: 700, color: c.gris }), 6);
+      this.lineaRecordatorio(ctx, this.parrafoRecordatorio("ABONOS REALIZADOS", 12, { peso: 700, color: c.gris, espaciado: 0.4 }), 6);
       for (const a of d.abonosAplicados) {
         const texto = this.parrafoRecordatorio(`${diaMes(a.fecha)} · ${a.metodoPagoNombre}`, 13.5, { color: c.gris, ancho: 198 });
         const monto = this.parrafoRecordatorio(`– ${formatearDinero(a.montoCentavos)}`, 14, {

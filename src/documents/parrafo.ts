@@ -12,6 +12,8 @@ export type EstiloParrafo = Readonly<{
   /** Line height as a multiple of the size. */
   alturaLinea?: number;
   familia?: string;
+  /** Letter spacing in pixels. */
+  espaciado?: number;
 }>;
 
 /** A laid-out paragraph: its lines with their widths, and its height. Measuring only; painting is apart. */
@@ -28,12 +30,19 @@ export function fuenteCss(estilo: EstiloParrafo): string {
   return `${estilo.peso ?? 400} ${estilo.tamano}px ${estilo.familia ?? familiaLienzo}`;
 }
 
+// The context keeps its spacing between texts, so every text that does not want one puts it back.
+function fijarEspaciado(ctx: Contexto2D, estilo: EstiloParrafo): void {
+  const espaciado = `${estilo.espaciado ?? 0}px`;
+  if (ctx.letterSpacing !== undefined && ctx.letterSpacing !== espaciado) ctx.letterSpacing = espaciado;
+}
+
 /**
  * Lays a text out in a box `ancho` wide (no limit when absent): wraps at blanks, never inside an
  * amount, keeps line breaks, and gives each line its measured width. Shared by the measuring and drawing passes of every painter.
  */
 export function maquetarParrafo(ctx: Contexto2D, texto: string, estilo: EstiloParrafo, ancho?: number): Parrafo {
   ctx.font = fuenteCss(estilo);
+  fijarEspaciado(ctx, estilo);
   const medir = (t: string) => ctx.measureText(t).width;
   const textos = ancho === undefined ? texto.split("\n") : partirLineas(texto, ancho, medir);
   const lineas = textos.map((t) => ({ texto: t, ancho: medir(t) }));
@@ -53,6 +62,7 @@ export function pintarParrafo(ctx: Contexto2D, p: Parrafo, x: number, y: number)
   const { estilo } = p;
   const altoLinea = estilo.tamano * (estilo.alturaLinea ?? 1.3);
   ctx.font = fuenteCss(estilo);
+  fijarEspaciado(ctx, estilo);
   ctx.fillStyle = estilo.color ?? "#000000";
   ctx.textBaseline = "middle";
   ctx.textAlign = "left";

@@ -5,6 +5,8 @@ export interface Contexto2D {
   fillStyle: string | unknown;
   strokeStyle: string | unknown;
   font: string;
+  /** CSS length added after every character; both canvases have it, a bare measuring stub may not. */
+  letterSpacing?: string;
   lineWidth: number;
   globalAlpha: number;
   textBaseline: string;
