@@ -47,28 +47,22 @@ describe("FormularioCliente", () => {
     expect(await contarClientes(m)).toBe(0);
   });
 
-  it("labels and filters the identity field by the business country", async () => {
-    const ec = await mundoClientes();
-    await montar(ec, rutaFormulario());
-    screen.getByText("Cédula o RUC");
-    await escribir("identificacion", "1234567890123");
+  it.each([
+    ["EC", "USD", "Cédula o RUC", "La cédula tiene 10 números y el RUC 13."],
+    ["CO", "COP", "Documento", "Escribe el documento: de 4 a 20 letras o números."],
+  ])("in %s labels the identity field, takes digits only, 13 at most, and refuses three", async (pais, moneda, etiqueta, corto) => {
+    const m = await mundoClientes({ pais, moneda });
+    await montar(m, rutaFormulario());
+    await screen.findByText(etiqueta);
     await escribir("identificacion", "12345678901234");
-    await escribir("identificacion", "12A");
     expect(campo("identificacion").value).toBe("1234567890123");
-    expect(campo("identificacion").inputMode).toBe("numeric");
-  });
-
-  it("outside Ecuador takes documents with letters and refuses a three-character one", async () => {
-    const co = await mundoClientes({ pais: "CO", moneda: "COP" });
-    await montar(co, rutaFormulario());
-    await screen.findByText("Documento");
     await escribir("identificacion", "AB 12.3-45");
-    expect(campo("identificacion").value).toBe("AB 12.3-45");
-    await escribir("identificacion", "AB 12.3-45#");
-    expect(campo("identificacion").value).toBe("AB 12.3-45");
+    expect(campo("identificacion").value).toBe("12345");
+    expect(campo("identificacion").inputMode).toBe("numeric");
+    expect(campo("identificacion").maxLength).toBe(13);
     await escribir("identificacion", "123");
     await tocar(guardar());
-    expect(error("identificacion")).toBe("Escribe el documento: de 4 a 20 letras o números.");
+    expect(error("identificacion")).toBe(corto);
   });
 
   it("a double tap stores one customer and closes with it", async () => {

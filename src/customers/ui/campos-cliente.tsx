@@ -70,21 +70,18 @@ export function CampoCliente({
   );
 }
 
-const cedulaORuc: FiltroTexto = (anterior, nuevo) => (/^\d{0,13}$/.test(nuevo) ? nuevo : anterior);
-
-// Outside Ecuador the field takes what the document rule accepts (letters, digits, dots, hyphens, blanks).
-const documento: FiltroTexto = (anterior, nuevo) =>
-  /^[A-Za-z0-9. -]*$/.test(nuevo) && nuevo.replaceAll(" ", "").length <= 20 ? nuevo : anterior;
+// Digits only, 13 at most (a RUC's length), whatever the business country. Other characters are
+// dropped rather than the edit refused: a pasted "099-123" keeps its digits, and an older document
+// with letters can still be edited.
+const digitosIdentidad: FiltroTexto = (_anterior, nuevo) => nuevo.replace(/\D/g, "").slice(0, 13);
 
 /** The identity field's label, filter and keyboard for the business country. */
 export function campoIdentidad(): {
   etiqueta: string;
   filtros: readonly FiltroTexto[];
-  teclado: "numeric" | "text";
-  maximo?: number;
+  teclado: "numeric";
+  maximo: number;
 } {
-  if (perfilActual().codigo === "EC") {
-    return { etiqueta: "Cédula o RUC", filtros: [cedulaORuc], teclado: "numeric", maximo: 13 };
-  }
-  return { etiqueta: "Documento", filtros: [documento], teclado: "text" };
+  const etiqueta = perfilActual().codigo === "EC" ? "Cédula o RUC" : "Documento";
+  return { etiqueta, filtros: [digitosIdentidad], teclado: "numeric", maximo: 13 };
 }
