@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { archivosEnMemoria } from "../platform/archivos-memoria";
@@ -31,6 +32,21 @@ function leerPdf(bytes: Uint8Array, nombre: string) {
     // Rotated text (the void mark) comes out only in reading order.
     crudo: execFileSync("pdftotext", ["-raw", archivo, "-"], { encoding: "utf8" }),
   };
+}
+
+/** The hex strings of every text-showing operator in the PDF's (deflated) content streams. */
+function textosMostrados(pdf: Uint8Array): string[] {
+  const textos: string[] = [];
+  for (const [, crudo] of Buffer.from(pdf).toString("latin1").matchAll(/\bstream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    let contenido: string;
+    try {
+      contenido = inflateSync(Buffer.from(crudo, "latin1")).toString("latin1");
+    } catch {
+      contenido = crudo;
+    }
+    for (const m of contenido.matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g)) textos.push(m[1]);
+  }
+  return textos;
 }
 
 describe("imagen y PDF del comprobante", () => {
@@ -144,6 +160,18 @@ describe("formas del comprobante en casos límite", () => {
     const corto = new PintorComprobante(await con(500, 100), null, medidor).pintarComprobante(null);
     const largo = new PintorComprobante(await con(99999999900, 99999999800), null, medidor).pintarComprobante(null);
     expect(largo).toBeGreaterThan(corto + 10);
+  });
+
+  it("un carácter que la fuente no tiene (un emoji en el nombre) se deja fuera del PDF en vez de una caja", async () => {
+    const mundo = await mundoComprobante();
+    const cola = await mundo.producto({ nombre: "Cola 🥤 fría", precio: 100 });
+    const c = await comprobanteDe(mundo, await mundo.vender([cola], "Efectivo", { recibidoCentavos: 100 }));
+    const pdf = await pdfComprobanteVenta(plataforma(), c);
+    expect(leerPdf(pdf, "emoji.pdf").crudo).toMatch(/1 x Cola +fría/);
+    // The font's missing-glyph box is glyph 0: no shown text may use it.
+    const glifos = textosMostrados(pdf).flatMap((hex) => hex.match(/.{4}/g) ?? []);
+    expect(glifos.length).toBeGreaterThan(50);
+    expect(glifos).not.toContain("0000");
   });
 
   it("un logo que no se puede leer se deja fuera de la imagen y del PDF", async () => {

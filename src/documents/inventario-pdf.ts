@@ -12,6 +12,7 @@ import {
   valorAPrecio,
 } from "./inventario-xlsx";
 import { asuntoInventario } from "./inventario";
+import { fuentePdf } from "./pdf";
 import { guardadoOCreado } from "../database/guardado";
 
 const navy = 0xff102a43;
@@ -132,8 +133,8 @@ export async function pdfInventario(
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   const { regular, negrita } = await p.lienzos.fuentesInter();
-  const R = await doc.embedFont(regular, { subset: true, features: sinRasgos });
-  const B = await doc.embedFont(negrita, { subset: true, features: sinRasgos });
+  const R = await fuentePdf(doc, regular, { features: sinRasgos });
+  const B = await fuentePdf(doc, negrita, { features: sinRasgos });
   doc.setAuthor(datos.negocio.nombre);
   doc.setTitle(asuntoInventario);
   doc.setProducer("QUELP POS");

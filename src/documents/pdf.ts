@@ -45,6 +45,35 @@ export async function documentoPdf(meta: MetaPdf): Promise<PDFDocument> {
   return doc;
 }
 
+type OpcionesFuente = NonNullable<Parameters<PDFDocument["embedFont"]>[1]>;
+
+/**
+ * Embeds a TrueType font whose texts leave out every character it has no glyph for (an emoji in a
+ * product name), in what is measured as in what is drawn, rather than drawing it as an empty box.
+ * Line breaks stay: the page splits lines on them before it looks at glyphs.
+ */
+export async function fuentePdf(doc: PDFDocument, bytes: Uint8Array, opciones: OpcionesFuente = {}): Promise<PDFFont> {
+  const fuente = await doc.embedFont(bytes, { subset: true, ...opciones });
+  const juego = new Set(fuente.getCharacterSet());
+  juego.add(0x0a).add(0x0d);
+  const dibujable = (texto: string) => {
+    let fuera = false;
+    for (const c of texto) {
+      if (!juego.has(c.codePointAt(0) ?? 0)) {
+        fuera = true;
+        break;
+      }
+    }
+    return fuera ? Array.from(texto).filter((c) => juego.has(c.codePointAt(0) ?? 0)).join("") : texto;
+  };
+  const codificar = fuente.encodeText.bind(fuente);
+  const medir = fuente.widthOfTextAtSize.bind(fuente);
+  return Object.assign(fuente, {
+    encodeText: (texto: string) => codificar(dibujable(texto)),
+    widthOfTextAtSize: (texto: string, tamano: number) => medir(dibujable(texto), tamano),
+  });
+}
+
 /** A PNG or JPEG as an image of `doc`; none when its bytes are neither or cannot be read. */
 export async function imagenPdf(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage | null> {
   try {
@@ -67,8 +96,8 @@ export class EscritorPdf {
     const doc = await documentoPdf(meta);
     doc.registerFontkit(fontkit);
     const { regular, negrita } = await lienzos.fuentesInter();
-    const R = await doc.embedFont(regular, { subset: true });
-    const B = await doc.embedFont(negrita, { subset: true });
+    const R = await fuentePdf(doc, regular);
+    const B = await fuentePdf(doc, negrita);
     return new EscritorPdf(doc, { R, B });
   }
 

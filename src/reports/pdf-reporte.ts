@@ -2,6 +2,7 @@ import fontkit from "@pdf-lib/fontkit";
 import { type PDFFont, type PDFImage, PDFDocument, type PDFPage, rgb } from "pdf-lib";
 import { partirLineas } from "../kit/partir-lineas";
 import type { Plataforma } from "../platform/contratos";
+import { fuentePdf } from "../documents/pdf";
 import type { FabricaLienzos } from "../platform/lienzo";
 import { type DocumentoReporte, encabezadoReporte, lemaQuelp, textoPeriodoDocumento } from "./documento-reporte";
 
@@ -138,7 +139,7 @@ export async function pdfDocumentoTexto(p: ParaPdf, d: DocumentoReporte): Promis
   const [regularTtf, negritaTtf] = await Promise.all([cargarFuenteInter(p.lienzos, "Regular"), cargarFuenteInter(p.lienzos, "Bold")]);
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
-  const fuentes = { regular: await doc.embedFont(regularTtf, { subset: true }), negrita: await doc.embedFont(negritaTtf, { subset: true }) };
+  const fuentes = { regular: await fuentePdf(doc, regularTtf), negrita: await fuentePdf(doc, negritaTtf) };
   doc.setAuthor(d.negocio.nombre);
   doc.setTitle(encabezadoReporte(d));
   doc.setCreator("QUELP POS");
