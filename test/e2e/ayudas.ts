@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
+import { RegistroAccesibilidad } from "./accesibilidad";
 
 const carpetaCapturas = join(process.cwd(), "test-results", "capturas");
 
@@ -13,8 +14,10 @@ export type Telefono = {
   pagina: Page;
   contexto: BrowserContext;
   url: string;
-  /** Saves a 360×800 screenshot under test-results/capturas/. */
+  /** Saves a 360×800 screenshot under test-results/capturas/, and checks the screen with axe-core. */
   captura(nombre: string): Promise<string>;
+  /** Checks the screen with axe-core without a screenshot; the journey fails at its close on a violation. */
+  revisar(nombre: string): Promise<void>;
   cerrar(): Promise<void>;
 };
 
@@ -45,6 +48,7 @@ export async function abrirTelefono(): Promise<Telefono> {
   const errores: string[] = [];
   pagina.on("pageerror", (e) => errores.push(String(e)));
   const url = inject("urlApp");
+  const accesibilidad = new RegistroAccesibilidad();
   return {
     pagina,
     contexto,
@@ -53,12 +57,15 @@ export async function abrirTelefono(): Promise<Telefono> {
       mkdirSync(carpetaCapturas, { recursive: true });
       const archivo = join(carpetaCapturas, `${nombre}.png`);
       await pagina.screenshot({ path: archivo });
+      await accesibilidad.revisar(pagina, nombre);
       return archivo;
     },
+    revisar: (nombre) => accesibilidad.revisar(pagina, nombre),
     async cerrar() {
       await contexto.close();
       await rm(perfil, { recursive: true, force: true });
       if (errores.length > 0) throw new Error(`Errores en la página: ${errores.join("\n")}`);
+      accesibilidad.comprobar();
     },
   };
 }

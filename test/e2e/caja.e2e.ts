@@ -22,7 +22,7 @@ it("opens the register, follows the day's sales and movements, closes it countin
   await paginaDePrueba("inicio-negocio");
   await p.goto(t.url);
   await tarjeta.waitFor({ timeout: 20_000 });
-  expect(await tarjeta.textContent()).toContain("Caja cerradaÁbrela para cobrar en efectivo");
+  await expect.poll(() => tarjeta.textContent()).toContain("Caja cerradaÁbrela para cobrar en efectivo");
   await t.captura("caja-1-inicio-cerrada");
 
   await tarjeta.tap();
@@ -33,11 +33,20 @@ it("opens the register, follows the day's sales and movements, closes it countin
   await p.getByText("Movimientos de la caja").waitFor();
   await expect.poll(() => p.getByTestId("efectivo_esperado").first().textContent()).toContain("$ 20,00");
 
-  // A cash and a card sale through the sale writer, then back to the register from the home.
+  // A cash and a card sale through the sale writer, then back to the register from the home. With the
+  // shift open, the card never reads closed, not even for the moment before the shift is read.
   await paginaDePrueba("caja-ventas");
+  await p.addInitScript(() => {
+    const w = window as unknown as { cajaCerradaVista: boolean };
+    w.cajaCerradaVista = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="tarjeta_estado_caja"]')?.textContent?.includes("Caja cerrada")) w.cajaCerradaVista = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await p.goto(t.url);
   await tarjeta.waitFor({ timeout: 20_000 });
   await expect.poll(() => tarjeta.textContent()).toContain("Debería haber $ 32,50");
+  expect(await p.evaluate(() => (window as unknown as { cajaCerradaVista: boolean }).cajaCerradaVista)).toBe(false);
   await tarjeta.tap();
   await p.getByText("Movimientos de la caja").waitFor();
   await expect.poll(() => p.getByTestId("caja_otros_metodos").textContent()).toBe(
