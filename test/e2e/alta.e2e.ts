@@ -23,9 +23,9 @@ async function crearCuenta(p: Page, correo: string, capturas = false) {
   await expect.poll(() => paso(p)).toBe("Paso 1 de 5");
   await p.getByLabel("Tu nombre").fill("Rosa");
   await p.getByLabel("Correo electrónico").fill(correo);
-  const claves = p.locator("input[type=password]");
-  await claves.nth(0).fill("Tienda2025");
-  await claves.nth(1).fill("Tienda2025");
+  // each password field is named by its caption alone, not by its hint or its eye button
+  await p.getByLabel("Contraseña", { exact: true }).fill("Tienda2025");
+  await p.getByLabel("Repite la contraseña", { exact: true }).fill("Tienda2025");
   if (capturas) await t.captura("alta-1-cuenta");
   await p.getByText("Continuar").tap();
   await p.getByText("Confirma tu correo").waitFor({ timeout: 20_000 });

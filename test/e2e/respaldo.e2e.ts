@@ -83,7 +83,7 @@ it("saves the business to a backup file on one phone and restores it on a fresh 
   await p.getByText("Respaldo en archivo", { exact: true }).tap();
   await p.getByTestId("respaldo_archivo").waitFor();
   await expect.poll(() => p.getByTestId("ultimo_respaldo").textContent()).toBe("Nunca");
-  await p.getByTestId("clave_archivo").fill("clave-segura");
+  await p.getByLabel("Clave del archivo", { exact: true }).fill("clave-segura");
   await p.getByTestId("clave_repetida").fill("clave-segura");
   await p.getByTestId("respaldo_entendido").tap();
   await t1.captura("respaldo-1-pantalla");

@@ -46,7 +46,7 @@ describe("TarjetaMetodosPago", () => {
       ["Fiado", true],
     ]);
     const color = (n: string) => (interruptor(n).closest("label") as HTMLElement).style.color.toUpperCase();
-    expect([color("Efectivo"), color("Tarjeta")]).toEqual([paleta.navy, paleta.lineaGris]);
+    expect([color("Efectivo"), color("Tarjeta")]).toEqual([paleta.navy, paleta.grisAzul]);
   });
 
   it("outside Ecuador there is no Deuna row", async () => {

@@ -46,7 +46,8 @@ export function TarjetaMetodosPago({ metodos, ocupado, alCambiar }: Props) {
           <TituloSeccion texto="Métodos de pago" />
           <div className={estilos.filas}>
             {metodos.map((m) => {
-              const color = m.activo ? paleta.navy : paleta.lineaGris;
+              // The secondary text grey: the line grey is too faint to read a name in.
+              const color = m.activo ? paleta.navy : paleta.grisAzul;
               return (
                 <label key={m.id} className={estilos.fila} style={{ color }}>
                   <span className={estilos.icono}>

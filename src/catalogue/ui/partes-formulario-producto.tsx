@@ -1,6 +1,6 @@
 import type { ComponentProps } from "react";
 import type { Producto } from "../../database/filas/tipos-fila";
-import { clasesTema, paleta } from "../../kit/tema/tema";
+import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";
 import { CuadroDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
 import { FotoProducto } from "../../kit/ui/foto";
 import { Icono } from "../../kit/ui/Icono";
@@ -172,45 +172,48 @@ export function TarjetaFotoProducto({
   alTocar: () => void;
   alQuitar: () => void;
 }) {
+  const conCruz = fotoPath !== null && quitable;
+  // The cross lies over the card rather than inside it: a control within a control reaches
+  // neither a screen reader nor a keyboard.
   return (
-    <TarjetaTocable
-      relleno={12}
-      colorBorde={paleta.linea}
-      anchoBorde={1}
-      fondo={paleta.blanco}
-      alTocar={alTocar}
-      contenido={
-        <div className={estilos.tarjetaFila} data-testid="tarjeta_foto">
-          {fotoPath ? (
-            <FotoProducto ruta={fotoPath} alto={50} fondo={paleta.linea} />
-          ) : (
-            <span className={estilos.miniatura}>
-              <Icono svg={iconoImagen} tamano={24} color={paleta.grisAzul} />
+    <div className={estilos.conQuitar}>
+      <TarjetaTocable
+        relleno={12}
+        colorBorde={paleta.linea}
+        anchoBorde={1}
+        fondo={paleta.blanco}
+        alTocar={alTocar}
+        contenido={
+          <div className={estilos.tarjetaFila} data-testid="tarjeta_foto">
+            {fotoPath ? (
+              <FotoProducto ruta={fotoPath} alto={50} fondo={paleta.linea} />
+            ) : (
+              <span className={estilos.miniatura}>
+                <Icono svg={iconoImagen} tamano={24} color={paleta.grisAzul} />
+              </span>
+            )}
+            <span className={estilos.tarjetaTextos}>
+              <span>
+                <b className={estilos.tarjetaTitulo}>Foto del producto </b>
+                <span className={estilos.tarjetaSub}>{fotoPath ? "(toca para cambiar)" : "(opcional)"}</span>
+              </span>
             </span>
-          )}
-          <span className={estilos.tarjetaTextos}>
-            <span>
-              <b className={estilos.tarjetaTitulo}>Foto del producto </b>
-              <span className={estilos.tarjetaSub}>{fotoPath ? "(toca para cambiar)" : "(opcional)"}</span>
-            </span>
-          </span>
-          {fotoPath && quitable && (
-            <button
-              type="button"
-              className={estilos.botonIcono}
-              title="Quitar foto"
-              aria-label="Quitar foto"
-              onClick={(ev) => {
-                ev.stopPropagation();
-                alQuitar();
-              }}
-            >
-              <Icono svg={iconoCerrar} tamano={22} />
-            </button>
-          )}
-        </div>
-      }
-    />
+            {conCruz && <span className={estilos.lugarQuitar} />}
+          </div>
+        }
+      />
+      {conCruz && (
+        <button
+          type="button"
+          className={unirClases(estilos.botonIcono, estilos.quitarFoto)}
+          title="Quitar foto"
+          aria-label="Quitar foto"
+          onClick={alQuitar}
+        >
+          <Icono svg={iconoCerrar} tamano={22} />
+        </button>
+      )}
+    </div>
   );
 }
 

@@ -3,7 +3,7 @@ import iconoError from "@material-symbols/svg-400/outlined/error.svg?raw";
 import iconoLlave from "@material-symbols/svg-400/outlined/key.svg?raw";
 import iconoCompartir from "@material-symbols/svg-400/outlined/share.svg?raw";
 import iconoAtencion from "@material-symbols/svg-400/outlined/warning.svg?raw";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { CLAVE_RESPALDO_ARCHIVO_ULTIMO } from "../../database/ajustes-claves";
 import { baseDatosProvider, repositorioAjustesProvider } from "../../database/proveedores";
 import { useContenedor } from "../../kit/ambito";
@@ -76,11 +76,14 @@ function CampoClaveArchivo(props: {
   alVer: () => void;
   clave: string;
 }) {
+  const id = useId();
+  // The label names the input alone: wrapped around it, it would name the field "… Ver" too.
   return (
-    <label className={estilos.campo}>
-      {props.etiqueta}
+    <div className={estilos.campo}>
+      <label htmlFor={id}>{props.etiqueta}</label>
       <span className={estilos.conOjo}>
         <input
+          id={id}
           className={clasesTema.campo}
           data-testid={props.clave}
           type={props.visible ? "text" : "password"}
@@ -95,7 +98,7 @@ function CampoClaveArchivo(props: {
           {props.visible ? "Ocultar" : "Ver"}
         </button>
       </span>
-    </label>
+    </div>
   );
 }
 

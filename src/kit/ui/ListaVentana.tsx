@@ -117,6 +117,8 @@ export function ListaVentana<T>({
       className={clase ? `${estilos.lista} ${clase}` : estilos.lista}
       onScroll={medir}
       data-testid={testid}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller whose rows hold nothing focusable must take the focus itself, or a keyboard cannot scroll it
+      tabIndex={0}
     >
       {encabezado}
       {elementos.length === 0 && vacio ? (

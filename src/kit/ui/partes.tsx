@@ -1,4 +1,4 @@
-import { Children, type KeyboardEvent, type ReactNode } from "react";
+import { Children, type KeyboardEvent, type ReactNode, useId, useLayoutEffect, useRef } from "react";
 import { useNavegador } from "../navegacion";
 import { paleta, unirClases } from "../tema/tema";
 import { LineaAjustada } from "./ajuste";
@@ -152,13 +152,27 @@ export function HojaContenido({ hijos }: { hijos: ReactNode[] }) {
   return <div className={estilos.hoja}>{Children.toArray(hijos)}</div>;
 }
 
+const controlEtiquetable = "input:not([type=hidden]), textarea, select";
+
 /** A navy label over its field; the label names the field for assistive technology too. */
 export function CampoEtiquetado({ etiqueta, campo }: { etiqueta: string; campo: ReactNode }) {
+  const caja = useRef<HTMLDivElement>(null);
+  const rotulo = useRef<HTMLLabelElement>(null);
+  const propio = useId();
+  // The caption names the field's first control by its id, not by wrapping it: a wrapping label
+  // would add to the field's name whatever else the field holds (a "Ver" button, a hint).
+  useLayoutEffect(() => {
+    const control = caja.current?.querySelector(controlEtiquetable);
+    if (!control) return;
+    if (!control.id) control.id = propio;
+    if (rotulo.current) rotulo.current.htmlFor = control.id;
+  });
   return (
-    // biome-ignore lint/a11y/noLabelWithoutControl: the control is the `campo` given
-    <label className={estilos.campoEtiquetado}>
-      <span className={estilos.campoEtiqueta}>{etiqueta}</span>
+    <div ref={caja} className={estilos.campoEtiquetado}>
+      <label ref={rotulo} className={estilos.campoEtiqueta} htmlFor={propio}>
+        {etiqueta}
+      </label>
       {campo}
-    </label>
+    </div>
   );
 }

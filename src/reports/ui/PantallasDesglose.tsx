@@ -125,7 +125,8 @@ function MarcoDesglose({
       <div className={estilos.cabecera}>
         <TituloPantalla titulo={titulo} conAtras subtitulo={etiquetaPeriodo(periodo)} />
       </div>
-      <div className={estilos.cuerpo} style={{ gap: 12 }}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so that a keyboard can scroll it; its rows are text */}
+      <div className={estilos.cuerpo} style={{ gap: 12 }} tabIndex={0}>
         {cuerpo}
       </div>
       <div className={estilos.pieCompartir} {...atributosPieFijo}>

@@ -70,7 +70,8 @@ export function PantallaVentaRegistrada({ ventaId }: Props) {
 
   return (
     <div className={estilos.pagina} data-testid="venta_registrada">
-      <div className={estilos.contenido}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so that a keyboard can scroll it; most of it is text */}
+      <div className={estilos.contenido} tabIndex={0}>
         <div className={estilos.cabecera}>
           <span className={estilos.circulo}>
             <Icono svg={iconoCheck} tamano={30} />

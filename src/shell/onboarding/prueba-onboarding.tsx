@@ -89,8 +89,7 @@ export function escribir(campo: Element, texto: string): void {
 
 /** The input inside the labelled field of that label. */
 export function campo(etiqueta: string): HTMLInputElement {
-  const label = screen.getByText(etiqueta).closest("label");
-  const input = label?.querySelector("input");
+  const input = screen.queryAllByLabelText(etiqueta, { exact: true }).find((e) => e instanceof HTMLInputElement);
   if (!input) throw new Error(`No hay campo "${etiqueta}".`);
-  return input;
+  return input as HTMLInputElement;
 }
