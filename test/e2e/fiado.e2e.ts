@@ -88,7 +88,7 @@ it("a credit customer pays in cash into the opened register, gets a receipt and 
 
   await recibo.getByTestId("compartir_abono").tap();
   const hoja = p.getByTestId("hoja_compartir_abono");
-  expect(await hoja.getByRole("button").allTextContents()).toEqual(["WhatsApp a 0991234567", "Imagen (otras aplicaciones)"]);
+  await expect.poll(() => hoja.getByRole("button").allTextContents()).toEqual(["WhatsApp a 0991234567", "Imagen (otras aplicaciones)"]);
   await t.captura("fiado-5-compartir");
   await hoja.getByRole("button", { name: "Imagen (otras aplicaciones)" }).tap();
   await expect.poll(() => p.evaluate(() => (window as unknown as { compartidos: unknown[] }).compartidos.length)).toBe(1);

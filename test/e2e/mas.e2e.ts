@@ -69,9 +69,9 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
     expect.arrayContaining(["Mi negocio y logo", "Vendedores", "Clientes", "Ayuda y soporte", "Cambiar correo", "Cerrar sesión"]),
   );
   await t.captura("mas-1-menu-dueno");
-  // every row is a button named by its caption alone, a status beside it included
+  // every row is a button named by its caption (a status beside it is part of the name, as it reads)
   for (const fila of ["Caja", "Sincronización y respaldo", "Respaldo en archivo", "Cerrar sesión"]) {
-    await p.getByRole("button", { name: fila, exact: true }).waitFor();
+    await p.getByRole("button", { name: fila }).first().waitFor();
   }
   await p.getByTestId("menu_mas").evaluate((e) => e.scrollTo(0, 10_000));
   await t.captura("mas-2-menu-dueno-abajo");

@@ -1,6 +1,6 @@
 import iconoCheck from "@material-symbols/svg-400/outlined/check.svg?raw";
 import iconoDesplegar from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
-import { Children, isValidElement, type ReactNode, useId } from "react";
+import { Children, isValidElement, type ReactNode } from "react";
 import type { Vendedor } from "../../database/filas/tipos-fila";
 import { useRanuras } from "../raiz-ranuras";
 import { paleta, unirClases } from "../../kit/tema/tema";
@@ -128,8 +128,6 @@ type PropsFilaMenu = {
 
 /** A tappable menu row; a refused action decides so inside `alTocar` (rows are never disabled). */
 export function FilaMenu({ icono, leyenda, alTocar, conFlecha, peligro = false, extra, clave }: PropsFilaMenu) {
-  const id = useId();
-  // The row is named by its caption; a status beside it ("Al día", "Cerrada") only describes it.
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row may hold a control of its own (a switch)
     <div
@@ -138,20 +136,12 @@ export function FilaMenu({ icono, leyenda, alTocar, conFlecha, peligro = false, 
       className={unirClases(estilos.filaMenu, estilos.tinta)}
       style={{ color: peligro ? paleta.rojo : paleta.navy }}
       data-testid={clave}
-      aria-labelledby={`${id}-leyenda`}
-      aria-describedby={extra != null ? `${id}-extra` : undefined}
       onClick={alTocar}
       onKeyDown={alTeclaComoToque(alTocar)}
     >
       <Icono svg={icono} tamano={26} />
-      <span id={`${id}-leyenda`} className={estilos.filaMenuTexto}>
-        {leyenda}
-      </span>
-      {extra != null && (
-        <span id={`${id}-extra`} className={estilos.filaMenuExtra}>
-          {extra}
-        </span>
-      )}
+      <span className={estilos.filaMenuTexto}>{leyenda}</span>
+      {extra != null && <span className={estilos.filaMenuExtra}>{extra}</span>}
       {conFlecha && <Icono svg={iconoChevronDerecha} tamano={24} color={paleta.grisAzul} />}
     </div>
   );
