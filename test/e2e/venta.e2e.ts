@@ -111,6 +111,12 @@ it("the first sale: a product tapped twice into the cart, charged in cash with c
   await p.getByTestId("tarjeta_producto_venta").first().tap();
   await p.getByTestId("ver_carrito").tap();
   await p.getByTestId("cobrar").tap();
+  // Deuna without a QR: the notice, and the amount to pay under it in place of the total card.
+  await p.getByTestId("metodo_pago").filter({ hasText: "Deuna" }).tap();
+  const valor = p.getByText("VALOR A PAGAR", { exact: true });
+  await valor.waitFor();
+  expect(await valor.locator("xpath=following-sibling::*[1]").textContent()).toMatch(/^\$\s6,25/);
+  await t.captura("venta-7-cobro-deuna-sin-qr");
   await p.getByTestId("metodo_pago").filter({ hasText: "Tarjeta" }).tap();
   expect(await p.getByTestId("monto_recibido").count()).toBe(0);
   await t.captura("venta-7-cobro-tarjeta");

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import type { Cliente } from "../../database/filas/tipos-fila";
 import { formatearDinero } from "../../kit/formato";
 import { paleta, unirClases } from "../../kit/tema/tema";
-import { TextoCifra } from "../../kit/ui/ajuste";
+import { LineaAjustada } from "../../kit/ui/ajuste";
 import { estiloBotonContorno } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoQr } from "../../kit/ui/iconos";
@@ -88,9 +88,11 @@ export function VistaPagoDeuna({ rutaQr, totalCentavos, alIrANegocio }: PropsDeu
   const valor = (
     <>
       <p className={estilos.valorPagar}>VALOR A PAGAR</p>
-      <div style={{ textAlign: "center" }}>
-        <TextoCifra texto={formatearDinero(totalCentavos)} tamano={52} color={paleta.navy} />
-      </div>
+      <LineaAjustada
+        texto={formatearDinero(totalCentavos)}
+        alinear="centro"
+        style={{ fontSize: 52, fontWeight: 800, color: paleta.navy, lineHeight: 1.15 }}
+      />
     </>
   );
   if (!rutaQr) {
