@@ -47,6 +47,7 @@ it("opens the register, follows the day's sales and movements, closes it countin
   await tarjeta.waitFor({ timeout: 20_000 });
   await expect.poll(() => tarjeta.textContent()).toContain("Debería haber $ 32,50");
   expect(await p.evaluate(() => (window as unknown as { cajaCerradaVista: boolean }).cajaCerradaVista)).toBe(false);
+  await t.revisar("caja-inicio-abierta");
   await tarjeta.tap();
   await p.getByText("Movimientos de la caja").waitFor();
   await expect.poll(() => p.getByTestId("caja_otros_metodos").textContent()).toBe(
@@ -56,6 +57,7 @@ it("opens the register, follows the day's sales and movements, closes it countin
   await boton("Entrada").tap();
   await p.getByLabel("Monto").fill("5");
   await p.getByLabel("Motivo").fill("Cambio del banco");
+  await t.revisar("caja-entrada");
   await boton("Guardar entrada").tap();
   await p.getByText("Guardado: entrada de $ 5,00.").waitFor();
   await boton("Gasto").tap();
