@@ -149,31 +149,35 @@ export function BannerVersionNueva({ oferta }: { oferta: VersionNueva }) {
   const navegador = useNavegador();
   const contenedor = useContenedor();
   const abrir = () => void mostrarDialogo(navegador, () => <DialogoVersionNueva oferta={oferta} />);
+  // The close button lies over the strip rather than inside it: a control within a control reaches
+  // neither a screen reader nor a keyboard.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a div, so that the close button can sit inside
-    <div
-      role="button"
-      tabIndex={0}
-      className={`${estilos.franja} ${clases.tinta}`}
-      data-testid="franja_version_nueva"
-      onClick={abrir}
-      onKeyDown={alTeclaComoToque(abrir)}
-    >
-      <Icono svg={iconoActualizar} color={paleta.verdeOscuro} />
-      <p className={estilos.texto}>{textoBannerVersion(oferta)}</p>
-      {oferta.obligatoria ? (
-        <Icono svg={iconoFlecha} color={paleta.navy} />
-      ) : (
+    <div className={estilos.conCerrar}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a div like the other tappable strips and cards */}
+      <div
+        role="button"
+        tabIndex={0}
+        className={`${estilos.franja} ${clases.tinta}`}
+        data-testid="franja_version_nueva"
+        onClick={abrir}
+        onKeyDown={alTeclaComoToque(abrir)}
+      >
+        <Icono svg={iconoActualizar} color={paleta.verdeOscuro} />
+        <p className={estilos.texto}>{textoBannerVersion(oferta)}</p>
+        {oferta.obligatoria ? (
+          <Icono svg={iconoFlecha} color={paleta.navy} />
+        ) : (
+          <span className={estilos.lugarCerrar} />
+        )}
+      </div>
+      {!oferta.obligatoria && (
         <button
-          className={partes.botonIcono}
+          type="button"
+          className={`${partes.botonIcono} ${estilos.cerrar}`}
           title="Cerrar"
           aria-label="Cerrar"
           data-testid="cerrar_version_nueva"
-          onClick={(e) => {
-            e.stopPropagation();
-            void cerrarAvisoVersion(oferta, contenedor);
-          }}
-          onKeyDown={(e) => e.stopPropagation()}
+          onClick={() => void cerrarAvisoVersion(oferta, contenedor)}
         >
           <Icono svg={iconoCerrar} tamano={22} />
         </button>
