@@ -30,7 +30,7 @@ function OpcionCompartir({ icono, titulo, subtitulo, destacada, ocupado, clave, 
       disabled={ocupado}
       onClick={alTocar}
     >
-      <Icono svg={icono} tamano={30} color={destacada ? "#FFFFFF" : paleta.navy} />
+      <Icono svg={icono} tamano={30} color={paleta.navy} />
       <span className={estilos.opcionTextos}>
         <span className={estilos.opcionTitulo}>{titulo}</span>
         {subtitulo && <span className={estilos.opcionSub}>{subtitulo}</span>}
