@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, type Telefono } from "./ayudas";
+import { comprobarTextoEntero } from "./medidas";
 
 /** A one-finger drag, as the touchscreen sends it. */
 async function deslizar(p: Page, desde: [number, number], hasta: [number, number]) {
@@ -60,6 +61,8 @@ it("builds a showcase catalogue, zooms and turns its pages, and shares it every 
   await p.getByTestId("pantalla_catalogo").waitFor({ timeout: 20_000 });
   await p.getByTestId("ver_catalogo").waitFor();
   await t.captura("catalogo-1-opciones");
+  // Both style cards read whole at 360 px, "Producto estrella" included.
+  await comprobarTextoEntero(p.locator("[data-testid^=estilo_]"));
   await p.getByTestId("estilo_vitrina").tap();
   await p.getByTestId("color_morado").tap();
   await p.getByTestId("estrella_boton").scrollIntoViewIfNeeded();
