@@ -80,8 +80,12 @@ it("saves the business to a backup file on one phone and restores it on a fresh 
   expect(await p.getByTestId("aviso_respaldo").count()).toBe(0);
   await t1.captura("respaldo-0-inicio");
   await p.getByRole("navigation").getByText("Más", { exact: true }).tap();
+  // The page's header starts where every page's does: its back button where "Más" puts its title.
+  const tituloMas = await p.getByRole("heading", { name: "Más", exact: true }).boundingBox();
   await p.getByText("Respaldo en archivo", { exact: true }).tap();
   await p.getByTestId("respaldo_archivo").waitFor();
+  const atras = await p.getByTestId("respaldo_archivo").getByRole("button", { name: "Atrás" }).boundingBox();
+  expect(Math.round(atras?.x ?? -1)).toBe(Math.round(tituloMas?.x ?? -2));
   await expect.poll(() => p.getByTestId("ultimo_respaldo").textContent()).toBe("Nunca");
   await p.getByLabel("Clave del archivo", { exact: true }).fill("clave-segura");
   await p.getByTestId("clave_repetida").fill("clave-segura");

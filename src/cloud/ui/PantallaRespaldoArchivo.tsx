@@ -188,6 +188,7 @@ export function PantallaRespaldoArchivo() {
   return (
     <div className={estilos.pagina} data-testid="respaldo_archivo">
       <TituloPantalla titulo="Respaldo en archivo" conAtras />
+      <div className={estilos.contenido}>
       <div className={estilos.tarjeta}>
         <Icono svg={alDia ? iconoOk : iconoAtencion} tamano={28} color={alDia ? paleta.verde : paleta.ambar} />
         <div>
@@ -261,6 +262,7 @@ export function PantallaRespaldoArchivo() {
         )}
       </button>
       <CajaAviso texto="Para restaurar en un teléfono nuevo: instala QUELP, toca «Ya tengo cuenta», ingresa y elige «Restaurar desde archivo»." />
+      </div>
     </div>
   );
 }
