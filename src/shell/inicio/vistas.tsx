@@ -3,7 +3,7 @@ import iconoDesplegar from "@material-symbols/svg-400/outlined/keyboard_arrow_do
 import { Children, isValidElement, type ReactNode } from "react";
 import type { Vendedor } from "../../database/filas/tipos-fila";
 import { useRanuras } from "../raiz-ranuras";
-import { paleta, unirClases } from "../../kit/tema/tema";
+import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoChevronDerecha } from "../../kit/ui/iconos";
 import { alTeclaComoToque, TarjetaTocable } from "../../kit/ui/partes";
@@ -129,7 +129,7 @@ type PropsFilaMenu = {
 /** A tappable menu row; a refused action decides so inside `alTocar` (rows are never disabled). */
 export function FilaMenu({ icono, leyenda, alTocar, conFlecha, peligro = false, extra, clave }: PropsFilaMenu) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a row may hold a control of its own (a switch)
+    // biome-ignore lint/a11y/useSemanticElements: a div keeps the row's layout free of a button's own styles
     <div
       role="button"
       tabIndex={0}
@@ -144,6 +144,37 @@ export function FilaMenu({ icono, leyenda, alTocar, conFlecha, peligro = false, 
       {extra != null && <span className={estilos.filaMenuExtra}>{extra}</span>}
       {conFlecha && <Icono svg={iconoChevronDerecha} tamano={24} color={paleta.grisAzul} />}
     </div>
+  );
+}
+
+type PropsFilaMenuInterruptor = {
+  icono: string;
+  leyenda: string;
+  activo: boolean;
+  alCambiar: () => void;
+  clave?: string;
+};
+
+/**
+ * A menu row that is a switch: the row is the switch's label, so a tap anywhere on it flips the one
+ * control, which the caption names (a switch inside a button-like row would be two nested controls).
+ */
+export function FilaMenuInterruptor({ icono, leyenda, activo, alCambiar, clave }: PropsFilaMenuInterruptor) {
+  return (
+    <label className={unirClases(estilos.filaMenu, estilos.tinta)} style={{ color: paleta.navy }} data-testid={clave}>
+      <Icono svg={icono} tamano={26} />
+      <span className={estilos.filaMenuTexto}>{leyenda}</span>
+      <span className={estilos.filaMenuExtra}>
+        <input
+          type="checkbox"
+          role="switch"
+          className={clasesTema.interruptor}
+          checked={activo}
+          aria-checked={activo}
+          onChange={alCambiar}
+        />
+      </span>
+    </label>
   );
 }
 

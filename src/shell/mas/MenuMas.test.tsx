@@ -4,6 +4,7 @@ import { CLAVE_HUELLA_ACTIVA } from "../../accounts/huella";
 import { permisosIniciales } from "../../accounts/permisos";
 import { repositorioVendedoresProvider } from "../../accounts/proveedores-vendedores";
 import { montarPantalla } from "../../accounts/ui/prueba-cuenta";
+import { biometriaFalsa } from "../../platform/huella-memoria";
 import { CLAVE_IMPRESORA_MAC, CLAVE_IMPRESORA_NOMBRE, CLAVE_SESION_CERRADA, CLAVE_VENDEDOR_ACTUAL } from "../../database/ajustes-claves";
 import { repositorioAjustesProvider } from "../../database/proveedores";
 import { pestanaInicioProvider } from "../../kit/proveedores-compartidos";
@@ -68,6 +69,31 @@ describe("MenuMas", () => {
     expect(await m.plataforma.almacenSeguro.leer(CLAVE_HUELLA_ACTIVA)).toBeNull();
     expect(await ajustes.leerAjuste(CLAVE_SESION_CERRADA)).toBe("1");
     expect([m.store.get(pestanaInicioProvider), m.tope()]).toEqual([0, "base"]);
+  });
+
+  it("the fingerprint row is one switch named by its caption: a tap on it or on the caption turns it on, then off", async () => {
+    const m = await montarPantalla(
+      { nombre: "mas", construir: () => <MenuMas /> },
+      { negocio: "Tienda Rosita", servicios, cuenta: { id: "c1", email: "rosa@tienda.ec", nombre: null }, biometria: biometriaFalsa() },
+    );
+    const interruptor = await screen.findByRole("switch", { name: "Entrar con huella" });
+    expect(interruptor.closest("[role=button], button")).toBeNull();
+    expect(screen.queryByRole("button", { name: /huella/ })).toBeNull();
+    expect((interruptor as HTMLInputElement).checked).toBe(false);
+    await act(async () => {
+      fireEvent.click(interruptor);
+    });
+    await waitFor(() => expect((screen.getByRole("switch", { name: "Entrar con huella" }) as HTMLInputElement).checked).toBe(true));
+    expect(m.biometria.peticiones.map((p) => p.razon)).toEqual(["Confirma tu huella para activarla en QUELP POS"]);
+    expect(await m.plataforma.almacenSeguro.leer(CLAVE_HUELLA_ACTIVA)).toBe("1");
+    expect(m.barra()?.texto).toBe("Listo: la próxima vez entrarás con tu huella.");
+    // The caption is the switch's label: tapping it flips the same switch, with no second prompt.
+    await act(async () => {
+      fireEvent.click(screen.getByText("Entrar con huella"));
+    });
+    await waitFor(() => expect((screen.getByRole("switch", { name: "Entrar con huella" }) as HTMLInputElement).checked).toBe(false));
+    expect(await m.plataforma.almacenSeguro.leer(CLAVE_HUELLA_ACTIVA)).toBeNull();
+    expect(m.biometria.peticiones).toHaveLength(1);
   });
 
   it("asks before signing out; Cancelar changes nothing", async () => {

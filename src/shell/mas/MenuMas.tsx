@@ -33,7 +33,7 @@ import { TituloPantalla } from "../../kit/ui/partes";
 import { abrirRutaNombrada, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { turnoAbiertoProvider } from "../../sales/cash/proveedores";
 import { registrarOflFuentes } from "../arranque-licencias";
-import { FilaMenu, PuntoEstado, SeccionMenu } from "../inicio/vistas";
+import { FilaMenu, FilaMenuInterruptor, PuntoEstado, SeccionMenu } from "../inicio/vistas";
 import { textoVersionProvider } from "../onboarding/version";
 import { type ContextoAccion, useRanuras } from "../raiz-ranuras";
 import { abrirChatSoporte, MENSAJE_AYUDA } from "../soporte";
@@ -101,7 +101,7 @@ const leyendas: Readonly<Record<FilaPrimerGrupo | FilaSegundoGrupo, string>> = {
 
 // Rows that open a printing, sharing, backup or cloud screen ask the demonstration first.
 const conGuardaDemo: ReadonlySet<string> = new Set(["vendedores", "impresora", "respaldoArchivo", "sincronizacion", "catalogo"]);
-const sinFlecha: ReadonlySet<string> = new Set(["sincronizacion", "huella", "ayuda", "depuracion", "cerrarSesion"]);
+const sinFlecha: ReadonlySet<string> = new Set(["sincronizacion", "ayuda", "depuracion", "cerrarSesion"]);
 
 /** The fourth tab of the home: who uses the phone, every other screen, the version and the licences. */
 export function MenuMas() {
@@ -210,31 +210,28 @@ export function MenuMas() {
         />
         <div className={estilos.gap14} />
         <SeccionMenu
-          filas={segundo.map((f) => (
-            <FilaMenu
-              key={f}
-              clave={`mas_${f}`}
-              icono={iconos[f]}
-              leyenda={leyendas[f]}
-              alTocar={accion(f)}
-              conFlecha={!sinFlecha.has(f)}
-              peligro={f === "cerrarSesion"}
-              extra={
-                f === "huella" ? (
-                  <input
-                    type="checkbox"
-                    role="switch"
-                    className={clasesTema.interruptor}
-                    checked={huellaActiva}
-                    aria-checked={huellaActiva}
-                    aria-label="Entrar con huella"
-                    onClick={(e) => e.stopPropagation()}
-                    onChange={() => accion("huella")()}
-                  />
-                ) : undefined
-              }
-            />
-          ))}
+          filas={segundo.map((f) =>
+            f === "huella" ? (
+              <FilaMenuInterruptor
+                key={f}
+                clave={`mas_${f}`}
+                icono={iconos[f]}
+                leyenda={leyendas[f]}
+                activo={huellaActiva}
+                alCambiar={accion(f)}
+              />
+            ) : (
+              <FilaMenu
+                key={f}
+                clave={`mas_${f}`}
+                icono={iconos[f]}
+                leyenda={leyendas[f]}
+                alTocar={accion(f)}
+                conFlecha={!sinFlecha.has(f)}
+                peligro={f === "cerrarSesion"}
+              />
+            ),
+          )}
         />
         <div className={estilos.gap16} />
         <p className={estilos.version}>{version}</p>
