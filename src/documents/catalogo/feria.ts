@@ -37,9 +37,28 @@ export function tituloCatalogo(titulo: string): { prefijo: string | null; princi
   return { prefijo: null, principal: t };
 }
 
-/** The arrow-pointed price band. */
-export function pintarEtiquetaPrecio(ctx: LienzoCatalogo, C: ColoresPortada, centavos: number, x: number, b: number, h: number, s: number) {
-  const t = textoPintado(ctx, formatearDinero(centavos), C.textoEtiqueta, s, { peso: 900, alturaLinea: 1 });
+/** A tag may run up to 12 units short of its card's right edge. */
+const margenEtiqueta = 12;
+
+/**
+ * The arrow-pointed price band. A price too long for the room (`ancho` from x to where the band's
+ * point must end) shrinks in steps of 2, down to half its size.
+ */
+export function pintarEtiquetaPrecio(
+  ctx: LienzoCatalogo,
+  C: ColoresPortada,
+  centavos: number,
+  x: number,
+  b: number,
+  h: number,
+  s: number,
+  ancho = Number.POSITIVE_INFINITY,
+) {
+  const texto = formatearDinero(centavos);
+  const medir = (tamano: number) => textoPintado(ctx, texto, C.textoEtiqueta, tamano, { peso: 900, alturaLinea: 1 });
+  const largo = (t: { ancho: number }) => 28 + t.ancho + 0.42 * h;
+  let t = medir(s);
+  for (let tamano = s - 2; largo(t) > ancho + 0.5 && tamano >= s / 2; tamano -= 2) t = medir(tamano);
   const w = t.ancho;
   ctx.beginPath();
   ctx.moveTo(x, b - h);
@@ -71,12 +90,12 @@ function pintarTarjetaFeria(
     const nombre = textoPintado(ctx, p.nombre, marino, 15.5, { peso: 700, alturaLinea: 1.15, lineas: 2, ancho: r - l - 28 });
     pintarTexto(ctx, nombre, l + 14, t + 10);
     pintarFotoProducto(ctx, l + 10, t + 10 + nombre.alto + 4, r - 10, precios ? b - 50 : b - 10, foto);
-    if (precios) pintarEtiquetaPrecio(ctx, C, p.precioCentavos, l - 10, b - 8, 38, 23);
+    if (precios) pintarEtiquetaPrecio(ctx, C, p.precioCentavos, l - 10, b - 8, 38, 23, r - margenEtiqueta - (l - 10));
     return;
   }
   const nombre = textoPintado(ctx, p.nombre, marino, 15, { peso: 700, alturaLinea: 1.15, lineas: precios ? 2 : 3, ancho: r - l - 28 });
   pintarTexto(ctx, nombre, l + 14, t + 8);
-  if (precios) pintarEtiquetaPrecio(ctx, C, p.precioCentavos, l - 8, b - 8, 28, 16);
+  if (precios) pintarEtiquetaPrecio(ctx, C, p.precioCentavos, l - 8, b - 8, 28, 16, r - margenEtiqueta - (l - 8));
 }
 
 /** The outlined phone handset, `lado` wide, centred on (cx, cy). */

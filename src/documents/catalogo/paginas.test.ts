@@ -162,6 +162,28 @@ describe("showcase pages", () => {
 });
 
 describe("market pages", () => {
+  it("shrink an eight-digit price inside its card", async () => {
+    const { p } = await construir(1, {});
+    const pintar = async (precioPrimero: number) => {
+      const lista = productos(3, () => null).map((x, i) =>
+        i === 0 ? { ...x, producto: new Producto({ ...x.producto, precioCentavos: precioPrimero }) } : x,
+      );
+      const d = crearDatosCatalogo(negocio, lista, opcionesCatalogoPorDefecto, new Date(2025, 2, 7));
+      const [pagina] = await paginasCatalogo(p, d, subcarpetaCatalogo(p.reloj.ahora()), "caro", () => undefined);
+      return pixeles((await p.archivos.temporales.leer(pagina.ruta)) as Uint8Array);
+    };
+    const normal = await pintar(125);
+    const caro = await pintar(1234567890);
+    // The band sticks out left of the first card (x 48–58 units) on the sheet's white: its rows are found there.
+    const filas: number[] = [];
+    for (let y = 700; y < 2200 && (filas.length === 0 || filas.at(-1) === y - 1); y++) if (normal.en(106, y) !== 0xffffff) filas.push(y);
+    expect(filas.length).toBeGreaterThan(20);
+    const medio = filas[Math.floor(filas.length / 2)];
+    expect(caro.en(106, medio)).toBe(normal.en(106, medio));
+    // The long band ends short of the card's right edge (269 units): the card's last units and the gap stay as they were.
+    for (let x = 2 * 259; x <= 2 * 290; x += 2) expect(caro.en(x, medio)).toBe(normal.en(x, medio));
+  });
+
   it("paint 19 products with photos on 3 pages, the long title shrunk, contact in the footer", async () => {
     const { p, paginas } = await construir(19, { titulo: "CATALOGO   DE ofertas de temporada para toda la familia" });
     expect(paginas).toHaveLength(3);
