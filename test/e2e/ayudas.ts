@@ -1,11 +1,13 @@
 import { execFileSync } from "node:child_process";
 import { createCanvas } from "@napi-rs/canvas";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
+import WebSocket from "ws";
 import { RegistroAccesibilidad } from "./accesibilidad";
 
 const carpetaCapturas = join(process.cwd(), "test-results", "capturas");
@@ -82,6 +84,22 @@ export async function ultimoCodigo(correo: string): Promise<string> {
   const ultimo = correos.at(-1);
   if (!ultimo) throw new Error(`No llegó ningún correo a ${correo}.`);
   return ultimo.codigo;
+}
+
+/** An account of the local backend with its e-mail confirmed, and the client signed in with it. */
+export async function cuentaConfirmada(correo: string, clave: string): Promise<SupabaseClient> {
+  const url = process.env.VITE_SUPABASE_URL;
+  const clavePublicable = process.env.VITE_SUPABASE_PUBLISHABLE_KEY;
+  if (!url || !clavePublicable) throw new Error("Falta el backend local de los recorridos.");
+  const cliente = createClient(url, clavePublicable, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+  const alta = await cliente.auth.signUp({ email: correo, password: clave });
+  if (alta.error) throw alta.error;
+  const confirmado = await cliente.auth.verifyOtp({ type: "signup", email: correo, token: await ultimoCodigo(correo) });
+  if (confirmado.error) throw confirmado.error;
+  return cliente;
 }
 
 /**

@@ -1,7 +1,5 @@
-import { createClient } from "@supabase/supabase-js";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import WebSocket from "ws";
-import { abrirTelefono, type Telefono, ultimoCodigo } from "./ayudas";
+import { abrirTelefono, cuentaConfirmada, type Telefono } from "./ayudas";
 import { comprobarTextoEntero } from "./medidas";
 
 let t: Telefono;
@@ -112,21 +110,6 @@ it("the update offer's dialog opens the backup page on top, and back returns to 
   await p.getByTestId("franja_version_nueva").waitFor();
   expect(await respaldo.count()).toBe(0);
 });
-
-/** An account of the local backend with its e-mail confirmed (the journey's bundle is built against it). */
-async function cuentaConfirmada(correo: string, clave: string): Promise<void> {
-  const url = process.env.VITE_SUPABASE_URL;
-  const clavePublicable = process.env.VITE_SUPABASE_PUBLISHABLE_KEY;
-  if (!url || !clavePublicable) throw new Error("Falta el backend local de los recorridos.");
-  const cliente = createClient(url, clavePublicable, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-  const alta = await cliente.auth.signUp({ email: correo, password: clave });
-  if (alta.error) throw alta.error;
-  const confirmado = await cliente.auth.verifyOtp({ type: "signup", email: correo, token: await ultimoCodigo(correo) });
-  if (confirmado.error) throw confirmado.error;
-}
 
 it("a signed-in owner whose business is on the phone gets the home after the account check, also after a reload", async () => {
   const p = t.pagina;

@@ -1,8 +1,6 @@
-import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, inject, it } from "vitest";
-import WebSocket from "ws";
-import { abrirTelefono, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
+import { abrirTelefono, cuentaConfirmada, gestoAtras, type Telefono } from "./ayudas";
 import { comprobarBarraNoTapa, comprobarMismaAltura, comprobarMontosEnteros } from "./medidas";
 
 let t: Telefono;
@@ -12,21 +10,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.cerrar();
 });
-
-/** An account of the local backend with its e-mail confirmed. */
-async function cuentaConfirmada(correo: string, clave: string): Promise<void> {
-  const url = process.env.VITE_SUPABASE_URL;
-  const clavePublicable = process.env.VITE_SUPABASE_PUBLISHABLE_KEY;
-  if (!url || !clavePublicable) throw new Error("Falta el backend local de los recorridos.");
-  const cliente = createClient(url, clavePublicable, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-  const alta = await cliente.auth.signUp({ email: correo, password: clave });
-  if (alta.error) throw alta.error;
-  const confirmado = await cliente.auth.verifyOtp({ type: "signup", email: correo, token: await ultimoCodigo(correo) });
-  if (confirmado.error) throw confirmado.error;
-}
 
 async function teclearPin(p: Page, pin: string): Promise<void> {
   for (const d of pin) await p.getByTestId(`tecla_${d}`).tap();

@@ -1,8 +1,7 @@
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, inject, it } from "vitest";
-import WebSocket from "ws";
-import { abrirTelefono, fotoGalletas, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
+import { abrirTelefono, cuentaConfirmada, fotoGalletas, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
 
 let t: Telefono;
 const otros: Telefono[] = [];
@@ -73,22 +72,6 @@ it("signs up, uploads everything again until nothing waits, and tells when the b
 
 const CLAVE = "Tienda2025";
 
-/** The account's cloud as the backend serves it to its owner, read beside the phones. */
-async function nubeDe(correo: string): Promise<SupabaseClient> {
-  const url = process.env.VITE_SUPABASE_URL;
-  const clavePublicable = process.env.VITE_SUPABASE_PUBLISHABLE_KEY;
-  if (!url || !clavePublicable) throw new Error("Falta el backend local de los recorridos.");
-  const cliente = createClient(url, clavePublicable, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-  const alta = await cliente.auth.signUp({ email: correo, password: CLAVE });
-  if (alta.error) throw alta.error;
-  const hecho = await cliente.auth.verifyOtp({ type: "signup", email: correo, token: await ultimoCodigo(correo) });
-  if (hecho.error) throw hecho.error;
-  return cliente;
-}
-
 async function ventasEnNube(nube: SupabaseClient): Promise<Array<{ id: string; numero: string }>> {
   const { data, error } = await nube.from("ventas").select("id, numero").order("numero");
   if (error) throw error;
@@ -118,7 +101,7 @@ async function vender(p: Page, url: string): Promise<void> {
 
 it("a sale made online reaches the cloud, after a killed page too; two phones restored from one file sell distinct numbers", async () => {
   const correo = `dos.telefonos.${Date.now()}@tienda.ec`;
-  const nube = await nubeDe(correo);
+  const nube = await cuentaConfirmada(correo, CLAVE);
   let p = t.pagina;
   await ingresar(p, t.url, correo);
   await p.goto(`${t.url}test/paginas/inicio-negocio.html`);

@@ -1,28 +1,12 @@
-import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import { afterEach, expect, inject, it } from "vitest";
-import WebSocket from "ws";
-import { abrirTelefono, fotoGalletas, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
+import { abrirTelefono, cuentaConfirmada, fotoGalletas, gestoAtras, type Telefono } from "./ayudas";
 import { comprobarTextoEntero } from "./medidas";
 
 const telefonos: Telefono[] = [];
 afterEach(async () => {
   for (const t of telefonos.splice(0)) await t.cerrar();
 });
-
-async function cuentaConfirmada(correo: string, clave: string): Promise<void> {
-  const url = process.env.VITE_SUPABASE_URL;
-  const clavePublicable = process.env.VITE_SUPABASE_PUBLISHABLE_KEY;
-  if (!url || !clavePublicable) throw new Error("Falta el backend local de los recorridos.");
-  const cliente = createClient(url, clavePublicable, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-  const alta = await cliente.auth.signUp({ email: correo, password: clave });
-  if (alta.error) throw alta.error;
-  const confirmado = await cliente.auth.verifyOtp({ type: "signup", email: correo, token: await ultimoCodigo(correo) });
-  if (confirmado.error) throw confirmado.error;
-}
 
 async function ingresar(p: Page, url: string, correo: string): Promise<void> {
   await p.goto(`${url}test/paginas/mas-app.html`);
