@@ -30,6 +30,19 @@ describe("where the message bar stands", () => {
     expect(alturaBarra(escena([...lista, caja(730, 790)]))).toBe(70);
   });
 
+  it("keeps off a sheet's heading where it can, but never covers a control for it", () => {
+    // A sheet from y 400: its heading, then options down to the bottom.
+    const opciones = [caja(480, 560), caja(580, 680), caja(690, 780)];
+    const titulo = caja(420, 450);
+    const conTitulo = (titulos: CajaControl[], controles = opciones) => alturaBarra({ ...escena(controles), titulos });
+    // Without the heading the bar sits between it and the first option; with it, above the heading.
+    expect(alturaBarra(escena(opciones))).toBe(320);
+    expect(conTitulo([titulo])).toBe(380);
+    // Controls fill the room above the heading: covering the heading beats covering a control.
+    const arriba = Array.from({ length: 8 }, (_, i) => caja(i * 50, i * 50 + 45));
+    expect(conTitulo([titulo], [...arriba, ...opciones])).toBe(320);
+  });
+
   it("where no place is free it covers the fewest controls", () => {
     const pantalla = Array.from({ length: 16 }, (_, i) => caja(i * 50, i * 50 + 45));
     const b = alturaBarra(escena(pantalla));

@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { paleta, unirClases } from "../tema/tema";
-import { alturaBarra, controlesVisibles } from "./colocar-mensaje";
+import { alturaBarra, controlesVisibles, titulosVisibles } from "./colocar-mensaje";
 import { type BarraMensaje, ControlMensajes, type Mensajero } from "./control-mensajes";
 import estilos from "./mensajes.module.css";
 import partes from "./partes.module.css";
@@ -73,6 +73,7 @@ function useAlturaBarra(activa: boolean, capa: RefObject<HTMLDivElement | null>)
           derecha: r.width > 0 ? Math.min(r.right, window.innerWidth - margen) : window.innerWidth - margen,
           base: alturaPiesFijos(),
           controles: controlesVisibles(el),
+          titulos: titulosVisibles(el),
         });
         setAltura(nueva);
       } finally {
