@@ -4,6 +4,7 @@ import { crearPlataformaFalsa } from "../platform/falsos";
 import { type BiometriaFalsa, biometriaFalsa, type RespuestaBiometria } from "../platform/huella-memoria";
 import { crearContenedor } from "../base/contenedor";
 import type { Mensajero } from "../kit/ui/control-mensajes";
+import { requiereIngresoProvider } from "./proveedores-dueno";
 import {
   alternarHuella,
   CLAVE_HUELLA_ACTIVA,
@@ -150,6 +151,8 @@ describe("the menu switch", () => {
     expect(m.biometria.peticiones[0].razon).toBe("Confirma tu huella para activarla en QUELP POS");
     expect(await m.store.get(huellaActivaProvider)).toBe(true);
     expect(m.mensajes).toEqual([{ texto: "Listo: la próxima vez entrarás con tu huella.", error: false }]);
+    // A run that began from a kept session is not locked for the fingerprint it has just confirmed.
+    expect(m.store.get(requiereIngresoProvider)).toBe(false);
   });
 
   it.each<[RespuestaBiometria, string]>([
@@ -163,6 +166,7 @@ describe("the menu switch", () => {
     await alternarHuella(m.store, false, { mensajero: m.mensajero, sigueMostrada: () => true });
     expect(m.almacen.valores.has(CLAVE_HUELLA_ACTIVA)).toBe(false);
     expect(m.mensajes).toEqual([{ texto, error: true }]);
+    expect(m.store.get(requiereIngresoProvider)).toBe(true);
   });
 
   it("a menu that is gone shows nothing, but the flag still changes", async () => {

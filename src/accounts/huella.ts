@@ -12,6 +12,7 @@ import { type AlmacenJotai, leerContenedor } from "../base/contenedor";
 import { proveedorRefrescable, refrescarProvider } from "../kit/proveedores-compartidos";
 import type { Mensajero } from "../kit/ui/control-mensajes";
 import { miembrosDe } from "./enumeracion";
+import { requiereIngresoProvider } from "./proveedores-dueno";
 
 declare module "../base/contenedor" {
   interface ServiciosContenedor {
@@ -162,6 +163,8 @@ export async function alternarHuella(almacen: AlmacenJotai, activaAhora: boolean
   const resultado = await servicio.confirmarHuella(RAZON_ACTIVAR_HUELLA);
   if (resultado === "ok") {
     await servicio.guardarHuellaActiva(true);
+    // The owner has just confirmed the fingerprint: the gate must not lock the running app for it.
+    almacen.set(requiereIngresoProvider, false);
     refrescarProvider(almacen, huellaActivaProvider);
   }
   if (!pantalla.sigueMostrada()) return;
