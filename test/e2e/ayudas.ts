@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import WebSocket from "ws";
 import { RegistroAccesibilidad } from "./accesibilidad";
@@ -84,6 +84,26 @@ export async function ultimoCodigo(correo: string): Promise<string> {
   const ultimo = correos.at(-1);
   if (!ultimo) throw new Error(`No llegó ningún correo a ${correo}.`);
   return ultimo.codigo;
+}
+
+/**
+ * A platform authenticator with a verified user, as Chromium simulates it. It needs the page on a
+ * host name: a bare IP address cannot be a relying party.
+ */
+export async function autenticadorVirtual(t: Telefono, p: Page): Promise<{ cdp: CDPSession; id: string }> {
+  const cdp = await t.contexto.newCDPSession(p);
+  await cdp.send("WebAuthn.enable");
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, id: authenticatorId };
 }
 
 /** An account of the local backend with its e-mail confirmed, and the client signed in with it. */

@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { abrirTelefono, type Telefono, ultimoCodigo } from "./ayudas";
+import { abrirTelefono, autenticadorVirtual, type Telefono, ultimoCodigo } from "./ayudas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -10,30 +10,13 @@ afterEach(async () => {
   await t.cerrar();
 });
 
-/** A platform authenticator with a verified user, as Chromium simulates it. */
-async function autenticadorVirtual(p: Page): Promise<{ cdp: CDPSession; id: string }> {
-  const cdp = await t.contexto.newCDPSession(p);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, id: authenticatorId };
-}
-
 const barra = (p: Page) => p.getByTestId("barra_mensaje");
 
 it("signs up with the e-mailed code, signs out, refuses a wrong password, signs in and unlocks with the fingerprint", async () => {
   const p = t.pagina;
   // The authenticator needs a host name: a bare IP address cannot be a relying party.
   await p.goto(`${t.url.replace("127.0.0.1", "localhost")}test/paginas/ingreso.html`);
-  const { cdp, id } = await autenticadorVirtual(p);
+  const { cdp, id } = await autenticadorVirtual(t, p);
   const correo = `ana.${Date.now()}@tienda.ec`;
 
   await p.getByText("Abrir crear cuenta").tap();

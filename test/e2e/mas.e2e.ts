@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, inject, it } from "vitest";
-import { abrirTelefono, cuentaConfirmada, gestoAtras, type Telefono } from "./ayudas";
+import { abrirTelefono, autenticadorVirtual, cuentaConfirmada, gestoAtras, type Telefono } from "./ayudas";
 import { comprobarBarraNoTapa, comprobarMismaAltura, comprobarMontosEnteros } from "./medidas";
 
 let t: Telefono;
@@ -32,15 +32,20 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
   const p = t.pagina;
   const correo = `rosa.${Date.now()}@tienda.ec`;
   await cuentaConfirmada(correo, "Tienda2025");
-  await p.goto(`${t.url}test/paginas/mas-app.html`);
+  // On a host name, where the phone's fingerprint (a virtual authenticator) can be offered.
+  const url = t.url.replace("127.0.0.1", "localhost");
+  await p.goto(`${url}test/paginas/mas-app.html`);
+  await autenticadorVirtual(t, p);
   await p.getByText("Ya tengo cuenta").tap();
   await p.getByLabel("Correo electrónico").fill(correo);
   await p.locator("input[type=password]").fill("Tienda2025");
   await p.getByText("Ingresar", { exact: true }).tap();
+  await p.getByText("¿Entrar con tu huella?").waitFor({ timeout: 20_000 });
+  await p.getByText("Ahora no", { exact: true }).tap();
   await p.getByTestId("recuperar_negocio").waitFor({ timeout: 20_000 });
-  await p.goto(`${t.url}test/paginas/inicio-negocio.html`);
+  await p.goto(`${url}test/paginas/inicio-negocio.html`);
   await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
-  await p.goto(`${t.url}test/paginas/mas-app.html`);
+  await p.goto(`${url}test/paginas/mas-app.html`);
   await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
 
   // the owner's menu
@@ -58,6 +63,22 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
   }
   await p.getByTestId("menu_mas").evaluate((e) => e.scrollTo(0, 10_000));
   await t.captura("mas-2-menu-dueno-abajo");
+  // the fingerprint row is one switch named by its caption: a tap on the caption turns it on, one on the switch off
+  // (turning it on neither locks the open app nor rebuilds the menu: it stays where it was scrolled)
+  const huella = p.getByRole("switch", { name: "Entrar con huella" });
+  expect(await huella.isChecked()).toBe(false);
+  const menu = p.getByTestId("menu_mas");
+  await menu.evaluate((e) => e.setAttribute("data-marca", "antes"));
+  const desplazado = await menu.evaluate((e) => e.scrollTop);
+  await p.getByText("Entrar con huella", { exact: true }).tap();
+  await esperarMensaje(p, "Listo: la próxima vez entrarás con tu huella.");
+  await expect.poll(() => huella.isChecked()).toBe(true);
+  expect(await menu.evaluate((e) => [e.getAttribute("data-marca"), e.scrollTop])).toEqual(["antes", desplazado]);
+  await p.waitForTimeout(400);
+  await t.captura("mas-2b-huella-activa");
+  await huella.tap();
+  await esperarMensaje(p, "Listo: ya no se pedirá la huella al abrir la app.");
+  await expect.poll(() => huella.isChecked()).toBe(false);
 
   // sellers: first the owner's own PIN, then Ana with hers
   await p.getByTestId("mas_vendedores").tap();

@@ -5,6 +5,7 @@ import { ajustesNubeDeEntorno } from "../../src/cloud/cliente";
 import { fabricaMotoresWasm } from "../../src/database/engines/motor-wasm";
 import { AmbitoContenedor } from "../../src/kit/ambito";
 import { TituloPantalla } from "../../src/kit/ui/partes";
+import { biometriaWebAuthn } from "../../src/platform/huella-webauthn";
 import { crearPlataformaWeb } from "../../src/platform/web";
 import { prepararAplicacion } from "../../src/shell/arranque-inicio";
 import { AppMaterial } from "../../src/shell/raiz";
@@ -22,7 +23,12 @@ const rutas = { ...rutasApp, [rutasInicio.vender]: () => ({ construir: () => <Pa
 
 async function iniciar() {
   const plataforma = crearPlataformaWeb(fabricaMotoresWasm());
-  const { contenedor, opcionesRaiz } = await prepararAplicacion({ plataforma, ajustesNube: ajustesNubeDeEntorno() });
+  const { contenedor, opcionesRaiz } = await prepararAplicacion({
+    plataforma,
+    ajustesNube: ajustesNubeDeEntorno(),
+    // As the app: a phone with a fingerprint (a virtual authenticator in a journey) offers it.
+    biometria: biometriaWebAuthn(plataforma.almacenSeguro),
+  });
   createRoot(document.getElementById("raiz") as HTMLElement, opcionesRaiz).render(
     <AmbitoContenedor contenedor={contenedor}>
       <AppMaterial modoDemo={false} ranuras={ranuras} rutas={rutas} />
