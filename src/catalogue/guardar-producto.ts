@@ -2,12 +2,14 @@ import { borrarArchivoSiExiste } from "../accounts/ui/fotos-negocio";
 import type { PresentacionProducto, Producto } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { formatearDineroSimple, leerDinero } from "../kit/formato";
-import { monedaActual } from "../kit/monedas";
 import { textoONulo } from "../kit/textos";
 import type { CarpetaArchivos } from "../platform/contratos";
 import type { BorradorPresentacion } from "./formas-vender";
 import type { ProductoConStock } from "./producto-con-stock";
 import type { RepositorioProductos } from "./repositorio-productos";
+import { validarPrecio } from "./validar-precio";
+
+export { validarPrecio };
 
 /** One presentation of the form's list: the stored row (none when added here) and its edit. */
 export type PresentacionEditable = Readonly<{
@@ -47,14 +49,6 @@ export function leerEntero(texto: string): number | null {
 /** Only digits pass into a count field, nine at most. */
 export function soloDigitos(texto: string): string {
   return texto.replace(/\D/g, "").slice(0, MAX_DIGITOS_ENTERO);
-}
-
-/** The sentence under a price field; the sale price is required, the purchase price is not. */
-export function validarPrecio(texto: string, requerido: boolean): string | null {
-  if (texto.trim() === "") return requerido ? "Escribe el precio" : null;
-  if (leerDinero(texto) !== null) return null;
-  const ejemplo = formatearDineroSimple(monedaActual().decimales > 0 ? 150 : 150000);
-  return `Número no válido (ej. ${ejemplo})`;
 }
 
 /** The form's field sentences, by field; all none when it may be saved. */

@@ -1,7 +1,6 @@
 import { GoTrueClient, type GoTrueClientOptions } from "@supabase/auth-js";
 import { PostgrestClient } from "@supabase/postgrest-js";
 import type { StorageClient } from "@supabase/storage-js";
-import { conCuerpoDeFallo } from "./respuesta-servidor";
 
 type Fetch = typeof fetch;
 type Cubo = ReturnType<StorageClient["from"]>;
@@ -19,6 +18,26 @@ export type OpcionesSupabase = {
   /** The network call (tests give their own); the platform's `fetch` by default. */
   fetch?: Fetch;
 };
+
+/**
+ * The sign-in client words a 5xx answer from the answer object itself, which has no message of its
+ * own (its text becomes "{}"): the body is read here and handed to it as that message.
+ */
+function conCuerpoDeFallo(red: typeof fetch): typeof fetch {
+  return async (...argumentos) => {
+    const respuesta = await red(...argumentos);
+    if (respuesta.status >= 500) {
+      let cuerpo = "";
+      try {
+        cuerpo = await respuesta.clone().text();
+      } catch {
+        // an unreadable body: the sentence for the status
+      }
+      Object.defineProperty(respuesta, "message", { value: cuerpo, configurable: true });
+    }
+    return respuesta;
+  };
+}
 
 /**
  * The parts of the backend's client that the app calls — sign-in, the REST tables and procedures,

@@ -42,23 +42,3 @@ export function fraseEstadoHttp(estado: number): string {
 export function reintentoEstado(estado: number): string {
   return estado >= 500 ? " Vuelve a intentar en unos minutos." : "";
 }
-
-/**
- * The sign-in client words a 5xx answer from the answer object itself, which has no message of its
- * own (its text becomes "{}"): the body is read here and handed to it as that message.
- */
-export function conCuerpoDeFallo(red: typeof fetch): typeof fetch {
-  return async (...argumentos) => {
-    const respuesta = await red(...argumentos);
-    if (respuesta.status >= 500) {
-      let cuerpo = "";
-      try {
-        cuerpo = await respuesta.clone().text();
-      } catch {
-        // an unreadable body: the sentence for the status
-      }
-      Object.defineProperty(respuesta, "message", { value: cuerpo, configurable: true });
-    }
-    return respuesta;
-  };
-}

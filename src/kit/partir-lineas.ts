@@ -1,18 +1,16 @@
-import { monedas } from "./monedas";
+import { grupoSimbolos } from "./montos-en-texto";
+
+export { trozosConMontos } from "./montos-en-texto";
 
 /** Measures a line of text in the layout's own unit (canvas pixels, PDF points). */
 export type MedirTexto = (texto: string) => number;
 
-const simbolos = [...new Set(Object.values(monedas).map((m) => m.simbolo))].filter((s) => s !== "");
-const escapar = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
-const grupoSimbolos = simbolos.map(escapar).join("|");
 const terminaEnSimbolo = new RegExp(`(?:${grupoSimbolos})$`);
 const empiezaConSimbolo = new RegExp(`^(?:${grupoSimbolos})`);
 const empiezaConCifra = /^\d/;
 const contieneMonto = new RegExp(`(?:${grupoSimbolos}) ?\\d`);
 // A sign written before the symbol ("- $ 3,86", "– $ 5,00", "+ $ 1,00") belongs to the amount.
 const signos = new Set(["-", "–", "−", "+"]);
-const montoEnTexto = new RegExp(`(?:[-–−+] ?)?(?:${grupoSimbolos}) ?\\d(?:[\\d.,]*\\d)?`, "g");
 
 /**
  * The words of one line of text, split at blanks, with every amount kept as one word: the money
@@ -36,19 +34,6 @@ export function palabrasConMontos(bloque: string): string[] {
 /** Whether a word holds an amount (a currency symbol before its figures). */
 export function esMonto(palabra: string): boolean {
   return contieneMonto.test(palabra);
-}
-
-/** A text cut into its amounts and the pieces between them, in order (for views that keep amounts whole). */
-export function trozosConMontos(texto: string): { texto: string; monto: boolean }[] {
-  const trozos: { texto: string; monto: boolean }[] = [];
-  let desde = 0;
-  for (const m of texto.matchAll(montoEnTexto)) {
-    if (m.index > desde) trozos.push({ texto: texto.slice(desde, m.index), monto: false });
-    trozos.push({ texto: m[0], monto: true });
-    desde = m.index + m[0].length;
-  }
-  if (desde < texto.length) trozos.push({ texto: texto.slice(desde), monto: false });
-  return trozos;
 }
 
 // A word wider than the line is broken between characters (never inside a surrogate pair).

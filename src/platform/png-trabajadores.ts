@@ -1,5 +1,5 @@
 // A small pool of PNG workers for the web build; where no worker can start, the page encodes itself.
-import { type PngYJpeg, pngYJpegDeMapa } from "./codificar-mapa";
+import type { PngYJpeg } from "./codificar-mapa";
 import { codificarPngOpaco } from "./png-opaco";
 
 export type PeticionPng =
@@ -95,8 +95,9 @@ export function grupoPng(esperaLibre = 20_000): GrupoPng {
     },
     codificarMapa(mapa, calidad) {
       const trabajador = siguiente();
-      // A bitmap cannot be copied to try again: until its worker runs, the page encodes it.
-      if (!trabajador || !listos.has(trabajador)) return pngYJpegDeMapa(mapa, calidad);
+      // A bitmap cannot be copied to try again: until its worker runs, the page encodes it (with the
+      // worker's own encoder, fetched then: the first bundle does without it).
+      if (!trabajador || !listos.has(trabajador)) return import("./codificar-mapa").then((m) => m.pngYJpegDeMapa(mapa, calidad));
       const id = ++ultimoId;
       return new Promise<PngYJpeg>((resolver, rechazar) => {
         const resolverAmbas = (r: { png: Uint8Array; jpeg?: Uint8Array }) =>

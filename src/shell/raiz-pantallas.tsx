@@ -31,7 +31,6 @@ import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
 import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
-import { SoloDueno } from "../accounts/ui/solo-dueno";
 import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
 import { rutasMas } from "./mas/filas-mas";
 
@@ -77,9 +76,15 @@ const PantallaProductos = diferida(() =>
 const PantallaVentaRegistrada = diferida(() =>
   import("../sales/ui/venta-registrada").then((m) => m.PantallaVentaRegistrada),
 );
-const EntradaRespaldo = diferida(() => import("../cloud/ui/PantallaEstadoNube").then((m) => m.EntradaRespaldo));
+// Owner-only: the owner's door comes in with the screen it guards.
+const puertaDueno = () => import("../accounts/ui/solo-dueno").then((m) => m.soloDueno);
+const EntradaRespaldo = diferida(() =>
+  Promise.all([import("../cloud/ui/PantallaEstadoNube"), puertaDueno()]).then(([m, soloDueno]) => soloDueno(m.EntradaRespaldo)),
+);
 const PantallaRespaldoArchivo = diferida(() =>
-  import("../cloud/ui/PantallaRespaldoArchivo").then((m) => m.PantallaRespaldoArchivo),
+  Promise.all([import("../cloud/ui/PantallaRespaldoArchivo"), puertaDueno()]).then(([m, soloDueno]) =>
+    soloDueno(m.PantallaRespaldoArchivo),
+  ),
 );
 const PantallaEscaner = diferida<{ modo: ModoEscaner }>(() =>
   import("../catalogue/ui/escaner/PantallaEscaner").then((m) => m.PantallaEscaner),
@@ -192,19 +197,11 @@ export const rutasApp: RutasNombradas = {
   // The "Más" menu's "Sincronización y respaldo" row.
   [rutaEstadoNube]: () => ({
     nombre: rutaEstadoNube,
-    construir: () => (
-      <SoloDueno>
-        <EntradaRespaldo />
-      </SoloDueno>
-    ),
+    construir: () => <EntradaRespaldo />,
   }),
   [rutaPantallaRespaldoArchivo]: () => ({
     nombre: rutaPantallaRespaldoArchivo,
-    construir: () => (
-      <SoloDueno>
-        <PantallaRespaldoArchivo />
-      </SoloDueno>
-    ),
+    construir: () => <PantallaRespaldoArchivo />,
   }),
   [rutaAbrirCaja]: () => ({ construir: () => <PantallaAbrirCaja embebida={false} /> }),
   // Opened by name only for a new product (the first steps); the tour's marks lie over it.

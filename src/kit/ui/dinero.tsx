@@ -1,6 +1,6 @@
 import { Fragment } from "react";
 import { formatearDinero, type OpcionesDinero } from "../formato";
-import { trozosConMontos } from "../partir-lineas";
+import { trozosConMontos } from "../montos-en-texto";
 import { unirClases } from "../tema/tema";
 import estilos from "./partes.module.css";
 

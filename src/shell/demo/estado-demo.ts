@@ -1,7 +1,5 @@
 import { atom } from "jotai";
-import { ServicioCuentaDemo } from "../../accounts/servicio-cuenta-demo";
 import { borrarArchivoSiExiste } from "../../accounts/ui/fotos-negocio";
-import { ApiNubeDemo } from "../../cloud/api-nube";
 import type { BaseDatos } from "../../database/base-datos";
 import { NOMBRE_BASE_DATOS_DEMO } from "../../database/base-datos";
 import { leerTexto } from "../../database/base-datos-valores";
@@ -10,12 +8,9 @@ import {
   type Contenedor,
   crearContenedor,
   leerContenedor,
-  type OpcionesContenedor,
   type ServiciosContenedor,
 } from "../../base/contenedor";
-import { almacenSeguroEnMemoria } from "../../platform/almacen-seguro";
 import type { Plataforma } from "../../platform/contratos";
-import { plataformaDemo } from "../../platform/plataforma-demo";
 
 declare module "../../base/contenedor" {
   interface ServiciosContenedor {
@@ -53,26 +48,6 @@ export async function rutasFotos(bd: BaseDatos): Promise<string[]> {
   } catch {
     return [];
   }
-}
-
-/**
- * What the demonstration container is made of: its own database file, an in-memory secure store,
- * a platform that lets nothing out (share, save, send, print) and services that refuse the backend.
- * It shares nothing with the real session.
- */
-export function sobrescriturasDemo(
-  plataforma: Plataforma,
-  estado: EstadoDemo,
-  heredados: Partial<ServiciosContenedor> = {},
-): OpcionesContenedor {
-  // The version reader, error log and the like carry over; the backend client and the fingerprint do not.
-  const { clienteNube: _c, biometria: _b, servicioCuenta: _s, apiNube: _a, estadoDemo: _e, ...locales } = heredados;
-  return {
-    plataforma: plataformaDemo({ ...plataforma, almacenSeguro: almacenSeguroEnMemoria() }),
-    esDemo: true,
-    nombreBaseDatos: NOMBRE_BASE_DATOS_DEMO,
-    servicios: { ...locales, servicioCuenta: new ServicioCuentaDemo(), apiNube: new ApiNubeDemo(), estadoDemo: estado },
-  };
 }
 
 /**
@@ -124,7 +99,8 @@ export class EstadoDemo {
     this.avisar();
     try {
       await this.enCola(async () => {
-        await borrarArchivosDemo(this.plataforma);
+        // What the demonstration's container is made of comes with its first opening, as the seeding does.
+        const [{ sobrescriturasDemo }] = await Promise.all([import("./contenedor-demo"), borrarArchivosDemo(this.plataforma)]);
         const contenedor = crearContenedor(sobrescriturasDemo(this.plataforma, this, this.servicios));
         try {
           const base = contenedor.store.get(baseDatosProvider);

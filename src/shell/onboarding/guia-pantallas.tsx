@@ -1,6 +1,6 @@
 import { type Setter, useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { validarPrecio } from "../../catalogue/guardar-producto";
+import { validarPrecio } from "../../catalogue/validar-precio";
 import { productosProvider } from "../../catalogue/proveedores";
 import type { GuiaFormulario } from "../../catalogue/ui/tipos-formularios";
 import type { ProductoConStock } from "../../catalogue/producto-con-stock";
