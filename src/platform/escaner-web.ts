@@ -11,7 +11,10 @@ import {
   type VentanaEscaneo,
   ventanaEnVideo,
 } from "./escaner";
-import { crearDetector, type Detector, decodificarVentana, type LienzoRecorte } from "./escaner-decodificador";
+import type { Detector, LienzoRecorte } from "./escaner-decodificador";
+
+// The decoder comes with the camera's first start: the first bundle does without it.
+const decodificador = () => import("./escaner-decodificador");
 
 type PistaConLinterna = Omit<MediaStreamTrack, "getCapabilities"> & {
   getCapabilities?: () => { torch?: boolean };
@@ -34,7 +37,7 @@ function detectorDePagina(formatos: readonly FormatoCodigo[]): Promise<Detector>
   const clave = formatos.join(",");
   let d = detectorCompartido.get(clave);
   if (!d) {
-    d = crearDetector(formatos, { url: new URL(urlWasm, document.baseURI).href });
+    d = decodificador().then((m) => m.crearDetector(formatos, { url: new URL(urlWasm, document.baseURI).href }));
     d.catch(() => detectorCompartido?.delete(clave));
     detectorCompartido.set(clave, d);
   }
@@ -48,6 +51,8 @@ export type EntornoEscanerWeb = {
   documento?: Document;
   detectorPara?: (formatos: readonly FormatoCodigo[]) => Promise<Detector>;
 };
+
+type Decodificar = (typeof import("./escaner-decodificador"))["decodificarVentana"];
 
 function controladorWeb(formatos: readonly FormatoCodigo[], entorno: EntornoEscanerWeb): ControladorEscaner {
   const documento = entorno.documento ?? document;
@@ -87,7 +92,7 @@ function controladorWeb(formatos: readonly FormatoCodigo[], entorno: EntornoEsca
   };
 
   // One detection at a time, on each new frame.
-  const bucle = (miVuelta: number, detector: Detector) => {
+  const bucle = (miVuelta: number, detector: Detector, decodificarVentana: Decodificar) => {
     const siguiente = () => {
       if (miVuelta !== vuelta || !video) return;
       if (video.requestVideoFrameCallback) cuadro = video.requestVideoFrameCallback(paso);
@@ -113,9 +118,10 @@ function controladorWeb(formatos: readonly FormatoCodigo[], entorno: EntornoEsca
   const arrancar = async (miVuelta: number) => {
     try {
       if (!medios?.getUserMedia) throw new Error("sin cámara");
-      const [nuevo, detector] = await Promise.all([
+      const [nuevo, detector, { decodificarVentana }] = await Promise.all([
         medios.getUserMedia({ video: { facingMode: { ideal: "environment" } }, audio: false }),
         detectorPara(formatos),
+        decodificador(),
       ]);
       if (miVuelta !== vuelta || !querida || liberado) {
         for (const t of nuevo.getTracks()) t.stop();
@@ -128,7 +134,7 @@ function controladorWeb(formatos: readonly FormatoCodigo[], entorno: EntornoEsca
       }
       const torch = pista()?.getCapabilities?.().torch === true;
       fijar({ iniciada: true, error: null, linterna: torch ? "apagada" : "noDisponible" });
-      bucle(vuelta, detector);
+      bucle(vuelta, detector, decodificarVentana);
     } catch (e) {
       if (miVuelta !== vuelta) return;
       const nombre = (e as { name?: unknown } | null)?.name;

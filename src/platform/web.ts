@@ -9,7 +9,7 @@ import { escanerWeb, hapticosWeb } from "./escaner-web";
 import { codecImagenNavegador } from "./imagen-web";
 import { canalImpresoraWeb } from "./impresora-web";
 import { infoAppNavegador } from "./info-app";
-import { lienzosNavegador } from "./lienzo-web";
+import type { FabricaLienzos } from "./lienzo";
 
 export function portapapelesNavegador(): Portapapeles {
   return {
@@ -36,6 +36,21 @@ export function redNavegador(ventana: Window = window): Red {
   };
 }
 
+/** The canvases, their fonts and PNG workers come with the first picture: the first screen paints none. */
+function lienzosDiferidos(): FabricaLienzos {
+  let cargada: Promise<FabricaLienzos> | null = null;
+  const f = () => {
+    cargada ??= import("./lienzo-web").then((m) => m.lienzosNavegador());
+    return cargada;
+  };
+  return {
+    crear: async (ancho, alto, opciones) => (await f()).crear(ancho, alto, opciones),
+    medidor: async () => (await f()).medidor(),
+    imagen: async (mapa) => (await f()).imagen(mapa),
+    fuentesInter: async () => (await f()).fuentesInter(),
+  };
+}
+
 /** The platform of the web build, made once at start-up. */
 export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
   const archivos = archivosOpfs();
@@ -57,7 +72,7 @@ export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
     reloj: { ahora: () => new Date() },
     impresora: canalImpresoraWeb(),
     codecImagen: codecImagenNavegador(),
-    lienzos: lienzosNavegador(),
+    lienzos: lienzosDiferidos(),
     compartir: compartirNavegador(),
     canalCompartir: canalCompartirWeb(),
     escaner: escanerWeb(),

@@ -30,7 +30,8 @@ import { PantallaBienvenida as Bienvenida, rutaRecuperarNegocio } from "./onboar
 import { rutaPantallaVentaRegistrada } from "../sales/ui/venta-registrada-ruta";
 import { type ConstruirDetalleVenta, rutaDetalleVenta, TarjetaPrimerosPasos } from "./onboarding/TarjetaPrimerosPasos";
 import { type Ranuras, rutasInicio } from "./raiz-ranuras";
-import { AvisoFaltanPin, cambiarVendedor } from "../accounts/ui/cambio-vendedor";
+import { AvisoFaltanPin } from "../accounts/ui/aviso-faltan-pin";
+import type { ContextoCambio } from "../accounts/ui/cambio-vendedor";
 import { AvatarVendedor } from "../accounts/ui/vendedores-partes";
 import { rutasMas } from "./mas/filas-mas";
 
@@ -115,6 +116,10 @@ function BotonRespaldoDelDia() {
   const alDia = useAtomValue(avisosRespaldo.respaldoAlDiaProvider);
   return <BotonRespaldo alDia={alDia} />;
 }
+
+// The seller switch comes with its first tap.
+const cambiarVendedor = (contexto: ContextoCambio) =>
+  import("../accounts/ui/cambio-vendedor").then((m) => m.cambiarVendedor(contexto));
 
 /** The welcome screen with "Conoce la app" on the application's demonstration state. */
 function PantallaBienvenida() {

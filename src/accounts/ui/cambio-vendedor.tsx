@@ -1,26 +1,24 @@
-import iconoSinPin from "@material-symbols/svg-400/outlined/lock_reset.svg?raw";
 import type { Vendedor } from "../../database/filas/tipos-fila";
 import type { Contenedor } from "../../base/contenedor";
 import { useContenedor } from "../../kit/ambito";
 import { diferida, type Navegador, useNavegador } from "../../kit/navegacion";
-import { clasesTema, paleta } from "../../kit/tema/tema";
+import { clasesTema } from "../../kit/tema/tema";
 import type { Mensajero } from "../../kit/ui/control-mensajes";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
-import { Icono } from "../../kit/ui/Icono";
-import { iconoChevronDerecha } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { tienePin } from "../pin";
 import { repositorioNegocioProvider } from "../proveedores-negocio";
 import { repositorioVendedoresProvider } from "../proveedores-vendedores";
-import { rechazoCambioVendedor, subtituloEleccion, textoFaltanPin } from "../textos-vendedores";
+import { rechazoCambioVendedor, subtituloEleccion } from "../textos-vendedores";
 import type { AbrirRestablecerPin } from "./PantallaPin";
 import { useVendedorActual } from "./usar-datos";
 import { AvatarVendedor, FilaVendedor } from "./vendedores-partes";
 import estilos from "./vendedores.module.css";
 
+export { AvisoFaltanPin, abrirPantallaVendedores } from "./aviso-faltan-pin";
+
 const PantallaPin = diferida(() => import("./PantallaPin").then((m) => m.PantallaPin));
 const PantallaRestablecerPin = diferida(() => import("./PantallaRestablecerPin").then((m) => m.PantallaRestablecerPin));
-const PantallaVendedores = diferida(() => import("./PantallaVendedores").then((m) => m.PantallaVendedores));
 
 /** What the switch needs of the screen that starts it. */
 export type ContextoCambio = { contenedor: Contenedor; navegador: Navegador; mensajero: Mensajero };
@@ -41,11 +39,6 @@ export async function abrirPantallaPin(navegador: Navegador, vendedor: Vendedor)
     construir: () => <PantallaPin vendedor={vendedor} abrirRestablecer={abrirRestablecerCon(navegador)} />,
   });
   return r === true;
-}
-
-/** The sellers list, also opened from the missing-PIN notice. */
-export function abrirPantallaVendedores(navegador: Navegador): Promise<unknown> {
-  return navegador.push({ nombre: "PantallaVendedores", construir: () => <PantallaVendedores /> });
 }
 
 /** The sheet asking who is about to sell; closes with the chosen person or with nothing. */
@@ -123,22 +116,5 @@ export function BarraVendedorActual() {
         Cambiar
       </button>
     </div>
-  );
-}
-
-/** The home's notice naming who still needs a PIN; a tap opens the sellers list. */
-export function AvisoFaltanPin({ vendedores }: { vendedores: readonly Vendedor[] }) {
-  const navegador = useNavegador();
-  return (
-    <button
-      type="button"
-      className={`${estilos.avisoFaltan} ${clasesTema.tinta}`}
-      data-testid="aviso_faltan_pin"
-      onClick={() => void abrirPantallaVendedores(navegador)}
-    >
-      <Icono svg={iconoSinPin} tamano={24} />
-      <span className={estilos.avisoFaltanTexto}>{`${textoFaltanPin(vendedores)} Toca aquí.`}</span>
-      <Icono svg={iconoChevronDerecha} tamano={24} color={paleta.grisAzul} />
-    </button>
   );
 }
