@@ -5,47 +5,18 @@ import {
   type ResultadoBusqueda,
   type TipoBusqueda,
 } from "./impresora";
+import {
+  type Caracteristica,
+  type DispositivoBle,
+  type EntornoImpresoraWeb,
+  busquedasDe,
+  entornoNavegador,
+  type PuertoSerie,
+  type ServicioGatt,
+  type ServidorGatt,
+} from "./impresora-entorno";
 
-// The few members of Web Serial and Web Bluetooth used here (the DOM library has neither).
-type PuertoSerie = EventTarget & {
-  getInfo(): { bluetoothServiceClassId?: number | string };
-  open(opciones: { baudRate: number }): Promise<void>;
-  close(): Promise<void>;
-  readonly writable: WritableStream<Uint8Array> | null;
-};
-type ApiSerie = EventTarget & {
-  getPorts(): Promise<PuertoSerie[]>;
-  requestPort(opciones: {
-    filters: Array<{ bluetoothServiceClassId: string }>;
-    allowedBluetoothServiceClassIds: string[];
-  }): Promise<PuertoSerie>;
-};
-type Caracteristica = {
-  readonly properties: { write: boolean; writeWithoutResponse: boolean };
-  readonly maxWriteWithoutResponseSize?: number;
-  writeValueWithoutResponse?(datos: BufferSource): Promise<void>;
-  writeValueWithResponse?(datos: BufferSource): Promise<void>;
-  writeValue?(datos: BufferSource): Promise<void>;
-};
-type ServicioGatt = { readonly uuid: string; getCharacteristics(): Promise<Caracteristica[]> };
-type ServidorGatt = {
-  readonly connected: boolean;
-  connect(): Promise<ServidorGatt>;
-  disconnect(): void;
-  getPrimaryServices(): Promise<ServicioGatt[]>;
-};
-type DispositivoBle = EventTarget & { readonly id: string; readonly name?: string | null; readonly gatt?: ServidorGatt };
-type ApiBluetooth = {
-  getAvailability?(): Promise<boolean>;
-  getDevices?(): Promise<DispositivoBle[]>;
-  requestDevice(opciones: { acceptAllDevices: true; optionalServices: string[] }): Promise<DispositivoBle>;
-};
-
-export type EntornoImpresoraWeb = {
-  serial?: ApiSerie;
-  bluetooth?: ApiBluetooth;
-  documento?: Pick<Document, "visibilityState" | "addEventListener" | "removeEventListener">;
-};
+export type { EntornoImpresoraWeb } from "./impresora-entorno";
 
 /** The Serial Port Profile, as Web Serial names a Bluetooth RFCOMM port. */
 export const servicioPuertoSerie = "00001101-0000-1000-8000-00805f9b34fb";
@@ -169,7 +140,7 @@ export function canalImpresoraWeb(entorno: EntornoImpresoraWeb = entornoNavegado
   };
 
   return {
-    busquedas: () => [...(serial ? (["serial"] as const) : []), ...(bluetooth ? (["ble"] as const) : [])],
+    busquedas: () => busquedasDe(entorno),
     async permiso() {
       if (!serial && !bluetooth) return "sinSoporte";
       return rechazada ? "denegado" : "concedido";
@@ -283,9 +254,4 @@ async function escribirEnTrozos(c: Caracteristica, bytes: Uint8Array): Promise<v
     else if (c.writeValue) await c.writeValue(parte);
     else throw new Error("La característica no admite escritura.");
   }
-}
-
-function entornoNavegador(): EntornoImpresoraWeb {
-  const n = globalThis.navigator as (Navigator & { serial?: ApiSerie; bluetooth?: ApiBluetooth }) | undefined;
-  return { serial: n?.serial, bluetooth: n?.bluetooth, documento: globalThis.document };
 }

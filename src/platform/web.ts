@@ -7,7 +7,8 @@ import type { Plataforma, Portapapeles, Red } from "./contratos";
 import { enlacesNavegador } from "./enlaces";
 import { escanerWeb, hapticosWeb } from "./escaner-web";
 import { codecImagenNavegador } from "./imagen-web";
-import { canalImpresoraWeb } from "./impresora-web";
+import type { CanalImpresora } from "./impresora";
+import { busquedasDe, entornoNavegador } from "./impresora-entorno";
 import { infoAppNavegador } from "./info-app";
 import type { FabricaLienzos } from "./lienzo";
 
@@ -51,6 +52,42 @@ function lienzosDiferidos(): FabricaLienzos {
   };
 }
 
+/** The printing channel comes with the first printer call; which choosers there are is known at once. */
+function impresoraDiferida(): CanalImpresora {
+  const entorno = entornoNavegador();
+  let cargado: Promise<CanalImpresora> | null = null;
+  const c = () => {
+    cargado ??= import("./impresora-web").then((m) => m.canalImpresoraWeb(entorno));
+    return cargado;
+  };
+  return {
+    busquedas: () => busquedasDe(entorno),
+    permiso: async () => (await c()).permiso(),
+    bluetoothEncendido: async () => (await c()).bluetoothEncendido(),
+    emparejadas: async () => (await c()).emparejadas(),
+    conectar: async (direccion) => (await c()).conectar(direccion),
+    desconectar: async () => (await c()).desconectar(),
+    conectada: async () => (await c()).conectada(),
+    escribir: async (bytes) => (await c()).escribir(bytes),
+    buscar: async (tipo) => (await c()).buscar(tipo),
+    abrirAjustes: async () => (await c()).abrirAjustes(),
+    alVolverAlFrente(oyente) {
+      let parar: (() => void) | null = null;
+      let parado = false;
+      c().then(
+        (canal) => {
+          if (!parado) parar = canal.alVolverAlFrente(oyente);
+        },
+        () => {},
+      );
+      return () => {
+        parado = true;
+        parar?.();
+      };
+    },
+  };
+}
+
 /** The platform of the web build, made once at start-up. */
 export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
   const archivos = archivosOpfs();
@@ -70,7 +107,7 @@ export function crearPlataformaWeb(motores: FabricaMotores): Plataforma {
     }),
     motores,
     reloj: { ahora: () => new Date() },
-    impresora: canalImpresoraWeb(),
+    impresora: impresoraDiferida(),
     codecImagen: codecImagenNavegador(),
     lienzos: lienzosDiferidos(),
     compartir: compartirNavegador(),
