@@ -10,7 +10,7 @@ const fuenteAxe = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 const normas = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
 /**
- * Findings that the specification's own colours force, left out one element kind at a time (never a
+ * Findings that the app's prescribed colours force, left out one element kind at a time (never a
  * whole rule). Each says why.
  */
 const excepciones: ReadonlyArray<{ regla: string; selector: string }> = [

@@ -143,6 +143,22 @@ export async function leerBaseExportada(pagina: Page, url: string, sql: string):
   }
 }
 
+/** From the home's products, "Galletas María" at $ 0,50 with a photo from the gallery, saved. */
+export async function productoConFoto(p: Page): Promise<void> {
+  await p.getByTestId("acceso_productos").tap({ timeout: 20_000 });
+  await p.getByTestId("nuevo_producto").tap();
+  const form = p.getByTestId("formulario_producto");
+  await form.waitFor({ timeout: 10_000 });
+  await form.getByRole("textbox", { name: "Nombre", exact: true }).fill("Galletas María");
+  await form.getByRole("textbox", { name: "Precio de venta" }).fill("0,50");
+  await form.getByTestId("tarjeta_foto").tap();
+  const [selector] = await Promise.all([p.waitForEvent("filechooser"), p.getByTestId("origen_galeria").tap()]);
+  await selector.setFiles({ name: "galletas.jpg", mimeType: "image/jpeg", buffer: fotoGalletas() });
+  await form.getByTestId("miniatura_foto").waitFor({ timeout: 10_000 });
+  await p.getByText("Guardar producto").tap();
+  await form.waitFor({ state: "detached", timeout: 10_000 });
+}
+
 /** A product photo as the gallery hands it over: a yellow JPEG with six cookies. */
 export function fotoGalletas(): Buffer {
   const lienzo = createCanvas(1200, 900);

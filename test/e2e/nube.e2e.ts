@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, inject, it } from "vitest";
-import { abrirTelefono, cuentaConfirmada, fotoGalletas, gestoAtras, type Telefono, ultimoCodigo } from "./ayudas";
+import { abrirTelefono, cuentaConfirmada, gestoAtras, productoConFoto, type Telefono, ultimoCodigo } from "./ayudas";
 
 let t: Telefono;
 const otros: Telefono[] = [];
@@ -107,17 +107,7 @@ it("a sale made online reaches the cloud, after a killed page too; two phones re
   await p.goto(`${t.url}test/paginas/inicio-negocio.html`);
   await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
   await p.goto(t.url);
-  await p.getByTestId("acceso_productos").tap({ timeout: 20_000 });
-  await p.getByTestId("nuevo_producto").tap();
-  const form = p.getByTestId("formulario_producto");
-  await form.getByRole("textbox", { name: "Nombre", exact: true }).fill("Galletas María");
-  await form.getByRole("textbox", { name: "Precio de venta" }).fill("0,50");
-  await form.getByTestId("tarjeta_foto").tap();
-  const [selector] = await Promise.all([p.waitForEvent("filechooser"), p.getByTestId("origen_galeria").tap()]);
-  await selector.setFiles({ name: "galletas.jpg", mimeType: "image/jpeg", buffer: fotoGalletas() });
-  await form.getByTestId("miniatura_foto").waitFor({ timeout: 10_000 });
-  await p.getByText("Guardar producto").tap();
-  await form.waitFor({ state: "detached", timeout: 10_000 });
+  await productoConFoto(p);
 
   // Online: the sale is in the cloud a few seconds after it was made, with its line.
   await vender(p, t.url);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, inject, it } from "vitest";
-import { abrirTelefono, cuentaConfirmada, fotoGalletas, gestoAtras, type Telefono } from "./ayudas";
+import { abrirTelefono, cuentaConfirmada, gestoAtras, productoConFoto, type Telefono } from "./ayudas";
 import { comprobarTextoEntero } from "./medidas";
 
 const telefonos: Telefono[] = [];
@@ -19,18 +19,7 @@ async function ingresar(p: Page, url: string, correo: string): Promise<void> {
 
 /** A product with a photo from the products list, then a card sale of it. */
 async function productoYVenta(p: Page): Promise<void> {
-  await p.getByTestId("acceso_productos").tap();
-  await p.getByTestId("nuevo_producto").tap();
-  const form = p.getByTestId("formulario_producto");
-  await form.waitFor({ timeout: 10_000 });
-  await form.getByRole("textbox", { name: "Nombre", exact: true }).fill("Galletas María");
-  await form.getByRole("textbox", { name: "Precio de venta" }).fill("0,50");
-  await form.getByTestId("tarjeta_foto").tap();
-  const [selector] = await Promise.all([p.waitForEvent("filechooser"), p.getByTestId("origen_galeria").tap()]);
-  await selector.setFiles({ name: "galletas.jpg", mimeType: "image/jpeg", buffer: fotoGalletas() });
-  await form.getByTestId("miniatura_foto").waitFor({ timeout: 10_000 });
-  await p.getByText("Guardar producto").tap();
-  await form.waitFor({ state: "detached", timeout: 10_000 });
+  await productoConFoto(p);
   await p.goto(new URL(p.url()).origin);
   await p.getByTestId("nueva_venta").tap({ timeout: 20_000 });
   await p.getByTestId("tarjeta_producto_venta").first().tap();
