@@ -5,7 +5,8 @@ import {
   AuthWeakPasswordError,
 } from "@supabase/auth-js";
 import { describe, expect, it } from "vitest";
-import { detalleErrorServidor, mensajeErrorCorreo, mensajeErrorCuenta, TEXTO_SIN_CONEXION } from "./cuenta-errores";
+import { detalleErrorServidor } from "../cloud/respuesta-servidor";
+import { mensajeErrorCorreo, mensajeErrorCuenta, TEXTO_SIN_CONEXION } from "./cuenta-errores";
 
 const api = (code: string, mensaje = "mensaje del servidor") => new AuthApiError(mensaje, 400, code);
 const ya = 'Ya existe una cuenta con ese correo. Usa "Ya tengo cuenta".';

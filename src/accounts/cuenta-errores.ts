@@ -2,7 +2,6 @@ import { isAuthError, isAuthRetryableFetchError } from "@supabase/auth-js";
 import { esFalloDeConexion, textoError } from "../cloud/red";
 import { detalleLegible, fraseEstadoHttp, reintentoEstado } from "../cloud/respuesta-servidor";
 
-export { detalleErrorServidor } from "../cloud/respuesta-servidor";
 
 export const TEXTO_SIN_CONEXION = "No hay conexión a internet. Revisa el WiFi o los datos.";
 const TEXTO_YA_EXISTE = 'Ya existe una cuenta con ese correo. Usa "Ya tengo cuenta".';

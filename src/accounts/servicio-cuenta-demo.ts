@@ -1,5 +1,5 @@
 import type { ResultadoConexion } from "../cloud/conexion";
-import { NoDisponibleEnDemo } from "../kit/no-disponible-demo";
+import { NoDisponibleEnDemo } from "../platform/no-disponible-demo";
 import type { CuentaUsuario, ResultadoRegistro } from "./cuenta";
 import type { RespuestaDueno } from "./dueno";
 import { type Flujo, ServicioCuenta } from "./servicio-cuenta";

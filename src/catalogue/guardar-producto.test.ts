@@ -8,9 +8,9 @@ import {
   guardarProductoFormulario,
   leerEntero,
   type PresentacionEditable,
-  validarPrecio,
 } from "./guardar-producto";
 import { NEGOCIO, mundo } from "./prueba-catalogo";
+import { validarPrecio } from "./validar-precio";
 
 beforeEach(() => {
   fijarMonedaActual("USD");

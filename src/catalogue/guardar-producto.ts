@@ -9,7 +9,6 @@ import type { ProductoConStock } from "./producto-con-stock";
 import type { RepositorioProductos } from "./repositorio-productos";
 import { validarPrecio } from "./validar-precio";
 
-export { validarPrecio };
 
 /** One presentation of the form's list: the stored row (none when added here) and its edit. */
 export type PresentacionEditable = Readonly<{

@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import { VERSION_ESQUEMA } from "../database/esquema/esquema";
 import { leerContenedor } from "../base/contenedor";
-import { NoDisponibleEnDemo } from "../kit/no-disponible-demo";
+import { NoDisponibleEnDemo } from "../platform/no-disponible-demo";
 import type { ClienteNube } from "./cliente";
 import { errorDeRespuesta, faltaRpcNube, faltanColumnasNegocio } from "./errores-nube";
 import { conLimite } from "./red";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { esMonto, palabrasConMontos, partirLineas, trozosConMontos } from "./partir-lineas";
+import { trozosConMontos } from "./montos-en-texto";
+import { esMonto, palabrasConMontos, partirLineas } from "./partir-lineas";
 
 // One unit per character: the line breaking is tried without fonts.
 const porCaracter = (t: string) => Array.from(t).length;

@@ -1,6 +1,5 @@
 import { grupoSimbolos } from "./montos-en-texto";
 
-export { trozosConMontos } from "./montos-en-texto";
 
 /** Measures a line of text in the layout's own unit (canvas pixels, PDF points). */
 export type MedirTexto = (texto: string) => number;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { canalImpresoraWeb, type EntornoImpresoraWeb, serviciosImpresoraBle, servicioPuertoSerie } from "./impresora-web";
+import type { EntornoImpresoraWeb } from "./impresora-entorno";
+import { canalImpresoraWeb, serviciosImpresoraBle, servicioPuertoSerie } from "./impresora-web";
 
 /** A Web Serial port double: records what it is opened with and what is written to it. */
 function puerto(bluetoothServiceClassId?: number | string) {

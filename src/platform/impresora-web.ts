@@ -16,7 +16,6 @@ import {
   type ServidorGatt,
 } from "./impresora-entorno";
 
-export type { EntornoImpresoraWeb } from "./impresora-entorno";
 
 /** The Serial Port Profile, as Web Serial names a Bluetooth RFCOMM port. */
 export const servicioPuertoSerie = "00001101-0000-1000-8000-00805f9b34fb";

@@ -7,7 +7,7 @@ import { textoFalloInesperado } from "../kit/ui/accion";
 import type { Mensajero } from "../kit/ui/control-mensajes";
 import type { Plataforma } from "../platform/contratos";
 import { type DocumentoReporte, encabezadoReporte, nombreArchivoReporte, textoReporte } from "./documento-reporte";
-import { esNoDisponibleEnDemo } from "../kit/no-disponible-demo";
+import { esNoDisponibleEnDemo } from "../platform/no-disponible-demo";
 
 export type ClaveCompartir = "texto" | "imagen" | "pdf";
 

@@ -29,7 +29,7 @@ import {
   pintarPaginaCatalogo,
   subcarpetaCatalogo,
 } from "../../src/documents/catalogo/paginas";
-import { exigirPermisoCatalogo } from "../../src/documents/ui/catalogo/VistaPreviaCatalogo";
+import { exigirPermisoCatalogo } from "../../src/documents/ui/catalogo/permiso-catalogo";
 import { crearContenedor } from "../../src/base/contenedor";
 import { crearPlataformaWeb } from "../../src/platform/web";
 import { leerVersionApp } from "../../src/shell/arranque";

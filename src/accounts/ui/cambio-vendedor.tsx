@@ -15,7 +15,6 @@ import { useVendedorActual } from "./usar-datos";
 import { AvatarVendedor, FilaVendedor } from "./vendedores-partes";
 import estilos from "./vendedores.module.css";
 
-export { AvisoFaltanPin, abrirPantallaVendedores } from "./aviso-faltan-pin";
 
 const PantallaPin = diferida(() => import("./PantallaPin").then((m) => m.PantallaPin));
 const PantallaRestablecerPin = diferida(() => import("./PantallaRestablecerPin").then((m) => m.PantallaRestablecerPin));

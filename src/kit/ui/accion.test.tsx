@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ErrorUsuario } from "../../base/error-usuario";
 import { Navegador, PilaNavegador } from "../navegacion";
-import { NoDisponibleEnDemo } from "../no-disponible-demo";
+import { NoDisponibleEnDemo } from "../../platform/no-disponible-demo";
 import { textoFalloInesperado, useEjecutarAccion } from "./accion";
 import { AnfitrionMensajes } from "./mensajes";
 

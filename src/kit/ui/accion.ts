@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { esErrorUsuario } from "../../base/error-usuario";
 import { type Navegador, useNavegador } from "../navegacion";
-import { esNoDisponibleEnDemo } from "../no-disponible-demo";
+import { esNoDisponibleEnDemo } from "../../platform/no-disponible-demo";
 import { mostrarAvisoDemo } from "./aviso-demo";
 import { type RegistrarFallo, useMensajes, useRegistrarFallo } from "./mensajes";
 

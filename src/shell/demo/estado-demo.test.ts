@@ -8,7 +8,7 @@ import { leerEntero } from "../../database/base-datos-valores";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { baseDatosProvider } from "../../database/proveedores";
 import { crearContenedor } from "../../base/contenedor";
-import { NoDisponibleEnDemo } from "../../kit/no-disponible-demo";
+import { NoDisponibleEnDemo } from "../../platform/no-disponible-demo";
 import { crearPlataformaFalsa } from "../../platform/falsos";
 import { demoProvider, EstadoDemo } from "./estado-demo";
 import { sembrarDatosDemo } from "./sembrar";

@@ -36,7 +36,8 @@ import {
   SelectorColores,
   SelectorEstilo,
 } from "./selectores-catalogo";
-import { exigirPermisoCatalogo, textoSinPermisoCatalogo, VistaPreviaCatalogo } from "./VistaPreviaCatalogo";
+import { exigirPermisoCatalogo, textoSinPermisoCatalogo } from "./permiso-catalogo";
+import { VistaPreviaCatalogo } from "./VistaPreviaCatalogo";
 import { useAvisarNoDisponibleEnDemo } from "../../../kit/ui/aviso-demo";
 
 const productosSinEspera = unwrap(productosProvider, () => []);

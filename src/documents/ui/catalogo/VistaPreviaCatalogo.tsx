@@ -12,7 +12,6 @@ import { exigirPermisoCatalogo, textoDelFallo, textoPaginas, textoProductos } fr
 import { VisorPaginas } from "./VisorPaginas";
 import { useAvisarNoDisponibleEnDemo } from "../../../kit/ui/aviso-demo";
 
-export { exigirPermisoCatalogo, textoSinPermisoCatalogo } from "./permiso-catalogo";
 
 /** "N productos en M páginas. …": the sentence under the preview. */
 export function resumenVistaPrevia(datos: DatosCatalogo): string {

@@ -1,1 +1,0 @@
-export { esNoDisponibleEnDemo, NoDisponibleEnDemo } from "../platform/no-disponible-demo";
