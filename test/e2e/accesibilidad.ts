@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { AxeResults } from "axe-core";
 import type { Page } from "playwright-core";
+import { esperarQuieto } from "./medidas";
 
 // The engine's own bundle, injected into the page under test (no network, same version as the lock).
 const fuenteAxe = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -25,15 +26,8 @@ type Hallazgo = { regla: string; impacto: string; ayuda: string; elementos: stri
  * and each element (its selector, its markup and what is wrong with it). Empty when the screen is clean.
  */
 export async function revisarAccesibilidad(pagina: Page, pantalla: string): Promise<string[]> {
-  // Colours are judged as they rest, not halfway through a fade: wait for the finite animations
-  // and transitions (a spinner's endless one never ends, so it is left alone), two seconds at most.
-  await pagina.evaluate(() => {
-    const finitas = document
-      .getAnimations()
-      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY)));
-    const espera = Promise.all(finitas.map((a) => a.finished.catch(() => undefined)));
-    return Promise.race([espera, new Promise((listo) => setTimeout(listo, 2000))]).then(() => undefined);
-  });
+  // Colours are judged as they rest, not halfway through a fade.
+  await esperarQuieto(pagina);
   // A navigation drops the engine with the old document: put it back when it is missing.
   if (!(await pagina.evaluate(() => "axe" in window))) await pagina.addScriptTag({ content: fuenteAxe });
   const hallazgos = await pagina.evaluate(async ({ etiquetas, excepciones }): Promise<Hallazgo[]> => {

@@ -100,3 +100,63 @@ describe("npm start", () => {
     }
   });
 });
+
+/**
+ * In the page: every fitted text of the test page as it is laid out now, with no frame in between.
+ * A text is wrong when it is cut, or when it was shrunk more than its box needs.
+ */
+function malAjustados(): string[] {
+  const errores: string[] = [];
+  for (const caja of document.querySelectorAll<HTMLElement>("[data-testid=ajustado] [data-escala]")) {
+    const texto = caja.firstElementChild as HTMLElement;
+    const ancho = texto.scrollWidth;
+    if (ancho > caja.clientWidth + 1) errores.push(`"${texto.textContent}" cortado: ${ancho} en ${caja.clientWidth}`);
+    else if (caja.dataset.escala !== "1" && ancho < caja.clientWidth - 3) errores.push(`"${texto.textContent}" reducido de más: ${ancho} en ${caja.clientWidth}`);
+  }
+  for (const caja of document.querySelectorAll<HTMLElement>("[data-testid=cifra] [data-escala]")) {
+    const r = (caja.firstElementChild as HTMLElement).getBoundingClientRect();
+    const c = caja.getBoundingClientRect();
+    if (r.width > c.width + 1) errores.push(`cifra cortada: ${r.width.toFixed(1)} en ${c.width.toFixed(1)}`);
+    else if (caja.dataset.escala !== "1" && r.width < c.width - 3) errores.push(`cifra reducida de más: ${r.width.toFixed(1)} en ${c.width.toFixed(1)}`);
+  }
+  return errores;
+}
+
+describe("a fitted text", () => {
+  it("fits again in the same task as its weight changes, before any frame", async () => {
+    const p = t.pagina;
+    await p.goto(`${t.url}test/paginas/ajuste-fuentes.html`);
+    await p.getByTestId("negrita").waitFor();
+    await p.evaluate(() => document.fonts.ready.then(() => undefined));
+    await p.waitForFunction(`(${malAjustados})().length === 0`);
+    const errores = await p.evaluate(async (medir) => {
+      const malos = new Function(`return (${medir})()`) as () => string[];
+      document.querySelector<HTMLButtonElement>("[data-testid=negrita]")?.click();
+      // React commits a tap's update in a microtask: after it, and before any frame.
+      await Promise.resolve();
+      await Promise.resolve();
+      return malos();
+    }, String(malAjustados));
+    expect(errores).toEqual([]);
+  });
+
+  it("fits again as soon as a web font that was held back arrives", async () => {
+    const p = t.pagina;
+    const retenidas: Array<() => Promise<void>> = [];
+    await p.route(/inter-latin-700-normal[^/]*\.woff2$/, (ruta) => {
+      retenidas.push(() => ruta.continue());
+    });
+    await p.goto(`${t.url}test/paginas/ajuste-fuentes.html?negrita`);
+    await p.getByTestId("negrita").waitFor();
+    await expect.poll(() => retenidas.length).toBeGreaterThan(0);
+    // Painted in the fallback face first; the check runs the moment the face is in.
+    await p.evaluate(() => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))));
+    const medido = p.evaluate((medir) => {
+      const malos = new Function(`return (${medir})()`) as () => string[];
+      return new Promise<string[]>((listo) => document.fonts.addEventListener("loadingdone", () => listo(malos()), { once: true }));
+    }, String(malAjustados));
+    for (const soltar of retenidas) await soltar();
+    expect(await medido).toEqual([]);
+    expect(await p.evaluate(() => document.fonts.check('700 16px "Inter"'))).toBe(true);
+  });
+});

@@ -1,10 +1,27 @@
 import type { Locator, Page } from "playwright-core";
 
 /**
+ * Waits until the screen is as a person sees it at rest: the web fonts in, the finite animations and
+ * transitions over (a spinner's endless one is left alone), and two frames painted; two seconds at most.
+ */
+export async function esperarQuieto(pagina: Page): Promise<void> {
+  await pagina.evaluate(() => {
+    const finitas = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY)));
+    const quieto = Promise.all([document.fonts.ready, ...finitas.map((a) => a.finished.catch(() => undefined))]).then(
+      () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
+    );
+    return Promise.race([quieto, new Promise((listo) => setTimeout(listo, 2000))]).then(() => undefined);
+  });
+}
+
+/**
  * Fails when an amount shown on the page (or inside `donde`) lies on more than one line box: the
  * characters of every "$ 3,30" in the page's text are taken as a range and its line boxes counted.
  */
 export async function comprobarMontosEnteros(pagina: Page, donde?: Locator): Promise<number> {
+  await esperarQuieto(pagina);
   const raiz = donde ? await donde.elementHandle() : await pagina.evaluateHandle(() => document.body);
   if (!raiz) throw new Error("No encontré dónde buscar montos.");
   const { revisados, partidos } = await raiz.evaluate((el) => {
@@ -36,6 +53,7 @@ export async function comprobarMontosEnteros(pagina: Page, donde?: Locator): Pro
  * content (scrollWidth or scrollHeight beyond its box), or its text's rectangle spills out of it.
  */
 export async function comprobarTextoEntero(control: Locator): Promise<void> {
+  await esperarQuieto(control.page());
   const cortes = await control.evaluateAll((els) => {
     const cortes: string[] = [];
     for (const el of els) {
@@ -78,6 +96,7 @@ export async function comprobarTextoEntero(control: Locator): Promise<void> {
 
 /** Fails when two controls laid side by side differ in height (a field taller than its neighbour). */
 export async function comprobarMismaAltura(a: Locator, b: Locator): Promise<void> {
+  await esperarQuieto(a.page());
   const [ra, rb] = await Promise.all([a.boundingBox(), b.boundingBox()]);
   if (!ra || !rb) throw new Error("Uno de los controles no está en pantalla.");
   if (Math.abs(ra.height - rb.height) > 1 || Math.abs(ra.y - rb.y) > 1) {

@@ -1,6 +1,7 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { unirClases } from "../tema/tema";
 import estilos from "./ajuste.module.css";
+import { observarTamanos } from "./medir";
 
 type Alineacion = "inicio" | "centro" | "fin";
 
@@ -14,18 +15,23 @@ function anchoDe(el: Element | null): number {
   return el ? el.getBoundingClientRect().width : 0;
 }
 
-/** Watches the given elements' sizes and runs `medir` before paint and after every change. */
+/**
+ * Runs `medir` after every render, before the browser can read or paint it (a parent's new weight or
+ * size shows no other sign), and again whenever a watched element's size changes or a font arrives.
+ */
 function useMedicion(medir: () => void, elementos: () => Array<Element | null>) {
   const medirRef = useRef(medir);
   medirRef.current = medir;
+  useLayoutEffect(() => medirRef.current());
   // biome-ignore lint/correctness/useExhaustiveDependencies: the elements are fixed refs
-  useLayoutEffect(() => {
-    medirRef.current();
-    if (typeof ResizeObserver === "undefined") return;
-    const observador = new ResizeObserver(() => medirRef.current());
-    for (const el of elementos()) if (el) observador.observe(el);
-    return () => observador.disconnect();
-  }, []);
+  useLayoutEffect(
+    () =>
+      observarTamanos(
+        elementos().filter((el): el is Element => el !== null),
+        () => medirRef.current(),
+      ),
+    [],
+  );
 }
 
 type PropsLinea = {
@@ -54,9 +60,6 @@ export function LineaAjustada({ texto, alinear, className, style, testid }: Prop
     setMedida((m) => (m.escala === escala && m.alto === alto ? m : { escala, alto }));
   };
   useMedicion(medir, () => [caja.current, gemelo.current]);
-  // A new text is measured again before it paints.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the text changes
-  useLayoutEffect(medir, [texto]);
 
   const reducida = medida.escala < 1;
   return (
@@ -119,8 +122,6 @@ export function FilaEtiquetaValor({ etiqueta, valor, estiloEtiqueta, estiloValor
     setEnUnaFila(disponible + 0.02 >= necesita);
   };
   useMedicion(medir, () => [caja.current, gemeloEtiqueta.current, gemeloValor.current]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when a text changes
-  useLayoutEffect(medir, [etiqueta, valor]);
 
   const gemelos = (
     <>
@@ -196,17 +197,6 @@ export function LineaReducida({ texto, className, escalaMinima = 0.78, testid }:
     setEscala((e) => (e === nueva ? e : nueva));
   };
   useMedicion(medir, () => [caja.current, gemelo.current]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the text changes
-  useLayoutEffect(medir, [texto]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again once the fonts are in
-  useEffect(() => {
-    if (typeof document === "undefined" || !document.fonts) return;
-    let vivo = true;
-    void document.fonts.ready.then(() => vivo && medir());
-    return () => {
-      vivo = false;
-    };
-  }, []);
 
   return (
     <span ref={caja} className={unirClases(estilos.reducida, className)} data-escala={escala}>

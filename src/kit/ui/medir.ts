@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 export type Tamano = { ancho: number; alto: number };
 
@@ -13,10 +14,27 @@ export function useTamano<T extends Element>(): [RefObject<T | null>, Tamano] {
       setTamano((t) => (t.ancho === ancho && t.alto === alto ? t : { ancho, alto }));
     const r = el.getBoundingClientRect();
     tomar(r.width, r.height);
-    if (typeof ResizeObserver === "undefined") return;
-    const observador = new ResizeObserver(([e]) => tomar(e.contentRect.width, e.contentRect.height));
-    observador.observe(el);
-    return () => observador.disconnect();
+    return observarTamanos([el], () => {
+      const r = el.getBoundingClientRect();
+      tomar(r.width, r.height);
+    });
   }, []);
   return [ref, tamano];
+}
+
+/**
+ * Runs `alCambiar` whenever one of `elementos` changes size or a web font finishes loading (a face
+ * that starts loading late changes the text's width without any other notice). Its updates are
+ * committed at once, so no frame is painted from the old measurement. Answers the clean-up.
+ */
+export function observarTamanos(elementos: ReadonlyArray<Element>, alCambiar: () => void): () => void {
+  const ahora = () => flushSync(alCambiar);
+  const observador = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(ahora);
+  for (const el of elementos) observador?.observe(el);
+  const fuentes = typeof document === "undefined" ? undefined : document.fonts;
+  fuentes?.addEventListener("loadingdone", ahora);
+  return () => {
+    observador?.disconnect();
+    fuentes?.removeEventListener("loadingdone", ahora);
+  };
 }
