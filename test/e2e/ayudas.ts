@@ -9,6 +9,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from "playw
 import { expect, inject } from "vitest";
 import WebSocket from "ws";
 import { RegistroAccesibilidad } from "./accesibilidad";
+import { comprobarMontosEnteros } from "./medidas";
 
 const carpetaCapturas = join(process.cwd(), "test-results", "capturas");
 
@@ -16,9 +17,12 @@ export type Telefono = {
   pagina: Page;
   contexto: BrowserContext;
   url: string;
-  /** Saves a 360×800 screenshot under test-results/capturas/, and checks the screen with axe-core. */
+  /** Saves a 360×800 screenshot under test-results/capturas/, and checks the screen (see `revisar`). */
   captura(nombre: string): Promise<string>;
-  /** Checks the screen with axe-core without a screenshot; the journey fails at its close on a violation. */
+  /**
+   * Checks the screen with axe-core and for amounts split across lines, without a screenshot; the
+   * journey fails at its close naming each screen with a fault.
+   */
   revisar(nombre: string): Promise<void>;
   cerrar(): Promise<void>;
 };
@@ -51,6 +55,15 @@ export async function abrirTelefono(): Promise<Telefono> {
   pagina.on("pageerror", (e) => errores.push(String(e)));
   const url = inject("urlApp");
   const accesibilidad = new RegistroAccesibilidad();
+  const partidos: string[] = [];
+  const revisar = async (nombre: string) => {
+    await accesibilidad.revisar(pagina, nombre);
+    try {
+      await comprobarMontosEnteros(pagina);
+    } catch (e) {
+      partidos.push(`en «${nombre}»: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
   return {
     pagina,
     contexto,
@@ -59,15 +72,16 @@ export async function abrirTelefono(): Promise<Telefono> {
       mkdirSync(carpetaCapturas, { recursive: true });
       const archivo = join(carpetaCapturas, `${nombre}.png`);
       await pagina.screenshot({ path: archivo });
-      await accesibilidad.revisar(pagina, nombre);
+      await revisar(nombre);
       return archivo;
     },
-    revisar: (nombre) => accesibilidad.revisar(pagina, nombre),
+    revisar,
     async cerrar() {
       await contexto.close();
       await rm(perfil, { recursive: true, force: true });
       if (errores.length > 0) throw new Error(`Errores en la página: ${errores.join("\n")}`);
       accesibilidad.comprobar();
+      if (partidos.length > 0) throw new Error(partidos.join("\n"));
     },
   };
 }

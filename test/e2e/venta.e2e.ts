@@ -182,6 +182,13 @@ it("a product sold by the unit and by the box: the sheet, the line's presentatio
   await p.getByRole("button", { name: "Aplicar" }).tap();
   await expect.poll(() => p.getByTestId("total_carrito").textContent()).toBe("$ 20,00");
   await t.captura("venta-10-carrito-caja");
+  // A discount on the whole sale: its card keeps the amount on one line beside its long caption.
+  await p.getByTestId("descuento_total").tap();
+  await p.getByTestId("campo_descuento").fill("1,25");
+  await p.getByRole("button", { name: "Aplicar" }).tap();
+  await expect.poll(() => p.getByTestId("total_carrito").textContent()).toBe("$ 18,75");
+  expect(await p.getByTestId("descuento_total").textContent()).toBe("Descuento sobre el total- $ 1,25");
+  await t.captura("venta-10b-descuento-total");
 
   // On credit to a customer made at the checkout: the form opens above the picker sheet.
   await p.getByTestId("cobrar").tap();
@@ -224,5 +231,5 @@ it("a product sold by the unit and by the box: the sheet, the line's presentatio
   writeFileSync(archivo, Buffer.from(base, "base64"));
   expect(
     sql(archivo, "SELECT v.metodo_pago_nombre, v.total_centavos, c.nombre, c.identificacion FROM ventas v JOIN clientes c ON c.id = v.cliente_id"),
-  ).toBe("Fiado|2000|Carmen Ríos|1712345675");
+  ).toBe("Fiado|1875|Carmen Ríos|1712345675");
 });

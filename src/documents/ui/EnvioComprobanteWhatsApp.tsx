@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { perfilPais } from "../../accounts/perfiles-pais";
 import { useNavegador } from "../../kit/navegacion";
 import { unirClases } from "../../kit/tema/tema";
+import { TextoConMontos } from "../../kit/ui/dinero";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoChat, iconoImagen } from "../../kit/ui/iconos";
@@ -99,7 +100,9 @@ export function EnvioComprobanteWhatsApp({ comprobante }: { comprobante: Comprob
         <p className={estilos.etiqueta}>Esto recibirá el cliente</p>
         <div className={estilos.cajaPrevia} data-testid="envio_vista_previa">
           {conNumero ? (
-            <p className={estilos.textoPrevio}>{textoComprobanteWhatsApp(comprobante)}</p>
+            <p className={estilos.textoPrevio}>
+              <TextoConMontos texto={textoComprobanteWhatsApp(comprobante)} />
+            </p>
           ) : (
             <>
               <button

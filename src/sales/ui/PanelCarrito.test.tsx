@@ -127,7 +127,7 @@ describe("DialogoDescuento", () => {
     await escribir(campo(), "1,50");
     await aplicar();
     expect(m.lineas()[0].descuentoCentavos).toBe(150);
-    expect(within(filas()[0]).getByText("Descuento - $ 1,50")).toBeTruthy();
+    expect(within(filas()[0]).getByText((_, el) => el?.textContent === "Descuento - $ 1,50")).toBeTruthy();
     await tocar(screen.getByRole("button", { name: "Descuento" }));
     expect(campo().value).toBe("1,50");
     await tocar(screen.getByRole("button", { name: "Cancelar" }));

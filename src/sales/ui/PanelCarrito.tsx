@@ -26,7 +26,7 @@ import { abrirDialogoDescuento } from "./DialogoDescuento";
 import { type GuiaVenta, guiaSinTour } from "./guia-venta";
 import { elegirPresentacionLinea } from "./HojaAgregarCarrito";
 import estilos from "./venta.module.css";
-import { Dinero } from "../../kit/ui/dinero";
+import { Dinero, TextoConMontos } from "../../kit/ui/dinero";
 
 const PantallaCobro = diferida(() => import("./PantallaCobro").then((m) => m.PantallaCobro));
 const sinPresentaciones: ReadonlyMap<string, readonly PresentacionProducto[]> = new Map();
@@ -36,7 +36,9 @@ export function FilaImporte({ etiqueta, monto }: { etiqueta: string; monto: stri
   return (
     <div className={estilos.filaImporte}>
       <span>{etiqueta}</span>
-      <span>{monto}</span>
+      <span>
+        <TextoConMontos texto={monto} />
+      </span>
     </div>
   );
 }
@@ -123,7 +125,9 @@ export function FilaLineaCarrito({ indice, alDescontar }: { indice: number; alDe
               <Dinero centavos={linea.precioCentavos} /> c/u
             </span>
             {linea.descuentoCentavos > 0 && (
-              <span className={estilos.lineaDescuento}>{`Descuento ${menos(linea.descuentoCentavos)}`}</span>
+              <span className={estilos.lineaDescuento}>
+                Descuento <Dinero centavos={-linea.descuentoCentavos} />
+              </span>
             )}
           </div>
           <span className={estilos.lineaTotal} data-testid="total_linea">
@@ -238,7 +242,7 @@ export function PanelCarrito({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
               <button type="button" className={estilos.tarjetaDescuento} onClick={() => void descontarTotal()} data-testid="descuento_total">
                 <Icono svg={iconoEtiqueta} tamano={24} color={paleta.navy} />
                 <span className={estilos.flex}>Descuento sobre el total</span>
-                <span>{descuento === 0 ? "Agregar" : menos(descuento)}</span>
+                <span>{descuento === 0 ? "Agregar" : <Dinero centavos={-descuento} />}</span>
               </button>
             </div>
           </div>
