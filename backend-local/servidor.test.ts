@@ -87,6 +87,24 @@ describe("local backend, REST side", () => {
     expect(borrar.status).toBe(403);
   });
 
+  it("answers a write asked back with the rows written, in the selected columns only", async () => {
+    const a = cliente();
+    await cuentaConfirmada(a, "rest-d@ejemplo.com");
+    const N3 = "33333333-0000-4000-8000-0000000000c3";
+    expect((await a.from("duenos_negocio").insert({ negocio_id: N3 })).error).toBeNull();
+    const e = ["e3000000-0000-4000-8000-000000000001", "e3000000-0000-4000-8000-000000000002"];
+    const sola = await a.from("errores_app").upsert([fila(e[0], N3, "uno")], { onConflict: "id" });
+    expect({ status: sola.status, data: sola.data }).toEqual({ status: 201, data: null });
+    // one row merged and one new: both come back, with nothing but their id
+    const ambas = await a.from("errores_app").upsert([fila(e[0], N3, "uno bis"), fila(e[1], N3, "dos")], { onConflict: "id" }).select("id");
+    expect({ status: ambas.status, data: ambas.data }).toEqual({ status: 201, data: [{ id: e[0] }, { id: e[1] }] });
+    // a delete answers the rows it removed: none for an id already gone
+    const c = "c3000000-0000-4000-8000-000000000001";
+    await a.from("categorias").insert({ id: c, negocio_id: N3, nombre: "Bebidas", created_at: "2025-03-01T10:00:00.000Z", updated_at: "2025-03-01T10:00:00.000Z" });
+    const borradas = await a.from("categorias").delete().in("id", [c, "c3000000-0000-4000-8000-000000000009"]).select("id");
+    expect({ status: borradas.status, data: borradas.data }).toEqual({ status: 200, data: [{ id: c }] });
+  });
+
   it("speaks the REST error codes the app tells apart", async () => {
     const anonimo = cliente();
     expect((await anonimo.from("no_existe").select("id")).error).toMatchObject({ code: "PGRST205" });

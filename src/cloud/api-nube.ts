@@ -3,8 +3,9 @@ import { VERSION_ESQUEMA } from "../database/esquema/esquema";
 import { leerContenedor } from "../base/contenedor";
 import { NoDisponibleEnDemo } from "../platform/no-disponible-demo";
 import type { ClienteNube } from "./cliente";
-import { errorDeRespuesta, faltaRpcNube, faltanColumnasNegocio } from "./errores-nube";
+import { ErrorRespuestaAjena, errorDeArchivos, errorDeRespuesta, faltaRpcNube, faltanColumnasNegocio } from "./errores-nube";
 import { conLimite } from "./red";
+import { esObjeto, filasDeRespuesta, idsDeRespuesta } from "./respuesta-nube";
 
 export const LIMITE_TABLA_MS = 30_000;
 export const LIMITE_FOTO_MS = 60_000;
@@ -57,21 +58,31 @@ export type ApiNube = {
   bajarFotoNube(ruta: string): Promise<Uint8Array | null>;
 };
 
-/** A backend answer as the clients give it: data or an error to raise (a gateway's page worded by its status). */
-async function datos<T>(respuesta: PromiseLike<{ data: T; error: unknown; status?: number }>): Promise<T> {
+type RespuestaRest = { data: unknown; error: unknown; status?: number };
+
+/** A REST answer's data, its failure raised (a gateway's page worded by its status, a body it could not read as not the cloud's). */
+async function datos(respuesta: PromiseLike<RespuestaRest>): Promise<unknown> {
   const { data, error, status } = await respuesta;
   if (error) throw errorDeRespuesta(error, status);
   return data;
 }
 
+/** A storage answer's data, its failure raised. */
+async function datosArchivos(respuesta: PromiseLike<{ data: unknown; error: unknown }>): Promise<unknown> {
+  const { data, error } = await respuesta;
+  if (error) throw errorDeArchivos(error);
+  return data;
+}
+
+// A uuid comes back in its canonical lower case.
+const claveId = (id: unknown) => String(id).toLowerCase();
+
 const textoONada = (v: unknown): string | null => (typeof v === "string" ? v : null);
 
-/** Reads the device procedure's JSON object; anything else is a type error. */
+/** Reads the device procedure's JSON object, which always tells `activo`; anything else is a type error. */
 export function estadoDeRespuesta(respuesta: unknown): EstadoDispositivo {
-  if (respuesta === null || typeof respuesta !== "object" || Array.isArray(respuesta)) {
-    throw new TypeError("La nube no respondió un objeto al registrar el teléfono.");
-  }
-  const r = respuesta as Record<string, unknown>;
+  if (!esObjeto(respuesta) || !("activo" in respuesta)) throw new ErrorRespuestaAjena();
+  const r = respuesta;
   const vez = typeof r.activo_ultima_vez === "string" ? new Date(r.activo_ultima_vez) : null;
   const series = Array.isArray(r.series_usadas) ? r.series_usadas : [];
   return Object.freeze({
@@ -95,10 +106,21 @@ export function tipoFoto(ruta: string): string {
 export function crearApiNube(cliente: ClienteNube): ApiNube {
   const rest = cliente.supabase;
   const fotos = () => cliente.supabase.storage.from(BUCKET_FOTOS);
-  const upsert = (tabla: string, filas: readonly FilaNube[]) =>
-    conLimite(LIMITE_TABLA_MS, (senal) =>
-      datos(rest.from(tabla).upsert(filas as FilaNube[], { onConflict: "id", ignoreDuplicates: false }).abortSignal(senal)),
+  // The server answers an upsert with an empty body unless asked for the rows: only the ids it
+  // wrote back prove the write, so every row sent must be among them.
+  const upsert = async (tabla: string, filas: readonly FilaNube[]) => {
+    const escritos = await conLimite(LIMITE_TABLA_MS, (senal) =>
+      datos(
+        rest
+          .from(tabla)
+          .upsert(filas as FilaNube[], { onConflict: "id", ignoreDuplicates: false })
+          .select("id")
+          .abortSignal(senal),
+      ),
     );
+    const confirmados = new Set(idsDeRespuesta(escritos).map(claveId));
+    if (!filas.every((f) => confirmados.has(claveId(f.id)))) throw new ErrorRespuestaAjena();
+  };
   const rpc = (parametros: Record<string, unknown>) =>
     conLimite(LIMITE_TABLA_MS, (senal) => datos(rest.rpc("quelp_dispositivo", parametros).abortSignal(senal)));
 
@@ -107,7 +129,7 @@ export function crearApiNube(cliente: ClienteNube): ApiNube {
       const filas = await conLimite(LIMITE_TABLA_MS, (senal) =>
         datos(rest.from("negocios").select("id").abortSignal(senal)),
       );
-      return (filas ?? []).map((f: { id: unknown }) => String(f.id));
+      return idsDeRespuesta(filas);
     },
     async subirFilas(tabla, filas) {
       try {
@@ -119,17 +141,30 @@ export function crearApiNube(cliente: ClienteNube): ApiNube {
       }
     },
     async borrarFilasNube(tabla, ids) {
-      await conLimite(LIMITE_TABLA_MS, (senal) =>
-        datos(rest.from(tabla).delete().in("id", ids as string[]).abortSignal(senal)),
+      // the deleted rows asked back only to know the answer is the server's: a row already gone is no row
+      filasDeRespuesta(
+        await conLimite(LIMITE_TABLA_MS, (senal) =>
+          datos(
+            rest
+              .from(tabla)
+              .delete()
+              .in("id", ids as string[])
+              .select("id")
+              .abortSignal(senal),
+          ),
+        ),
       );
     },
     async subirFotoNube(ruta, bytes) {
-      await conLimite(LIMITE_FOTO_MS, () =>
-        datos(fotos().upload(ruta, bytes, { upsert: true, cacheControl: "3600", contentType: tipoFoto(ruta) })),
+      const subida = await conLimite(LIMITE_FOTO_MS, () =>
+        datosArchivos(fotos().upload(ruta, bytes, { upsert: true, cacheControl: "3600", contentType: tipoFoto(ruta) })),
       );
+      // the storage names the object it wrote
+      if (!esObjeto(subida) || typeof subida.fullPath !== "string" || subida.fullPath === "") throw new ErrorRespuestaAjena();
     },
     async borrarFotoNube(ruta) {
-      await conLimite(LIMITE_TABLA_MS, () => datos(fotos().remove([ruta])));
+      const borradas = await conLimite(LIMITE_TABLA_MS, () => datosArchivos(fotos().remove([ruta])));
+      if (!Array.isArray(borradas)) throw new ErrorRespuestaAjena();
     },
     async llamarRpcDispositivo(accion, dispositivoId, negocioId, nombre, serie, versionApp) {
       const basicos = { p_negocio: negocioId, p_dispositivo: dispositivoId, p_nombre: nombre, p_serie: serie, p_accion: accion };

@@ -1,6 +1,7 @@
 import { type ClienteNube, nubeLista } from "./cliente";
-import { errorDeRespuesta, esErrorRest } from "./errores-nube";
+import { ErrorRespuestaAjena, errorDeRespuesta, esErrorRest } from "./errores-nube";
 import { conLimite, esErrorDeRed, textoError } from "./red";
+import { filasDeRespuesta } from "./respuesta-nube";
 
 export const LIMITE_CONEXION_MS = 12_000;
 
@@ -17,10 +18,13 @@ export async function probarConexionNube(
 ): Promise<ResultadoConexion> {
   if (!nubeLista(cliente)) return resultado("error", "La nube no está configurada.");
   try {
-    const { error, status } = await conLimite(limiteMs, (senal) =>
+    const { data, error, status } = await conLimite(limiteMs, (senal) =>
       cliente.supabase.from("negocios").select("id").limit(1).abortSignal(senal),
     );
     if (error) throw errorDeRespuesta(error, status);
+    // only the server's own answer proves the connection: a 200 with a JSON list
+    if (status !== 200) throw new ErrorRespuestaAjena();
+    filasDeRespuesta(data);
     return resultado("conectado");
   } catch (e) {
     if (esErrorRest(e)) {

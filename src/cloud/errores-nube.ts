@@ -1,6 +1,6 @@
 import { isAuthError, isAuthRetryableFetchError } from "@supabase/supabase-js";
 import { esErrorDeRed, textoError } from "./red";
-import { detalleLegible, fraseEstadoHttp, reintentoEstado } from "./respuesta-servidor";
+import { detalleLegible, esPaginaHtml, fraseEstadoHttp, reintentoEstado } from "./respuesta-servidor";
 
 /** A refusal of a table or procedure request: the server's code (e.g. "PGRST202", "42501") and message. */
 export type ErrorRest = Readonly<{ code: string; message: string; details?: unknown; hint?: unknown }>;
@@ -50,18 +50,49 @@ export class ErrorRespuestaNube extends Error {
   }
 }
 
+export const TEXTO_RESPUESTA_AJENA =
+  "Lo que llegó no es la respuesta de la nube: puede que este WiFi (de un café o de un hotel, por ejemplo) pida " +
+  "iniciar sesión. Abre una página en el navegador para entrar al WiFi, o usa tus datos móviles, y vuelve a intentar. " +
+  "Tus datos siguen guardados en el teléfono.";
+
+/**
+ * An answer that is not the one the call expects (an empty or cut body, a sign-in page of the
+ * Wi-Fi, a JSON of another shape): it proves nothing, so nothing counts as done. A type error, as
+ * an answer of the wrong type.
+ */
+export class ErrorRespuestaAjena extends TypeError {
+  override name = "ErrorRespuestaAjena";
+  constructor() {
+    super(TEXTO_RESPUESTA_AJENA);
+  }
+}
+
 /**
  * The REST client's error of an answer with status `estado`: a refusal with a server code stays as
- * it is; an answer without one (the client keeps a body it cannot read as `message`) becomes
- * `ErrorRespuestaNube`. A request that got no answer (status 0) stays a network failure.
+ * it is; a successful status whose body the client could not read, or a page where a refusal would
+ * be (a Wi-Fi's sign-in page), is `ErrorRespuestaAjena`; any other answer without a code (the client
+ * keeps a body it cannot read as `message`) becomes `ErrorRespuestaNube`. A request that got no
+ * answer (status 0) stays a network failure.
  */
 export function errorDeRespuesta(error: unknown, estado: number | undefined): unknown {
   const c = campos(error);
-  if (c === null || esErrorRest(error) || !estado || estado < 400) return error;
+  if (c === null || esErrorRest(error) || !estado) return error;
   const claves = Object.keys(c);
   const cuerpo =
     typeof c.message === "string" && claves.length === 1 && claves[0] === "message" ? c.message : JSON.stringify(error);
+  // a server's own failures (5xx) come from its gateway, whose pages are worded by their status
+  if (estado < 400 || (esPaginaHtml(cuerpo) && (estado < 500 || estado === 511))) return new ErrorRespuestaAjena();
   return new ErrorRespuestaNube(estado, cuerpo);
+}
+
+/**
+ * The storage client's error: an answer it could not read as JSON is `ErrorRespuestaAjena`; a
+ * request that failed on the way is that failure itself (a network failure, not the storage's).
+ */
+export function errorDeArchivos(error: unknown): unknown {
+  const c = error !== null && typeof error === "object" ? (error as { name?: unknown; originalError?: unknown }) : null;
+  if (c === null || c.name !== "StorageUnknownError" || c.originalError === undefined) return error;
+  return c.originalError instanceof SyntaxError ? new ErrorRespuestaAjena() : c.originalError;
 }
 
 /** The procedure called, or the signature called, does not exist on the server. */
@@ -198,7 +229,7 @@ export function textoErrorNube(e: unknown, estaCuenta?: string | null, negocio?:
     }
     return "La nube rechazó un dato." + detalle;
   }
-  if (e instanceof ErrorRespuestaNube) return e.message;
+  if (e instanceof ErrorRespuestaNube || e instanceof ErrorRespuestaAjena) return e.message;
   // the sign-in client's 5xx carries the body it answered (a gateway's page, say) as its message
   if (isAuthRetryableFetchError(e) && e.status) return new ErrorRespuestaNube(e.status, e.message).message;
   return `No se pudo subir: ${textoDe(e)}`;

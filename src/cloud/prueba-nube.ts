@@ -1,6 +1,6 @@
 // Test support: a shop's rows in every synchronised table, a signed-up phone against the local
 // backend, and a row-by-row comparison of the cloud with the phone.
-import { createServer, request, type Server } from "node:http";
+import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { BackendLocal } from "../../backend-local/servidor";
 import { RepositorioNegocio } from "../accounts/repositorio-negocio";
@@ -199,6 +199,43 @@ export async function compararConNube(bd: BaseDatos, cliente: ClienteNube, fotos
   return diferencias;
 }
 
+/** Passes one request on to the backend and its answer back (or hands the answer to `alResponder`). */
+function reenviar(
+  objetivo: URL,
+  pet: IncomingMessage,
+  res: ServerResponse,
+  alResponder?: (r: IncomingMessage) => void,
+) {
+  const salida = request(
+    { host: objetivo.hostname, port: objetivo.port, path: pet.url, method: pet.method, headers: { ...pet.headers, host: objetivo.host } },
+    (r) => {
+      if (alResponder) return alResponder(r);
+      res.writeHead(r.statusCode ?? 502, r.headers);
+      r.pipe(res);
+    },
+  );
+  salida.on("error", () => pet.socket.destroy());
+  pet.pipe(salida);
+}
+
+/** A server on 127.0.0.1 whose open connections `detener` closes. */
+async function servidorLocal(atender: (pet: IncomingMessage, res: ServerResponse) => void) {
+  const sockets = new Set<Socket>();
+  const servidor: Server = createServer(atender);
+  servidor.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => servidor.listen(0, "127.0.0.1", r));
+  return {
+    url: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`,
+    async detener() {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((r) => servidor.close(() => r()));
+    },
+  };
+}
+
 /**
  * A proxy on 127.0.0.1 in front of the backend that can cut one request to a REST table: before
  * the server sees it, after the server applied it (the answer never arrives), or answer it with a
@@ -207,8 +244,7 @@ export async function compararConNube(bd: BaseDatos, cliente: ClienteNube, fotos
 export async function proxyQueCorta(destino: string) {
   const objetivo = new URL(destino);
   let corte: { tabla: string; cuando: "antes" | "despues" | number } | null = null;
-  const sockets = new Set<Socket>();
-  const servidor: Server = createServer((pet, res) => {
+  const servidor = await servidorLocal((pet, res) => {
     const url = pet.url ?? "";
     const cortar = corte && pet.method === "POST" && url.startsWith(`/rest/v1/${corte.tabla}`) ? corte.cuando : null;
     if (cortar) corte = null;
@@ -223,34 +259,62 @@ export async function proxyQueCorta(destino: string) {
       pet.socket.destroy();
       return;
     }
-    const salida = request(
-      { host: objetivo.hostname, port: objetivo.port, path: url, method: pet.method, headers: { ...pet.headers, host: objetivo.host } },
-      (r) => {
-        if (cortar === "despues") {
-          r.resume();
-          r.on("end", () => pet.socket.destroy());
-          return;
-        }
-        res.writeHead(r.statusCode ?? 502, r.headers);
-        r.pipe(res);
-      },
+    reenviar(
+      objetivo,
+      pet,
+      res,
+      cortar === "despues"
+        ? (r) => {
+            r.resume();
+            r.on("end", () => pet.socket.destroy());
+          }
+        : undefined,
     );
-    salida.on("error", () => pet.socket.destroy());
-    pet.pipe(salida);
   });
-  servidor.on("connection", (s) => {
-    sockets.add(s);
-    s.on("close", () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => servidor.listen(0, "127.0.0.1", r));
   return {
-    url: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`,
+    ...servidor,
     cortar(tabla: string, cuando: "antes" | "despues" | number) {
       corte = { tabla, cuando };
     },
-    async detener() {
-      for (const s of sockets) s.destroy();
-      await new Promise<void>((r) => servidor.close(() => r()));
+  };
+}
+
+/** An answer that is not the backend's: a status and a body, or a body cut off mid-way. */
+export type RespuestaAjena = Readonly<{ estado: number; cuerpo: string; tipo: string }> | "cortada";
+
+export const PAGINA_WIFI =
+  '<!DOCTYPE html><html><head><title>WiFi del Café</title></head><body><form action="/login"><h1>Bienvenido</h1>' +
+  '<input name="habitacion"><button>Conectarme</button></form></body></html>';
+
+/**
+ * A proxy on 127.0.0.1 in front of the backend that, while `responder` holds, answers every
+ * request it matches itself, the way a Wi-Fi's sign-in gate or a broken gateway does: the
+ * backend never sees those requests. Every other request goes through.
+ */
+export async function proxyAjeno(destino: string) {
+  const objetivo = new URL(destino);
+  let regla: { coincide: (metodo: string, ruta: string) => boolean; respuesta: RespuestaAjena } | null = null;
+  const servidor = await servidorLocal((pet, res) => {
+    const r = regla?.coincide(pet.method ?? "", pet.url ?? "") ? regla.respuesta : null;
+    if (r === null) return reenviar(objetivo, pet, res);
+    pet.resume();
+    if (r === "cortada") {
+      // promises more than it sends, then hangs up
+      res.writeHead(200, { "content-type": "application/json", "content-length": "4000" });
+      res.write('[{"id":"');
+      setTimeout(() => res.destroy(), 5);
+      return;
+    }
+    res.writeHead(r.estado, { "content-type": r.tipo });
+    res.end(r.cuerpo);
+  });
+  return {
+    ...servidor,
+    responder(coincide: (metodo: string, ruta: string) => boolean, respuesta: RespuestaAjena) {
+      regla = { coincide, respuesta };
+    },
+    normal() {
+      regla = null;
     },
   };
 }

@@ -7,6 +7,9 @@ const FALLOS_DE_PETICION = new Set([
   "NetworkError when attempting to fetch resource.",
   "Load failed",
   "Network request failed",
+  // the answer's body cut on the way (Node's fetch, then Chromium's)
+  "terminated",
+  "network error",
 ]);
 
 /** Node's socket error codes for a peer that cannot be reached or went away. */

@@ -11,7 +11,7 @@ import type { CarpetaArchivos } from "../platform/contratos";
 import type { ApiNube } from "./api-nube";
 import type { DispositivoActivo } from "./dispositivo";
 import { rutaFotoNube } from "./dispositivo";
-import { esErrorRest, textoErrorNube } from "./errores-nube";
+import { ErrorRespuestaAjena, esErrorRest, textoErrorNube } from "./errores-nube";
 import {
   COLUMNAS_FOTO,
   condicionNegocio,
@@ -72,11 +72,11 @@ const itemDe = (f: FilaSql): ItemCola => ({
 });
 
 /**
- * A failure that no smaller batch would avoid: no network, the sign-in refused, a missing table,
- * column or procedure, or the business itself refused.
+ * A failure that no smaller batch would avoid: no network, an answer that is not the cloud's, the
+ * sign-in refused, a missing table, column or procedure, or the business itself refused.
  */
 function falloDeLaPeticion(tabla: string, e: unknown): boolean {
-  if (esErrorDeRed(e)) return true;
+  if (esErrorDeRed(e) || e instanceof ErrorRespuestaAjena) return true;
   if (!esErrorRest(e)) return false;
   if (["PGRST301", "PGRST303", "401", "28000", "PGRST205", "42P01", "PGRST204", "PGRST202"].includes(e.code)) return true;
   return e.code === "42501" && tabla === "negocios";
