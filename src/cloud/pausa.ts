@@ -1,5 +1,5 @@
 import { RepositorioNegocio } from "../accounts/repositorio-negocio";
-import { CLAVE_DISPOSITIVO_EN_PAUSA } from "../database/ajustes-claves";
+import { CLAVE_DISPOSITIVO_EN_PAUSA, CLAVE_DISPOSITIVO_OTRO_NOMBRE, CLAVE_DISPOSITIVO_OTRO_VEZ } from "../database/ajustes-claves";
 import { atomoVivo } from "../database/consultas-vivas";
 import { baseDatosProvider } from "../database/proveedores";
 import type { Contenedor } from "../base/contenedor";
@@ -8,15 +8,30 @@ import { apiNubeProvider } from "./api-nube";
 import { dispositivoActivoProvider } from "./dispositivo";
 import { textoErrorNube } from "./errores-nube";
 import { esErrorDeRed } from "./red";
+import type { AvisoPausa } from "./subida";
 import { sincronizadorProvider } from "./sincronizador";
 
 const TEXTO_NO_SE_PUDO_TOMAR = "No se pudo activar este teléfono. Revisa el internet e intenta de nuevo.";
 
-/** Whether another phone is the business's active one, as the last registration found. */
-export const enPausaProvider = atomoVivo((get) =>
+/** The pause record as the pause text needs it; none while this phone is not paused. */
+export const avisoPausaProvider = atomoVivo((get) =>
   get(baseDatosProvider)
-    .vigilarSql("SELECT valor FROM ajustes_dispositivo WHERE clave = ?", [CLAVE_DISPOSITIVO_EN_PAUSA], ["ajustes_dispositivo"])
-    .mapear((filas) => filas.length > 0),
+    .vigilarSql(
+      "SELECT clave, valor FROM ajustes_dispositivo WHERE clave IN (?, ?, ?)",
+      [CLAVE_DISPOSITIVO_EN_PAUSA, CLAVE_DISPOSITIVO_OTRO_NOMBRE, CLAVE_DISPOSITIVO_OTRO_VEZ],
+      ["ajustes_dispositivo"],
+    )
+    .mapear((filas): AvisoPausa | null => {
+      const valor = (clave: string) => filas.find((f) => f.clave === clave)?.valor;
+      if (valor(CLAVE_DISPOSITIVO_EN_PAUSA) === undefined) return null;
+      const nombre = valor(CLAVE_DISPOSITIVO_OTRO_NOMBRE);
+      const vez = valor(CLAVE_DISPOSITIVO_OTRO_VEZ);
+      const fecha = typeof vez === "string" ? new Date(vez) : null;
+      return {
+        nombre: typeof nombre === "string" && nombre !== "" ? nombre : "otro teléfono",
+        ultimaVez: fecha && !Number.isNaN(fecha.getTime()) ? fecha : null,
+      };
+    }),
 );
 
 /**

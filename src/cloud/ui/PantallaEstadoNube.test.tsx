@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import type { CuentaUsuario } from "../../accounts/cuenta";
 import { type Flujo, ServicioCuenta } from "../../accounts/servicio-cuenta";
-import { CLAVE_DISPOSITIVO_EN_PAUSA } from "../../database/ajustes-claves";
+import { CLAVE_DISPOSITIVO_EN_PAUSA, CLAVE_DISPOSITIVO_OTRO_NOMBRE, CLAVE_DISPOSITIVO_OTRO_VEZ } from "../../database/ajustes-claves";
 import { guardarAjusteEn } from "../../database/ajustes";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { AmbitoContenedor } from "../../kit/ambito";
@@ -15,6 +15,7 @@ import { crearMundo } from "../../sales/prueba-ventas";
 import type { ResultadoConexion } from "../conexion";
 import { contarCola } from "../prueba-nube";
 import { estadoSyncInicial, estadoSyncProvider } from "../sincronizador";
+import { textoPausa } from "../subida";
 import { IndicadorSync } from "./IndicadorSync";
 import { PantallaEstadoNube } from "./PantallaEstadoNube";
 
@@ -153,6 +154,32 @@ describe("PantallaEstadoNube", () => {
       "Listo: 7 registros anotados. Se están subiendo; mira «Cambios por subir».",
     );
     expect(m.valor("nube_pendientes")).toMatch(/^(7|Subiendo…)$/);
+  });
+
+  it.each([
+    ["paused, with the push's pause text", "pausa"],
+    ["paused, its error cleared by the connection test", "registro"],
+    ["failing with a sentence", "error"],
+    ["without internet", "sinInternet"],
+  ] as const)("%s: its own notice, never that all is well", async (_caso, como) => {
+    const m = await mundo();
+    const pausa = { nombre: "Caja 2", ultimaVez: new Date("2025-03-07T14:05:00.000Z") };
+    await act(async () => {
+      if (como === "pausa" || como === "registro") {
+        await guardarAjusteEn(m.bd, CLAVE_DISPOSITIVO_EN_PAUSA, "1");
+        await guardarAjusteEn(m.bd, CLAVE_DISPOSITIVO_OTRO_NOMBRE, pausa.nombre);
+        await guardarAjusteEn(m.bd, CLAVE_DISPOSITIVO_OTRO_VEZ, pausa.ultimaVez.toISOString());
+      }
+      const error = como === "pausa" ? textoPausa(pausa) : como === "error" ? "La nube rechazó un dato." : null;
+      m.contenedor.store.set(estadoSyncProvider, { ...estadoSyncInicial, error, sinInternet: como === "sinInternet" });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(m.valor("nube_servidor")).toBe("Conectado");
+    expect(document.body.textContent).not.toContain("No necesitas hacer nada.");
+    expect(screen.queryByTestId("nube_aviso_conexion")).toBeNull();
+    const avisos = screen.getAllByTestId(/^nube_(error|pausa|sin_internet)$/).map((e) => e.textContent);
+    if (como === "pausa" || como === "registro") expect(avisos).toEqual([textoPausa(pausa)]);
+    else expect(avisos).toHaveLength(1);
   });
 
   it("offers «Usar este teléfono» only while the phone is paused", async () => {

@@ -21,9 +21,10 @@ import { Icono } from "../../kit/ui/Icono";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { CajaAviso, TituloPantalla } from "../../kit/ui/partes";
 import type { ResultadoConexion } from "../conexion";
-import { enPausaProvider, usarEsteTelefono } from "../pausa";
+import { avisoPausaProvider, usarEsteTelefono } from "../pausa";
 import { ReenvioTotal } from "../reenvio";
 import { estadoSyncProvider, pendientesSyncProvider, sincronizadorProvider } from "../sincronizador";
+import { textoPausa } from "../subida";
 import estilos from "./estado-nube.module.css";
 
 const COLORES = { bien: paleta.verde, atencion: paleta.ambar, fallo: paleta.rojo, nada: paleta.lineaGris } as const;
@@ -63,7 +64,8 @@ function FilaEstado({ etiqueta, valor, color, clave }: { etiqueta: string; valor
   );
 }
 
-function avisoConexion(resultado: ResultadoConexion | null, conCuenta: boolean): string | null {
+/** The connection's notice; the all-is-well sentence only while nothing fails and the phone is not paused. */
+function avisoConexion(resultado: ResultadoConexion | null, conCuenta: boolean, fallando: boolean): string | null {
   switch (resultado?.estado) {
     case "sinInternet":
       return "No se pudo llegar al servidor. Revisa que el teléfono tenga internet (WiFi o datos). Tus ventas siguen guardadas en el teléfono.";
@@ -72,9 +74,10 @@ function avisoConexion(resultado: ResultadoConexion | null, conCuenta: boolean):
     case "error":
       return `Error: ${resultado.detalle ?? ""}`;
     case "conectado":
-      return conCuenta
-        ? "Tus ventas y productos se suben solos cuando hay internet. No necesitas hacer nada."
-        : "La app ya llega a tu nube. Crea tu cuenta o ingresa para que tus ventas y productos se puedan respaldar.";
+      if (!conCuenta) {
+        return "La app ya llega a tu nube. Crea tu cuenta o ingresa para que tus ventas y productos se puedan respaldar.";
+      }
+      return fallando ? null : "Tus ventas y productos se suben solos cuando hay internet. No necesitas hacer nada.";
     default:
       return null;
   }
@@ -120,8 +123,9 @@ export function PantallaEstadoNube() {
   const cuentaEstado = useAtomValue(estadoAsincrono(cuentaProvider));
   const cuenta = cuentaEstado.tipo === "valor" ? cuentaEstado.valor : null;
   const comoDueno = useAtomValue(modoDuenoProvider);
-  const pausaEstado = useAtomValue(estadoAsincrono(enPausaProvider));
-  const enPausa = pausaEstado.tipo === "valor" && pausaEstado.valor;
+  const pausaEstado = useAtomValue(estadoAsincrono(avisoPausaProvider));
+  const pausa = pausaEstado.tipo === "valor" ? pausaEstado.valor : null;
+  const enPausa = pausa !== null;
   const [probando, setProbando] = useState(false);
   const [resultado, setResultado] = useState<ResultadoConexion | null>(null);
   const [tomando, setTomando] = useState(false);
@@ -194,7 +198,7 @@ export function PantallaEstadoNube() {
   const abrirYEsperar = (ruta: Parameters<typeof navegador.push>[0]) => void navegador.push(ruta);
 
   const [servidorTexto, servidorColor] = resultado ? SERVIDOR[resultado.estado] : ["Probando…", "nada" as Color];
-  const aviso = avisoConexion(resultado, cuenta !== null);
+  const aviso = avisoConexion(resultado, cuenta !== null, estado.error !== null || estado.sinInternet || enPausa);
   const subiendo = estado.subiendo;
 
   return (
@@ -255,6 +259,9 @@ export function PantallaEstadoNube() {
             )}
             {estado.error !== null ? (
               <CajaAviso texto={estado.error} clave="nube_error" />
+            ) : pausa !== null ? (
+              // the connection test clears the push's error: the pause still holds
+              <CajaAviso texto={textoPausa(pausa)} clave="nube_pausa" />
             ) : (
               estado.sinInternet && (
                 <CajaAviso
