@@ -26,6 +26,8 @@ export type OpcionesNuevoNegocio = {
   /** The names of the methods to switch on; none switches on all six. */
   metodos?: ReadonlySet<string> | null;
   cuentaId?: string | null;
+  /** Further writes that must be stored with the business or not at all (the caller's own settings). */
+  enLaTransaccion?: (tx: EjecutorSql) => Promise<void>;
 };
 
 const TEXTO_MONEDA_DE_OTRO_PAIS = "Esa moneda no es de ese país.";
@@ -119,6 +121,7 @@ export class RepositorioNegocio {
       if (cuentaId) {
         await guardarAjusteEn(tx, CLAVE_NEGOCIO_DUENO, textoDuenoRegistrado({ cuentaId, negocioId: id }));
       }
+      await opciones.enLaTransaccion?.(tx);
     });
     const creado = await this.negocioActual();
     if (!creado) throw new Error("El negocio recién creado no se encontró.");

@@ -165,7 +165,6 @@ export function AsistenteNegocio({ pasoInicial, guardia }: Props) {
     ejecutarAccionAsistente(async () => {
       const nombreNegocio = await crearNegocioAsistente(actual.current, {
         repositorio,
-        ajustes,
         cuentaId: servicio.cuentaActual()?.id ?? null,
       });
       if (montada()) cambiar({ nombreNegocio, paso: 5 });

@@ -99,10 +99,10 @@ describe("crearNegocioAsistente", () => {
     controlaInventario: false,
   };
 
-  it("writes the business, its six methods and the owner record in one transaction, then the first-steps switch", async () => {
+  it("writes the business, its six methods, the owner record and the first-steps switch in one transaction", async () => {
     const m = await mundo();
     expect(await crearNegocioAsistente(listo, m.servicios)).toBe("Tienda Lucía");
-    expect(m.avisos).toEqual([["ajustes_dispositivo", "cola_sync", "metodos_pago", "negocios"], ["ajustes_dispositivo"]]);
+    expect(m.avisos).toEqual([["ajustes_dispositivo", "cola_sync", "metodos_pago", "negocios"]]);
     const [negocio] = await m.filas("SELECT * FROM negocios");
     expect(negocio).toMatchObject({
       nombre: "Tienda Lucía",
@@ -124,6 +124,23 @@ describe("crearNegocioAsistente", () => {
       { nombre: "Fiado", orden: 5, activo: 1 },
     ]);
     expect(await m.servicios.ajustes.leerAjuste(CLAVE_NEGOCIO_DUENO)).toBe(`cuenta-1|${negocio.id}`);
+    expect(await m.servicios.ajustes.leerAjuste(CLAVE_PRIMEROS_PASOS)).toBe("1");
+  });
+
+  it("a failure of the first-steps switch keeps the business out too: the card is never lost", async () => {
+    const m = await mundo();
+    // Stands for the phone being killed between the business and its first-steps switch.
+    await m.bd.ejecutarSql(
+      "CREATE TRIGGER corte BEFORE INSERT ON ajustes_dispositivo WHEN NEW.clave = 'primeros_pasos' " +
+        "BEGIN SELECT RAISE(ABORT, 'corte'); END",
+      [],
+    );
+    await expect(crearNegocioAsistente(listo, m.servicios)).rejects.toThrow(/corte/);
+    expect(await m.filas("SELECT id FROM negocios")).toEqual([]);
+    expect(await m.filas("SELECT id FROM metodos_pago")).toEqual([]);
+    expect(await m.filas("SELECT clave FROM ajustes_dispositivo")).toEqual([]);
+    await m.bd.ejecutarSql("DROP TRIGGER corte", []);
+    await crearNegocioAsistente(listo, m.servicios);
     expect(await m.servicios.ajustes.leerAjuste(CLAVE_PRIMEROS_PASOS)).toBe("1");
   });
 

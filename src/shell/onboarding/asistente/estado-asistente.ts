@@ -1,5 +1,6 @@
 import { CLAVE_PRIMEROS_PASOS } from "../../../database/ajustes-claves";
-import type { RepositorioAjustes } from "../../../database/ajustes";
+import { guardarAjusteEn } from "../../../database/ajustes";
+import type { EjecutorSql } from "../../../database/base-datos-ejecutor";
 import type { RepositorioNegocio } from "../../../accounts/repositorio-negocio";
 import { esDeuna, metodosPagoIniciales } from "../../../accounts/metodos-pago";
 import { perfilPais } from "../../../accounts/perfiles-pais";
@@ -112,12 +113,13 @@ export function decidirCuenta(e: EstadoAsistente): DecisionCuenta {
 export const TEXTO_SIN_METODOS = "Elige al menos un método de pago.";
 
 /**
- * The last action: the business with its six methods (and the owner record) in one transaction,
- * then the first-steps switch. Answers the created business's name.
+ * The last action: the business with its six methods, the owner record and the first-steps switch
+ * in one transaction, so a phone killed a moment later never keeps a business without its card.
+ * Answers the created business's name.
  */
 export async function crearNegocioAsistente(
   e: EstadoAsistente,
-  servicios: { repositorio: RepositorioNegocio; ajustes: RepositorioAjustes; cuentaId: string | null },
+  servicios: { repositorio: RepositorioNegocio; cuentaId: string | null },
 ): Promise<string> {
   if (e.metodos.size === 0) throw new ErrorUsuario(TEXTO_SIN_METODOS);
   const negocio = await servicios.repositorio.crearNegocio(e.ciudad, e.nombreComercial, e.telefono, e.tipoNegocio, {
@@ -127,12 +129,12 @@ export async function crearNegocioAsistente(
     metodos: e.metodos,
     logoPath: e.logoPath,
     controlaInventario: e.controlaInventario,
+    enLaTransaccion: marcarPrimerosPasos,
   });
-  await marcarPrimerosPasos(servicios.ajustes);
   return negocio.nombre;
 }
 
-/** Switches the home's first-steps card on. */
-export function marcarPrimerosPasos(ajustes: RepositorioAjustes): Promise<void> {
-  return ajustes.guardarAjuste(CLAVE_PRIMEROS_PASOS, "1");
+/** Switches the home's first-steps card on, inside the caller's transaction. */
+export function marcarPrimerosPasos(ejecutor: EjecutorSql): Promise<void> {
+  return guardarAjusteEn(ejecutor, CLAVE_PRIMEROS_PASOS, "1");
 }
