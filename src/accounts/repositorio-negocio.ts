@@ -15,7 +15,7 @@ import { ivaCentesimasValido } from "./impuesto";
 import { metodosPagoIniciales, metodosVisibles, NOMBRE_FIADO } from "./metodos-pago";
 import { admiteMoneda, esPaisConocido, monedaPrincipal, perfilPais } from "./perfiles-pais";
 import { RepositorioVendedores } from "./repositorio-vendedores";
-import { textoONulo } from "../kit/textos";
+import { limpiarNombre, nombreONulo, textoONulo } from "../kit/textos";
 
 export type OpcionesNuevoNegocio = {
   moneda?: string | null;
@@ -31,6 +31,7 @@ export type OpcionesNuevoNegocio = {
 };
 
 const TEXTO_MONEDA_DE_OTRO_PAIS = "Esa moneda no es de ese país.";
+const TEXTO_NOMBRE_OBLIGATORIO = "El nombre del negocio es obligatorio.";
 
 /** The phone's one business: created with its six payment methods, saved under the country, currency and tax rules. */
 export class RepositorioNegocio {
@@ -69,8 +70,8 @@ export class RepositorioNegocio {
     tipoNegocio: string | null,
     opciones: OpcionesNuevoNegocio = {},
   ): Promise<Negocio> {
-    const limpio = nombre.trim();
-    if (limpio === "") throw new ErrorUsuario("El nombre del negocio es obligatorio.");
+    const limpio = limpiarNombre(nombre);
+    if (limpio === "") throw new ErrorUsuario(TEXTO_NOMBRE_OBLIGATORIO);
     const { metodos = null, cuentaId = null } = opciones;
     if (metodos !== null && metodos.size === 0) throw new ErrorUsuario("Elige al menos un método de pago.");
     const pais = opciones.pais ?? "EC";
@@ -89,7 +90,7 @@ export class RepositorioNegocio {
           nombre: limpio,
           ruc: ValorCampo.de(null),
           telefono: ValorCampo.de(textoONulo(telefono)),
-          direccion: ValorCampo.de(textoONulo(direccion)),
+          direccion: ValorCampo.de(nombreONulo(direccion)),
           moneda: ValorCampo.de(moneda),
           pais: ValorCampo.de(pais),
           logoPath: ValorCampo.de(opciones.logoPath ?? null),
@@ -150,11 +151,13 @@ export class RepositorioNegocio {
         throw new ErrorUsuario("El impuesto debe estar entre 0 y 30 %.");
       }
       const n = negocio;
+      const nombre = limpiarNombre(n.nombre);
+      if (nombre === "") throw new ErrorUsuario(TEXTO_NOMBRE_OBLIGATORIO);
       const cambios = new NegociosCompanion({
-        nombre: ValorCampo.de(n.nombre),
+        nombre: ValorCampo.de(nombre),
         ruc: ValorCampo.de(n.ruc),
         telefono: ValorCampo.de(n.telefono),
-        direccion: ValorCampo.de(n.direccion),
+        direccion: ValorCampo.de(nombreONulo(n.direccion)),
         moneda: ValorCampo.de(n.moneda),
         pais: ValorCampo.de(n.pais),
         tipoNegocio: ValorCampo.de(n.tipoNegocio),

@@ -10,6 +10,7 @@ import type { Vendedor } from "../database/filas/tipos-fila";
 import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
 import { ErrorUsuario } from "../base/error-usuario";
+import { limpiarNombre } from "../kit/textos";
 import {
   anotarIntentoPin,
   bloqueoPinVigente,
@@ -118,7 +119,7 @@ export class RepositorioVendedores {
     excluirId?: string,
     ejecutor: EjecutorSql = this.baseDatos,
   ): Promise<string> {
-    const limpio = nombre.trim();
+    const limpio = limpiarNombre(nombre);
     if (limpio === "") throw new ErrorUsuario("Escribe el nombre.");
     const buscado = limpio.toLowerCase();
     const lista = await this.vendedoresDelNegocio(negocioId, ejecutor);

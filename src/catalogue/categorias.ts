@@ -10,6 +10,7 @@ import { ValorCampo } from "../database/filas/valor-campo";
 import { nuevoId } from "../database/ids";
 import { ErrorUsuario } from "../base/error-usuario";
 import { normalizarNombre, plegarEspacios } from "./nombres-categoria";
+import { limpiarNombre } from "../kit/textos";
 import type { RepositorioVendedores } from "../accounts/repositorio-vendedores";
 
 // The category operations of the products repository.
@@ -28,7 +29,7 @@ export function categoriasDelNegocio(bd: BaseDatos, negocioId: string): Consulta
 
 /** Creates a category under the trimmed name; no owner check and no duplicate check. */
 export async function crearCategoria(bd: BaseDatos, negocioId: string, nombre: string): Promise<string> {
-  const limpio = nombre.trim();
+  const limpio = limpiarNombre(nombre);
   if (limpio === "") throw new ErrorUsuario("El nombre de la categoría es obligatorio.");
   return bd.transaccion((tx) => insertarCategoria(bd, tx, negocioId, limpio));
 }
@@ -65,7 +66,7 @@ export async function renombrarCategoria(
   await bd.transaccion(async (tx) => {
     const categoria = await categoriaExistente(bd, categoriaId, tx);
     await vendedores.exigirDueno(categoria.negocioId, tx);
-    const plegado = plegarEspacios(nombre);
+    const plegado = plegarEspacios(limpiarNombre(nombre));
     if (plegado === "") throw new ErrorUsuario("Escribe el nombre de la categoría.");
     const otras = await tx.seleccionar(t, {
       donde: y(vivasDelNegocio(bd, categoria.negocioId), distinto(t.id, categoriaId)),
@@ -141,7 +142,7 @@ export function conteoPorCategoria(bd: BaseDatos, negocioId: string): ConsultaVi
 
 /** The id of the category with that name (letter case ignored), created when there is none. */
 export async function categoriaPorNombre(bd: BaseDatos, negocioId: string, nombre: string): Promise<string | null> {
-  const limpio = nombre.trim();
+  const limpio = limpiarNombre(nombre);
   if (limpio === "") return null;
   const buscado = limpio.toLowerCase();
   // The look-up and the creation share one transaction, so two saves at once make one category.

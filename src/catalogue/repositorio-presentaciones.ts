@@ -9,6 +9,7 @@ import { nuevoId } from "../database/ids";
 import { ErrorUsuario } from "../base/error-usuario";
 import { esPresentacionBase } from "./formas-vender";
 import { textoONulo } from "./producto-con-stock";
+import { limpiarNombre } from "../kit/textos";
 import { RepositorioVendedores } from "../accounts/repositorio-vendedores";
 
 export type DatosPresentacion = Readonly<{
@@ -109,7 +110,7 @@ export class RepositorioPresentaciones {
 
   /** The first rule a presentation breaks, as an `ErrorUsuario`; `ejecutor` joins a transaction. */
   async validarPresentacion(v: ValidacionPresentacion, ejecutor: EjecutorSql = this.baseDatos): Promise<void> {
-    const nombre = v.nombre.trim();
+    const nombre = limpiarNombre(v.nombre);
     if (nombre === "") throw new ErrorUsuario("Escribe el nombre (ej. Caja).");
     if (nombre.toLowerCase() === "unidad") {
       throw new ErrorUsuario('"Unidad" ya existe. Usa otro nombre (ej. Paquete).');
@@ -147,7 +148,7 @@ export class RepositorioPresentaciones {
         id,
         productoId: datos.productoId,
         negocioId: datos.negocioId,
-        nombre: datos.nombre.trim(),
+        nombre: limpiarNombre(datos.nombre),
         unidadesPorPresentacion: ValorCampo.de(datos.unidades),
         precioCentavos: datos.precioCentavos,
         costoCentavos: ValorCampo.de(null),
@@ -186,7 +187,7 @@ export class RepositorioPresentaciones {
         tx,
       );
       const fila = presentacion.copiarCon({
-        nombre: presentacion.nombre.trim(),
+        nombre: limpiarNombre(presentacion.nombre),
         codigoBarras: ValorCampo.de(textoONulo(presentacion.codigoBarras)),
         updatedAt: this.ahora(),
       });

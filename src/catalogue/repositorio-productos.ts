@@ -15,6 +15,7 @@ import type { BorradorPresentacion } from "./formas-vender";
 import type { DestinoCategoria } from "./nombres-categoria";
 import { consultaMovimientosStock, type LineaHistorialStock, lineasHistorialStock } from "./historial-stock";
 import { type ProductoConStock, textoONulo } from "./producto-con-stock";
+import { limpiarNombre } from "../kit/textos";
 import { consultaProductosSql } from "./consulta-productos";
 import { codigoBarrasEnUsoEn, datosBase, RepositorioPresentaciones } from "./repositorio-presentaciones";
 import { type FormaContable, textoCantidadPresentacion, unidadesTexto } from "./textos-stock";
@@ -149,7 +150,7 @@ export class RepositorioProductos {
     datos: DatosProducto,
     presentaciones: readonly BorradorPresentacion[],
   ): Promise<Producto> {
-    const nombre = datos.nombre.trim();
+    const nombre = limpiarNombre(datos.nombre);
     if (nombre === "") throw new ErrorUsuario(NOMBRE_OBLIGATORIO);
     if (datos.precioCentavos < 0) throw new ErrorUsuario("El precio no puede ser negativo.");
     const codigo = textoONulo(datos.codigoBarras);
@@ -217,7 +218,8 @@ export class RepositorioProductos {
    * stored rows inside the transaction that writes.
    */
   async actualizarProducto(producto: Producto): Promise<void> {
-    if (producto.nombre.trim() === "") throw new ErrorUsuario(NOMBRE_OBLIGATORIO);
+    const nombre = limpiarNombre(producto.nombre);
+    if (nombre === "") throw new ErrorUsuario(NOMBRE_OBLIGATORIO);
     const t = this.baseDatos.productos;
     await this.baseDatos.transaccion(async (tx) => {
       const guardado = await tx.seleccionarUnoONinguno(t, { donde: igual(t.id, producto.id) });
@@ -230,10 +232,11 @@ export class RepositorioProductos {
       const categoriaId = (await this.categoriaViva(tx, guardado.negocioId, producto.categoriaId))
         ? producto.categoriaId
         : guardado.categoriaId;
-      const dado = { ...campos(producto), categoriaId };
+      const dado = { ...campos(producto), nombre, categoriaId };
       const vendedor = await this.vendedores.vendedorActual(guardado.negocioId, tx);
       if (vendedor && !vendedor.esDueno) {
-        const previo = campos(guardado);
+        // A name stored before it was cleaned is no change of the seller's.
+        const previo = { ...campos(guardado), nombre: limpiarNombre(guardado.nombre) };
         const cambia = (Object.keys(dado) as (keyof CamposFormulario)[]).filter((k) => dado[k] !== previo[k]);
         if (cambia.some((k) => k !== "precioCentavos")) throw new ErrorUsuario(TEXTO_SOLO_DUENO);
         if (cambia.length > 0 && !vendedor.puedeCambiarPrecios) {

@@ -1,4 +1,5 @@
 import { type PerfilPais, perfilActual } from "../accounts/perfiles-pais";
+import { limpiarNombre } from "../kit/textos";
 
 // The trimmed text or none: one rule for products and customers alike.
 export { textoONulo } from "../catalogue/producto-con-stock";
@@ -19,7 +20,7 @@ export type DatosCliente = Readonly<{
 }>;
 
 export function nombreCompleto(datos: Pick<DatosCliente, "nombres" | "apellidos">): string {
-  return `${(datos.nombres ?? "").trim()} ${(datos.apellidos ?? "").trim()}`.trim();
+  return `${limpiarNombre(datos.nombres ?? "")} ${limpiarNombre(datos.apellidos ?? "")}`.trim();
 }
 
 export function tipoIdentificacion(texto: string | null | undefined): "ruc" | "cedula" | null {
@@ -86,8 +87,8 @@ export function validarDatosCliente(
   datos: DatosCliente,
   perfil: Pick<Perfil, "codigo"> = perfilPorDefecto(),
 ): string | null {
-  if (datos.nombres.trim() === "") return "Escribe los nombres.";
-  if (datos.apellidos.trim() === "") return "Escribe los apellidos.";
+  if (limpiarNombre(datos.nombres) === "") return "Escribe los nombres.";
+  if (limpiarNombre(datos.apellidos) === "") return "Escribe los apellidos.";
   if (datos.telefono.replace(/\D/g, "").length < 7) return "Escribe el teléfono (WhatsApp).";
   const id = validarIdentificacion(datos.identificacion, perfil);
   if (id !== null) return id;

@@ -14,6 +14,7 @@ import { esMetodoFiado } from "../sales/totales";
 import { type GuardiasVendedor, guardiasDe, quienActua } from "../sales/vendedores";
 import { ErrorUsuario } from "../base/error-usuario";
 import { formatearDinero } from "../kit/formato";
+import { nombreONulo } from "../kit/textos";
 import { anularAbono, registrarAbono, siguienteNumeroAbono } from "./abonos";
 import { filtrarClientes } from "./busqueda";
 import {
@@ -333,8 +334,8 @@ function camposEditables(datos: DatosCliente) {
     identificacion: v(textoONulo(datos.identificacion)),
     telefono: v(textoONulo(datos.telefono)),
     email: v(textoONulo(datos.email)),
-    nombres: v(textoONulo(datos.nombres)),
-    apellidos: v(textoONulo(datos.apellidos)),
+    nombres: v(nombreONulo(datos.nombres)),
+    apellidos: v(nombreONulo(datos.apellidos)),
     tipoIdentificacion: v(tipoIdentificacion(datos.identificacion)),
     direccion: v(textoONulo(datos.direccion)),
   };

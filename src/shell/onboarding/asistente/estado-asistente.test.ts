@@ -144,6 +144,13 @@ describe("crearNegocioAsistente", () => {
     expect(await m.servicios.ajustes.leerAjuste(CLAVE_PRIMEROS_PASOS)).toBe("1");
   });
 
+  it("stores the name and the city without tabs, breaks or direction controls", async () => {
+    const m = await mundo();
+    const tecleado = { ...listo, nombreComercial: " Tienda\tLucía\n", ciudad: "\u202EAmbato\u2066 " };
+    expect(await crearNegocioAsistente(tecleado, m.servicios)).toBe("Tienda Lucía");
+    expect(await m.filas("SELECT nombre, direccion FROM negocios")).toEqual([{ nombre: "Tienda Lucía", direccion: "Ambato" }]);
+  });
+
   it("with no account there is no owner record", async () => {
     const m = await mundo();
     await crearNegocioAsistente(listo, { ...m.servicios, cuentaId: null });
