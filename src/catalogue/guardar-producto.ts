@@ -7,6 +7,7 @@ import type { CarpetaArchivos } from "../platform/contratos";
 import type { BorradorPresentacion } from "./formas-vender";
 import type { ProductoConStock } from "./producto-con-stock";
 import type { RepositorioProductos } from "./repositorio-productos";
+import { validarNombreProducto } from "./validar-nombre-producto";
 import { validarPrecio } from "./validar-precio";
 
 
@@ -53,7 +54,7 @@ export function soloDigitos(texto: string): string {
 /** The form's field sentences, by field; all none when it may be saved. */
 export function validarFormularioProducto(e: EstadoFormularioProducto): Record<string, string | null> {
   return {
-    nombre: e.nombre.trim() === "" ? "Escribe el nombre" : null,
+    nombre: validarNombreProducto(e.nombre),
     precioVenta: validarPrecio(e.precioVenta, true),
     precioCompra: validarPrecio(e.precioCompra, false),
   };

@@ -115,8 +115,14 @@ it("a new owner follows the tour from the first-steps card through the first pro
   await p.getByTestId("primeros_pasos").getByTestId("empezar_primeros_pasos").tap();
   await expect.poll(titulo).toBe("Escribe el nombre de tu producto");
   expect(await p.getByTestId("paso_guia").innerText()).toBe("Paso 1 de 3");
-  await p.getByRole("textbox", { name: "Nombre", exact: true }).fill("Pan de yuca");
+  // With no name the step stays: the save step's veil would cover the empty field.
   await expect.poll(() => p.getByTestId("bloqueo_guia").count()).toBe(4);
+  await tarjeta.getByTestId("boton_guia").tap();
+  await tarjeta.getByRole("alert").getByText("Escribe el nombre", { exact: true }).waitFor();
+  expect(await titulo()).toBe("Escribe el nombre de tu producto");
+  await t.captura("guia-1a-sin-nombre");
+  await p.getByRole("textbox", { name: "Nombre", exact: true }).fill("Pan de yuca");
+  await tarjeta.getByText(/Después pon el precio de venta/).waitFor();
   await t.captura("guia-1-nombre");
   await tarjeta.getByTestId("boton_guia").tap();
   await expect.poll(titulo).toBe("Pon el precio de venta");
@@ -143,6 +149,7 @@ it("a new owner follows the tour from the first-steps card through the first pro
   await p.getByTestId("pantalla_vender").waitFor();
   await expect.poll(titulo).toBe("Toca tu producto para venderlo");
   expect(await p.getByTestId("paso_guia").innerText()).toBe("Paso 3 de 3");
+  expect(await p.getByTestId("tarjeta_producto_venta").first().innerText()).toContain("Pan de yuca");
   await expect.poll(() => p.getByTestId("bloqueo_guia").count()).toBe(4);
   await t.captura("guia-5-tocar");
   await p.getByTestId("tarjeta_producto_venta").first().tap();

@@ -111,10 +111,13 @@ export function FormularioProducto({ producto = null, codigoInicial = null, guia
     };
   }, [guia, nuevo, store]);
 
-  // The tour's price step reads the price as it is typed.
+  // The tour's name and price steps read their fields as they are typed.
   useEffect(() => {
     if (guia?.anotarPrecio && nuevo) guia.anotarPrecio(store.set, e.precioVenta);
   }, [guia, nuevo, store, e.precioVenta]);
+  useEffect(() => {
+    if (guia?.anotarNombre && nuevo) guia.anotarNombre(store.set, e.nombre);
+  }, [guia, nuevo, store, e.nombre]);
 
   const vivas = formasVivas(e.formas);
   const conteo = e.conteo && vivas.includes(e.conteo) ? e.conteo : null;

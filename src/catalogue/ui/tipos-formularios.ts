@@ -10,6 +10,8 @@ export type GuiaFormulario = Readonly<{
   fijar: (set: Setter, etapa: "precio" | "guardar" | "nuevaVenta" | null) => void;
   /** Tells the tour the sale price as typed, so that its price step can refuse an empty one. */
   anotarPrecio?: (set: Setter, texto: string) => void;
+  /** The same for the name and the name step. */
+  anotarNombre?: (set: Setter, texto: string) => void;
 }>;
 
 export type PropsFormularioProducto = {

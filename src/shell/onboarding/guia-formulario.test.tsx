@@ -5,7 +5,7 @@ import { EtapaGuia, guiaProvider } from "./guia";
 import { GuiaFormularioProducto, guiaFormulario } from "./guia-pantallas";
 import { escribir, montarOnboarding, tocar } from "./prueba-onboarding";
 
-async function formularioEnGuia() {
+async function formularioEnGuia(etapa: EtapaGuia = EtapaGuia.precio) {
   const m = await montarOnboarding({
     nombre: "FormularioProducto",
     construir: () => (
@@ -15,11 +15,31 @@ async function formularioEnGuia() {
     ),
   });
   await act(async () => {
-    m.store.set(guiaProvider, EtapaGuia.precio);
+    m.store.set(guiaProvider, etapa);
   });
-  await screen.findByText("Pon el precio de venta");
+  await screen.findByText(etapa === EtapaGuia.nombre ? "Escribe el nombre de tu producto" : "Pon el precio de venta");
   return m;
 }
+
+describe("the tour's name step", () => {
+  it("with no name, or one of controls and tabs only, it stays, says the form's sentence in red and puts the caret there", async () => {
+    const m = await formularioEnGuia(EtapaGuia.nombre);
+    for (const tecleado of ["", "\u202E\t"]) {
+      escribir(screen.getByTestId("guia_nombre"), tecleado);
+      await tocar(screen.getByTestId("boton_guia"));
+      expect(m.store.get(guiaProvider)).toBe(EtapaGuia.nombre);
+      expect(screen.getByRole("alert").textContent).toBe("Escribe el nombre");
+      expect(document.activeElement).toBe(screen.getByTestId("guia_nombre"));
+    }
+    // Typing a name takes the refusal away, and the tour goes on to the price.
+    escribir(screen.getByTestId("guia_nombre"), "Pan de yuca");
+    await screen.findByText(/Después pon el precio de venta/);
+    expect(screen.queryByRole("alert")).toBeNull();
+    await tocar(screen.getByTestId("boton_guia"));
+    expect(m.store.get(guiaProvider)).toBe(EtapaGuia.precio);
+    await screen.findByText("Pon el precio de venta");
+  });
+});
 
 describe("the tour's price step", () => {
   it("with no price it stays on the price, says why and puts the caret there", async () => {

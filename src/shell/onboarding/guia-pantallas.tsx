@@ -1,5 +1,6 @@
 import { type Setter, useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { validarNombreProducto } from "../../catalogue/validar-nombre-producto";
 import { validarPrecio } from "../../catalogue/validar-precio";
 import { productosProvider } from "../../catalogue/proveedores";
 import type { GuiaFormulario } from "../../catalogue/ui/tipos-formularios";
@@ -12,7 +13,7 @@ import { modoDemoProvider, practicaDemoHechaProvider } from "../demo/estado-demo
 import { NOMBRE_AGUA_DEMO, NOMBRE_COLA_DEMO } from "../demo/nombres-demo";
 import { abrirNuevaVenta } from "../inicio/nueva-venta";
 import { type PropsCapaGuia, PantallaConGuia } from "./capa-guia";
-import { type EtapaGuia, guiaProvider, precioGuiaProvider } from "./guia";
+import { type EtapaGuia, guiaProvider, nombreGuiaProvider, precioGuiaProvider } from "./guia";
 
 const terminar = (set: Setter) => () => set(guiaProvider, null);
 
@@ -28,29 +29,52 @@ function pulsarObjetivo(objetivo: string): () => void {
 }
 
 type OpcionesCapaFormulario = {
+  /** The sentence of the name as typed; none when it is valid. */
+  errorNombre?: () => string | null;
   /** The sentence of the price as typed; none when it is valid. */
   errorPrecio?: () => string | null;
-  /** Shows a refusal of the price step. */
+  /** Shows a refusal of the name or price step. */
   avisar?: (texto: string) => void;
-  /** The refusal on show: the price card says it in place of its hint. */
+  /** The refusal on show: the card says it in place of its hint. */
   aviso?: string | null;
 };
 
-/** Puts the caret in the lit price field again. */
-function enfocarPrecio(): void {
+/** Puts the caret in the lit field again. */
+function enfocar(objetivo: string): void {
   if (typeof document === "undefined") return;
-  document.querySelector<HTMLElement>('[data-testid="guia_precio"] input, input[data-testid="guia_precio"]')?.focus();
+  document.querySelector<HTMLElement>(`[data-testid="${objetivo}"] input, input[data-testid="${objetivo}"]`)?.focus();
 }
 
 /**
- * The product form's coach marks (phase 1), for a new product only. The price step goes on only
- * with a valid price: the save step's veil covers the price field, so it could not be mended there.
+ * A step's "Siguiente" for a field the save needs: with the field's sentence it stays, says it and
+ * puts the caret back; otherwise it goes on.
+ */
+function seguirSiValido(
+  objetivo: string,
+  error: (() => string | null) | undefined,
+  avisar: ((texto: string) => void) | undefined,
+  seguir: () => void,
+): () => void {
+  return () => {
+    const texto = error?.() ?? null;
+    if (texto !== null) {
+      avisar?.(texto);
+      enfocar(objetivo);
+      return;
+    }
+    seguir();
+  };
+}
+
+/**
+ * The product form's coach marks (phase 1), for a new product only. The name and price steps go on
+ * only with a valid field: the save step's veil covers both, so they could not be mended there.
  */
 export function capaFormulario(
   etapa: EtapaGuia | null,
   set: Setter,
   nuevo: boolean,
-  { errorPrecio, avisar, aviso = null }: OpcionesCapaFormulario = {},
+  { errorNombre, errorPrecio, avisar, aviso = null }: OpcionesCapaFormulario = {},
 ): PropsCapaGuia | null {
   if (!nuevo) return null;
   const alSalir = terminar(set);
@@ -60,9 +84,10 @@ export function capaFormulario(
         objetivo: "guia_nombre",
         paso: 1,
         titulo: "Escribe el nombre de tu producto",
-        texto: "Después pon el precio de venta y toca «Guardar producto». Lo demás es opcional.",
+        texto: aviso ?? "Después pon el precio de venta y toca «Guardar producto». Lo demás es opcional.",
+        textoError: aviso !== null,
         textoBoton: "Siguiente",
-        alPulsarBoton: () => set(guiaProvider, "precio"),
+        alPulsarBoton: seguirSiValido("guia_nombre", errorNombre, avisar, () => set(guiaProvider, "precio")),
         alSalir,
       };
     case "precio":
@@ -73,17 +98,11 @@ export function capaFormulario(
         texto: aviso ?? "Es lo que cobras por una unidad. El precio de compra es opcional: sirve para ver tu ganancia.",
         textoError: aviso !== null,
         textoBoton: "Siguiente",
-        alPulsarBoton: () => {
-          const error = errorPrecio?.() ?? null;
-          if (error !== null) {
-            avisar?.(error);
-            enfocarPrecio();
-            return;
-          }
+        alPulsarBoton: seguirSiValido("guia_precio", errorPrecio, avisar, () => {
           // The keyboard closes before the save button is lit.
           if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) document.activeElement.blur();
           set(guiaProvider, "guardar");
-        },
+        }),
         alSalir,
       };
     case "guardar":
@@ -187,18 +206,21 @@ export const guiaFormulario: GuiaFormulario = {
   etapa: guiaProvider,
   fijar: (set, etapa) => set(guiaProvider, etapa),
   anotarPrecio: (set, texto) => set(precioGuiaProvider, texto),
+  anotarNombre: (set, texto) => set(nombreGuiaProvider, texto),
 };
 
 /** The product form under its coach marks. */
 export function GuiaFormularioProducto({ children, nuevo }: { children: ReactNode; nuevo: boolean }) {
   const store = useStore();
   const etapa = useAtomValue(guiaProvider);
+  const nombre = useAtomValue(nombreGuiaProvider);
   const precio = useAtomValue(precioGuiaProvider);
   // Said in the card itself: a message bar would lie over it.
   const [aviso, setAviso] = useState<string | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new price or step clears the refusal
-  useEffect(() => setAviso(null), [precio, etapa]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new name, price or step clears the refusal
+  useEffect(() => setAviso(null), [nombre, precio, etapa]);
   const capa = capaFormulario(etapa, store.set, nuevo, {
+    errorNombre: () => validarNombreProducto(store.get(nombreGuiaProvider)),
     errorPrecio: () => validarPrecio(store.get(precioGuiaProvider), true),
     avisar: setAviso,
     aviso,

@@ -18,6 +18,9 @@ export const guiaProvider = estadoValor<EtapaGuia | null>(null);
 /** The price the product form holds while the tour runs: its price step goes on only with a valid one. */
 export const precioGuiaProvider = estadoValor<string>("");
 
+/** The same for the name and the name step. */
+export const nombreGuiaProvider = estadoValor<string>("");
+
 /** Ends the tour. */
 export function terminarGuia(set: Setter): void {
   set(guiaProvider, null);
