@@ -7,17 +7,19 @@ import type { BaseDatos } from "../../database/base-datos";
 import { baseDatosDePrueba } from "../../database/prueba";
 import { carpetaEnMemoria } from "../../platform/archivos-memoria";
 import type { CarpetaArchivos } from "../../platform/contratos";
+import { type ApiNube, sinRespuestaDispositivo } from "../api-nube";
 import { DispositivoActivo } from "../dispositivo";
 import { TABLAS_SYNC } from "../fila-nube";
 import { contarCola, sembrarTienda } from "../prueba-nube";
 import { TEXTO_FALLO_BASE_DATOS } from "./fallo-restauracion";
 import { cifrarRespaldo, ErrorRespaldo, TEXTO_DANADO } from "./formato";
+import { nubeConRpc, nubeDeTelefonos } from "./prueba-restaurar";
 import { crearRespaldo, RespaldoLeido } from "./respaldo";
 import { restaurarConRespaldo, TEXTO_TELEFONO_CON_NEGOCIO } from "./restaurar";
 
 const CLAVE = "clave-segura";
 
-async function telefono() {
+async function telefono(nube: ApiNube | null = nubeDeTelefonos().nube) {
   const bd = await baseDatosDePrueba();
   const documentos = carpetaEnMemoria();
   const dispositivo = new DispositivoActivo({
@@ -26,7 +28,7 @@ async function telefono() {
     modeloTelefono: async () => null,
     versionApp: async () => "1.7.0+22",
   });
-  return { bd, documentos, dispositivo };
+  return { bd, documentos, dispositivo, nube };
 }
 
 /** Every synchronised row, table by table, ordered by id. */
@@ -48,9 +50,10 @@ async function archivoCon(tablas: Record<string, unknown[]>, fotos: Record<strin
   return RespaldoLeido.abrir(await cifrarRespaldo(zipSync(entradas), CLAVE), CLAVE);
 }
 
-async function negocioDelArchivo() {
+async function negocioDelArchivo(opcionesCatalogo?: string) {
   const origen = await telefono();
   const tienda = await sembrarTienda(origen.bd, origen.documentos);
+  if (opcionesCatalogo) await new RepositorioAjustes(origen.bd).guardarAjuste(CLAVE_CATALOGO_OPCIONES, opcionesCatalogo);
   const bytes = (await crearRespaldo({ ...origen, baseDatos: origen.bd, carpetaTemporal: carpetaEnMemoria(), reloj: { ahora: () => new Date() } }, CLAVE, "1.7.0+22")).bytes;
   return { leido: await RespaldoLeido.abrir(bytes, CLAVE), tienda };
 }
@@ -106,8 +109,9 @@ describe("restore from a backup file", () => {
       negocios: antes.negocios?.map(sinSerie),
     });
     expect(despues.vendedores?.every((v) => (v as { pin_hash: string }).pin_hash === "")).toBe(true);
-    // A file never answers the device call: the phone still takes a letter the old phone did not use.
-    expect((despues.negocios?.[0] as { serie_dispositivo?: string } | undefined)?.serie_dispositivo).not.toBe(tienda.negocio.serieDispositivo);
+    // The old phone's letter is in the file only: this phone takes the next one.
+    expect(tienda.negocio.serieDispositivo).toBe("A");
+    expect(despues.negocios).toMatchObject([{ serie_dispositivo: "B" }]);
     for (const ruta of ["negocio/logo.png", "productos/p1.jpg", "productos/p2.jpg"]) {
       expect(await destino.documentos.leer(ruta)).toEqual(await origen.documentos.leer(ruta));
     }
@@ -204,5 +208,30 @@ describe("restore from a backup file", () => {
       error: null,
       sinInternet: false,
     });
+  });
+
+  it("takes a letter that neither the file nor any phone of the backend holds, and tells the backend", async () => {
+    const { leido } = await negocioDelArchivo();
+    const { nube, llamadas, telefonos } = nubeDeTelefonos(new Map([["a", "A"], ["b", "B"], ["c", "C"]]));
+    const destino = await telefono(nube);
+    expect(await restaurarConRespaldo(destino.bd, leido, destino)).toMatchObject({ ok: true });
+    expect(await destino.bd.consultarSql("SELECT serie_dispositivo FROM negocios")).toEqual([{ serie_dispositivo: "D" }]);
+    expect(llamadas).toEqual(["consultar ", "tomar D"]);
+    expect(telefonos.get(await destino.dispositivo.idDispositivo())).toBe("D");
+  });
+
+  it.each([
+    ["answers an error", nubeConRpc(() => Promise.reject(new Error("Internal Server Error")))],
+    ["cannot be reached", nubeConRpc(() => Promise.reject(new TypeError("fetch failed")))],
+    ["has no device procedure", nubeConRpc(async () => sinRespuestaDispositivo)],
+    ["is not there", null],
+  ])("stops for want of internet and changes nothing when the device call %s", async (_caso, nube) => {
+    const { leido } = await negocioDelArchivo('{"columnas":2}');
+    const destino = await telefono(nube);
+    const antes = await estadoDe(destino.bd, destino.documentos);
+    const resultado = await restaurarConRespaldo(destino.bd, leido, destino);
+    expect(resultado).toEqual({ ok: false, filas: 0, error: null, sinInternet: true });
+    expect(await estadoDe(destino.bd, destino.documentos)).toBe(antes);
+    expect(await new RepositorioAjustes(destino.bd).leerAjuste(CLAVE_CATALOGO_OPCIONES)).toBeNull();
   });
 });

@@ -7,14 +7,11 @@ import type { DefTabla } from "../../database/esquema/definicion";
 import { definicionDe } from "../../database/esquema/esquema";
 import type { ValorSql } from "../../platform/motor-sqlite";
 import type { EjecutorSql } from "../../database/base-datos-ejecutor";
-import { igual } from "../../database/base-datos-condiciones";
-import { NegociosCompanion } from "../../database/filas/companions";
-import { ValorCampo } from "../../database/filas/valor-campo";
 import { sinColaAutomatica } from "../../database/cola-automatica";
 import { indicesRendimiento } from "../../database/indices";
 import type { CarpetaArchivos } from "../../platform/contratos";
 import type { ApiNube, FilaNube } from "../api-nube";
-import { type DispositivoActivo, elegirSerieLibre, esSerieValida, rutaFotoNube } from "../dispositivo";
+import { type DispositivoActivo, elegirSerieLibre, rutaFotoNube } from "../dispositivo";
 import { COLUMNAS_FOTO, TABLAS_SYNC } from "../fila-nube";
 import { esErrorDeRed } from "../red";
 import { encolarTodasLasFilas } from "../reenvio";
@@ -55,7 +52,10 @@ export type EntornoRestauracion = Readonly<{
   dispositivo: DispositivoActivo;
   /** Where the detail of a database failure goes (the error log). */
   registrarFallo?: RegistrarFalloRestauracion;
-  /** The backend, asked for this phone's receipt series; none (or a failing one) leaves the file's free letter. */
+  /**
+   * The backend, asked which receipt series the business's phones hold. Without it, or when it
+   * cannot be asked, the restore stops: a letter free in the file only may be another phone's.
+   */
   nube?: ApiNube | null;
 }>;
 
@@ -92,9 +92,13 @@ export class RestauradorNube {
       for (const t of TABLAS_SYNC) tablas.set(t, await this.fuente.leerFilasNube(t));
       const elegido = negocioElegido(tablas.get("negocios") ?? []);
       if (elegido === null) return NADA_QUE_RESTAURAR;
-      const usadas = await this.seriesUsadasEnNube(elegido);
       const guardar = this.filasDelNegocio(tablas, elegido);
       tablas.clear();
+      const usadasEnNube = await this.seriesUsadasEnNube(elegido);
+      if (usadasEnNube === null) return SIN_INTERNET;
+      const serie = serieParaEsteTelefono(guardar, usadasEnNube);
+      // The business never holds, not even until the backend answers, a letter another phone sells in.
+      if (serie !== null) guardar.set("negocios", (guardar.get("negocios") ?? []).map((f) => ({ ...f, serie_dispositivo: serie })));
       const conFotos = [...(guardar.get("negocios") ?? []), ...(guardar.get("productos") ?? [])];
       const porEscribir = await this.planearFotos(elegido, conFotos);
       // The photo files are written while the rows go in; one that fails is cleared from its rows after.
@@ -105,7 +109,7 @@ export class RestauradorNube {
         await escritas;
       }
       await this.quitarFotos(await escritas);
-      await this.tomarDispositivo(elegido, usadas);
+      await this.tomarDispositivo(elegido);
       return { ok: true, filas: this.filas, error: null, sinInternet: false };
     } catch (e) {
       if (esErrorDeRed(e)) return SIN_INTERNET;
@@ -249,56 +253,46 @@ export class RestauradorNube {
     });
   }
 
-  /** The series the business's phones hold in the backend; none known when it cannot be asked. */
-  private async seriesUsadasEnNube(negocioId: string): Promise<readonly string[]> {
+  /** The series the business's phones hold in the backend; none when it cannot be asked. */
+  private async seriesUsadasEnNube(negocioId: string): Promise<readonly string[] | null> {
+    const nube = this.entorno.nube;
+    if (!nube) return null;
     try {
-      return (await this.entorno.dispositivo.consultarDispositivo(this.entorno.nube ?? this.fuente, negocioId)).seriesUsadas;
+      const estado = await this.entorno.dispositivo.consultarDispositivo(nube, negocioId);
+      return estado.respondio ? estado.seriesUsadas : null;
     } catch {
-      return [];
+      return null;
     }
   }
 
   /**
-   * This phone becomes the business's phone. The backend gives it its receipt series (one no other
-   * phone of the business holds); only when the backend cannot be asked does it take the first
-   * letter free in the file, so old receipt numbers never repeat. Failures are ignored.
+   * This phone becomes the business's phone with the letter it was restored with; the backend
+   * answers the series it keeps for it, which is then stored. Failures are ignored: the letter
+   * stays one the backend listed as free.
    */
-  private async tomarDispositivo(negocioId: string, seriesUsadas: readonly string[]): Promise<void> {
+  private async tomarDispositivo(negocioId: string): Promise<void> {
     try {
       const negocio = await new RepositorioNegocio(this.baseDatos).negocioActual();
-      if (!negocio || negocio.id !== negocioId) return;
-      const usadas = new Set([negocio.serieDispositivo, ...(await this.entorno.dispositivo.seriesDelNegocio(negocioId))]);
-      for (const s of seriesUsadas) usadas.add(s);
-      let serie: string | null = null;
-      try {
-        serie = elegirSerieLibre(usadas);
-      } catch {
-        // all 26 letters used: the file's letter stays
-      }
-      let respondida = false;
-      try {
-        const estado = await this.entorno.dispositivo.registrarDispositivo(
-          this.entorno.nube ?? this.fuente,
-          negocio,
-          "tomar",
-          serie ?? undefined,
-        );
-        // The answered series is already stored.
-        respondida = estado.respondio && esSerieValida(estado.serie);
-      } catch {
-        // the backend cannot be asked: the free letter below
-      }
-      if (!respondida && serie !== null) {
-        const t = this.baseDatos.negocios;
-        await this.baseDatos.actualizar(
-          t,
-          new NegociosCompanion({ serieDispositivo: ValorCampo.de(serie) }),
-          igual(t.id, negocioId),
-        );
-      }
+      if (!negocio || negocio.id !== negocioId || !this.entorno.nube) return;
+      await this.entorno.dispositivo.registrarDispositivo(this.entorno.nube, negocio, "tomar");
     } catch {
       // the business is restored; the device role is taken on the next sync
     }
+  }
+}
+
+/**
+ * The first letter that neither the file (the business's letter, its sales) nor the backend's
+ * phones use, so old receipt numbers never repeat; none when all 26 are taken.
+ */
+function serieParaEsteTelefono(guardar: ReadonlyMap<string, FilaNube[]>, usadasEnNube: readonly string[]): string | null {
+  const usadas = new Set(usadasEnNube);
+  for (const f of guardar.get("negocios") ?? []) if (typeof f.serie_dispositivo === "string") usadas.add(f.serie_dispositivo);
+  for (const f of guardar.get("ventas") ?? []) if (typeof f.serie === "string") usadas.add(f.serie);
+  try {
+    return elegirSerieLibre(usadas);
+  } catch {
+    return null;
   }
 }
 
@@ -315,6 +309,7 @@ export async function restaurarConRespaldo(
 ): Promise<ResultadoRestauracion> {
   if (await new RepositorioNegocio(baseDatos).negocioActual()) throw new ErrorRespaldo(TEXTO_TELEFONO_CON_NEGOCIO);
   const resultado = await new RestauradorNube(baseDatos, leido, entorno).restaurarNegocio();
-  await restaurarOpcionesCatalogo(baseDatos, leido.ajustes);
+  // A restore stopped for want of internet changes nothing, the catalogue options included.
+  if (!resultado.sinInternet) await restaurarOpcionesCatalogo(baseDatos, leido.ajustes);
   return resultado;
 }

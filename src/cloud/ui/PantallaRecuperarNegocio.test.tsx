@@ -6,6 +6,7 @@ import { baseDatosDePrueba } from "../../database/prueba";
 import { carpetaEnMemoria } from "../../platform/archivos-memoria";
 import { campo, escribir, montarOnboarding, tocarTexto } from "../../shell/onboarding/prueba-onboarding";
 import { TEXTO_CLAVE_INCORRECTA } from "../backup/formato";
+import { nubeDeTelefonos } from "../backup/prueba-restaurar";
 import { crearRespaldo } from "../backup/respaldo";
 import { sembrarTienda } from "../prueba-nube";
 import { PantallaRecuperarNegocio, selectorArchivoRespaldoProvider } from "./PantallaRecuperarNegocio";
@@ -25,12 +26,13 @@ async function archivoDeTienda(): Promise<Uint8Array> {
   return (await crearRespaldo(servicio, CLAVE, "1.7.0+22")).bytes;
 }
 
-async function montar(archivo: Uint8Array | null, cuenta = true) {
+async function montar(archivo: Uint8Array | null, cuenta = true, nube = nubeDeTelefonos().nube) {
   const guardia = guardiaRecuperar();
   const m = await montarOnboarding(
     { nombre: "Recuperar", construir: () => <PantallaRecuperarNegocio guardia={guardia} />, puedeCerrar: () => !guardia.escribiendo },
     { rutas },
   );
+  m.contenedor.servicios.apiNube = nube;
   m.store.set(selectorArchivoRespaldoProvider, { elegirArchivoRespaldo: async () => archivo });
   if (cuenta) {
     Object.defineProperty(m.servicio, "lista", { get: () => true });
