@@ -87,6 +87,20 @@ async function ingresar(p: Page, url: string, correo: string): Promise<void> {
   await p.getByTestId("recuperar_negocio").waitFor({ timeout: 20_000 });
 }
 
+/**
+ * What axe's contrast rule fails or leaves in doubt among these elements: a text as dark as its
+ * background is only "in doubt", which the screenshot's check lets pass. Needs axe on the page.
+ */
+async function contrasteNoAprobado(p: Page, selector: string): Promise<string[]> {
+  return p.evaluate(async (sel) => {
+    type Grupo = { nodes: Array<{ html: string }> };
+    type Axe = { run(c: object, o: object): Promise<{ violations: Grupo[]; incomplete: Grupo[] }> };
+    const { axe } = window as unknown as { axe: Axe };
+    const r = await axe.run({ include: [[sel]] }, { runOnly: { type: "rule", values: ["color-contrast"] } });
+    return [...r.violations, ...r.incomplete].flatMap((g) => g.nodes.map((n) => n.html));
+  }, selector);
+}
+
 /** A card sale of the first product, from the home. */
 async function vender(p: Page, url: string): Promise<void> {
   await p.goto(url);
@@ -135,18 +149,25 @@ it("a sale made online reaches the cloud, after a killed page too; two phones re
   await p.getByText("Guardar respaldo en archivo").tap();
   const archivo = await (await descarga).path();
 
-  // Two fresh phones restore the same file; each sells in a series of its own.
-  const restaurar = async (): Promise<Telefono> => {
+  /** A fresh phone signed in, the file picked and its key given. */
+  const empezarRestauracion = async (antes?: (q: Page) => Promise<unknown>): Promise<Telefono> => {
     const o = await abrirTelefono();
     otros.push(o);
     const q = o.pagina;
     await ingresar(q, o.url, correo);
+    await antes?.(q);
     const elegir = q.waitForEvent("filechooser");
     await q.getByText("Restaurar desde archivo").tap();
     await (await elegir).setFiles(archivo);
     await q.getByText("Clave del respaldo").waitFor();
     await q.locator("input[type=password]").fill("clave-segura");
     await q.getByText("Restaurar", { exact: true }).tap();
+    return o;
+  };
+  // Two fresh phones restore the same file; each sells in a series of its own.
+  const restaurar = async (): Promise<Telefono> => {
+    const o = await empezarRestauracion();
+    const q = o.pagina;
     await q.getByText("¡Todo listo!").waitFor({ timeout: 30_000 });
     await q.getByRole("button", { name: "Ir al panel principal" }).tap();
     await q.getByTestId("inicio_resumen").waitFor({ timeout: 30_000 });
@@ -176,4 +197,27 @@ it("a sale made online reaches the cloud, after a killed page too; two phones re
   expect(new Set(numeros).size).toBe(4);
   expect(new Set(numeros.map((n) => n[0])).size).toBe(3);
   await b.captura("nube-dos-telefonos-b");
-}, 240_000);
+
+  // A fourth phone restores while the device call fails: it cannot know a free letter, so it stops
+  // with nothing written, and its way out leads to the welcome screen.
+  const telefonosEnNube = async () => (await nube.from("dispositivos_negocio").select("dispositivo_id, serie").order("serie")).data;
+  const registrados = await telefonosEnNube();
+  expect(registrados).toHaveLength(3);
+  const d = await empezarRestauracion((q) =>
+    q.route(`${inject("urlBackend")}/rest/v1/rpc/quelp_dispositivo`, (r) =>
+      r.fulfill({ status: 500, contentType: "application/json", body: '{"message":"fallo del servidor"}' }),
+    ),
+  );
+  const r = d.pagina;
+  await r.getByText("Sin internet").waitFor({ timeout: 30_000 });
+  expect(await r.getByTestId("recuperar_negocio").locator("p").textContent()).toBe(
+    "Para restaurar tus datos el teléfono necesita internet. Conéctate a WiFi o datos y vuelve a intentar.",
+  );
+  await d.captura("nube-restaurar-sin-dispositivo");
+  expect(await contrasteNoAprobado(r, '[data-testid="recuperar_negocio"] button')).toEqual([]);
+  await r.getByRole("button", { name: "Cerrar sesión y volver" }).tap();
+  // the welcome screen, not the sign-in: this phone holds no business
+  await r.getByTestId("bienvenida").waitFor({ timeout: 10_000 });
+  expect(await telefonosEnNube()).toEqual(registrados);
+  expect((await ventasEnNube(nube)).map((v) => v.numero)).toEqual([...numeros].sort());
+}, 270_000);

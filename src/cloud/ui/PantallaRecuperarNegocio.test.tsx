@@ -6,11 +6,11 @@ import { baseDatosDePrueba } from "../../database/prueba";
 import { carpetaEnMemoria } from "../../platform/archivos-memoria";
 import { campo, escribir, montarOnboarding, tocarTexto } from "../../shell/onboarding/prueba-onboarding";
 import { TEXTO_CLAVE_INCORRECTA } from "../backup/formato";
-import { nubeDeTelefonos } from "../backup/prueba-restaurar";
+import { nubeConRpc, nubeDeTelefonos } from "../backup/prueba-restaurar";
 import { crearRespaldo } from "../backup/respaldo";
 import { sembrarTienda } from "../prueba-nube";
 import { PantallaRecuperarNegocio, selectorArchivoRespaldoProvider } from "./PantallaRecuperarNegocio";
-import { guardiaRecuperar } from "./restauracion-en-curso";
+import { guardiaRecuperar, recuperacionAbiertaAtom } from "./restauracion-en-curso";
 
 const rutas = {
   [rutaAsistenteNegocioConCuenta]: () => ({ nombre: "Asistente", construir: () => <p>Paso 2</p> }),
@@ -114,5 +114,24 @@ describe("PantallaRecuperarNegocio", () => {
     await waitFor(() => expect(m.barra()).toEqual({ texto, error: true }), { timeout: 10_000 });
     expect(botones()).toEqual(["Crear mi negocio", "Restaurar desde archivo"]);
     expect(await m.filas("SELECT COUNT(*) AS n FROM productos")).toEqual([{ n: 0 }]);
+  });
+
+  it("stops for want of internet when the device call fails, writes nothing, and signs out back to the first page", async () => {
+    const m = await montar(await archivoDeTienda(), true, nubeConRpc(() => Promise.reject(new Error("Internal Server Error"))));
+    m.servicio.salir = async () => m.servicio.fijarCuenta(null);
+    await restaurarCon(CLAVE);
+    await screen.findByText("Sin internet", {}, { timeout: 10_000 });
+    expect(screen.getByTestId("recuperar_negocio").querySelector("p")?.textContent).toBe(
+      "Para restaurar tus datos el teléfono necesita internet. Conéctate a WiFi o datos y vuelve a intentar.",
+    );
+    expect(botones()).toEqual(["Reintentar", "Cerrar sesión y volver"]);
+    for (const tabla of ["negocios", "productos", "ventas", "cola_sync"]) {
+      expect(await m.filas(`SELECT COUNT(*) AS n FROM ${tabla}`)).toEqual([{ n: 0 }]);
+    }
+    await tocarTexto("Cerrar sesión y volver");
+    expect(m.servicio.cuentaActual()).toBeNull();
+    // the root gate no longer holds the recovery page for a restore's result
+    expect(m.store.get(recuperacionAbiertaAtom)).toBe(false);
+    expect(m.pila()).toEqual(["Puerta"]);
   });
 });

@@ -133,6 +133,8 @@ export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuper
         ...(registrarFallo ? { registrarFallo } : {}),
         nube: contenedor.store.get(apiNubeProvider),
       });
+      // Nothing was written: the root gate need not hold this page for the result.
+      if (!hecho.ok) contenedor.store.set(recuperacionAbiertaAtom, false);
       const negocio = await new RepositorioNegocio(bd).negocioActual();
       if (!montada.current) return;
       setResultado(hecho);
@@ -154,7 +156,12 @@ export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuper
   }
 
   async function cerrarSesionYVolver() {
-    await contenedor.store.get(servicioCuentaProvider).salir();
+    contenedor.store.set(recuperacionAbiertaAtom, false);
+    try {
+      await contenedor.store.get(servicioCuentaProvider).salir();
+    } catch {
+      // Offline the backend's sign-out fails; the account is signed out on this phone all the same.
+    }
     if (montada.current) navegador.popHastaPrimera();
   }
 
@@ -191,7 +198,11 @@ export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuper
               <button type="button" className={clasesTema.botonElevado} onClick={() => setResultado(NADA)}>
                 Reintentar
               </button>
-              <button type="button" className={clasesTema.botonTexto} onClick={() => void cerrarSesionYVolver()}>
+              <button
+                type="button"
+                className={`${clasesTema.botonTexto} ${estilos.botonClaro}`}
+                onClick={() => void cerrarSesionYVolver()}
+              >
                 Cerrar sesión y volver
               </button>
             </>
