@@ -139,3 +139,116 @@ export async function comprobarBarraNoTapa(pagina: Page): Promise<void> {
   );
   if (tapados.length > 0) throw new Error(`La barra de mensajes tapa: ${tapados.join(", ")}`);
 }
+
+/**
+ * Fails when a word of the visible text inside `donde` lies on more than one line box (a name broken
+ * inside a word, "Efecti/vo"); a word cut by an ellipsis is on one line and passes.
+ */
+export async function comprobarPalabrasEnteras(donde: Locator): Promise<number> {
+  const { revisadas, partidas } = await donde.evaluateAll((els) => {
+    const partidas: string[] = [];
+    let revisadas = 0;
+    for (const el of els) {
+      const recorrido = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let nodo = recorrido.nextNode(); nodo; nodo = recorrido.nextNode()) {
+        const padre = nodo.parentElement;
+        if (!padre || padre.closest("[aria-hidden=true]") || getComputedStyle(padre).visibility === "hidden") continue;
+        const texto = nodo.textContent ?? "";
+        for (const m of texto.matchAll(/\S+/g)) {
+          const rango = document.createRange();
+          rango.setStart(nodo, m.index);
+          rango.setEnd(nodo, m.index + m[0].length);
+          const cajas = [...rango.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+          if (cajas.length === 0) continue;
+          revisadas++;
+          const lineas = new Set(cajas.map((r) => Math.round(r.top)));
+          if (lineas.size > 1) partidas.push(`"${m[0]}" en ${lineas.size} líneas, dentro de "${texto.trim()}"`);
+        }
+      }
+    }
+    return { revisadas, partidas };
+  });
+  if (partidas.length > 0) throw new Error(`Palabras partidas:\n${partidas.join("\n")}`);
+  return revisadas;
+}
+
+/** The line boxes of the visible text inside `donde` (one element). */
+export async function contarLineas(donde: Locator): Promise<number> {
+  return donde.evaluate((el) => {
+    const rango = document.createRange();
+    rango.selectNodeContents(el);
+    const cajas = [...rango.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    return new Set(cajas.map((r) => Math.round(r.top))).size;
+  });
+}
+
+/**
+ * Fails unless `frase` shows inside `donde` and each time on one line ("CI 1712345675" with its
+ * number, a phone never broken at its hyphen), even when its characters lie in several elements.
+ */
+export async function comprobarFraseEnUnaLinea(donde: Locator, frase: string): Promise<void> {
+  const resultado = await donde.evaluate((el, buscada) => {
+    const nodos: { nodo: Text; desde: number }[] = [];
+    let todo = "";
+    const recorrido = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let nodo = recorrido.nextNode(); nodo; nodo = recorrido.nextNode()) {
+      if (nodo.parentElement?.closest("[aria-hidden=true]")) continue;
+      nodos.push({ nodo: nodo as Text, desde: todo.length });
+      todo += nodo.textContent ?? "";
+    }
+    const punto = (i: number): [Text, number] => {
+      const n = nodos.findLast((x) => x.desde <= i) ?? nodos[0];
+      return [n.nodo, i - n.desde];
+    };
+    const lineas: number[] = [];
+    for (let i = todo.indexOf(buscada); i >= 0; i = todo.indexOf(buscada, i + 1)) {
+      const rango = document.createRange();
+      rango.setStart(...punto(i));
+      rango.setEnd(...punto(i + buscada.length - 1));
+      rango.setEnd(rango.endContainer, rango.endOffset + 1);
+      const cajas = [...rango.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      lineas.push(new Set(cajas.map((r) => Math.round(r.top))).size);
+    }
+    return { lineas, todo };
+  }, frase);
+  if (resultado.lineas.length === 0) throw new Error(`No encontré "${frase}" en "${resultado.todo}".`);
+  if (resultado.lineas.some((n) => n > 1)) throw new Error(`"${frase}" está partida en ${Math.max(...resultado.lineas)} líneas.`);
+}
+
+/**
+ * Fails when an element inside `donde` (itself included) clips its text across its width without an
+ * ellipsis: a long word then stops mid-letter at the edge.
+ */
+export async function comprobarCortesConElipsis(donde: Locator): Promise<void> {
+  const cortes = await donde.evaluateAll((els) => {
+    const cortes: string[] = [];
+    for (const el of els) {
+      for (const e of [el, ...el.querySelectorAll("*")]) {
+        if (!(e instanceof HTMLElement) || e.closest("[aria-hidden=true]")) continue;
+        const estilo = getComputedStyle(e);
+        if (estilo.overflowX === "visible" || e.scrollWidth <= e.clientWidth + 1) continue;
+        if (estilo.textOverflow !== "ellipsis") cortes.push(`"${(e.textContent ?? "").trim()}": ${e.scrollWidth} de ancho en ${e.clientWidth}, sin "…"`);
+      }
+    }
+    return cortes;
+  });
+  if (cortes.length > 0) throw new Error(`Texto cortado a mitad de letra:\n${cortes.join("\n")}`);
+}
+
+/**
+ * Fails when a card leaves an empty strip under its content: the blank between its last piece and
+ * its bottom is more than the blank above its first piece.
+ */
+export async function comprobarSinFranjaVacia(tarjetas: Locator): Promise<void> {
+  const franjas = await tarjetas.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const caja = el.getBoundingClientRect();
+      const hijos = [...el.children].map((h) => h.getBoundingClientRect()).filter((r) => r.height > 0);
+      if (hijos.length === 0) return [];
+      const arriba = Math.min(...hijos.map((r) => r.top)) - caja.top;
+      const abajo = caja.bottom - Math.max(...hijos.map((r) => r.bottom));
+      return abajo > arriba + 2 ? [`"${(el.textContent ?? "").trim().slice(0, 40)}": ${Math.round(abajo)} libres abajo y ${Math.round(arriba)} arriba`] : [];
+    }),
+  );
+  if (franjas.length > 0) throw new Error(`Tarjetas con una franja vacía:\n${franjas.join("\n")}`);
+}
