@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, gestoAtras, type Telefono } from "./ayudas";
+import { comprobarFraseEnUnaLinea, comprobarPalabrasEnteras, comprobarSinFranjaVacia } from "./medidas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -25,10 +26,14 @@ it("walks the owner and then a restricted seller through the reports and the day
   await cuerpo.getByTestId("cifra_Ventas").waitFor({ timeout: 20_000 });
   expect(await p.getByRole("tab").allInnerTexts()).toEqual(["Ventas", "Gastos", "Resultado", "Fiados"]);
   expect(await p.getByTestId("cifra_Ventas").textContent()).toMatch(/^Ventas6/);
+  // The legend beside the donut keeps "Efectivo" and "Transferencia" whole.
+  expect(await comprobarPalabrasEnteras(cuerpo.getByTestId("leyenda_dona"))).toBeGreaterThanOrEqual(8);
   await t.captura("reportes-1-ventas-hoy");
 
   await p.getByRole("tab", { name: "Gastos" }).tap();
-  await cuerpo.getByText("2 categorías · 2 gastos").waitFor();
+  await cuerpo.getByTestId("conteo_gastos").getByText("2 gastos").waitFor();
+  expect(await cuerpo.getByTestId("conteo_gastos").textContent()).toBe("2 categorías · 2 gastos");
+  for (const f of ["2 categorías", "2 gastos"]) await comprobarFraseEnUnaLinea(cuerpo.getByTestId("conteo_gastos"), f);
   await t.captura("reportes-2-gastos");
   await p.getByRole("tab", { name: "Resultado" }).tap();
   await cuerpo.getByText("Resultado del período").waitFor();
@@ -40,6 +45,7 @@ it("walks the owner and then a restricted seller through the reports and the day
   await p.getByRole("tab", { name: "Ventas" }).tap();
   await cuerpo.getByText("Más vendidos").tap();
   await p.getByTestId("lista_mas_vendidos").getByText("Leche entera de la Sierra Ecuatoriana, funda de un litro").waitFor();
+  await comprobarSinFranjaVacia(p.getByTestId("fila_producto"));
   await t.captura("reportes-5-mas-vendidos");
   await p.getByRole("button", { name: "Menos vendidos" }).tap();
   await p.getByTestId("lista_mas_vendidos").getByText("Producto 01").first().waitFor();

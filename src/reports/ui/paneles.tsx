@@ -271,7 +271,7 @@ export const altoFilaProducto = 132;
 
 export function FilaProductoVendido({ posicion, producto, fraccion }: { posicion: number; producto: ProductoVendido; fraccion: number }) {
   return (
-    <div className={estilos.tarjeta} data-testid="fila_producto" style={{ height: "100%", boxSizing: "border-box" }}>
+    <div className={unirClases(estilos.tarjeta, estilos.tarjetaProducto)} data-testid="fila_producto">
       <div className={estilos.lineaFila} style={{ gap: 0, alignItems: "flex-start" }}>
         <span className={estilos.posicion}>{posicion}</span>
         <span className={estilos.nombreDosLineas} style={{ fontSize: 17 }}>

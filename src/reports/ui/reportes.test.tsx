@@ -161,7 +161,7 @@ describe("the reports screen over a real container", () => {
       await s.movimiento({ fecha: m.ahora(), categoria: "Personal", monto: -500 });
     });
     await tocar(screen.getByRole("tab", { name: "Gastos" }));
-    await screen.findByText("2 categorías · 3 gastos");
+    expect((await screen.findByTestId("conteo_gastos")).textContent).toBe("2 categorías · 3 gastos");
     expect(screen.getByText("Es el 20 % de tus ventas")).toBeTruthy();
     expect(screen.getAllByTestId("fila_categoria").map(visible)).toEqual([
       `Arriendo50,0 %${formatearDinero(1000)}`,

@@ -64,6 +64,7 @@ import {
 } from "./paneles";
 import estilos from "./reportes.module.css";
 import { useFigura } from "./usar-reporte";
+import { TextoLineasReducido } from "./dos-lineas";
 import { TextoConMontos } from "../../kit/ui/dinero";
 
 const MasVendidos = diferida(() => import("./MasVendidos").then((m) => m.MasVendidos));
@@ -101,15 +102,18 @@ export function SeccionVentas() {
               etiqueta="Ventas"
               valor={formatearDinero(resumen.totalCentavos)}
             />
-            <div className={estilos.leyenda}>
+            <div className={estilos.leyenda} data-testid="leyenda_dona">
               <span className={estilos.leyendaTitulo}>Por forma de pago</span>
               {metodos
                 .filter((m) => m.cantidad >= 1)
                 .map((m) => (
-                  <div key={m.metodo} className={estilos.leyendaFila}>
+                  <div key={m.metodo} className={estilos.leyendaFila} data-testid="leyenda_metodo">
                     <Punto color={colorMetodoPago(m.metodo)} />
-                    <span className={estilos.leyendaNombre}>{m.metodo}</span>
-                    <b>{`${m.porcentaje} %`}</b>
+                    {/* The column beside the donut is narrow: the share goes under the name, which keeps its words whole. */}
+                    <span className={estilos.leyendaTextos}>
+                      <TextoLineasReducido texto={m.metodo} />
+                      <b>{`${m.porcentaje} %`}</b>
+                    </span>
                   </div>
                 ))}
             </div>
@@ -209,8 +213,11 @@ export function SeccionGastos() {
             />
             <div className={estilos.leyenda}>
               <span className={estilos.textoGastosTitulo}>{periodo.tipo === "mes" ? "Total del mes" : "Total del período"}</span>
-              <span className={estilos.textoGastos}>
-                {`${k} categoría${k === 1 ? "" : "s"} · ${n} gasto${n === 1 ? "" : "s"}`}
+              {/* A count stays with its word; the line may break only after the dot. */}
+              <span className={estilos.textoGastos} data-testid="conteo_gastos">
+                <span className={estilos.sinCorte}>{`${k} categoría${k === 1 ? "" : "s"} ·`}</span>
+                {" "}
+                <span className={estilos.sinCorte}>{`${n} gasto${n === 1 ? "" : "s"}`}</span>
               </span>
               {ventas.totalCentavos > 0 && (
                 <span className={estilos.textoRojo}>{`Es el ${porcentajeGastosEnVentas(total, ventas.totalCentavos)} % de tus ventas`}</span>
