@@ -7,6 +7,7 @@ import bwipjs from "bwip-js/node";
 import { type BrowserContext, chromium } from "playwright-core";
 import { afterEach, expect, inject, it } from "vitest";
 import { abrirTelefono } from "./ayudas";
+import { comprobarCortesConElipsis, comprobarFraseEnUnaLinea, comprobarMontosEnteros } from "./medidas";
 
 const codigo = "7861000000017";
 const carpetaCapturas = join(process.cwd(), "test-results", "capturas");
@@ -157,6 +158,12 @@ it("selling: the cards of a known and an unknown code, the cart button, and a re
     await t.captura("escaner-escribir-codigo");
     await p.getByText("Aceptar").tap();
     await escaner.getByText("En el carrito: 2 unidades").waitFor();
+    await p.evaluate(() => window.escanear("7861000000024"));
+    await escaner.getByText("Refrigeradorcongelador inverter agregado").waitFor();
+    await comprobarCortesConElipsis(escaner.getByTestId("detalle_escaneo"));
+    await comprobarFraseEnUnaLinea(escaner.getByTestId("detalle_escaneo"), "1 unidad");
+    await comprobarMontosEnteros(p, escaner.getByTestId("detalle_escaneo"));
+    await t.captura("escaner-venta-nombre-largo");
 
     await p.goto(`${t.url}test/paginas/escaner-venta.html?rechazo`);
     await p.getByText("Abrir escáner").tap({ timeout: 20_000 });

@@ -33,20 +33,26 @@ async function sembrar() {
     const repo = new RepositorioNegocio(bd);
     const negocio =
       (await repo.negocioActual()) ?? (await repo.crearNegocio("Quito", "Tienda Rosita", "0991234567", "Tienda / Minimarket"));
-    // Already there after a reload.
-    await new RepositorioProductos(bd)
-      .crearProducto({
-      negocioId: negocio.id,
-      nombre: "Galletas María",
-      categoriaId: null,
-      precioCentavos: 50,
-      costoCentavos: 30,
-      controlaStock: false,
-      stockMinimo: 0,
-      stockInicial: 0,
-      codigoBarras: "7861000000017",
-      })
-      .catch(() => {});
+    // Already there after a reload. The second one's first word is wider than the card's title.
+    const productos: [string, number, string][] = [
+      ["Galletas María", 50, "7861000000017"],
+      ["Refrigeradorcongelador inverter", 129999, "7861000000024"],
+    ];
+    for (const [nombre, precioCentavos, codigoBarras] of productos) {
+      await new RepositorioProductos(bd)
+        .crearProducto({
+          negocioId: negocio.id,
+          nombre,
+          categoriaId: null,
+          precioCentavos,
+          costoCentavos: 30,
+          controlaStock: false,
+          stockMinimo: 0,
+          stockInicial: 0,
+          codigoBarras,
+        })
+        .catch(() => {});
+    }
   } finally {
     await bd.cerrar();
   }

@@ -124,7 +124,7 @@ describe("PantallaEscaner venta", () => {
     await w.detectar("100");
     const tarjeta = await w.esperar("detalle_escaneo");
     await within(tarjeta).findByText("Arroz agregado");
-    within(tarjeta).getByText("En el carrito: 1 unidad");
+    expect(tarjeta.textContent).toContain("agregadoEn el carrito: 1 unidad$");
     within(tarjeta).getByText("$ 1,50");
     expect(w.store.get(cantidadCarritoProvider)).toBe(1);
     expect((screen.getByText("Ver carrito (1)") as HTMLButtonElement).disabled).toBe(false);

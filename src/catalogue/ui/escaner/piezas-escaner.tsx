@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { formatearDinero } from "../../../kit/formato";
 import { clasesTema, paleta, unirClases } from "../../../kit/tema/tema";
 import { Icono } from "../../../kit/ui/Icono";
@@ -67,10 +67,16 @@ function formaDe(u: UltimoEscaneo): Forma {
   return u.producto ? "exito" : "noRegistrado";
 }
 
-function subtituloExito(u: UltimoEscaneo): string {
+function subtituloExito(u: UltimoEscaneo): ReactNode {
   const n = u.cantidad;
-  if (u.presentacionNombre === null) return `En el carrito: ${unidadesTexto(n)}`;
-  return `En el carrito: ${n} ${pluralizar(u.presentacionNombre, n)}`;
+  const cuantas = u.presentacionNombre === null ? unidadesTexto(n) : `${n} ${pluralizar(u.presentacionNombre, n)}`;
+  // The count stays with its word.
+  return (
+    <>
+      {"En el carrito: "}
+      <span className={estilos.sinCorte}>{cuantas}</span>
+    </>
+  );
 }
 
 /** The last-scan card. */
