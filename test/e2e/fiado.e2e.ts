@@ -4,6 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, gestoAtras, leerBaseExportada, type Telefono } from "./ayudas";
+import {
+  comprobarFraseEnUnaLinea,
+  comprobarMontosEnteros,
+  comprobarPalabrasEnteras,
+  comprobarTextoEntero,
+  contarLineas,
+} from "./medidas";
 
 let t: Telefono;
 beforeEach(async () => {
@@ -154,3 +161,32 @@ it("a credit customer pays in cash into the opened register, gets a receipt and 
     ),
   ).toEqual([["AB-000001", "anulado", "Se registró dos veces"], ["abono", "300"], ["anulacion_abono", "-300"], ["1", "300"]]);
 }, 120_000);
+
+it("a long name, a hyphenated phone and an eight-digit debt stay readable on the detail and the reminder", async () => {
+  const p = t.pagina;
+  await p.goto(`${t.url}test/paginas/fiado.html`);
+  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 20_000 }).toBe("listo");
+  await p.goto(t.url);
+  await p.getByTestId("acceso_clientes").getByText("Clientes").tap({ timeout: 20_000 });
+  await p.getByTestId("fila_cliente").filter({ hasText: "María Fernanda" }).tap();
+
+  const detalle = p.getByTestId("detalle_cliente");
+  await expect.poll(() => detalle.getByTestId("saldo_cliente").textContent()).toBe("$ 99.999.999,99");
+  const identidad = detalle.getByTestId("tarjeta_identidad");
+  await comprobarFraseEnUnaLinea(identidad, "RUC 1712345675001");
+  await comprobarFraseEnUnaLinea(identidad, "099-123-4567");
+  await comprobarMontosEnteros(p, detalle);
+  await t.captura("fiado-13-detalle-largo");
+
+  await detalle.getByTestId("recordar").tap();
+  const envio = p.getByTestId("envio_recordatorio");
+  await expect.poll(() => envio.getByTestId("saldo_recordatorio").textContent()).toBe("$ 99.999.999,99");
+  const tarjeta = envio.getByTestId("tarjeta_cliente_recordatorio");
+  await comprobarFraseEnUnaLinea(tarjeta, "099-123-4567");
+  await comprobarMontosEnteros(p, tarjeta);
+  await comprobarTextoEntero(tarjeta);
+  await t.captura("fiado-14-recordatorio-largo");
+  // The name has the width beside the pill: "María Fernanda de los Ángeles Quishpe Andrade Villacrés" in three lines.
+  expect(await contarLineas(tarjeta.getByTestId("nombre_recordatorio"))).toBeLessThanOrEqual(3);
+  await comprobarPalabrasEnteras(tarjeta.getByTestId("nombre_recordatorio"));
+});

@@ -1,5 +1,5 @@
-// Seeds the phone's database through the real repositories: a business, a product and a customer
-// with two credit sales; then the app owns the file.
+// Seeds the phone's database through the real repositories: a business, products and a customer
+// with two credit sales, and a second customer with long texts; then the app owns the file.
 import { RepositorioNegocio } from "../../src/accounts/repositorio-negocio";
 import { RepositorioProductos } from "../../src/catalogue/repositorio-productos";
 import { BaseDatos } from "../../src/database/base-datos";
@@ -32,6 +32,18 @@ async function sembrar(bd: BaseDatos) {
   await ventas.registrarVenta([lineaDesdeProducto(arroz, 2)], fiado, negocio, { cliente: ana });
   instante += 3 * 60_000;
   await ventas.registrarVenta([lineaDesdeProducto(aceite, 1)], fiado, negocio, { cliente: ana });
+  // A long name, a phone written with hyphens and an eight-digit debt, for the screens' layout.
+  const refrigerador = await productos.crearProductoConPresentaciones(
+    { ...base, nombre: "Refrigerador", precioCentavos: 9_999_999_999 },
+    [],
+  );
+  const maria = await ventas.clientes.crearCliente(negocio.id, {
+    nombres: "María Fernanda de los Ángeles",
+    apellidos: "Quishpe Andrade Villacrés",
+    telefono: "099-123-4567",
+    identificacion: "1712345675001",
+  });
+  await ventas.registrarVenta([lineaDesdeProducto(refrigerador, 1)], fiado, negocio, { cliente: maria });
 }
 
 async function correr() {

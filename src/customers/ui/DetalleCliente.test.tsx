@@ -59,7 +59,7 @@ describe("DetalleCliente", () => {
     await screen.findByTestId("tarjeta_identidad");
     expect(texto("etiqueta_saldo")).toBe("Saldo a favor");
     expect(texto("saldo_cliente")).toBe("$ 4,00");
-    expect(screen.getByTestId("saldo_cliente").style.color).toBe(paleta.verdeOscuro);
+    expect((screen.getByTestId("saldo_cliente").closest("[style*=color]") as HTMLElement).style.color).toBe(paleta.verdeOscuro);
     screen.getByTestId("nota_a_favor");
     expect(screen.queryByTestId("registrar_abono")).toBeNull();
     expect(texto("datos_cliente")).toBe("0987654321 · RUC 1790012345001");

@@ -12,13 +12,14 @@ import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";
 import { estiloBotonContorno, estiloBotonPrincipal } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoChat, iconoEditar, iconoLibro } from "../../kit/ui/iconos";
+import { LineaReducida } from "../../kit/ui/ajuste";
 import { TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
 import { abrirRutaNombrada, hayRuta, type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import type { EstadoCuentaCliente } from "../cuentas";
 import { estadoCuentaProvider } from "../proveedores";
 import estilos from "./detalle-cliente.module.css";
 import { diaYMes, filaHistorial, tarjetaConDivisores } from "./historial-cliente";
-import { AvatarCliente } from "./piezas";
+import { AvatarCliente, PartesSinCorte } from "./piezas";
 import { rutaDetalleAbono } from "./rutas-detalle-abono";
 import { rutaFormularioAbono } from "./rutas-abono";
 import { abrirFormularioCliente, rutaEnvioRecordatorio } from "./rutas-clientes";
@@ -36,13 +37,13 @@ export function textoLineaHistorial(item: VentaItem): string {
 }
 
 /** Phone and identity number, joined by " · " where present. */
-function detalleIdentidad(cliente: Cliente): string {
+function detalleIdentidad(cliente: Cliente): string[] {
   const partes: string[] = [];
   const telefono = (cliente.telefono ?? "").trim();
   if (telefono !== "") partes.push(telefono);
   const id = (cliente.identificacion ?? "").trim();
   if (id !== "") partes.push(`${etiquetaDocumentoCliente(id)} ${id}`);
-  return partes.join(" · ");
+  return partes;
 }
 
 /** One customer's account: who, what they owe with its actions, and the whole history. */
@@ -169,7 +170,7 @@ function Cuerpo({
         <span className={estilos.identidadTextos}>
           <span className={estilos.nombre}>{cliente.nombre}</span>
           <span className={estilos.datos} data-testid="datos_cliente">
-            {detalleIdentidad(cliente)}
+            <PartesSinCorte partes={detalleIdentidad(cliente)} />
           </span>
           {direccion !== "" && <span className={estilos.datos}>{direccion}</span>}
         </span>
@@ -187,12 +188,8 @@ function Cuerpo({
                 <span className={estilos.etiquetaSaldo} data-testid="etiqueta_saldo">
                   {etiquetaSaldo}
                 </span>
-                <span
-                  className={estilos.montoSaldo}
-                  style={{ color: saldo < 0 ? paleta.verdeOscuro : paleta.navy }}
-                  data-testid="saldo_cliente"
-                >
-                  {formatearDinero(Math.abs(saldo))}
+                <span className={estilos.montoSaldo} style={{ color: saldo < 0 ? paleta.verdeOscuro : paleta.navy }}>
+                  <LineaReducida texto={formatearDinero(Math.abs(saldo))} escalaMinima={0.6} testid="saldo_cliente" />
                 </span>
               </div>
               {saldo < 0 && (

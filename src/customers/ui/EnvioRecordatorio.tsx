@@ -122,10 +122,7 @@ export function EnvioRecordatorio({ clienteId }: Props) {
   const ultimo = cuenta?.recordatorios[0];
   const cliente = datos?.cliente;
   const telefono = (cliente?.telefono ?? "").trim();
-  const detalle = [
-    ...(telefono !== "" ? [telefono] : []),
-    `Último recordatorio: ${ultimo ? fechaConMes(ultimo.createdAt) : "nunca"}`,
-  ].join(" · ");
+  const recordado = `Último recordatorio: ${ultimo ? fechaConMes(ultimo.createdAt) : "nunca"}`;
 
   return (
     <div className={estilos.pantalla} data-testid="envio_recordatorio">
@@ -143,16 +140,22 @@ export function EnvioRecordatorio({ clienteId }: Props) {
               anchoBorde={1}
               fondo={paleta.blanco}
               contenido={
-                <span className={estilos.fila}>
+                <span className={estilos.fila} data-testid="tarjeta_cliente_recordatorio">
                   <AvatarCliente nombre={cliente.nombre} tamano={48} />
-                  <span className={estilos.textos}>
-                    <span className={estilos.nombre}>{cliente.nombre}</span>
-                    <span className={estilos.gris} data-testid="detalle_recordatorio">
-                      {detalle}
+                  {/* The pill floats at the right end: the name has the width beside it, then the card's. */}
+                  <span className={estilos.textosCliente}>
+                    <span className={unirClases(estilos.pildora, estilos.pildoraCliente)} data-testid="saldo_recordatorio">
+                      {formatearDinero(datos.saldoCentavos)}
                     </span>
-                  </span>
-                  <span className={estilos.pildora} data-testid="saldo_recordatorio">
-                    {formatearDinero(datos.saldoCentavos)}
+                    <span className={unirClases(estilos.nombre, estilos.nombreCliente)} data-testid="nombre_recordatorio">
+                      {cliente.nombre}
+                    </span>
+                    <span className={unirClases(estilos.gris, estilos.detalleCliente)} data-testid="detalle_recordatorio">
+                      {/* The phone is never broken at its hyphens. */}
+                      {telefono !== "" && <span className={estilos.sinCorte}>{`${telefono} ·`}</span>}
+                      {telefono !== "" && " "}
+                      {recordado}
+                    </span>
                   </span>
                 </span>
               }

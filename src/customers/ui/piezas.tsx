@@ -24,6 +24,20 @@ export function AvatarCliente({ nombre, tamano, color = paleta.verdeClaro }: { n
   );
 }
 
+/**
+ * Texts joined with " · " where a line may break only after a dot: a phone stays whole at its
+ * hyphens and "CI" stays with its number.
+ */
+export function PartesSinCorte({ partes }: { partes: readonly string[] }) {
+  return partes.map((parte, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts never move
+    <span key={i}>
+      {i > 0 && " "}
+      <span className={estilos.sinCorte}>{i < partes.length - 1 ? `${parte} ·` : parte}</span>
+    </span>
+  ));
+}
+
 /** A balance: an amber pill while owed, a grey "Al día" at zero, green money in the customer's favour. */
 export function ChipSaldo({ saldoCentavos }: { saldoCentavos: number }) {
   if (saldoCentavos < 0) {
