@@ -12,7 +12,7 @@ import {
   valorAPrecio,
 } from "./inventario-xlsx";
 import { asuntoInventario } from "./inventario";
-import { fuentePdf } from "./pdf";
+import { fuentePdf, textoDibujable } from "./pdf";
 import { guardadoOCreado } from "../database/guardado";
 
 const navy = 0xff102a43;
@@ -28,8 +28,11 @@ const alturaLinea = 1.3;
 const relleno = 4;
 const tamanoTabla = 8.5;
 const pesosColumnas = [2.4, 1.5, 1.3, 1.1, 1.0, 1.1, 0.9, 1.8, 0.9, 0.8];
-// Price, cost, profit and stock sit at the right of their cells.
+// Price, cost, profit and stock sit at the right of their cells, each on one line: a figure wider
+// than its cell is drawn smaller rather than broken or run into its neighbour.
 const aLaDerecha = new Set([3, 4, 5, 6]);
+
+type Celda = { lineas: string[]; tamano: number };
 
 function colorPdf(argb: number) {
   return rgb(((argb >>> 16) & 0xff) / 255, ((argb >>> 8) & 0xff) / 255, (argb & 0xff) / 255);
@@ -64,7 +67,7 @@ const avances = new WeakMap<PDFFont, Map<string, number>>();
 function anchoTexto(fuente: PDFFont, texto: string, tamano: number): number {
   const tabla = guardadoOCreado(avances, fuente, () => new Map<string, number>());
   let total = 0;
-  for (const c of texto) {
+  for (const c of textoDibujable(fuente, texto)) {
     let a = tabla.get(c);
     if (a === undefined) {
       a = fuente.widthOfTextAtSize(c, 1000) / 1000;
@@ -178,29 +181,36 @@ export async function pdfInventario(
   const anchos = pesosColumnas.map((w) => (w * libre) / suma);
   const xs = anchos.map((_, i) => margen + anchos.slice(0, i).reduce((s, w) => s + w, 0));
   const paso = tamanoTabla * alturaLinea;
-  const lineasDe = (celdas: readonly string[], fuente: PDFFont) =>
-    celdas.map((c, i) => partir(fuente, c, tamanoTabla, Math.max(1, anchos[i] - 2 * relleno)));
-  const altoDe = (lineas: string[][]) => Math.max(...lineas.map((l) => l.length)) * paso + 2 * relleno;
+  const lineasDe = (celdas: readonly string[], fuente: PDFFont, cifras: boolean): Celda[] =>
+    celdas.map((c, i) => {
+      const libreCelda = Math.max(1, anchos[i] - 2 * relleno);
+      if (!cifras || !aLaDerecha.has(i)) return { lineas: partir(fuente, c, tamanoTabla, libreCelda), tamano: tamanoTabla };
+      const ancho = anchoTexto(fuente, c, tamanoTabla);
+      return { lineas: [c], tamano: ancho > libreCelda ? (tamanoTabla * libreCelda) / ancho : tamanoTabla };
+    });
+  const altoDe = (celdas: Celda[]) => Math.max(...celdas.map((c) => c.lineas.length)) * paso + 2 * relleno;
 
-  const lineasEncabezado = lineasDe(titulosInventario, B);
+  const lineasEncabezado = lineasDe(titulosInventario, B, false);
   const altoEncabezado = altoDe(lineasEncabezado);
-  const ponerFila = (lineas: string[][], alto: number, encabezado: boolean, fondo: number | null) => {
+  const ponerFila = (celdas: Celda[], alto: number, encabezado: boolean, fondo: number | null) => {
     const tope = m.arriba;
     m.actual.push((pagina) => {
       if (fondo !== null) {
         pagina.drawRectangle({ x: margen, y: tope - alto, width: libre, height: alto, color: colorPdf(fondo) });
       }
-      lineas.forEach((ls, i) => {
+      celdas.forEach(({ lineas: ls, tamano }, i) => {
         const fuente = encabezado ? B : R;
         let y = tope - relleno;
         for (const l of ls) {
-          const w = anchoTexto(fuente, l, tamanoTabla);
+          const w = anchoTexto(fuente, l, tamano);
           const x = aLaDerecha.has(i)
             ? xs[i] + anchos[i] - relleno - w
             : encabezado
               ? xs[i] + (anchos[i] - w) / 2
               : xs[i] + relleno;
-          texto(pagina, l, fuente, tamanoTabla, encabezado ? blanco : navy, x, y);
+          // A smaller figure keeps the middle of the cell's first line.
+          const arribaLinea = y - ((tamanoTabla - tamano) * alturaLinea) / 2;
+          texto(pagina, l, fuente, tamano, encabezado ? blanco : navy, x, arribaLinea);
           y -= paso;
         }
       });
@@ -210,7 +220,7 @@ export async function pdfInventario(
 
   ponerFila(lineasEncabezado, altoEncabezado, true, navy);
   datos.filas.forEach((f, i) => {
-    const lineas = lineasDe(celdasFila(f), R);
+    const lineas = lineasDe(celdasFila(f), R, true);
     const alto = altoDe(lineas);
     if (!m.cabe(alto)) {
       m.nuevaPagina();

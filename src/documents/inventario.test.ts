@@ -211,6 +211,37 @@ describe("the PDF table", () => {
     expect(todo).toContain("Unidades en stock: 116");
     expect(todo).toContain(`Valor del inventario a precio de venta: ${formatearDinero(17400)}`);
   });
+
+  it("keeps an eight-digit amount and a nine-digit stock whole in their cells, and a left-out emoji leaves one blank", async () => {
+    const fila = (nombre: string, codigo: string): FilaInventario => ({
+      nombre,
+      codigo,
+      categoria: "Bebidas",
+      precio: 9_999_999_999,
+      costo: 0,
+      stock: 999_999_999,
+      presentaciones: "",
+      activo: true,
+      stockBajo: false,
+    });
+    fijarMonedaActual("USD");
+    const negocio = { nombre: "Tienda", logoPath: null } as Negocio;
+    const filas = [fila("Cola 🥤 fría", "7861"), fila("Cola fría", "7862")];
+    const bytes = await pdfInventario(plataforma(), { negocio, filas, fecha: new Date(2025, 2, 5, 9, 7) });
+    const ruta = join(mkdtempSync(join(tmpdir(), "inventario-")), "i.pdf");
+    writeFileSync(ruta, bytes);
+    const texto = execFileSync("pdftotext", ["-layout", ruta, "-"]).toString();
+    const filaPdf = texto.split("\n").find((l) => l.includes("7861")) ?? "";
+    // Price, cost, profit and stock on the product's line, with blank between each.
+    expect(filaPdf).toMatch(/\$ 99\.999\.999,99 +\$ 0,00 +\$ 99\.999\.999,99 +999999999 /);
+    // Text extraction turns any gap into one blank: the gap itself is measured, against the name typed without the emoji.
+    const palabras = [...execFileSync("pdftotext", ["-bbox", ruta, "-"]).toString().matchAll(/xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)</g)].map(
+      ([, x0, y, x1, t]) => ({ x0: Number(x0), y: Number(y), x1: Number(x1), t }),
+    );
+    const huecos = palabras.flatMap((w, i) => (w.t === "Cola" && palabras[i + 1]?.t === "fría" ? [palabras[i + 1].x0 - w.x1] : []));
+    expect(huecos).toHaveLength(2);
+    expect(Math.abs(huecos[0] - huecos[1])).toBeLessThan(0.2);
+  });
 });
 
 describe("the export from the list", () => {

@@ -48,6 +48,39 @@ export async function documentoPdf(meta: MetaPdf): Promise<PDFDocument> {
 type OpcionesFuente = NonNullable<Parameters<PDFDocument["embedFont"]>[1]>;
 
 /**
+ * `texto` without the characters outside `juego`; where one stood between two blanks ("Cola 🥤 fría")
+ * a single blank stays, and none where it began or ended the text.
+ */
+export function sinAusentes(texto: string, juego: ReadonlySet<number>): string {
+  let salida = "";
+  let quitado = false;
+  for (const c of texto) {
+    if (!juego.has(c.codePointAt(0) ?? 0)) {
+      quitado = true;
+      continue;
+    }
+    // The blank after a left-out character is dropped when a blank, or nothing, is already before it.
+    if (quitado && c === " " && (salida === "" || salida.endsWith(" "))) continue;
+    quitado = false;
+    salida += c;
+  }
+  return quitado && salida.endsWith(" ") ? salida.slice(0, -1) : salida;
+}
+
+const juegos = new WeakMap<PDFFont, ReadonlySet<number>>();
+
+/** What a font of `fuentePdf` draws of `texto`: the same text for any other font. */
+export function textoDibujable(fuente: PDFFont, texto: string): string {
+  const juego = juegos.get(fuente);
+  return juego ? dibujable(texto, juego) : texto;
+}
+
+function dibujable(texto: string, juego: ReadonlySet<number>): string {
+  for (const c of texto) if (!juego.has(c.codePointAt(0) ?? 0)) return sinAusentes(texto, juego);
+  return texto;
+}
+
+/**
  * Embeds a TrueType font whose texts leave out every character it has no glyph for (an emoji in a
  * product name), in what is measured as in what is drawn, rather than drawing it as an empty box.
  * Line breaks stay: the page splits lines on them before it looks at glyphs.
@@ -56,21 +89,12 @@ export async function fuentePdf(doc: PDFDocument, bytes: Uint8Array, opciones: O
   const fuente = await doc.embedFont(bytes, { subset: true, ...opciones });
   const juego = new Set(fuente.getCharacterSet());
   juego.add(0x0a).add(0x0d);
-  const dibujable = (texto: string) => {
-    let fuera = false;
-    for (const c of texto) {
-      if (!juego.has(c.codePointAt(0) ?? 0)) {
-        fuera = true;
-        break;
-      }
-    }
-    return fuera ? Array.from(texto).filter((c) => juego.has(c.codePointAt(0) ?? 0)).join("") : texto;
-  };
+  juegos.set(fuente, juego);
   const codificar = fuente.encodeText.bind(fuente);
   const medir = fuente.widthOfTextAtSize.bind(fuente);
   return Object.assign(fuente, {
-    encodeText: (texto: string) => codificar(dibujable(texto)),
-    widthOfTextAtSize: (texto: string, tamano: number) => medir(dibujable(texto), tamano),
+    encodeText: (texto: string) => codificar(dibujable(texto, juego)),
+    widthOfTextAtSize: (texto: string, tamano: number) => medir(dibujable(texto, juego), tamano),
   });
 }
 
