@@ -16,7 +16,7 @@ import {
   textoMarcaQuelp,
   textoRecibidoCambio,
 } from "./comprobante";
-import { type Alineado, colorCss, maquetarParrafo, pintarParrafo } from "./parrafo";
+import { type Alineado, ajustarMonto, colorCss, maquetarParrafo, pintarParrafo } from "./parrafo";
 
 export const anchoComprobante = 390;
 const X = 26;
@@ -24,6 +24,7 @@ const ANCHO_TEXTO = 338;
 const X_VALOR = 224;
 const ANCHO_VALOR = 140;
 const ANCHO_ETIQUETA = 186;
+const HUECO = 12;
 
 export const colores = Object.freeze({
   navy: 0xff102a43,
@@ -76,6 +77,35 @@ export class PintorComprobante {
     this.y += Math.max(v.alto, e.alto) + (o.gap ?? 6);
   }
 
+  /**
+   * A row whose value is an amount: as `filaComprobante` while the amount fits its column; a longer
+   * one shrinks, then moves into the room the label leaves or under it, ending at the column's end.
+   */
+  filaMontoComprobante(
+    ctx: Contexto2D | null,
+    etiqueta: string,
+    centavos: number,
+    tamanoEtiqueta: number,
+    tamanoValor: number,
+    o: { gap?: number; color?: number; pesoEtiqueta?: 400 | 700; pesoValor?: 400 | 700 } = {},
+  ): void {
+    const color = o.color ?? colores.navy;
+    const e = this.parrafoComprobante(etiqueta, color, o.pesoEtiqueta ?? 400, tamanoEtiqueta, "izquierda", ANCHO_ETIQUETA);
+    const v = ajustarMonto(
+      this.medidor,
+      formatearDinero(centavos),
+      { tamano: tamanoValor, peso: o.pesoValor ?? 400, color: colorCss(color) },
+      { caja: ANCHO_VALOR, junto: ANCHO_TEXTO - e.anchoMaximo - HUECO, fila: ANCHO_TEXTO },
+    );
+    const debajo = v.lugar === "debajo";
+    if (ctx) {
+      const x = v.lugar === "caja" ? X_VALOR : X + ANCHO_TEXTO - v.parrafo.anchoMaximo;
+      pintarParrafo(ctx, v.parrafo, x, this.y + (debajo ? e.alto : v.dy));
+      pintarParrafo(ctx, e, X, this.y);
+    }
+    this.y += (debajo ? e.alto + v.alto : Math.max(v.alto, e.alto)) + (o.gap ?? 6);
+  }
+
   lineaPunteada(ctx: Contexto2D | null): void {
     this.y += 6;
     if (ctx) {
@@ -94,7 +124,6 @@ export class PintorComprobante {
   /** Lays out (and draws, with a canvas) the whole receipt; answers its height. */
   pintarComprobante(ctx: Contexto2D | null = null): number {
     const { negocio, venta } = this.comprobante;
-    const m = (x: number) => formatearDinero(x);
     const gris = { color: colores.gris };
     this.y = 28;
     if (this.logo) {
@@ -124,21 +153,21 @@ export class PintorComprobante {
     }
     this.lineaPunteada(ctx);
     for (const l of this.comprobante.lineas) {
-      this.filaComprobante(ctx, l.texto, m(l.monto), 16, 16, { gap: l.detalle !== null ? 0 : 8 });
+      this.filaMontoComprobante(ctx, l.texto, l.monto, 16, 16, { gap: l.detalle !== null ? 0 : 8 });
       if (l.detalle !== null) this.lineaTextoComprobante(ctx, l.detalle, 13.5, { ...gris, gap: 8 });
     }
     this.lineaPunteada(ctx);
-    this.filaComprobante(ctx, "Subtotal", m(venta.subtotalCentavos), 14.5, 14.5, gris);
-    if (venta.descuentoCentavos > 0) this.filaComprobante(ctx, "Descuento", m(-venta.descuentoCentavos), 14.5, 14.5, gris);
+    this.filaMontoComprobante(ctx, "Subtotal", venta.subtotalCentavos, 14.5, 14.5, gris);
+    if (venta.descuentoCentavos > 0) this.filaMontoComprobante(ctx, "Descuento", -venta.descuentoCentavos, 14.5, 14.5, gris);
     if (venta.ivaCentavos > 0) {
-      this.filaComprobante(ctx, `${impuestoIncluido(negocio)} incluido`, m(venta.ivaCentavos), 14.5, 14.5, gris);
+      this.filaMontoComprobante(ctx, `${impuestoIncluido(negocio)} incluido`, venta.ivaCentavos, 14.5, 14.5, gris);
     }
-    this.filaComprobante(ctx, "TOTAL", m(venta.totalCentavos), 17, 26, { pesoEtiqueta: 700, pesoValor: 700 });
+    this.filaMontoComprobante(ctx, "TOTAL", venta.totalCentavos, 17, 26, { pesoEtiqueta: 700, pesoValor: 700 });
     if (esFiado(venta)) {
       this.filaComprobante(ctx, "Forma de pago", "A CRÉDITO", 14.5, 14.5, gris);
       this.lineaPunteada(ctx);
-      this.filaComprobante(ctx, "Saldo anterior", m(saldoAnterior(venta)), 14.5, 14.5, gris);
-      this.filaComprobante(ctx, "SALDO PENDIENTE", m(venta.totalCentavos + saldoAnterior(venta)), 16, 18, {
+      this.filaMontoComprobante(ctx, "Saldo anterior", saldoAnterior(venta), 14.5, 14.5, gris);
+      this.filaMontoComprobante(ctx, "SALDO PENDIENTE", venta.totalCentavos + saldoAnterior(venta), 16, 18, {
         pesoEtiqueta: 700,
         pesoValor: 700,
       });
@@ -156,8 +185,8 @@ export class PintorComprobante {
       if (unaLinea.anchoMaximo <= ANCHO_TEXTO) {
         this.lineaTextoComprobante(ctx, texto, 14.5, { ...gris, gap: 4 });
       } else {
-        this.filaComprobante(ctx, "Recibido", m(venta.recibidoCentavos), 14.5, 14.5, { ...gris, gap: 2 });
-        this.filaComprobante(ctx, "Cambio", m(venta.cambioCentavos), 14.5, 14.5, { ...gris, gap: 4 });
+        this.filaMontoComprobante(ctx, "Recibido", venta.recibidoCentavos, 14.5, 14.5, { ...gris, gap: 2 });
+        this.filaMontoComprobante(ctx, "Cambio", venta.cambioCentavos, 14.5, 14.5, { ...gris, gap: 4 });
       }
     }
     this.lineaPunteada(ctx);
