@@ -1,4 +1,13 @@
-import { colorCss, type EstiloParrafo, maquetarParrafo, type Parrafo, pintarParrafo } from "../documents/parrafo";
+import {
+  ajustarMonto,
+  colorCss,
+  type EspacioMonto,
+  type EstiloParrafo,
+  type MontoAjustado,
+  maquetarParrafo,
+  type Parrafo,
+  pintarParrafo,
+} from "../documents/parrafo";
 import { fechaConMes } from "../kit/fecha-con-mes";
 import { formatearDinero, mesesCortos } from "../kit/formato";
 import type { Plataforma } from "../platform/contratos";
@@ -12,6 +21,8 @@ const escala = 3;
 const izquierda = 22;
 const derecha = 338;
 const maxCompras = 8;
+/** Between an amount and the texts beside it. */
+const hueco = 8;
 
 const c = {
   navy: colorCss(0xff102a43),
@@ -62,6 +73,17 @@ export function montoComprasOcultas(datos: DatosRecordatorio): number {
   return datos.comprasPendientes.slice(maxCompras).reduce((s, x) => s + x.venta.totalCentavos, 0);
 }
 
+function estiloRecordatorio(tamano: number, o: OpcionesParrafo): EstiloParrafo {
+  return {
+    tamano,
+    peso: o.peso ?? 400,
+    color: o.color ?? c.navy,
+    alineacion: o.alineacion ?? "izquierda",
+    alturaLinea: 1.3,
+    espaciado: o.espaciado ?? 0,
+  };
+}
+
 const diaMes = (d: Date) => `${d.getDate()} ${mesesCortos[d.getMonth()]}`;
 
 /** Paints the reminder: without a canvas it only measures; both passes move `y` alike. */
@@ -75,18 +97,24 @@ export class PintorRecordatorio {
   ) {}
 
   parrafoRecordatorio(texto: string, tamano: number, o: OpcionesParrafo = {}): Parrafo {
-    const estilo: EstiloParrafo = {
-      tamano,
-      peso: o.peso ?? 400,
-      color: o.color ?? c.navy,
-      alineacion: o.alineacion ?? "izquierda",
-      alturaLinea: 1.3,
-      espaciado: o.espaciado ?? 0,
-    };
-    const ancho = o.ancho ?? 316;
-    const p = maquetarParrafo(this.medidor, texto, estilo, ancho);
+    const p = maquetarParrafo(this.medidor, texto, estiloRecordatorio(tamano, o), o.ancho ?? 316);
     // Left-aligned text takes its own width; any other alignment fills the whole box.
     return (o.alineacion ?? "izquierda") === "izquierda" ? { ...p, anchoCaja: p.anchoMaximo } : p;
+  }
+
+  /** An amount set against its right edge, fitted into the room of its row. */
+  montoRecordatorio(texto: string, tamano: number, o: OpcionesParrafo, espacio: EspacioMonto): MontoAjustado {
+    return ajustarMonto(this.medidor, texto, estiloRecordatorio(tamano, { ...o, alineacion: "izquierda" }), espacio);
+  }
+
+  /**
+   * A row of texts at x with an amount whose right edge is `fin`: beside the texts, or under them
+   * when it cannot stay whole beside them. Answers the height the row adds besides its gap.
+   */
+  private filaConMonto(ctx: Contexto2D | null, textos: Parrafo, monto: MontoAjustado, fin: number): number {
+    const debajo = monto.lugar === "debajo";
+    if (ctx) pintarParrafo(ctx, monto.parrafo, fin - monto.parrafo.anchoMaximo, this.y + (debajo ? textos.alto : monto.dy));
+    return debajo ? textos.alto + monto.alto : textos.alto;
   }
 
   lineaRecordatorio(ctx: Contexto2D | null, p: Parrafo, hueco = 2): void {
@@ -149,15 +177,18 @@ export class PintorRecordatorio {
 
     d.comprasPendientes.slice(0, maxCompras).forEach(({ venta, items }, i) => {
       if (i > 0) this.separadorRecordatorio(ctx);
-      const monto = this.parrafoRecordatorio(formatearDinero(venta.totalCentavos), 15, { peso: 700, alineacion: "derecha", ancho: 100 });
       const fecha = this.parrafoRecordatorio(diaMes(venta.createdAt), 12.5, { peso: 700, color: c.gris, ancho: 52 });
       const lineas = this.parrafoRecordatorio(items.map(textoCantidadNombre).join("\n"), 13.5, { ancho: 264 - 100 - 8 });
+      const monto = this.montoRecordatorio(formatearDinero(venta.totalCentavos), 15, { peso: 700 }, {
+        caja: 100,
+        junto: derecha - (74 + lineas.anchoMaximo + hueco),
+        fila: derecha - izquierda,
+      });
       if (ctx) {
         pintarParrafo(ctx, fecha, izquierda, this.y + 1);
         pintarParrafo(ctx, lineas, 74, this.y);
-        pintarParrafo(ctx, monto, derecha - monto.anchoCaja, this.y);
       }
-      this.y += lineas.alto + 8;
+      this.y += this.filaConMonto(ctx, lineas, monto, derecha) + 8;
     });
 
     const ocultas = comprasOcultas(d);
@@ -167,16 +198,13 @@ export class PintorRecordatorio {
         color: c.gris,
         ancho: 316 - 100 - 8,
       });
-      const monto = this.parrafoRecordatorio(formatearDinero(montoComprasOcultas(d)), 15, {
-        peso: 700,
-        alineacion: "derecha",
-        ancho: 100,
+      const monto = this.montoRecordatorio(formatearDinero(montoComprasOcultas(d)), 15, { peso: 700 }, {
+        caja: 100,
+        junto: derecha - (izquierda + texto.anchoMaximo + hueco),
+        fila: derecha - izquierda,
       });
-      if (ctx) {
-        pintarParrafo(ctx, texto, izquierda, this.y);
-        pintarParrafo(ctx, monto, derecha - monto.anchoCaja, this.y);
-      }
-      this.y += texto.alto + 8;
+      if (ctx) pintarParrafo(ctx, texto, izquierda, this.y);
+      this.y += this.filaConMonto(ctx, texto, monto, derecha) + 8;
     }
 
     if (d.abonosAplicados.length > 0) {
@@ -184,28 +212,30 @@ export class PintorRecordatorio {
       this.lineaRecordatorio(ctx, this.parrafoRecordatorio("ABONOS REALIZADOS", 12, { peso: 700, color: c.gris, espaciado: 0.4 }), 6);
       for (const a of d.abonosAplicados) {
         const texto = this.parrafoRecordatorio(`${diaMes(a.fecha)} · ${a.metodoPagoNombre}`, 13.5, { color: c.gris, ancho: 198 });
-        const monto = this.parrafoRecordatorio(`– ${formatearDinero(a.montoCentavos)}`, 14, {
-          peso: 700,
-          color: c.verdeOscuro,
-          alineacion: "derecha",
-          ancho: 110,
+        const monto = this.montoRecordatorio(`– ${formatearDinero(a.montoCentavos)}`, 14, { peso: 700, color: c.verdeOscuro }, {
+          caja: 110,
+          junto: derecha - (izquierda + texto.anchoMaximo + hueco),
+          fila: derecha - izquierda,
         });
-        if (ctx) {
-          pintarParrafo(ctx, texto, izquierda, this.y);
-          pintarParrafo(ctx, monto, derecha - monto.anchoCaja, this.y);
-        }
-        this.y += texto.alto + 4;
+        if (ctx) pintarParrafo(ctx, texto, izquierda, this.y);
+        this.y += this.filaConMonto(ctx, texto, monto, derecha) + 4;
       }
     }
 
     this.y += 12;
-    const saldo = this.parrafoRecordatorio(formatearDinero(d.saldoCentavos), 28, { peso: 700, alineacion: "derecha", ancho: 160 });
     const rotulo = this.parrafoRecordatorio("SALDO PENDIENTE", 12, { peso: 700, color: c.verdeOscuro, ancho: 170 });
     const acordada = d.fechaAcordada
       ? this.parrafoRecordatorio(`Fecha acordada: ${fechaConMes(d.fechaAcordada)}`, 11.5, { color: c.gris, ancho: 170 })
       : null;
+    const finTextos = 36 + Math.max(rotulo.anchoMaximo, acordada?.anchoMaximo ?? 0);
+    // The amount's box never reaches over the label or the date beside it.
+    const saldo = this.montoRecordatorio(formatearDinero(d.saldoCentavos), 28, { peso: 700 }, {
+      caja: Math.min(160, 324 - finTextos - hueco),
+      fila: 324 - 36,
+    });
+    const saldoDebajo = saldo.lugar === "debajo";
     const altoTextos = rotulo.alto + (acordada?.alto ?? 0);
-    const altoCaja = Math.max(altoTextos, saldo.alto) + 32;
+    const altoCaja = (saldoDebajo ? altoTextos + saldo.alto : Math.max(altoTextos, saldo.alto)) + 32;
     if (ctx) {
       rectanguloRedondeado(ctx, izquierda, this.y, derecha, this.y + altoCaja, 16);
       ctx.fillStyle = c.verdeClaro;
@@ -213,10 +243,11 @@ export class PintorRecordatorio {
       ctx.strokeStyle = c.verde;
       ctx.lineWidth = 1.2;
       ctx.stroke();
-      const y0 = this.y + (altoCaja - altoTextos) / 2;
+      const y0 = saldoDebajo ? this.y + 16 : this.y + (altoCaja - altoTextos) / 2;
       pintarParrafo(ctx, rotulo, 36, y0);
       if (acordada) pintarParrafo(ctx, acordada, 36, y0 + rotulo.alto);
-      pintarParrafo(ctx, saldo, 324 - saldo.anchoCaja, this.y + (altoCaja - saldo.alto) / 2);
+      const ySaldo = saldoDebajo ? y0 + altoTextos : this.y + (altoCaja - saldo.alto) / 2 + saldo.dy;
+      pintarParrafo(ctx, saldo.parrafo, 324 - saldo.parrafo.anchoMaximo, ySaldo);
     }
 
     const pie = this.y + altoCaja + 18;
