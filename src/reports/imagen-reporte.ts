@@ -1,4 +1,5 @@
-import { type EstiloParrafo, maquetarParrafo, pintarParrafo } from "../documents/parrafo";
+import { ajustarMonto, type EstiloParrafo, maquetarParrafo, pintarParrafo } from "../documents/parrafo";
+import { palabrasConMontos } from "../kit/partir-lineas";
 import type { Plataforma } from "../platform/contratos";
 import type { Contexto2D, ImagenLienzo } from "../platform/lienzo";
 import { type DocumentoReporte, lemaQuelp, textoPeriodoDocumento } from "./documento-reporte";
@@ -43,6 +44,11 @@ export class PintorReporte {
     this.y += 12;
   }
 
+  private palabraMasAncha(texto: string, estilo: EstiloParrafo): number {
+    const anchos = palabrasConMontos(texto).map((p) => maquetarParrafo(this.medidor, p, estilo).anchoMaximo);
+    return Math.min(anchoTexto / 2, Math.max(0, ...anchos));
+  }
+
   /** Paints (or only measures, without canvas) and answers the height in points. */
   pintar(ctx: Contexto2D | null): number {
     const d = this.documento;
@@ -58,19 +64,23 @@ export class PintorReporte {
     this.regla(ctx);
     for (const l of d.lineas) {
       const tamano = l.destacada ? 17 : 15.5;
-      const valor = maquetarParrafo(this.medidor, l.valor, { tamano, peso: 700, color: navy });
-      const w = valor.anchoMaximo;
-      const etiqueta = maquetarParrafo(
+      const estiloEtiqueta: EstiloParrafo = { tamano, peso: l.destacada ? 700 : 400, color: navy };
+      // The value leaves its label room for its widest word (up to half the line), so the label
+      // never breaks inside a word because of a long value.
+      const valor = ajustarMonto(
         this.medidor,
-        l.etiqueta,
-        { tamano, peso: l.destacada ? 700 : 400, color: navy },
-        Math.max(1, anchoTexto - w - 12),
+        l.valor,
+        { tamano, peso: 700, color: navy },
+        { caja: anchoTexto - 12 - this.palabraMasAncha(l.etiqueta, estiloEtiqueta), fila: anchoTexto },
       );
+      const debajo = valor.lugar === "debajo";
+      const w = valor.parrafo.anchoMaximo;
+      const etiqueta = maquetarParrafo(this.medidor, l.etiqueta, estiloEtiqueta, debajo ? anchoTexto : Math.max(1, anchoTexto - w - 12));
       if (ctx) {
         pintarParrafo(ctx, etiqueta, X, this.y);
-        pintarParrafo(ctx, valor, 364 - w, this.y);
+        pintarParrafo(ctx, valor.parrafo, 364 - w, this.y + (debajo ? etiqueta.alto : valor.dy));
       }
-      this.y += Math.max(etiqueta.alto, valor.alto);
+      this.y += debajo ? etiqueta.alto + valor.alto : Math.max(etiqueta.alto, valor.alto);
       if (l.detalle == null) this.y += 8;
       else this.parrafo(ctx, l.detalle, { tamano: 13.5, color: pizarra }, 8);
     }
