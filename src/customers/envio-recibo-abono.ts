@@ -21,15 +21,20 @@ import { textoFalloInesperado } from "../kit/ui/accion";
 import { accionElegirImpresora } from "../kit/ui/rutas-nombradas";
 import type { Plataforma } from "../platform/contratos";
 import { telefonoInternacional } from "./identidad";
-import { lineasReciboAbono, nombreArchivoReciboAbono, textoReciboAbono } from "./recibo-abono";
+import { columnasReciboAbono, lineasReciboAbono, nombreArchivoReciboAbono, textoReciboAbono } from "./recibo-abono";
 
 export const textoSinWhatsApp = "No encontramos WhatsApp en este teléfono.";
 const escala = 3;
 const margen = 24;
-const columnas = 32;
+const columnasPapel = 32;
 
-/** The receipt as a PNG: its lines in monospace on white, 24 px of margin, three pixels per point. */
+/**
+ * The receipt as a PNG: its lines in monospace on white, 24 px of margin, three pixels per point. The
+ * picture follows its longest line, so amounts too long for the paper's 32 columns widen it and
+ * keep their labels whole.
+ */
 export async function imagenReciboAbono(p: Pick<Plataforma, "lienzos">, negocio: Negocio, abono: Abono): Promise<Uint8Array> {
+  const columnas = columnasReciboAbono(abono, columnasPapel);
   const medidor = await p.lienzos.medidor();
   const parrafos = lineasReciboAbono(abono, negocio, { ancho: columnas }).map((l) => {
     const izquierda = l.centrada ? Math.floor((columnas - l.texto.length) / 2) : 0;

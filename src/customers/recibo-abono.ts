@@ -1,12 +1,26 @@
 import type { Abono, Negocio } from "../database/filas/tipos-fila";
 import { direccionComprobante, identificacionComprobante, telefonoComprobante } from "../documents/comprobante";
-import { dineroTicket, type LineaTicket, lineaDosColumnas, lineaTicket, reglaTicket } from "../documents/printing/ticket";
+import { anchoTicket, dineroTicket, type LineaTicket, lineaDosColumnas, lineaTicket, reglaTicket } from "../documents/printing/ticket";
 import { partirEnLineas, recortarTexto } from "../documents/ticket-venta";
 import { fechaCorta, formatearDinero, horaTexto } from "../kit/formato";
 
 /** The customer's balance right after this payment. */
 export function saldoNuevoAbono(abono: Abono): number {
   return abono.saldoAnteriorCentavos - abono.montoCentavos;
+}
+
+/** The receipt's amount rows: label, amount, and whether the row is bold. */
+function filasMontoAbono(abono: Abono): [string, string, boolean][] {
+  return [
+    ["Saldo anterior", dineroTicket(abono.saldoAnteriorCentavos), false],
+    ["Abono", dineroTicket(-abono.montoCentavos), true],
+    ["SALDO NUEVO", dineroTicket(saldoNuevoAbono(abono)), true],
+  ];
+}
+
+/** The columns the receipt needs, at least `minimo`, so that no amount row cuts its label. */
+export function columnasReciboAbono(abono: Abono, minimo: number): number {
+  return Math.max(minimo, ...filasMontoAbono(abono).map(([etiqueta, monto]) => anchoTicket(etiqueta) + 1 + anchoTicket(monto)));
 }
 
 /** The payment receipt for `ancho` paper columns (32 on 58 mm, 48 on 80 mm). */
@@ -27,9 +41,9 @@ export function lineasReciboAbono(abono: Abono, negocio: Negocio, { ancho = 32 }
   l.push(reglaTicket(ancho));
   for (const c of partirEnLineas(`Cliente: ${abono.clienteNombre}`, ancho)) l.push(lineaTicket(c, { negrita: true }));
   l.push(reglaTicket(ancho));
-  l.push(lineaTicket(lineaDosColumnas("Saldo anterior", dineroTicket(abono.saldoAnteriorCentavos), ancho)));
-  l.push(lineaTicket(lineaDosColumnas("Abono", dineroTicket(-abono.montoCentavos), ancho), { negrita: true }));
-  l.push(lineaTicket(lineaDosColumnas("SALDO NUEVO", dineroTicket(saldoNuevoAbono(abono)), ancho), { negrita: true }));
+  for (const [etiqueta, monto, negrita] of filasMontoAbono(abono)) {
+    l.push(lineaTicket(lineaDosColumnas(etiqueta, monto, ancho), { negrita }));
+  }
   l.push(lineaTicket(lineaDosColumnas("Forma de pago", abono.metodoPagoNombre, ancho)));
   const vendedor = abono.vendedorNombre ?? "";
   if (vendedor !== "") l.push(lineaTicket(recortarTexto(`Recibió: ${vendedor}`, ancho)));
