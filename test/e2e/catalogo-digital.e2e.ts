@@ -1,4 +1,8 @@
-import type { Page } from "playwright-core";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Download, Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, type Telefono } from "./ayudas";
 import { comprobarTextoEntero } from "./medidas";
@@ -131,9 +135,53 @@ it("builds a showcase catalogue, zooms and turns its pages, and shares it every 
   await t.captura("catalogo-8-pdf-guardado");
   await expect.poll(() => p.getByTestId("catalogo_imagenes").isEnabled()).toBe(true);
   await p.getByTestId("catalogo_imagenes").tap();
-  await expect.poll(() => descargas.filter((n) => n.endsWith(".png")).length).toBe(total);
+  // Several pages reach the phone as one archive.
+  await expect.poll(() => descargas.filter((n) => n.endsWith(".zip")).length).toBe(total >= 2 ? 1 : 0);
+  expect(descargas.filter((n) => n.endsWith(".png"))).toHaveLength(total >= 2 ? 0 : 1);
 
   await p.getByTestId("crear_otro_catalogo").tap();
   await p.getByTestId("ver_catalogo").waitFor();
   expect(await p.getByTestId("vista_previa_catalogo").count()).toBe(0);
+});
+
+it("saves every page of a 200-product catalogue when the phone cannot share files", async () => {
+  const p = t.pagina;
+  await p.addInitScript(() => {
+    Object.defineProperty(navigator, "canShare", { configurable: true, value: () => false });
+  });
+  const descargas: Download[] = [];
+  p.on("download", (d) => descargas.push(d));
+  await p.goto(`${t.url}test/paginas/catalogo-200.html`);
+  await expect.poll(() => p.getByTestId("estado").textContent(), { timeout: 30_000 }).toBe("listo");
+  await p.goto(t.url);
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  await p.getByTestId("acceso_catalogo").tap();
+  await p.getByTestId("ver_catalogo").waitFor({ timeout: 20_000 });
+  await p.getByTestId("ver_catalogo").tap();
+  const compartir = p.getByTestId("compartir_catalogo");
+  await expect.poll(() => compartir.isEnabled(), { timeout: 120_000 }).toBe(true);
+  await compartir.tap();
+  await p.getByRole("heading", { name: "Catálogo listo" }).waitFor();
+  expect(await p.getByTestId("catalogo_conteo").textContent()).toBe("200 productos · 23 páginas");
+
+  await p.getByTestId("catalogo_imagenes").tap();
+  const mensaje = p.getByText(/^23 imágenes guardadas en Descargas \(Catalogo_Tienda_Rosita_\d{4}-\d\d-\d\d\.zip\)\.$/);
+  await mensaje.waitFor({ timeout: 30_000 });
+  await t.captura("catalogo-9-imagenes-guardadas");
+  // What the browser delivered: one archive holding every page, nothing else.
+  await p.waitForTimeout(500);
+  expect(descargas.map((d) => d.suggestedFilename())).toEqual([/\((Catalogo_.*\.zip)\)/.exec((await mensaje.textContent()) ?? "")?.[1]]);
+  const dir = mkdtempSync(join(tmpdir(), "quelp-catalogo-"));
+  try {
+    const archivo = join(dir, "catalogo.zip");
+    await descargas[0].saveAs(archivo);
+    const lista = execFileSync("unzip", ["-l", archivo], { encoding: "utf8" });
+    const nombres = [...lista.matchAll(/(\S+_pagina(\d+)\.png)$/gm)].map((m) => Number(m[2]));
+    expect(nombres).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    // Each entry is a whole PNG.
+    const ultima = execFileSync("unzip", ["-p", archivo, "*_pagina23.png"]);
+    expect([...ultima.subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

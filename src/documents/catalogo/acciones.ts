@@ -1,3 +1,4 @@
+import { zipSync } from "fflate";
 import { ErrorUsuario } from "../../base/error-usuario";
 import type { Plataforma } from "../../platform/contratos";
 import { compartirArchivos, guardarImagenEnAlbum, hayWhatsApp, pdfDeImagenes } from "../compartir-documentos";
@@ -60,9 +61,26 @@ export async function guardarPdfDescargas(
   return `PDF guardado en Descargas: ${nombre}`;
 }
 
-/** Each page is downloaded in order; a failure stops, pages already saved stay. */
+/**
+ * One page downloads as its PNG. Several go in one archive named like the PDF: a browser lets a page
+ * start only a few downloads in a row and silently drops the rest, so one file per page would lose
+ * pages while the message counted them all. PNGs are compressed already, so they are stored as they are.
+ */
 export async function guardarImagenesGaleria(p: ParaCompartirCatalogo, doc: DocumentoCatalogo): Promise<string> {
-  for (const pagina of doc.paginas) await guardarImagenEnAlbum(p, pagina);
   const n = doc.paginas.length;
-  return n === 1 ? "Imagen guardada en Descargas." : `${n} imágenes guardadas en Descargas.`;
+  if (n === 0) throw new Error("El catálogo no tiene páginas.");
+  if (n === 1) {
+    await guardarImagenEnAlbum(p, doc.paginas[0]);
+    return "Imagen guardada en Descargas.";
+  }
+  const entradas: Record<string, Uint8Array> = {};
+  for (const pagina of doc.paginas) {
+    const bytes = await p.archivos.temporales.leer(pagina.ruta);
+    if (bytes === null) throw new Error(`No se encontró el archivo ${pagina.nombre}.`);
+    entradas[pagina.nombre] = bytes;
+  }
+  const nombre = `${doc.nombreBase}.zip`;
+  const bytes = zipSync(entradas, { level: 0, mtime: p.reloj.ahora() });
+  await p.compartir.descargar({ nombre, tipo: "application/zip", bytes });
+  return `${n} imágenes guardadas en Descargas (${nombre}).`;
 }

@@ -268,3 +268,28 @@ describe("the catalogue PDF", () => {
     expect(p.compartir.descargados.map((a) => a.tipo)).toEqual(["application/pdf", "image/png"]);
   });
 });
+
+describe("saving the pages", () => {
+  it("hands several pages over in one archive named like the PDF, each page as it was painted", async () => {
+    const { p, doc } = await construir(40, { estilo: "vitrina", fotos: false });
+    expect(doc.paginas).toHaveLength(3);
+    expect(await guardarImagenesGaleria(p, doc)).toBe("3 imágenes guardadas en Descargas (Catalogo_Minimarket_Nandu_2_2025-03-07.zip).");
+    expect(p.compartir.descargados.map((a) => [a.nombre, a.tipo])).toEqual([["Catalogo_Minimarket_Nandu_2_2025-03-07.zip", "application/zip"]]);
+    const dir = mkdtempSync(path.join(tmpdir(), "catalogo-"));
+    const archivo = path.join(dir, "c.zip");
+    writeFileSync(archivo, p.compartir.descargados[0].bytes);
+    const lista = execFileSync("unzip", ["-l", archivo], { encoding: "utf8" });
+    const nombres = [...lista.matchAll(/(\S+\.png)$/gm)].map((m) => m[1]);
+    expect(nombres).toEqual(doc.paginas.map((pg) => pg.nombre));
+    expect(lista).toMatch(/2025-03-07 10:00/);
+    const segunda = execFileSync("unzip", ["-p", archivo, doc.paginas[1].nombre]);
+    expect(new Uint8Array(segunda)).toEqual(await p.archivos.temporales.leer(doc.paginas[1].ruta));
+  });
+
+  it("fails with the missing page's name and hands nothing over", async () => {
+    const { p, doc } = await construir(40, { estilo: "vitrina", fotos: false });
+    await p.archivos.temporales.borrar(doc.paginas[2].ruta);
+    await expect(guardarImagenesGaleria(p, doc)).rejects.toThrow(`No se encontró el archivo ${doc.paginas[2].nombre}.`);
+    expect(p.compartir.descargados).toEqual([]);
+  });
+});
