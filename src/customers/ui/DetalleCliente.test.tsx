@@ -116,6 +116,20 @@ describe("DetalleCliente", () => {
     await waitFor(() => expect(screen.queryByTestId("enviar_catalogo") !== null).toBe(visible));
   });
 
+  it.each([
+    ["opens the catalogue screen", false, "PantallaCatalogo"],
+    ["inside the demonstration shows its notice instead", true, "NoDisponibleEnDemo"],
+  ])("'Enviar catálogo' %s", async (_caso, demo, arriba) => {
+    const m = await mundoClientes({ demo });
+    const ana = await m.cliente("Ana");
+    const t = await montar(m, ruta(ana.id), rutasCatalogo);
+    await act(async () => fireEvent.click(await screen.findByTestId("enviar_catalogo")));
+    expect(t.nombres().at(-1)).toBe(arriba);
+    expect(t.nombres()).toContain("DetalleCliente");
+    expect(screen.queryByText("Catálogo") !== null).toBe(!demo);
+    if (demo) screen.getByText("Esto no está disponible en la demostración");
+  });
+
   it("opens the sale, the payment form and the form for the customer from its rows and buttons", async () => {
     const m = await mundoClientes();
     const ana = await conDeuda(m, "Ana", 500);

@@ -10,6 +10,7 @@ import { formatearDinero } from "../../kit/formato";
 import { useNavegador } from "../../kit/navegacion";
 import { clasesTema, paleta, unirClases } from "../../kit/tema/tema";
 import { estiloBotonContorno, estiloBotonPrincipal } from "../../kit/ui/botones";
+import { useAvisarNoDisponibleEnDemo } from "../../kit/ui/aviso-demo";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoChat, iconoEditar, iconoLibro } from "../../kit/ui/iconos";
 import { LineaReducida } from "../../kit/ui/ajuste";
@@ -114,6 +115,7 @@ function Cuerpo({
   conCatalogo: boolean;
 }) {
   const navegador = useNavegador();
+  const avisarNoDisponibleEnDemo = useAvisarNoDisponibleEnDemo();
   const { cliente, saldoCentavos: saldo } = cuenta;
   const abrirVenta = (ventaId: string) => void abrirRutaNombrada(navegador, rutas, rutaDetalleVenta, ventaId);
   const direccion = (cliente.direccion ?? "").trim();
@@ -235,7 +237,9 @@ function Cuerpo({
           type="button"
           className={estiloBotonContorno}
           data-testid="enviar_catalogo"
-          onClick={() => void abrirRutaNombrada(navegador, rutas, rutaCatalogo)}
+          onClick={() => {
+            if (!avisarNoDisponibleEnDemo()) void abrirRutaNombrada(navegador, rutas, rutaCatalogo);
+          }}
         >
           <Icono svg={iconoLibro} tamano={20} />
           Enviar catálogo
