@@ -2,6 +2,7 @@ import { enlaceChatWhatsApp } from "../documents/enlace-chat";
 import { type ConfigPublica, obtenerConfigPublica } from "./configuracion";
 import type { Contenedor } from "../base/contenedor";
 import type { Mensajero } from "../kit/ui/control-mensajes";
+import { NoDisponibleEnDemo } from "../platform/no-disponible-demo";
 
 export const MENSAJE_AYUDA = "Hola, necesito ayuda con QUELP POS.";
 
@@ -30,6 +31,11 @@ export type PantallaQuePide = {
 /** Opens the support chat; every failure ends in one sentence on the message bar. */
 export async function abrirChatSoporte(pantalla: PantallaQuePide, mensaje: string): Promise<void> {
   const { contenedor, mensajes, sigueMostrada } = pantalla;
+  // The demonstration has no backend to ask for the number, and nothing leaves it.
+  if (contenedor.esDemo) {
+    mensajes.mostrarMensaje(new NoDisponibleEnDemo().message, { error: true });
+    return;
+  }
   const config = await obtenerConfigPublica(contenedor);
   if (!sigueMostrada()) return;
   if (!config) {

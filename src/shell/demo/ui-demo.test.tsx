@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { ServicioCuentaFalso } from "../../accounts/ui/prueba-cuenta";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { AmbitoContenedor, useContenedor } from "../../kit/ambito";
 import { crearContenedor } from "../../base/contenedor";
 import { useNavegador, VistaNavegador } from "../../kit/navegacion";
-import { crearPlataformaFalsa } from "../../platform/falsos";
+import { crearPlataformaFalsa, type PlataformaFalsa } from "../../platform/falsos";
 import { leerVersionApp } from "../arranque";
 import { AplicacionRaiz } from "../raiz";
 import { EstadoDemo } from "./estado-demo";
@@ -55,6 +55,19 @@ describe("the demonstration in the application", () => {
     expect(screen.queryByTestId("banner_demo")).toBeNull();
     expect(screen.getByTestId("bienvenida")).toBeTruthy();
     expect(estado.salidaReciente).toBe(false);
+  });
+
+  it("«Ayuda y soporte» inside the demonstration, online, says it is not available and opens nothing", async () => {
+    const { c } = principal();
+    render(<AplicacionRaiz contenedor={c} />);
+    fireEvent.click(await screen.findByTestId("conoce_la_app"));
+    await screen.findByTestId("banner_demo", {}, { timeout: 5000 });
+    fireEvent.click(within(await screen.findByRole("navigation")).getByText("Más", { exact: true }));
+    fireEvent.click(await screen.findByTestId("mas_ayuda", {}, { timeout: 5000 }));
+    const barra = await screen.findByTestId("barra_mensaje");
+    expect(barra.textContent).toBe("Esto no está disponible en la demostración.");
+    expect(c.plataforma.red.enLinea()).toBe(true);
+    expect((c.plataforma as PlataformaFalsa).enlaces.abiertos).toEqual([]);
   });
 
   it("refuses an action inside the demonstration at once, before its notice is closed, and nothing outside", async () => {
