@@ -3,14 +3,15 @@ import { huellaActivaProvider, huellaDisponibleProvider } from "../../accounts/h
 import { cuentaProvider, servicioCuentaProvider } from "../../accounts/servicio-cuenta-providers";
 import { apiNubeProvider } from "../../cloud/api-nube";
 import { pendientesSyncProvider } from "../../cloud/sincronizador";
-import type { BaseDatos } from "../../database/base-datos";
+import { type BaseDatos, NOMBRE_BASE_DATOS_DEMO } from "../../database/base-datos";
+import { repositorioNegocioProvider } from "../../accounts/proveedores-negocio";
 import { leerEntero } from "../../database/base-datos-valores";
 import { fabricaMotoresNode } from "../../database/engines/motor-node";
 import { baseDatosProvider } from "../../database/proveedores";
 import { crearContenedor } from "../../base/contenedor";
 import { NoDisponibleEnDemo } from "../../platform/no-disponible-demo";
 import { crearPlataformaFalsa } from "../../platform/falsos";
-import { demoProvider, EstadoDemo } from "./estado-demo";
+import { demoProvider, EstadoDemo, marcaDemo } from "./estado-demo";
 import { sembrarDatosDemo } from "./sembrar";
 
 function mundo(sembrar: (bd: BaseDatos) => Promise<void> = sembrarDatosDemo) {
@@ -94,6 +95,41 @@ describe("EstadoDemo", () => {
     expect(estado.contenedor!.plataforma.almacenSeguro).not.toBe(plataforma.almacenSeguro);
     expect(await plataforma.almacenSeguro.leer("sesion")).toBe("real");
     await estado.salirDemo();
+  });
+
+  it("after a reload inside the demonstration, the next start deletes its database and photos, and only those", async () => {
+    const { plataforma, estado } = mundo();
+    const principal = crearContenedor({ plataforma });
+    await principal.store.get(repositorioNegocioProvider).crearNegocio(null, "Tienda Rosita", null, null);
+    const { documentos } = plataforma.archivos;
+    await documentos.escribir("productos/real.jpg", new Uint8Array([1]));
+    await estado.abrirDemo();
+    await documentos.escribir("productos/demo.jpg", new Uint8Array([2]));
+    await estado.base!.ejecutarSql("UPDATE productos SET foto_path = ?", ["productos/demo.jpg"], ["productos"]);
+    // The reload ends the process without leaving: only the demonstration's connection goes with it.
+    await estado.contenedor!.desechar();
+
+    const abrir = vi.spyOn(plataforma.motores, "abrir");
+    new EstadoDemo(plataforma, { pausaSalidaMs: 1 });
+    await vi.waitFor(async () => expect(await plataforma.archivos.temporales.existe(marcaDemo)).toBe(false));
+    expect(abrir.mock.calls.map(([nombre]) => nombre)).toEqual([NOMBRE_BASE_DATOS_DEMO]);
+    const motor = await plataforma.motores.abrir(NOMBRE_BASE_DATOS_DEMO);
+    expect(await motor.consultar("SELECT name FROM sqlite_master")).toEqual([]);
+    await motor.cerrar();
+    expect(await documentos.existe("productos/demo.jpg")).toBe(false);
+    expect(await documentos.existe("productos/real.jpg")).toBe(true);
+    expect((await principal.store.get(repositorioNegocioProvider).negocioActual())?.nombre).toBe("Tienda Rosita");
+
+    // With the demonstration left as it should be, a start opens no database of its own.
+    abrir.mockClear();
+    const otra = new EstadoDemo(plataforma, { pausaSalidaMs: 1 });
+    await otra.abrirDemo();
+    await otra.salirDemo();
+    abrir.mockClear();
+    new EstadoDemo(plataforma, { pausaSalidaMs: 1 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(abrir).not.toHaveBeenCalled();
+    await principal.desechar();
   });
 
   it("is one state for the main container and the demonstration's", async () => {

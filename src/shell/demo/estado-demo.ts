@@ -11,6 +11,7 @@ import {
   type ServiciosContenedor,
 } from "../../base/contenedor";
 import type { Plataforma } from "../../platform/contratos";
+import type { FilaSql } from "../../platform/motor-sqlite";
 
 declare module "../../base/contenedor" {
   interface ServiciosContenedor {
@@ -27,28 +28,40 @@ export type OpcionesEstadoDemo = {
   sembrar?: (bd: BaseDatos) => Promise<void>;
 };
 
-/** Deletes the demonstration's database file and its companions; a failure leaves them behind. */
-export async function borrarArchivosDemo(plataforma: Plataforma): Promise<void> {
+/** Deletes the demonstration's database file and its companions; a failure leaves them behind (false). */
+export async function borrarArchivosDemo(plataforma: Plataforma): Promise<boolean> {
   try {
     await plataforma.motores.borrar(NOMBRE_BASE_DATOS_DEMO);
+    return true;
   } catch {
-    // Left behind: the next opening deletes it first.
+    // Left behind: the next opening, or the next start, deletes it first.
+    return false;
   }
 }
 
-/** Every non-empty photo path the database names; none when it cannot be read. */
-export async function rutasFotos(bd: BaseDatos): Promise<string[]> {
+const sqlRutasFotos =
+  "SELECT foto_path AS ruta FROM productos WHERE foto_path IS NOT NULL UNION " +
+  "SELECT logo_path FROM negocios WHERE logo_path IS NOT NULL UNION " +
+  "SELECT qr_deuna_path FROM negocios WHERE qr_deuna_path IS NOT NULL";
+
+async function rutasDe(consultar: (sql: string) => Promise<FilaSql[]>): Promise<string[]> {
   try {
-    const filas = await bd.consultarSql(
-      "SELECT foto_path AS ruta FROM productos WHERE foto_path IS NOT NULL UNION " +
-        "SELECT logo_path FROM negocios WHERE logo_path IS NOT NULL UNION " +
-        "SELECT qr_deuna_path FROM negocios WHERE qr_deuna_path IS NOT NULL",
-    );
-    return filas.map((f) => leerTexto(f, "ruta")).filter((r) => r !== "");
+    return (await consultar(sqlRutasFotos)).map((f) => leerTexto(f, "ruta")).filter((r) => r !== "");
   } catch {
     return [];
   }
 }
+
+/** Every non-empty photo path the database names; none when it cannot be read. */
+export function rutasFotos(bd: BaseDatos): Promise<string[]> {
+  return rutasDe((sql) => bd.consultarSql(sql));
+}
+
+/**
+ * Kept in the temporary folder while the demonstration's files may be on the phone: from an opening
+ * until a leave has deleted them. A reload or a closed tab skips the leave; the next start finds it.
+ */
+export const marcaDemo = "demo-abierta";
 
 /**
  * Opening and leaving the demonstration. Both run through one queue, so an opening that starts
@@ -73,6 +86,32 @@ export class EstadoDemo {
     this.servicios = opciones.servicios ?? {};
     // The seeding is fetched with the first opening, in a chunk of its own.
     this.sembrar = opciones.sembrar ?? ((bd) => import("./sembrar").then((m) => m.sembrarDatosDemo(bd)));
+    // The application starts with the demonstration closed: what an earlier one left goes first.
+    void this.enCola(() => this.borrarRestos()).catch(() => {});
+  }
+
+  /** The files and photos of a demonstration that was never left, when its mark says there are some. */
+  private async borrarRestos(): Promise<void> {
+    const { archivos, motores } = this.plataforma;
+    if (!(await archivos.temporales.existe(marcaDemo).catch(() => false))) return;
+    let fotos: string[] = [];
+    try {
+      const motor = await motores.abrir(NOMBRE_BASE_DATOS_DEMO);
+      try {
+        fotos = await rutasDe((sql) => motor.consultar(sql));
+      } finally {
+        await motor.cerrar();
+      }
+    } catch {
+      // Unreadable: its photos stay, its files still go.
+    }
+    for (const ruta of fotos) await borrarArchivoSiExiste(archivos.documentos, ruta);
+    await this.quitarMarca();
+  }
+
+  /** The mark goes only with the files; while they stay, the next start tries again. */
+  private async quitarMarca(): Promise<void> {
+    if (await borrarArchivosDemo(this.plataforma)) await this.plataforma.archivos.temporales.borrar(marcaDemo).catch(() => {});
   }
 
   suscribir(oyente: () => void): () => void {
@@ -100,6 +139,7 @@ export class EstadoDemo {
     try {
       await this.enCola(async () => {
         // What the demonstration's container is made of comes with its first opening, as the seeding does.
+        await this.plataforma.archivos.temporales.escribir(marcaDemo, "").catch(() => {});
         const [{ sobrescriturasDemo }] = await Promise.all([import("./contenedor-demo"), borrarArchivosDemo(this.plataforma)]);
         const contenedor = crearContenedor(sobrescriturasDemo(this.plataforma, this, this.servicios));
         try {
@@ -135,7 +175,7 @@ export class EstadoDemo {
       const fotos = base ? await rutasFotos(base) : [];
       await contenedor.desechar().catch(() => {});
       for (const ruta of fotos) await borrarArchivoSiExiste(this.plataforma.archivos.documentos, ruta);
-      await borrarArchivosDemo(this.plataforma);
+      await this.quitarMarca();
     });
   }
 
