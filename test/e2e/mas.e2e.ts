@@ -48,8 +48,26 @@ it("from the Más tab: business settings, sellers with PINs, the seller switch, 
   await p.goto(`${url}test/paginas/mas-app.html`);
   await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
 
-  // the owner's menu
+  // the menu is built while the home waits for its first tap: the tap finds its first row at once
+  const cargado = () => p.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/MenuMas-[^/]*\.js$/.test(e.name)));
+  await expect.poll(cargado, { timeout: 10_000 }).toBe(true);
+  await p.waitForTimeout(300);
   await pestana(p, "Más");
+  const cuadros = await p.evaluate(
+    () =>
+      new Promise<number>((listo) => {
+        let n = 0;
+        const ver = () => {
+          if (document.querySelector('[data-testid="menu_mas"] [data-testid^="mas_"]')) listo(n);
+          else if (++n > 120) listo(n);
+          else requestAnimationFrame(ver);
+        };
+        ver();
+      }),
+  );
+  expect(cuadros).toBeLessThanOrEqual(1);
+
+  // the owner's menu
   await p.getByTestId("menu_mas").waitFor();
   await expect.poll(() => p.getByTestId("mas_cabecera_segunda_linea").textContent()).toBe(correo);
   const filasDueno = await filasMenu(p);

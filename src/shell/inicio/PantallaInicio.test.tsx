@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { CLAVE_CONFIG_PUBLICA, CLAVE_VENDEDOR_ACTUAL } from "../../database/ajustes-claves";
@@ -6,6 +6,7 @@ import { Vendedor } from "../../database/filas/tipos-fila";
 import { nuevoId } from "../../database/ids";
 import { baseDatosProvider } from "../../database/proveedores";
 import { aTextoJson, desdeMapa } from "../configuracion";
+import { diferida } from "../../kit/navegacion";
 import { pestanaInicioProvider } from "../../kit/proveedores-compartidos";
 import { type Ranuras, rutasInicio } from "../raiz-ranuras";
 import type { RutasNombradas } from "../../kit/ui/rutas-nombradas";
@@ -91,6 +92,21 @@ describe("PantallaInicio", () => {
     expect(screen.getByText("Menú Más").closest("[hidden]")).toBeNull();
     expect(within(barra()!).getByText("Más").closest("button")?.getAttribute("aria-current")).toBe("page");
     expect(screen.getByTestId("inicio_resumen").closest("[hidden]")).not.toBeNull();
+  });
+
+  it("builds Más aside once the home is idle, so its first tap shows it without a blank", async () => {
+    const cargar = vi.fn(async () => Mas);
+    const ranuras = { ...ranurasCompletas, MenuMas: diferida(cargar) };
+    const m = await montarApp({ negocio: "Tienda Rosita", desdeInicio: true, ranuras, rutas: rutasCompletas });
+    await m.esperar("inicio_resumen");
+    await waitFor(() => expect(cargar).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    // Built off the page: nothing of it shows on the home.
+    expect(screen.queryByText("Menú Más")).toBeNull();
+    act(() => fireEvent.click(within(barra()!).getByText("Más")));
+    expect(screen.getByText("Menú Más").closest("[hidden]")).toBeNull();
+    expect(screen.getAllByText("Menú Más")).toHaveLength(1);
+    expect(cargar).toHaveBeenCalledTimes(1);
   });
 
   it("\"Vender\" in the bar and \"Nueva venta\" open the same sale screen", async () => {

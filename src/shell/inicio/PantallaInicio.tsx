@@ -14,6 +14,7 @@ import estilos from "./inicio.module.css";
 import { abrirNuevaVenta, hayNuevaVenta } from "./nueva-venta";
 import { PantallaInicioResumen } from "./PantallaInicioResumen";
 import { useTrasPrimerDibujo } from "../tras-dibujo";
+import { ConstruirAparte, usePrecarga } from "./precarga";
 
 /** Watching the worker is what starts it. */
 function Vigilar({ provider }: { provider: Atom<unknown> }) {
@@ -71,6 +72,8 @@ export function PantallaInicio() {
   // The upload worker starts once the home is on screen.
   const dibujada = useTrasPrimerDibujo();
   const conBarra = Boolean(PantallaProductos && PantallaHistorialVentas && MenuMas && hayNuevaVenta(rutas));
+  // Más is built ahead once the home is idle, so its first tap finds it there.
+  const precargarMas = usePrecarga(dibujada, pestana === 3);
 
   const pagina = (
     <div className={estilos.marco}>
@@ -91,6 +94,11 @@ export function PantallaInicio() {
   return (
     <>
       {sincronizadorProvider && dibujada && <Vigilar provider={sincronizadorProvider} />}
+      {precargarMas && MenuMas && (
+        <ConstruirAparte>
+          <MenuMas />
+        </ConstruirAparte>
+      )}
       {CapaGuia ? <CapaGuia conTarjeta={pestana === 0}>{pagina}</CapaGuia> : pagina}
     </>
   );
