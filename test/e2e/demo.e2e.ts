@@ -180,6 +180,27 @@ it("leaving straight from the demonstration's home lands on the wizard, still in
   await p.getByTestId("bienvenida").waitFor();
 });
 
+it("a reload inside the demonstration leaves no sample database behind once the app starts again", async () => {
+  const p = t.pagina;
+  await abrirBienvenida(p);
+  await p.getByTestId("conoce_la_app").tap();
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  const marca = () =>
+    p.evaluate(async () => {
+      const temporales = await (await navigator.storage.getDirectory()).getDirectoryHandle("temporales");
+      return temporales.getFileHandle("demo-abierta").then(
+        () => true,
+        () => false,
+      );
+    });
+  expect(await marca()).toBe(true);
+  await p.reload();
+  await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
+  expect(await p.getByTestId("banner_demo").count()).toBe(0);
+  await expect.poll(marca, { timeout: 20_000 }).toBe(false);
+  expect(await archivosDemo(p)).toBe("[]");
+});
+
 /** Records, in the page, every way a file or a text could leave: the share sheet, a download, a new window. */
 function espiarSalidas(p: Page) {
   return p.addInitScript(() => {
@@ -265,9 +286,14 @@ it("in the demonstration every share, print and save entry the home reaches show
   for (const fila of ["impresora", "respaldoArchivo", "sincronizacion", "catalogo"]) {
     await probar(fila, () => p.getByTestId(`mas_${fila}`));
   }
+  // The support chat has no number to ask for here: its sentence, online as the phone is.
+  await p.getByTestId("mas_ayuda").tap();
+  await expect.poll(() => p.getByTestId("barra_mensaje").textContent(), { timeout: 10_000 }).toBe("Esto no está disponible en la demostración.");
   await p.getByTestId("mas_clientes").tap();
   await p.getByTestId("pantalla_clientes").getByText("María", { exact: false }).first().tap();
   await p.getByTestId("detalle_cliente").waitFor();
+  await probar("enviar catálogo", () => p.getByTestId("enviar_catalogo"));
+  expect(await p.getByTestId("pantalla_catalogo").count()).toBe(0);
   await p.getByTestId("recordar").tap();
   await p.getByTestId("envio_recordatorio").waitFor();
   await probar("recordatorio", () => p.getByTestId("enviar_recordatorio"));
@@ -276,7 +302,7 @@ it("in the demonstration every share, print and save entry the home reaches show
   await probar("imprimir abono", () => p.getByTestId("imprimir_abono"));
   await probar("compartir abono", () => p.getByTestId("compartir_abono"));
 
-  expect(vistos).toHaveLength(15);
+  expect(vistos).toHaveLength(16);
   // The spies were in place, so an empty record means nothing left.
   expect(await p.evaluate(() => String(navigator.share))).toContain("salidas.push");
   expect(await p.evaluate(() => (window as unknown as { salidas: string[] }).salidas)).toEqual([]);
