@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fijarPerfilActual } from "../accounts/perfiles-pais";
-import { Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
+import { Venta, VentaItem } from "../database/filas/tipos-fila";
 import { fijarMonedaActual } from "../kit/monedas";
 import {
   datosClienteComprobante,
@@ -14,32 +14,14 @@ import {
   pieComprobante,
   textoComprobanteWhatsApp,
 } from "./comprobante";
+import { negocioPrueba } from "./prueba-comprobante";
 import { lineasComprobanteVenta, lineasRecibidoCambio, partirEnLineas, recortarTexto } from "./ticket-venta";
 
 const ahora = new Date(2025, 2, 5, 14, 30, 0);
 fijarMonedaActual("USD");
 fijarPerfilActual("EC");
 
-function negocio(c: Record<string, unknown> = {}): Negocio {
-  return new Negocio({
-    id: "n",
-    nombre: "Tienda Rosita",
-    moneda: "USD",
-    pais: "EC",
-    ivaPorcentaje: 15,
-    ivaCentesimas: 1500,
-    mostrarContacto: true,
-    mostrarRuc: false,
-    mostrarAtendio: true,
-    mostrarLogoNegocio: true,
-    mostrarLogoQuelp: true,
-    controlaInventario: true,
-    serieDispositivo: "A",
-    createdAt: ahora,
-    updatedAt: ahora,
-    ...c,
-  } as never);
-}
+const negocio = (c: Record<string, unknown> = {}) => negocioPrueba(c, ahora);
 
 function venta(c: Record<string, unknown> = {}): Venta {
   return new Venta({

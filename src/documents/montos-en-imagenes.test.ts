@@ -9,7 +9,7 @@ import { fijarPerfilActual } from "../accounts/perfiles-pais";
 import type { CompraConItems } from "../customers/cuentas";
 import { imagenReciboAbono } from "../customers/envio-recibo-abono";
 import { imagenRecordatorio } from "../customers/imagen-recordatorio";
-import { Abono, type Cliente, Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
+import { Abono, type Cliente, type Negocio, Venta, VentaItem } from "../database/filas/tipos-fila";
 import { formatearDinero, formatearDineroSimple, leerDinero, maxDigitosEnteros } from "../kit/formato";
 import { fijarMonedaActual, type Moneda, monedas } from "../kit/monedas";
 import { archivosEnMemoria } from "../platform/archivos-memoria";
@@ -24,6 +24,7 @@ import { llenarComprobanteVenta } from "./comprobante";
 import { imagenComprobanteVenta } from "./imagen-comprobante";
 import { ajustarMonto, maquetarParrafo } from "./parrafo";
 import { PintorComprobante } from "./pintor-comprobante";
+import { negocioPrueba } from "./prueba-comprobante";
 
 const ahora = new Date(2026, 2, 5, 10);
 // Sixty characters, with a word long enough to be broken when a label is squeezed.
@@ -37,27 +38,7 @@ function mayorMonto(m: Moneda): number {
   return (10 ** maxDigitosEnteros - 1) * 100 + (m.decimales > 0 ? 99 : 0);
 }
 
-function negocio(moneda: string): Negocio {
-  return new Negocio({
-    id: "n",
-    nombre: "Tienda Rosita",
-    moneda,
-    pais: "EC",
-    direccion: "Av. Quito 12",
-    telefono: "0991234567",
-    ivaPorcentaje: 15,
-    ivaCentesimas: 1500,
-    mostrarContacto: true,
-    mostrarRuc: false,
-    mostrarAtendio: true,
-    mostrarLogoNegocio: true,
-    mostrarLogoQuelp: true,
-    controlaInventario: true,
-    serieDispositivo: "A",
-    createdAt: ahora,
-    updatedAt: ahora,
-  } as never);
-}
+const negocio = (moneda: string) => negocioPrueba({ moneda, direccion: "Av. Quito 12", telefono: "0991234567" }, ahora);
 
 function venta(c: Record<string, unknown>): Venta {
   return new Venta({

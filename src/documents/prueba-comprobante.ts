@@ -1,10 +1,32 @@
 // Test support: receipts of real stored sales over a fresh world.
 import { fijarPerfilActual } from "../accounts/perfiles-pais";
 import { RepositorioNegocio } from "../accounts/repositorio-negocio";
-import type { Negocio, Venta } from "../database/filas/tipos-fila";
+import { Negocio, type Venta } from "../database/filas/tipos-fila";
 import { fijarMonedaActual } from "../kit/monedas";
 import { crearMundo, type Mundo } from "../sales/prueba-ventas";
 import { type ComprobanteVenta, llenarComprobanteVenta } from "./comprobante";
+
+/** A business as receipts read it, with the given fields changed; made and changed at `fecha`. */
+export function negocioPrueba(cambios: Record<string, unknown> = {}, fecha = new Date(2025, 2, 5, 14, 30, 0)): Negocio {
+  return new Negocio({
+    id: "n",
+    nombre: "Tienda Rosita",
+    moneda: "USD",
+    pais: "EC",
+    ivaPorcentaje: 15,
+    ivaCentesimas: 1500,
+    mostrarContacto: true,
+    mostrarRuc: false,
+    mostrarAtendio: true,
+    mostrarLogoNegocio: true,
+    mostrarLogoQuelp: true,
+    controlaInventario: true,
+    serieDispositivo: "A",
+    createdAt: fecha,
+    updatedAt: fecha,
+    ...cambios,
+  } as never);
+}
 
 export async function mundoComprobante(opciones: Parameters<typeof crearMundo>[0] = {}) {
   const mundo = await crearMundo(opciones);
