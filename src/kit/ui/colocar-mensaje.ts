@@ -1,5 +1,12 @@
-/** A control on screen, as a box in window coordinates; `movil` when scrolling on can take it from under the bar. */
-export type CajaControl = Readonly<{ arriba: number; abajo: number; izquierda: number; derecha: number; movil: boolean }>;
+/**
+ * A control on screen, as a box in window coordinates; `subible` is how far the scrolling areas
+ * around it can still lift it (0 when it stays put): it counts as covered only if that is too little
+ * to bring it out from under the bar.
+ */
+export type CajaControl = Readonly<{ arriba: number; abajo: number; izquierda: number; derecha: number; subible: number }>;
+
+/** Marks a text to be read (an instruction, a hint): the bar keeps off it as it keeps off headings. */
+export const atributosLeer = { "data-leer": "" } as const;
 
 export type Escena = Readonly<{
   /** The window's height. */
@@ -11,7 +18,7 @@ export type Escena = Readonly<{
   /** The lowest the bar may sit: above the pinned bottom area, measured from the window's bottom. */
   base: number;
   controles: readonly CajaControl[];
-  /** Headings on screen: the bar keeps off them too where it can, but a control always weighs more. */
+  /** Headings and texts to be read: the bar keeps off them too where it can, but a control always weighs more. */
   titulos?: readonly CajaControl[];
 }>;
 
@@ -21,9 +28,10 @@ export const holguraBarra = 8;
 /**
  * How far above the window's bottom the bar's layer goes (0: the bar lies on the bottom edge; above
  * it the bar floats `holguraBarra` over that line): the lowest place, from `base` up, where the bar
- * covers no control that stays put, nor a heading. A control in a list that still scrolls on does not
- * hold the bar up (the finger moves it out from under the bar); where no place is free, the one
- * covering fewest controls, and of those the one covering fewest headings.
+ * covers no control, nor a heading, that cannot be scrolled clear of it. A control in a list that
+ * still scrolls far enough does not hold the bar up (the finger moves it out from under the bar);
+ * where no place is free, the one covering fewest controls, and of those the one covering fewest
+ * headings.
  */
 export function alturaBarra(e: Escena): number {
   const candidatas = new Set([e.base]);
@@ -36,10 +44,11 @@ export function alturaBarra(e: Escena): number {
     const abajo = e.alto - b - (b > 0 ? holguraBarra : 0);
     const arriba = abajo - e.altoBarra;
     if (arriba < 0) break;
-    const cruza = (c: CajaControl) => c.arriba < abajo && c.abajo > arriba && c.izquierda < e.derecha && c.derecha > e.izquierda;
+    const tapa = (c: CajaControl) =>
+      c.arriba < abajo && c.abajo - c.subible > arriba && c.izquierda < e.derecha && c.derecha > e.izquierda;
     let costo = 0;
-    for (const c of e.controles) if (cruza(c) && !c.movil) costo += titulos.length + 1;
-    for (const c of titulos) if (cruza(c)) costo++;
+    for (const c of e.controles) if (tapa(c)) costo += titulos.length + 1;
+    for (const c of titulos) if (tapa(c)) costo++;
     if (costo < mejorCosto) {
       mejor = b;
       mejorCosto = costo;
@@ -62,13 +71,14 @@ const selectorControles = [
   "[role=link]",
 ].join(",");
 
-// In a list that can still scroll on, so that a control under the bar comes out from under it.
-function sigueDesplazable(el: Element): boolean {
+// How far the scrolling areas around an element can still move it up, out from under the bar.
+function subible(el: Element): number {
+  let resto = 0;
   for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
     const { overflowY } = getComputedStyle(p);
-    if ((overflowY === "auto" || overflowY === "scroll") && p.scrollHeight - p.clientHeight - p.scrollTop > 1) return true;
+    if (overflowY === "auto" || overflowY === "scroll") resto += Math.max(0, p.scrollHeight - p.clientHeight - p.scrollTop);
   }
-  return false;
+  return resto;
 }
 
 /**
@@ -79,11 +89,11 @@ export function controlesVisibles(fuera: Element): CajaControl[] {
   return cajasVisibles(fuera, selectorControles);
 }
 
-const selectorTitulos = "h1, h2, h3, [role=heading]";
+const selectorTitulos = "h1, h2, h3, [role=heading], [data-leer]";
 
 /**
- * The headings the eye reads now, found as the controls are (a sheet's title, not the page's under
- * it). A sheet's or dialog's first heading reaches up to its top edge: the bar keeps off the whole head.
+ * The headings and marked texts the eye reads now, found as the controls are (a sheet's title, not
+ * the page's under it). A sheet's or dialog's first heading reaches up to its top edge: the bar keeps off the whole head.
  */
 export function titulosVisibles(fuera: Element): CajaControl[] {
   return cajasVisibles(fuera, selectorTitulos, (el, r) => {
@@ -104,7 +114,38 @@ function cajasVisibles(fuera: Element, selector: string, arribaDe = (_el: Elemen
     const y = (Math.max(r.top, 0) + Math.min(r.bottom, alto)) / 2;
     const encima = document.elementFromPoint(x, y);
     if (!encima || !(el.contains(encima) || encima.contains(el))) continue;
-    cajas.push({ arriba: arribaDe(el, r), abajo: r.bottom, izquierda: r.left, derecha: r.right, movil: sigueDesplazable(el) });
+    cajas.push({ arriba: arribaDe(el, r), abajo: r.bottom, izquierda: r.left, derecha: r.right, subible: subible(el) });
   }
   return cajas;
+}
+
+/** How long a lower place must hold before the bar goes down to it. */
+export const esperaBajar = 300;
+
+/**
+ * Keeps a shown bar steady while the page changes under it: it rises at once (a control would be
+ * covered), but goes lower only once the lower place has held for `espera` ms, so that the gap
+ * between one page leaving and the next one drawing its pinned area does not drop it and lift it
+ * again.
+ */
+export class LugarFirme {
+  private actual: number | null = null;
+  private desde: number | null = null;
+
+  constructor(private readonly espera = esperaBajar) {}
+
+  /** The place to stand at now, for the place measured at `ahora`; `revisarEn`: measure again then. */
+  tomar(medido: number, ahora: number): { lugar: number; revisarEn: number | null } {
+    if (this.actual === null || medido >= this.actual) {
+      this.actual = medido;
+      this.desde = null;
+      return { lugar: medido, revisarEn: null };
+    }
+    this.desde ??= ahora;
+    const falta = this.espera - (ahora - this.desde);
+    if (falta > 0) return { lugar: this.actual, revisarEn: falta };
+    this.actual = medido;
+    this.desde = null;
+    return { lugar: medido, revisarEn: null };
+  }
 }

@@ -6,12 +6,13 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 import { paleta, unirClases } from "../tema/tema";
-import { alturaBarra, controlesVisibles, titulosVisibles } from "./colocar-mensaje";
+import { alturaBarra, controlesVisibles, holguraBarra, LugarFirme, titulosVisibles } from "./colocar-mensaje";
 import { type BarraMensaje, ControlMensajes, type Mensajero } from "./control-mensajes";
 import estilos from "./mensajes.module.css";
 import partes from "./partes.module.css";
@@ -25,6 +26,12 @@ export type RegistrarFallo = (error: unknown) => void;
 type ValorAnfitrion = { control: ControlMensajes; registrarError?: RegistrarFallo };
 
 const ContextoMensajes = createContext<ValorAnfitrion | null>(null);
+
+/** The room a shown bar needs at the end of a scrolling body (0 while none shows). */
+const ContextoSitioBarra = createContext(0);
+
+/** A bar is never lower than this, whatever its text (a layout-less page measures it as 0). */
+const altoMinimoBarra = 48;
 
 /** Marks a screen's pinned bottom action area: the message bar shows above it, never over its buttons. */
 export const atributosPieFijo = { "data-pie-fijo": "" } as const;
@@ -51,11 +58,17 @@ function alturaPiesFijos(): number {
  * finger can reach (a sheet's options, a screen's last button), followed as pages change, sheets
  * rise, lists scroll and windows resize under it.
  */
-function useAlturaBarra(activa: boolean, capa: RefObject<HTMLDivElement | null>): number {
+function useAlturaBarra(activa: boolean, capa: RefObject<HTMLDivElement | null>): { altura: number; sitio: number } {
   const [altura, setAltura] = useState(0);
+  const [sitio, setSitio] = useState(0);
   useLayoutEffect(() => {
-    if (!activa) return;
+    if (!activa) {
+      setSitio(0);
+      return;
+    }
     let cuadro = 0;
+    let revision: ReturnType<typeof setTimeout> | undefined;
+    const lugar = new LugarFirme();
     const colocar = () => {
       const el = capa.current;
       const barra = el?.firstElementChild as HTMLElement | null;
@@ -66,7 +79,8 @@ function useAlturaBarra(activa: boolean, capa: RefObject<HTMLDivElement | null>)
       try {
         const r = barra.getBoundingClientRect();
         const margen = 8;
-        const nueva = alturaBarra({
+        setSitio(Math.max(barra.offsetHeight, altoMinimoBarra) + holguraBarra);
+        const medida = alturaBarra({
           alto: window.innerHeight,
           altoBarra: barra.offsetHeight,
           izquierda: r.width > 0 ? Math.max(r.left, margen) : margen,
@@ -75,7 +89,10 @@ function useAlturaBarra(activa: boolean, capa: RefObject<HTMLDivElement | null>)
           controles: controlesVisibles(el),
           titulos: titulosVisibles(el),
         });
+        const { lugar: nueva, revisarEn } = lugar.tomar(medida, performance.now());
         setAltura(nueva);
+        clearTimeout(revision);
+        if (revisarEn !== null) revision = setTimeout(medir, revisarEn);
       } finally {
         el.style.visibility = visibilidad;
       }
@@ -91,11 +108,12 @@ function useAlturaBarra(activa: boolean, capa: RefObject<HTMLDivElement | null>)
     for (const e of eventos) window.addEventListener(e, medir, true);
     return () => {
       cancelAnimationFrame(cuadro);
+      clearTimeout(revision);
       observador.disconnect();
       for (const e of eventos) window.removeEventListener(e, medir, true);
     };
   }, [activa, capa]);
-  return altura;
+  return { altura, sitio };
 }
 
 /** The host of the message bar, placed once at the root; every page shares its one bar. */
@@ -114,10 +132,11 @@ export function AnfitrionMensajes({
     () => control.actual,
   );
   const capa = useRef<HTMLDivElement>(null);
-  const sobrePie = useAlturaBarra(barra !== null, capa);
+  const { altura: sobrePie, sitio } = useAlturaBarra(barra !== null, capa);
+  const valor = useMemo(() => ({ control, registrarError }), [control, registrarError]);
   return (
-    <ContextoMensajes.Provider value={{ control, registrarError }}>
-      {children}
+    <ContextoMensajes.Provider value={valor}>
+      <ContextoSitioBarra.Provider value={barra ? sitio : 0}>{children}</ContextoSitioBarra.Provider>
       <div
         ref={capa}
         className={unirClases(estilos.capa, sobrePie > 0 && estilos.sobrePie)}
@@ -132,6 +151,8 @@ export function AnfitrionMensajes({
 function VistaBarra({ barra, control }: { barra: BarraMensaje; control: ControlMensajes }) {
   const inicio = useRef<{ x: number; y: number } | null>(null);
   const [desplazamiento, setDesplazamiento] = useState({ x: 0, y: 0 });
+  // The bar comes in once; moving to another place later (a new page's pinned area) does not replay it.
+  const [entrando, setEntrando] = useState(true);
 
   // Swiping the bar down or sideways hides it (the only way to hide a bar with an action besides it).
   const alBajar = (e: PointerEvent) => {
@@ -152,7 +173,10 @@ function VistaBarra({ barra, control }: { barra: BarraMensaje; control: ControlM
 
   return (
     <div
-      className={unirClases(estilos.barra, barra.accion && estilos.conAccion)}
+      className={unirClases(estilos.barra, entrando && estilos.entrada, barra.accion && estilos.conAccion)}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntrando(false);
+      }}
       style={{
         background: barra.error ? paleta.rojo : paleta.navy,
         transform:
@@ -195,6 +219,11 @@ function useAnfitrion(): ValorAnfitrion {
 /** The message bar of the enclosing host; keep it to report after the screen has closed. */
 export function useMensajes(): Mensajero {
   return useAnfitrion().control;
+}
+
+/** The room to leave at the end of a scrolling body while a bar shows there, in pixels (0 with none). */
+export function useSitioBarra(): number {
+  return useContext(ContextoSitioBarra);
 }
 
 /** The host's error-log hand-off, for the run-action convention. */

@@ -1,0 +1,45 @@
+import type { HTMLAttributes, Key, ReactNode } from "react";
+import { unirClases } from "../tema/tema";
+import estilos from "./andamio.module.css";
+import { useSitioBarra } from "./mensajes";
+
+type PropsAndamio = Omit<HTMLAttributes<HTMLDivElement>, "className" | "children"> & {
+  /** The head: a `TituloPantalla`, or the page's own. */
+  cabecera?: ReactNode;
+  /** The thin line under the head while the page works; without it no line and no place for one. */
+  progreso?: { activo: boolean; etiqueta: string; grosor?: number };
+  /** The pinned foot, under the body (a `HojaContenido`, or the page's own marked pinned area). */
+  pie?: ReactNode;
+  children: ReactNode;
+  /** The page's own look: its background, say. */
+  clase?: string;
+  /** The body's own spacing (gap, padding, alignment). */
+  claseCuerpo?: string;
+  /** A new key gives a new body (its scroll back at the top), as the wizard does per step. */
+  claveCuerpo?: Key;
+};
+
+/**
+ * The page scaffold every page is laid out by: head, optional progress line, scrolling body and
+ * pinned foot. While a message bar shows, the body gains the bar's room at its end.
+ */
+export function AndamioPagina({ cabecera, progreso, pie, children, clase, claseCuerpo, claveCuerpo, ...resto }: PropsAndamio) {
+  const sitio = useSitioBarra();
+  const grosor = progreso?.grosor !== undefined ? { height: progreso.grosor } : undefined;
+  return (
+    <div {...resto} className={unirClases(estilos.pagina, clase)}>
+      {cabecera}
+      {progreso &&
+        (progreso.activo ? (
+          <div className={estilos.progreso} style={grosor} role="progressbar" aria-label={progreso.etiqueta} />
+        ) : (
+          <div className={estilos.sinProgreso} style={grosor} />
+        ))}
+      <div key={claveCuerpo} className={unirClases(estilos.cuerpo, claseCuerpo)} data-cuerpo-andamio="">
+        {children}
+        {sitio > 0 && <div className={estilos.sitioBarra} style={{ height: sitio }} aria-hidden="true" data-sitio-barra="" />}
+      </div>
+      {pie}
+    </div>
+  );
+}
