@@ -2,6 +2,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { abrirTelefono, type Telefono, ultimoCodigo } from "./ayudas";
+import { comprobarBarraFirme } from "./medidas";
 
 // The application's business pieces of the settings, over the business in the phone's database.
 // A hash, not a query: the service worker of the application serves the page from its cache.
@@ -135,6 +136,31 @@ it("an account without a business: a reload at the business page resumes there; 
     .toBe("Bazar Central");
   // The home took the recovery screen's place at the root.
   expect(await p.getByTestId("recuperar_negocio").count()).toBe(0);
+});
+
+it("the confirmation's bar stays steady while the wizard goes through and hands over to the home", async () => {
+  const p = t.pagina;
+  const correo = `firme.${Date.now()}@tienda.ec`;
+  await p.goto(t.url);
+  await p.getByTestId("bienvenida").waitFor({ timeout: 20_000 });
+  await p.getByText("Crear cuenta").tap();
+  await p.getByLabel("Tu nombre").fill("Rosa");
+  await p.getByLabel("Correo electrónico").fill(correo);
+  await p.getByLabel("Contraseña", { exact: true }).fill("Tienda2025");
+  await p.getByLabel("Repite la contraseña", { exact: true }).fill("Tienda2025");
+  await p.getByText("Continuar").tap();
+  await p.getByText("Confirma tu correo").waitFor({ timeout: 20_000 });
+  await p.getByTestId("codigo_confirmar").fill(await ultimoCodigo(correo));
+  // "Listo: tu correo quedó confirmado." lasts 4 s: the wizard is gone through and left within them.
+  const firme = comprobarBarraFirme(p, '[data-testid="inicio_resumen"]');
+  await p.getByText("Confirmar mi cuenta").tap();
+  await p.getByLabel("Nombre comercial").fill("Tienda Firme");
+  await p.getByText("Continuar").tap();
+  await p.getByText("Omitir por ahora").tap();
+  await p.getByText("Finalizar y entrar").tap();
+  await p.getByText("Ir al panel principal").tap();
+  await p.getByTestId("inicio_resumen").waitFor({ timeout: 20_000 });
+  await firme;
 });
 
 /** A 1600 × 1200 picture with a transparent corner, as a phone's gallery might give a logo. */

@@ -9,7 +9,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from "playw
 import { expect, inject } from "vitest";
 import WebSocket from "ws";
 import { RegistroAccesibilidad } from "./accesibilidad";
-import { comprobarMontosEnteros } from "./medidas";
+import { comprobarBarraSiHay, comprobarMontosEnteros } from "./medidas";
 
 const carpetaCapturas = join(process.cwd(), "test-results", "capturas");
 
@@ -72,6 +72,8 @@ export async function abrirTelefono(): Promise<Telefono> {
       mkdirSync(carpetaCapturas, { recursive: true });
       const archivo = join(carpetaCapturas, `${nombre}.png`);
       await pagina.screenshot({ path: archivo });
+      // The bar lasts 4 s: it is judged as the screenshot shows it, before the slower checks.
+      await comprobarBarraSiHay(pagina);
       await revisar(nombre);
       return archivo;
     },

@@ -105,34 +105,50 @@ export async function comprobarMismaAltura(a: Locator, b: Locator): Promise<void
 }
 
 /**
- * Fails when the message bar on screen lies over a control a finger could tap: every button, link,
- * field and switch that is the topmost thing at its middle once the bar is set aside.
+ * Fails when the message bar on screen lies over a control a finger could tap, or over a text to be
+ * read (marked `data-leer`), that the person cannot scroll clear of it: every button, link, field and
+ * switch that is the topmost thing at its middle once the bar is set aside counts, unless the
+ * scrolling areas around it can still lift it above the bar's top.
  */
 export async function comprobarBarraNoTapa(pagina: Page): Promise<void> {
   const tapados = await pagina.getByTestId("barra_mensaje").evaluate(
     (barra) => {
-    const rb = barra.getBoundingClientRect();
-    const capa = barra.parentElement ?? barra;
-    const antes = capa.style.visibility;
-    capa.style.visibility = "hidden";
-    try {
-      const tapados: string[] = [];
-      const selector = "button, a[href], input, select, textarea, [role=button], [role=switch], [role=checkbox], [role=tab]";
-      for (const el of document.querySelectorAll(selector)) {
-        if (capa.contains(el)) continue;
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
-        const encima = document.elementFromPoint((Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2, (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2);
-        if (!encima || !(el.contains(encima) || encima.contains(el))) continue;
-        if (r.top < rb.bottom && r.bottom > rb.top && r.left < rb.right && r.right > rb.left) {
-          tapados.push(`"${(el.textContent ?? el.getAttribute("aria-label") ?? "").trim().slice(0, 40)}"`);
+      const rb = barra.getBoundingClientRect();
+      const capa = barra.parentElement ?? barra;
+      const antes = capa.style.visibility;
+      capa.style.visibility = "hidden";
+      // How far the scrolling areas around an element can still move it up.
+      const subible = (el: Element) => {
+        let resto = 0;
+        for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+          const { overflowY } = getComputedStyle(p);
+          if (overflowY === "auto" || overflowY === "scroll") resto += Math.max(0, p.scrollHeight - p.clientHeight - p.scrollTop);
         }
+        return resto;
+      };
+      try {
+        const tapados: string[] = [];
+        const selector =
+          "button, a[href], input, select, textarea, [role=button], [role=switch], [role=checkbox], [role=tab], [data-leer]";
+        for (const el of document.querySelectorAll(selector)) {
+          if (capa.contains(el)) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+          const encima = document.elementFromPoint(
+            (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2,
+            (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2,
+          );
+          if (!encima || !(el.contains(encima) || encima.contains(el))) continue;
+          const cruza = r.top < rb.bottom && r.bottom > rb.top && r.left < rb.right && r.right > rb.left;
+          if (cruza && r.bottom - subible(el) > rb.top + 0.5) {
+            tapados.push(`"${(el.textContent ?? el.getAttribute("aria-label") ?? "").trim().slice(0, 40)}"`);
+          }
+        }
+        return tapados;
+      } finally {
+        capa.style.visibility = antes;
       }
-      return tapados;
-    } finally {
-      capa.style.visibility = antes;
-    }
-  },
+    },
     undefined,
     // The bar lasts 4 s: a check that comes later has nothing to check.
     { timeout: 1500 },
@@ -251,4 +267,71 @@ export async function comprobarSinFranjaVacia(tarjetas: Locator): Promise<void> 
     }),
   );
   if (franjas.length > 0) throw new Error(`Tarjetas con una franja vacía:\n${franjas.join("\n")}`);
+}
+
+/** The bar checked where one shows now (at a screenshot); nothing when none does. */
+export async function comprobarBarraSiHay(pagina: Page): Promise<void> {
+  if ((await pagina.getByTestId("barra_mensaje").count()) > 0) await comprobarBarraNoTapa(pagina);
+}
+
+type MuestraBarra = { t: number; texto: string | null; opacidad: number; arriba: number; abajo: number; llego: boolean };
+
+/**
+ * Watches the message bar frame by frame for `ms` from its first frame on screen, while the page
+ * changes under it, and fails unless it is one bar with one text, fully shown at every frame after
+ * its entrance, that never flickers (each place it takes, but its last, holds for 150 ms at least)
+ * and is still there when the element `llegada` has appeared. Start it before the action that shows
+ * the bar: it waits up to 20 s for the bar's first frame.
+ */
+export async function comprobarBarraFirme(pagina: Page, llegada: string, ms = 3700): Promise<void> {
+  const muestras = await pagina.evaluate(
+    ([duracion, selector]) =>
+      new Promise<MuestraBarra[]>((listo) => {
+        const lista: MuestraBarra[] = [];
+        let inicio = -1;
+        const desde = performance.now();
+        const mirar = (ahora: number) => {
+          const barra = document.querySelector<HTMLElement>('[data-testid="barra_mensaje"]');
+          if (inicio < 0 && barra) inicio = ahora;
+          if (inicio >= 0) {
+            const r = barra?.getBoundingClientRect();
+            lista.push({
+              t: ahora - inicio,
+              texto: barra?.textContent ?? null,
+              opacidad: barra ? Number(getComputedStyle(barra).opacity) : 0,
+              arriba: r ? Math.round(r.top) : -1,
+              abajo: r ? Math.round(r.bottom) : -1,
+              llego: document.querySelector(selector) !== null,
+            });
+          }
+          if ((inicio >= 0 && ahora - inicio >= duracion) || (inicio < 0 && ahora - desde > 20_000)) listo(lista);
+          else requestAnimationFrame(mirar);
+        };
+        requestAnimationFrame(mirar);
+      }),
+    [ms, llegada] as const,
+  );
+  if (muestras.length < 10) throw new Error(`La barra se vio en muy pocos cuadros: ${muestras.length}`);
+  const texto = muestras[0].texto;
+  // Its entrance (under 250 ms) may fade and slide; after it the bar stands.
+  const despues = muestras.filter((m) => m.t >= 250);
+  const fallas = despues.filter((m) => m.texto !== texto || m.opacidad < 0.99 || m.abajo <= 0 || m.arriba >= 800);
+  if (fallas.length > 0) {
+    const f = fallas[0];
+    const como = f.texto === null ? "no estaba" : `opacidad ${f.opacidad}, y ${f.arriba}–${f.abajo}`;
+    throw new Error(`La barra "${texto}" no se mantuvo: en ${Math.round(f.t)} ms ${como} (${fallas.length} de ${despues.length} cuadros)`);
+  }
+  // Places by the bar's bottom edge, from its first frame; the first (its entrance) and the last may be short.
+  const tramos: Array<{ abajo: number; desde: number; hasta: number }> = [];
+  for (const m of muestras) {
+    const ultimo = tramos.at(-1);
+    if (ultimo?.abajo === m.abajo) ultimo.hasta = m.t;
+    else tramos.push({ abajo: m.abajo, desde: m.t, hasta: m.t });
+  }
+  const breves = tramos.slice(1, -1).filter((r) => r.hasta - r.desde < 150 && r.desde >= 250);
+  if (breves.length > 0) {
+    throw new Error(`La barra "${texto}" saltó: ${tramos.map((r) => `y ${r.abajo} (${Math.round(r.hasta - r.desde)} ms)`).join(" → ")}`);
+  }
+  const llego = despues.find((m) => m.llego);
+  if (!llego) throw new Error(`La barra "${texto}" terminó antes de que llegara ${llegada}.`);
 }

@@ -4,6 +4,7 @@ import { useContenedor } from "../../kit/ambito";
 import { diferida, type Navegador, useNavegador } from "../../kit/navegacion";
 import { clasesTema } from "../../kit/tema/tema";
 import type { Mensajero } from "../../kit/ui/control-mensajes";
+import { atributosLeer } from "../../kit/ui/colocar-mensaje";
 import { useCerrarDialogo } from "../../kit/ui/dialogos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { tienePin } from "../pin";
@@ -61,7 +62,11 @@ export function HojaElegirVendedor({ lista, actual }: { lista: readonly Vendedor
           />
         ))}
       </div>
-      {lista.length > 4 && <p className={estilos.desliza}>Desliza para ver más vendedores</p>}
+      {lista.length > 4 && (
+        <p {...atributosLeer} className={estilos.desliza}>
+          Desliza para ver más vendedores
+        </p>
+      )}
     </div>
   );
 }

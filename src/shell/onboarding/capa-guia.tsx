@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Rect } from "../../kit/ui/pintores-geometria";
 import { paleta } from "../../kit/tema/tema";
+import { atributosLeer } from "../../kit/ui/colocar-mensaje";
 import { PintorGuia } from "../../kit/ui/pintores";
 import { disponerGuia } from "./capa-guia-disposicion";
 import estilos from "./capa-guia.module.css";
@@ -90,7 +91,7 @@ export function TarjetaGuia({
         </div>
       )}
       <h2 className={estilos.titulo}>{titulo}</h2>
-      <p className={estilos.texto} style={textoError ? { color: paleta.rojo, fontWeight: 600 } : undefined} role={textoError ? "alert" : undefined}>
+      <p {...atributosLeer} className={estilos.texto} style={textoError ? { color: paleta.rojo, fontWeight: 600 } : undefined} role={textoError ? "alert" : undefined}>
         {texto}
       </p>
       <div className={estilos.fila}>
