@@ -19,6 +19,7 @@ import { estiloBotonPrincipal, estiloBotonSecundario } from "../../kit/ui/botone
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
 import { Icono } from "../../kit/ui/Icono";
 import { useMensajes } from "../../kit/ui/mensajes";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { CajaAviso, TituloPantalla } from "../../kit/ui/partes";
 import type { ResultadoConexion } from "../conexion";
 import { avisoPausaProvider, usarEsteTelefono } from "../pausa";
@@ -202,14 +203,12 @@ export function PantallaEstadoNube() {
   const subiendo = estado.subiendo;
 
   return (
-    <div className={estilos.pagina} data-testid="estado_nube">
-      <TituloPantalla titulo="Respaldo" conAtras />
-      {probando ? (
-        <div className={estilos.progreso} role="progressbar" aria-label="Probando la conexión" />
-      ) : (
-        <div className={estilos.sinProgreso} />
-      )}
-      <div className={estilos.contenido}>
+    <AndamioPagina
+      data-testid="estado_nube"
+      cabecera={<TituloPantalla titulo="Respaldo" conAtras />}
+      progreso={{ activo: probando, etiqueta: "Probando la conexión" }}
+      claseCuerpo={estilos.contenido}
+    >
         <div className={estilos.tarjeta}>
           <FilaEstado etiqueta="Servidor QUELP" valor={servidorTexto} color={servidorColor} clave="nube_servidor" />
           <FilaEstado
@@ -286,8 +285,7 @@ export function PantallaEstadoNube() {
           Probar conexión
         </button>
         {aviso !== null && <CajaAviso texto={aviso} clave="nube_aviso_conexion" />}
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }
 

@@ -18,6 +18,7 @@ import type { Plataforma } from "../../platform/contratos";
 import { leerUltimoRespaldo, respaldoAlDia, textoUltimoRespaldo } from "../backup/aviso-respaldo";
 import { ErrorRespaldo } from "../backup/formato";
 import { CLAVE_MINIMA, crearRespaldo, type RespaldoCreado } from "../backup/respaldo";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import estilos from "./respaldo-archivo.module.css";
 
 export function validarClavesRespaldo(clave: string, repetida: string, entendido: boolean): string | null {
@@ -186,9 +187,11 @@ export function PantallaRespaldoArchivo() {
   };
 
   return (
-    <div className={estilos.pagina} data-testid="respaldo_archivo">
-      <TituloPantalla titulo="Respaldo en archivo" conAtras />
-      <div className={estilos.contenido}>
+    <AndamioPagina
+      data-testid="respaldo_archivo"
+      cabecera={<TituloPantalla titulo="Respaldo en archivo" conAtras />}
+      claseCuerpo={estilos.contenido}
+    >
       <div className={estilos.tarjeta}>
         <Icono svg={alDia ? iconoOk : iconoAtencion} tamano={28} color={alDia ? paleta.verde : paleta.ambar} />
         <div>
@@ -262,7 +265,6 @@ export function PantallaRespaldoArchivo() {
         )}
       </button>
       <CajaAviso texto="Para restaurar en un teléfono nuevo: instala QUELP, toca «Ya tengo cuenta», ingresa y elige «Restaurar desde archivo»." />
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }
