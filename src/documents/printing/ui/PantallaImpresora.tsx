@@ -12,6 +12,7 @@ import { Icono } from "../../../kit/ui/Icono";
 import { iconoAjustes, iconoBuscarBluetooth } from "../../../kit/ui/iconos";
 import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { useMensajes } from "../../../kit/ui/mensajes";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { CajaAviso, TituloPantalla } from "../../../kit/ui/partes";
 import { paginaPruebaBytes } from "../codificador";
 import { type ConfigImpresora, configImpresoraProvider, configSinImpresora, guardarImpresoraElegida, tieneImpresora } from "../config-impresora";
@@ -173,14 +174,11 @@ export function PantallaImpresora() {
   const busquedas = servicio.busquedas();
 
   return (
-    <div className={estilos.pagina}>
-      <TituloPantalla titulo="Impresora" conAtras />
-      {ocupado ? (
-        <div className={estilos.progreso} role="progressbar" aria-label="Trabajando" />
-      ) : (
-        <div className={estilos.sinProgreso} />
-      )}
-      <div className={estilos.contenido}>
+    <AndamioPagina
+      cabecera={<TituloPantalla titulo="Impresora" conAtras />}
+      progreso={{ activo: ocupado, etiqueta: "Trabajando" }}
+      claseCuerpo={estilos.contenido}
+    >
         <TarjetaEstadoImpresora config={config} conectada={conectada} ocupado={ocupado} alTocar={conectarODesconectar} />
         <h2 className={estilos.encabezado}>Tamaño de papel</h2>
         <div className={estilos.filaPapel}>
@@ -238,7 +236,6 @@ export function PantallaImpresora() {
           </div>
         )}
         <CajaAviso texto="Si no aparece, enciende la impresora y empárejala primero en Ajustes de Bluetooth del teléfono (el PIN suele ser 2580 o 9647)." />
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }
