@@ -12,6 +12,7 @@ import { repositorioAjustesProvider } from "../../../database/proveedores";
 import { useNavegador } from "../../../kit/navegacion";
 import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { estiloBotonPrincipal } from "../../../kit/ui/botones";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { useMensajes, useRegistrarFallo } from "../../../kit/ui/mensajes";
 import { HojaContenido } from "../../../kit/ui/partes";
 import estilos from "./asistente.module.css";
@@ -249,17 +250,15 @@ export function AsistenteNegocio({ pasoInicial, guardia }: Props) {
   }
 
   return (
-    <div className={estilos.pagina} data-formulario>
-      <EncabezadoPaso paso={estado.paso} alVolver={volverPaso} />
-      {ocupado ? (
-        <div className={estilos.progreso} role="progressbar" aria-label="Trabajando" />
-      ) : (
-        <div className={estilos.sinProgreso} />
-      )}
-      <div className={estilos.contenido} key={estado.paso}>
-        {contenido}
-      </div>
-      <HojaContenido hijos={[<div key="botones" className={estilos.pie}>{botones}</div>]} />
-    </div>
+    <AndamioPagina
+      data-formulario=""
+      cabecera={<EncabezadoPaso paso={estado.paso} alVolver={volverPaso} />}
+      progreso={{ activo: ocupado, etiqueta: "Trabajando", grosor: 2 }}
+      claseCuerpo={estilos.contenido}
+      claveCuerpo={estado.paso}
+      pie={<HojaContenido hijos={[<div key="botones" className={estilos.pie}>{botones}</div>]} />}
+    >
+      {contenido}
+    </AndamioPagina>
   );
 }
