@@ -24,7 +24,6 @@ type PropsAndamio = Omit<HTMLAttributes<HTMLDivElement>, "className" | "children
  * pinned foot. While a message bar shows, the body gains the bar's room at its end.
  */
 export function AndamioPagina({ cabecera, progreso, pie, children, clase, claseCuerpo, claveCuerpo, ...resto }: PropsAndamio) {
-  const sitio = useSitioBarra();
   const grosor = progreso?.grosor !== undefined ? { height: progreso.grosor } : undefined;
   return (
     <div {...resto} className={unirClases(estilos.pagina, clase)}>
@@ -37,9 +36,19 @@ export function AndamioPagina({ cabecera, progreso, pie, children, clase, claseC
         ))}
       <div key={claveCuerpo} className={unirClases(estilos.cuerpo, claseCuerpo)} data-cuerpo-andamio="">
         {children}
-        {sitio > 0 && <div className={estilos.sitioBarra} style={{ height: sitio }} aria-hidden="true" data-sitio-barra="" />}
+        <SitioBarra />
       </div>
       {pie}
     </div>
   );
+}
+
+/**
+ * The message bar's room at the end of a scrolling area while a bar shows (nothing otherwise), for
+ * an area that scrolls on its own rather than in a scaffold's body (a tab page that scrolls whole).
+ */
+export function SitioBarra() {
+  const sitio = useSitioBarra();
+  if (sitio === 0) return null;
+  return <div className={estilos.sitioBarra} style={{ height: sitio }} aria-hidden="true" data-sitio-barra="" />;
 }

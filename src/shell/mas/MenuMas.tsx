@@ -28,6 +28,7 @@ import { diferida, useNavegador } from "../../kit/navegacion";
 import { clasesTema } from "../../kit/tema/tema";
 import { iconoImpresora } from "../../kit/ui/iconos";
 import { IconoApp } from "../../kit/ui/foto";
+import { SitioBarra } from "../../kit/ui/andamio";
 import { useMensajes, useRegistrarFallo } from "../../kit/ui/mensajes";
 import { TituloPantalla } from "../../kit/ui/partes";
 import { abrirRutaNombrada, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
@@ -244,6 +245,7 @@ export function MenuMas() {
           Licencias
         </button>
       </div>
+      <SitioBarra />
     </div>
   );
 }
