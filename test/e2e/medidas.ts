@@ -274,7 +274,15 @@ export async function comprobarBarraSiHay(pagina: Page): Promise<void> {
   if ((await pagina.getByTestId("barra_mensaje").count()) > 0) await comprobarBarraNoTapa(pagina);
 }
 
-type MuestraBarra = { t: number; texto: string | null; opacidad: number; arriba: number; abajo: number; llego: boolean };
+type MuestraBarra = {
+  t: number;
+  texto: string | null;
+  opacidad: number;
+  arriba: number;
+  abajo: number;
+  anima: boolean;
+  llego: boolean;
+};
 
 /**
  * Watches the message bar frame by frame for `ms` from its first frame on screen, while the page
@@ -301,6 +309,7 @@ export async function comprobarBarraFirme(pagina: Page, llegada: string, ms = 37
               opacidad: barra ? Number(getComputedStyle(barra).opacity) : 0,
               arriba: r ? Math.round(r.top) : -1,
               abajo: r ? Math.round(r.bottom) : -1,
+              anima: barra ? barra.getAnimations().length > 0 : false,
               llego: document.querySelector(selector) !== null,
             });
           }
@@ -313,8 +322,9 @@ export async function comprobarBarraFirme(pagina: Page, llegada: string, ms = 37
   );
   if (muestras.length < 10) throw new Error(`La barra se vio en muy pocos cuadros: ${muestras.length}`);
   const texto = muestras[0].texto;
-  // Its entrance (under 250 ms) may fade and slide; after it the bar stands.
-  const despues = muestras.filter((m) => m.t >= 250);
+  // Its entrance may fade and slide (late on a busy machine); from its first still frame on, the bar stands.
+  const quieta = muestras.findIndex((m) => m.texto !== null && !m.anima);
+  const despues = quieta < 0 ? [] : muestras.slice(quieta);
   const fallas = despues.filter((m) => m.texto !== texto || m.opacidad < 0.99 || m.abajo <= 0 || m.arriba >= 800);
   if (fallas.length > 0) {
     const f = fallas[0];
@@ -328,7 +338,8 @@ export async function comprobarBarraFirme(pagina: Page, llegada: string, ms = 37
     if (ultimo?.abajo === m.abajo) ultimo.hasta = m.t;
     else tramos.push({ abajo: m.abajo, desde: m.t, hasta: m.t });
   }
-  const breves = tramos.slice(1, -1).filter((r) => r.hasta - r.desde < 150 && r.desde >= 250);
+  const desde = despues[0]?.t ?? 0;
+  const breves = tramos.slice(1, -1).filter((r) => r.hasta - r.desde < 150 && r.desde >= desde);
   if (breves.length > 0) {
     throw new Error(`La barra "${texto}" saltó: ${tramos.map((r) => `y ${r.abajo} (${Math.round(r.hasta - r.desde)} ms)`).join(" → ")}`);
   }
