@@ -4,6 +4,7 @@ import { puedeProvider } from "../../accounts/proveedores-vendedores";
 import type { Cliente, VentaItem } from "../../database/filas/tipos-fila";
 import { etiquetaDocumentoCliente } from "../../documents/comprobante";
 import { esErrorUsuario } from "../../base/error-usuario";
+import { SitioBarra } from "../../kit/ui/andamio";
 import { estadoAsincrono } from "../../kit/estado-asincrono";
 import { fechaConMes } from "../../kit/fecha-con-mes";
 import { formatearDinero } from "../../kit/formato";
@@ -100,7 +101,10 @@ export function DetalleCliente({ clienteId }: { clienteId: string }) {
           )
         }
       />
-      <div className={estilos.cuerpo}>{cuerpo}</div>
+      <div className={estilos.cuerpo}>
+        {cuerpo}
+        <SitioBarra />
+      </div>
     </div>
   );
 }
