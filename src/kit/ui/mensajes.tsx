@@ -56,7 +56,7 @@ function alturaPiesFijos(): number {
 /**
  * Where the bar stands while it is shown: above the pinned bottom areas and clear of every control a
  * finger can reach (a sheet's options, a screen's last button), followed as pages change, sheets
- * rise, lists scroll and windows resize under it.
+ * rise, lists scroll, fonts arrive and windows resize under it.
  */
 function useAlturaBarra(activa: boolean, capa: RefObject<HTMLDivElement | null>): { altura: number; sitio: number } {
   const [altura, setAltura] = useState(0);
@@ -106,11 +106,15 @@ function useAlturaBarra(activa: boolean, capa: RefObject<HTMLDivElement | null>)
     observador.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden", "open"] });
     const eventos = ["resize", "scroll", "animationend", "transitionend"] as const;
     for (const e of eventos) window.addEventListener(e, medir, true);
+    // A face that arrives late moves the controls without any other sign.
+    const fuentes = typeof document === "undefined" ? undefined : document.fonts;
+    fuentes?.addEventListener("loadingdone", medir);
     return () => {
       cancelAnimationFrame(cuadro);
       clearTimeout(revision);
       observador.disconnect();
       for (const e of eventos) window.removeEventListener(e, medir, true);
+      fuentes?.removeEventListener("loadingdone", medir);
     };
   }, [activa, capa]);
   return { altura, sitio };
