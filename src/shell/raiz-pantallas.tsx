@@ -12,7 +12,7 @@ import { proveedoresAvisoRespaldo } from "../cloud/backup/aviso-respaldo";
 import { AvisoRespaldo, BotonRespaldo } from "../cloud/ui/BotonRespaldo";
 import { diferida, type Ruta, } from "../kit/navegacion";
 import { type GuardiaRecuperar, guardiaRecuperar } from "../cloud/ui/restauracion-en-curso";
-import { rutaPantallaRespaldoArchivo } from "./ui/version-nueva";
+import { rutaPantallaRespaldoArchivo } from "./version-nueva";
 import { rutaPanelCarrito } from "../sales/rutas-venta";
 import type { GuiaVenta } from "../sales/ui/guia-venta";
 import { type RutasNombradas, rutaPantallaImpresora } from "../kit/ui/rutas-nombradas";

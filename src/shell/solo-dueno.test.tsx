@@ -12,7 +12,7 @@ import { abrirRutaNombrada } from "../kit/ui/rutas-nombradas";
 import { rutasMas } from "./mas/filas-mas";
 import { montarOnboarding } from "./onboarding/prueba-onboarding";
 import { rutasApp } from "./raiz-pantallas";
-import { rutaPantallaRespaldoArchivo } from "./ui/version-nueva";
+import { rutaPantallaRespaldoArchivo } from "./version-nueva";
 
 const sinDerechos = Object.fromEntries(permisos.map((p) => [p, false])) as PermisosVendedor;
 const tablas = ["negocios", "metodos_pago", "vendedores", "categorias", "productos"];

@@ -25,6 +25,9 @@ export const SILENCIO_AVISO_MS = 72 * 60 * 60 * 1000;
 /** The scheme of the simulated offers' links: nothing is downloaded. */
 export const ESQUEMA_SIMULADO = "simulada:";
 
+/** The file backup page, which the update offer opens before the update. */
+export const rutaPantallaRespaldoArchivo = "PantallaRespaldoArchivo";
+
 /** A whole number written in decimal; null for anything else (the empty text too). */
 export function numeroEntero(texto: string): number | null {
   return /^[+-]?\d+$/.test(texto) ? Number(texto) : null;

@@ -2,12 +2,11 @@ import { type Atom, atom, useAtomValue, useSetAtom } from "jotai";
 import { modoDuenoProvider } from "../../accounts/proveedores-vendedores";
 import type { CSSProperties, ReactNode } from "react";
 import { useMemo } from "react";
-import { PilaPestanas, useNavegador } from "../../kit/navegacion";
+import { diferida, PilaPestanas, useNavegador } from "../../kit/navegacion";
 import { pestanaInicioProvider } from "../../kit/proveedores-compartidos";
 import { useRanuras } from "../raiz-ranuras";
 import { BarraPestanas } from "../../kit/ui/BarraPestanas";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
-import { BannerVersionNueva } from "../ui/version-nueva";
 import { versionNuevaProvider } from "../version-nueva-providers";
 import { sinPinParaAvisoProvider } from "./avisos";
 import estilos from "./inicio.module.css";
@@ -30,6 +29,9 @@ export function BarraInicio({ pestanaActual, alElegir, alVender }: PropsBarra) {
 }
 
 const sinDias = atom<number | null>(null);
+
+// Only a phone with an update waiting shows the offer: its code is not in the first bundle.
+const BannerVersionNueva = diferida(() => import("../ui/version-nueva").then((m) => m.BannerVersionNueva));
 
 /**
  * The first notice that applies: the update offer, else (owner only) the sellers without PIN, else

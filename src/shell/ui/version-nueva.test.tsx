@@ -12,7 +12,8 @@ import { esVersionDepuracion } from "../version-nueva-providers";
 import { ActualizacionWeb } from "../version-nueva-web";
 import { AnfitrionMensajes } from "../../kit/ui/mensajes";
 import { ProveedorRutasNombradas } from "../../kit/ui/rutas-nombradas";
-import { BannerVersionNueva, rutaPantallaRespaldoArchivo, textoNoSeAbrioDescarga } from "./version-nueva";
+import { rutaPantallaRespaldoArchivo } from "../version-nueva";
+import { BannerVersionNueva, textoNoSeAbrioDescarga } from "./version-nueva";
 import { abrirPanelDepuracion } from "./version-nueva-depuracion";
 
 const oferta = (o: Partial<VersionNueva> = {}): VersionNueva => ({

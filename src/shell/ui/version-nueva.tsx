@@ -4,7 +4,7 @@ import { useContenedor } from "../../kit/ambito";
 import type { Contenedor } from "../../base/contenedor";
 import { type Navegador, useNavegador } from "../../kit/navegacion";
 import { paleta, temaApp } from "../../kit/tema/tema";
-import { ESQUEMA_SIMULADO, type VersionNueva } from "../version-nueva";
+import { ESQUEMA_SIMULADO, rutaPantallaRespaldoArchivo, type VersionNueva } from "../version-nueva";
 import { cerrarAvisoVersion } from "../version-nueva-providers";
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
 import { Icono } from "../../kit/ui/Icono";
@@ -18,7 +18,6 @@ import estilos from "./version-nueva.module.css";
 const { clases } = temaApp();
 
 /** The backup-file screen's name among the named routes. */
-export const rutaPantallaRespaldoArchivo = "PantallaRespaldoArchivo";
 export const textoNoSeAbrioDescarga = "No se pudo abrir la descarga. Revisa tu internet e inténtalo de nuevo.";
 
 export function textoBannerVersion(oferta: VersionNueva): string {
