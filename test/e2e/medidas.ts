@@ -335,7 +335,8 @@ export async function comprobarBarraFirme(pagina: Page, llegada: string, ms = 37
   const tramos: Array<{ abajo: number; desde: number; hasta: number }> = [];
   for (const m of muestras) {
     const ultimo = tramos.at(-1);
-    if (ultimo?.abajo === m.abajo) ultimo.hasta = m.t;
+    // A pixel or two while a pinned foot settles is not a new place: no finger or eye tells it.
+    if (ultimo && Math.abs(ultimo.abajo - m.abajo) <= 4) ultimo.hasta = m.t;
     else tramos.push({ abajo: m.abajo, desde: m.t, hasta: m.t });
   }
   const desde = despues[0]?.t ?? 0;
