@@ -1,7 +1,7 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { unirClases } from "../tema/tema";
 import estilos from "./ajuste.module.css";
-import { observarTamanos } from "./medir";
+import { useMedicion } from "./medir";
 
 type Alineacion = "inicio" | "centro" | "fin";
 
@@ -15,24 +15,6 @@ function anchoDe(el: Element | null): number {
   return el ? el.getBoundingClientRect().width : 0;
 }
 
-/**
- * Runs `medir` after every render, before the browser can read or paint it (a parent's new weight or
- * size shows no other sign), and again whenever a watched element's size changes or a font arrives.
- */
-function useMedicion(medir: () => void, elementos: () => Array<Element | null>) {
-  const medirRef = useRef(medir);
-  medirRef.current = medir;
-  useLayoutEffect(() => medirRef.current());
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the elements are fixed refs
-  useLayoutEffect(
-    () =>
-      observarTamanos(
-        elementos().filter((el): el is Element => el !== null),
-        () => medirRef.current(),
-      ),
-    [],
-  );
-}
 
 type PropsLinea = {
   texto: string;

@@ -38,3 +38,22 @@ export function observarTamanos(elementos: ReadonlyArray<Element>, alCambiar: ()
     fuentes?.removeEventListener("loadingdone", ahora);
   };
 }
+
+/**
+ * Runs `medir` after every render, before the browser can read or paint it (a parent's new weight or
+ * size shows no other sign), and again whenever a watched element's size changes or a font arrives.
+ */
+export function useMedicion(medir: () => void, elementos: () => Array<Element | null>) {
+  const medirRef = useRef(medir);
+  medirRef.current = medir;
+  useLayoutEffect(() => medirRef.current());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the elements are fixed refs
+  useLayoutEffect(
+    () =>
+      observarTamanos(
+        elementos().filter((el): el is Element => el !== null),
+        () => medirRef.current(),
+      ),
+    [],
+  );
+}

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { unirClases } from "../../kit/tema/tema";
+import { useMedicion } from "../../kit/ui/medir";
 import estilos from "./dos-lineas.module.css";
 
 /** Steps of the font size tried, from the text's own size down. */
@@ -42,24 +43,7 @@ export function TextoLineasReducido({ texto, className, lineas = 2, escalaMinima
     }
     setEscala((e) => (e === nueva ? e : nueva));
   };
-  const medirRef = useRef(medir);
-  medirRef.current = medir;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure when the text changes
-  useLayoutEffect(() => medirRef.current(), [texto, lineas]);
-  useLayoutEffect(() => {
-    if (typeof ResizeObserver === "undefined" || !caja.current) return;
-    const observador = new ResizeObserver(() => medirRef.current());
-    observador.observe(caja.current);
-    return () => observador.disconnect();
-  }, []);
-  useEffect(() => {
-    if (typeof document === "undefined" || !document.fonts) return;
-    let vivo = true;
-    void document.fonts.ready.then(() => vivo && medirRef.current());
-    return () => {
-      vivo = false;
-    };
-  }, []);
+  useMedicion(medir, () => [caja.current]);
 
   return (
     <span ref={caja} className={unirClases(estilos.caja, className)} data-escala={escala}>
