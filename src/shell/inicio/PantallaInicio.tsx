@@ -31,7 +31,10 @@ export function BarraInicio({ pestanaActual, alElegir, alVender }: PropsBarra) {
 const sinDias = atom<number | null>(null);
 
 // Only a phone with an update waiting shows the offer: its code is not in the first bundle.
-const BannerVersionNueva = diferida(() => import("../ui/version-nueva").then((m) => m.BannerVersionNueva));
+const BannerVersionNueva = diferida(
+  () => import("../ui/version-nueva").then((m) => m.BannerVersionNueva),
+  true,
+);
 
 /**
  * The first notice that applies: the update offer, else (owner only) the sellers without PIN, else

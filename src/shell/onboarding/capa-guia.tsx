@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Rect } from "../../kit/ui/pintores-geometria";
 import { paleta } from "../../kit/tema/tema";
 import { atributosLeer } from "../../kit/ui/colocar-mensaje";
@@ -179,16 +179,6 @@ export function CapaGuia(props: PropsCapaGuia) {
         />
       ))}
       <TarjetaGuia {...props} estilo={{ bottom: abajo }} />
-    </div>
-  );
-}
-
-/** A screen and, while its step is current, the coach mark over it. */
-export function PantallaConGuia({ hijo, capa }: { hijo: ReactNode; capa: PropsCapaGuia | null }) {
-  return (
-    <div className={estilos.envoltura}>
-      {hijo}
-      {capa && <CapaGuia key={capa.objetivo} {...capa} />}
     </div>
   );
 }

@@ -12,7 +12,8 @@ import { carritoNotifierProvider, carritoProvider, hayLineasCarritoProvider } fr
 import { modoDemoProvider, practicaDemoHechaProvider } from "../demo/estado-demo";
 import { NOMBRE_AGUA_DEMO, NOMBRE_COLA_DEMO } from "../demo/nombres-demo";
 import { abrirNuevaVenta } from "../inicio/nueva-venta";
-import { type PropsCapaGuia, PantallaConGuia } from "./capa-guia";
+import type { PropsCapaGuia } from "./capa-guia";
+import { PantallaConGuia } from "./pantalla-con-guia";
 import { type EtapaGuia, guiaProvider, nombreGuiaProvider, precioGuiaProvider } from "./guia";
 
 const terminar = (set: Setter) => () => set(guiaProvider, null);
