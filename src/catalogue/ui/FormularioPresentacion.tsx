@@ -11,6 +11,7 @@ import { Icono } from "../../kit/ui/Icono";
 import { iconoBorrar, iconoCerrar, iconoEscaner } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { filtrarEdicion, formateadoresMonto, tecladoMonto } from "../../kit/ui/montos";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { type BorradorPresentacion, type ResultadoFormularioPresentacion, textoAhorro } from "../formas-vender";
@@ -149,20 +150,41 @@ export function FormularioPresentacion({
   const deLa = nombre.trim() === "" ? " esta forma" : ` la ${nombre.trim().toLowerCase()}`;
 
   return (
-    <div className={estilos.pantalla} data-testid="formulario_presentacion">
-      <TituloPantalla
-        titulo="Otra forma de vender"
-        conAtras
-        accion={
-          borrador ? (
-            <button type="button" className={estilos.botonTexto} style={{ color: paleta.rojo }} onClick={() => void quitar()}>
-              <Icono svg={iconoBorrar} tamano={20} color={paleta.rojo} />
-              Quitar
-            </button>
-          ) : undefined
-        }
-      />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="formulario_presentacion"
+      cabecera={
+        <TituloPantalla
+          titulo="Otra forma de vender"
+          conAtras
+          accion={
+            borrador ? (
+              <button type="button" className={estilos.botonTexto} style={{ color: paleta.rojo }} onClick={() => void quitar()}>
+                <Icono svg={iconoBorrar} tamano={20} color={paleta.rojo} />
+                Quitar
+              </button>
+            ) : undefined
+          }
+        />
+      }
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="g"
+              type="button"
+              className={estiloBotonPrincipal}
+              style={{ width: "100%" }}
+              disabled={ocupado}
+              data-testid="guardar_forma"
+              onClick={() => void guardar()}
+            >
+              {borrador ? "Listo" : "Agregar"}
+            </button>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.pildoras} style={{ marginTop: 0 }}>
           <span className={estilos.negrita} style={{ fontWeight: 500 }}>
             Elige una
@@ -255,22 +277,6 @@ export function FormularioPresentacion({
             }
           />
         )}
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="g"
-            type="button"
-            className={estiloBotonPrincipal}
-            style={{ width: "100%" }}
-            disabled={ocupado}
-            data-testid="guardar_forma"
-            onClick={() => void guardar()}
-          >
-            {borrador ? "Listo" : "Agregar"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

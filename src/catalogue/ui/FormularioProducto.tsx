@@ -17,6 +17,7 @@ import { Icono } from "../../kit/ui/Icono";
 import { iconoAjustar, iconoBorrar } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { filtrarEdicion, formateadoresMonto, tecladoMonto } from "../../kit/ui/montos";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { CajaAviso, CampoEtiquetado, HojaContenido, TituloPantalla } from "../../kit/ui/partes";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { elegirFotoProducto, textoFalloFoto } from "./foto-producto";
@@ -245,26 +246,47 @@ export function FormularioProducto({ producto = null, codigoInicial = null, guia
   const ver = producto?.producto;
 
   return (
-    <div className={estilos.pantalla} data-testid="formulario_producto">
-      <TituloPantalla
-        titulo={nuevo ? "Nuevo producto" : "Editar producto"}
-        conAtras
-        accion={
-          !nuevo && dueno ? (
+    <AndamioPagina
+      data-testid="formulario_producto"
+      cabecera={
+        <TituloPantalla
+          titulo={nuevo ? "Nuevo producto" : "Editar producto"}
+          conAtras
+          accion={
+            !nuevo && dueno ? (
+              <button
+                type="button"
+                className={estilos.botonIcono}
+                title="Borrar"
+                aria-label="Borrar"
+                data-testid="borrar_producto"
+                onClick={() => void borrar()}
+              >
+                <Icono svg={iconoBorrar} tamano={24} color={paleta.rojo} />
+              </button>
+            ) : undefined
+          }
+        />
+      }
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
             <button
+              key="g"
               type="button"
-              className={estilos.botonIcono}
-              title="Borrar"
-              aria-label="Borrar"
-              data-testid="borrar_producto"
-              onClick={() => void borrar()}
+              className={estiloBotonPrincipal}
+              style={{ width: "100%" }}
+              disabled={ocupado}
+              data-testid={etapaGuia === "guardar" ? "guia_guardar" : "guardar_producto"}
+              onClick={() => void guardar()}
             >
-              <Icono svg={iconoBorrar} tamano={24} color={paleta.rojo} />
-            </button>
-          ) : undefined
-        }
-      />
-      <div className={estilos.cuerpo}>
+              {textoBoton}
+            </button>,
+          ]}
+        />
+      }
+    >
         {!dueno && <CajaAviso texto="Solo el dueño cambia el nombre, el código, la categoría y las presentaciones." />}
         <Campo
           etiqueta="Nombre"
@@ -380,22 +402,6 @@ export function FormularioProducto({ producto = null, codigoInicial = null, guia
           deshabilitado={!dueno}
           alCambiar={(v) => poner({ activo: v })}
         />
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="g"
-            type="button"
-            className={estiloBotonPrincipal}
-            style={{ width: "100%" }}
-            disabled={ocupado}
-            data-testid={etapaGuia === "guardar" ? "guia_guardar" : "guardar_producto"}
-            onClick={() => void guardar()}
-          >
-            {textoBoton}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

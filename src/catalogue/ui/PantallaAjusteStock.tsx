@@ -9,6 +9,7 @@ import { useEjecutarAccion } from "../../kit/ui/accion";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoCaja, iconoMas, iconoMenos } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { ChipOpcion, HojaContenido, TituloPantalla } from "../../kit/ui/partes";
 import { esPresentacionBase } from "../formas-vender";
 import { leerEntero, MAX_DIGITOS_ENTERO, soloDigitos } from "../guardar-producto";
@@ -65,9 +66,28 @@ export function PantallaAjusteStock({ producto, agregar: agregarInicial }: { pro
     );
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_ajuste_stock">
-      <TituloPantalla titulo="Agregar o quitar stock" conAtras subtitulo={p.nombre} />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="pantalla_ajuste_stock"
+      cabecera={<TituloPantalla titulo="Agregar o quitar stock" conAtras subtitulo={p.nombre} />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="g"
+              type="button"
+              className={clasesTema.botonElevado}
+              style={agregar ? { width: "100%" } : { width: "100%", background: paleta.navy, color: paleta.blanco }}
+              disabled={ocupado || cantidad < 1 || resultado.falta}
+              data-testid="guardar_ajuste"
+              onClick={() => void guardar()}
+            >
+              {ocupado ? "Guardando…" : `${agregar ? "Agregar" : "Quitar"} ${unidadesTexto(unidades)}`}
+            </button>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.tarjetaFila} style={{ padding: 14, border: `1px solid ${paleta.linea}`, borderRadius: 18, background: paleta.blanco }}>
           <Icono svg={iconoCaja} tamano={26} color={paleta.navy} />
           <div className={estilos.tarjetaTextos}>
@@ -146,22 +166,6 @@ export function PantallaAjusteStock({ producto, agregar: agregarInicial }: { pro
             {resultado.texto}
           </p>
         )}
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="g"
-            type="button"
-            className={clasesTema.botonElevado}
-            style={agregar ? { width: "100%" } : { width: "100%", background: paleta.navy, color: paleta.blanco }}
-            disabled={ocupado || cantidad < 1 || resultado.falta}
-            data-testid="guardar_ajuste"
-            onClick={() => void guardar()}
-          >
-            {ocupado ? "Guardando…" : `${agregar ? "Agregar" : "Quitar"} ${unidadesTexto(unidades)}`}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

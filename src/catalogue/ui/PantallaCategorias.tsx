@@ -10,6 +10,7 @@ import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/di
 import { Icono } from "../../kit/ui/Icono";
 import { iconoBorrar, iconoEditar } from "../../kit/ui/iconos";
 import { type Mensajero, useMensajes } from "../../kit/ui/mensajes";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { CajaAviso, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
 import { esErrorUsuario } from "../../base/error-usuario";
 import { textoFalloInesperado } from "../../kit/ui/accion";
@@ -201,9 +202,11 @@ function PantallaCategoriasAbierta() {
   const sinCategoria = conteo.get(null) ?? 0;
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_categorias">
-      <TituloPantalla titulo="Categorías" conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="pantalla_categorias"
+      cabecera={<TituloPantalla titulo="Categorías" conAtras />}
+      claseCuerpo={estilos.cuerpo}
+    >
         {!dueno ? (
           <CajaAviso texto="Solo el dueño puede administrar las categorías." />
         ) : (
@@ -256,8 +259,7 @@ function PantallaCategoriasAbierta() {
             )}
           </>
         )}
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }
 

@@ -13,6 +13,7 @@ import { Icono } from "../../kit/ui/Icono";
 import { iconoDescargar, iconoMas } from "../../kit/ui/iconos";
 import { ListaVentana } from "../../kit/ui/ListaVentana";
 import { useMensajes } from "../../kit/ui/mensajes";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { ChipOpcion, FilaChips, TarjetaTocable, TextoSecundario, TituloPantalla } from "../../kit/ui/partes";
 import { abrirRutaNombrada, type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import {
@@ -148,71 +149,91 @@ export function PantallaProductos() {
   const textoVacio = mensajeListaVacia(busqueda.trim() === "" ? "" : busqueda, filtro, categoria);
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_productos">
-      <TituloPantalla
-        titulo="Productos"
-        conAtras={false}
-        accion={
-          <div className={estilos.tituloAcciones}>
-            <TextoSecundario texto={`${visibles.length} en total`} />
-            {exportar && (
-              <button
-                type="button"
-                className={estilos.botonIcono}
-                title="Exportar"
-                aria-label="Exportar"
-                data-testid="exportar_productos"
-                onClick={() => void abrirRutaNombrada(navegador, rutas, rutaExportarInventario)}
-              >
-                <Icono svg={iconoDescargar} tamano={24} />
-              </button>
-            )}
-          </div>
-        }
-      />
-      <div className={estilos.filaBusqueda}>
-        <CampoBusqueda pista="Buscar por nombre o código" textoInicial={busqueda} alCambiar={ponerBusqueda} />
-        {hayEscaner(rutas) && (
-          <BotonEscanear
-            fondo={paleta.navy}
-            alTocar={() =>
-              void escanearDesdeLista(navegador, rutas, store, mostrada, (t) => mensajes.mostrarMensaje(t, { error: true }))
+    <AndamioPagina
+      data-testid="pantalla_productos"
+      clase={estilos.pantalla}
+      cabecera={
+        <>
+          <TituloPantalla
+            titulo="Productos"
+            conAtras={false}
+            accion={
+              <div className={estilos.tituloAcciones}>
+                <TextoSecundario texto={`${visibles.length} en total`} />
+                {exportar && (
+                  <button
+                    type="button"
+                    className={estilos.botonIcono}
+                    title="Exportar"
+                    aria-label="Exportar"
+                    data-testid="exportar_productos"
+                    onClick={() => void abrirRutaNombrada(navegador, rutas, rutaExportarInventario)}
+                  >
+                    <Icono svg={iconoDescargar} tamano={24} />
+                  </button>
+                )}
+              </div>
             }
           />
-        )}
-      </div>
-      <div className={estilos.pildoras}>
-        <FilaChips
-          chips={[
-            <ChipOpcion key="t" etiqueta="Todos" seleccionada={filtro === "todos"} alTocar={() => ponerFiltro(FiltroProductos.todos)} />,
-            <ChipOpcion
-              key="b"
-              etiqueta={`Stock bajo (${bajos})`}
-              seleccionada={filtro === "stockBajo"}
-              alTocar={() => ponerFiltro(FiltroProductos.stockBajo)}
-            />,
-            <ChipOpcion
-              key="i"
-              etiqueta="Inactivos"
-              seleccionada={filtro === "inactivos"}
-              alTocar={() => ponerFiltro(FiltroProductos.inactivos)}
-            />,
-          ]}
-        />
-        <div data-testid="fila_categorias">
-          <FilaChips
-            chips={[
-              <ChipOpcion key="todas" etiqueta="Todas las categorías" seleccionada={categoria === null} alTocar={() => ponerCategoria(null)} />,
-              ...categorias.map((c) => (
-                <ChipOpcion key={c.id} etiqueta={c.nombre} seleccionada={categoria === c.id} alTocar={() => ponerCategoria(c.id)} />
-              )),
-              ...(conSinCategoria
-                ? [<ChipOpcion key="sin" etiqueta="Sin categoría" seleccionada={categoria === ""} alTocar={() => ponerCategoria("")} />]
-                : []),
-            ]}
-          />
-        </div>
-      </div>
+          <div className={estilos.filaBusqueda}>
+            <CampoBusqueda pista="Buscar por nombre o código" textoInicial={busqueda} alCambiar={ponerBusqueda} />
+            {hayEscaner(rutas) && (
+              <BotonEscanear
+                fondo={paleta.navy}
+                alTocar={() =>
+                  void escanearDesdeLista(navegador, rutas, store, mostrada, (t) => mensajes.mostrarMensaje(t, { error: true }))
+                }
+              />
+            )}
+          </div>
+          <div className={estilos.pildoras}>
+            <FilaChips
+              chips={[
+                <ChipOpcion key="t" etiqueta="Todos" seleccionada={filtro === "todos"} alTocar={() => ponerFiltro(FiltroProductos.todos)} />,
+                <ChipOpcion
+                  key="b"
+                  etiqueta={`Stock bajo (${bajos})`}
+                  seleccionada={filtro === "stockBajo"}
+                  alTocar={() => ponerFiltro(FiltroProductos.stockBajo)}
+                />,
+                <ChipOpcion
+                  key="i"
+                  etiqueta="Inactivos"
+                  seleccionada={filtro === "inactivos"}
+                  alTocar={() => ponerFiltro(FiltroProductos.inactivos)}
+                />,
+              ]}
+            />
+            <div data-testid="fila_categorias">
+              <FilaChips
+                chips={[
+                  <ChipOpcion key="todas" etiqueta="Todas las categorías" seleccionada={categoria === null} alTocar={() => ponerCategoria(null)} />,
+                  ...categorias.map((c) => (
+                    <ChipOpcion key={c.id} etiqueta={c.nombre} seleccionada={categoria === c.id} alTocar={() => ponerCategoria(c.id)} />
+                  )),
+                  ...(conSinCategoria
+                    ? [<ChipOpcion key="sin" etiqueta="Sin categoría" seleccionada={categoria === ""} alTocar={() => ponerCategoria("")} />]
+                    : []),
+                ]}
+              />
+            </div>
+          </div>
+        </>
+      }
+      pie={
+        dueno && (
+          <button
+            type="button"
+            className={estilos.flotante}
+            data-testid="nuevo_producto"
+            onClick={() => void abrirFormularioProducto(navegador, null)}
+          >
+            <Icono svg={iconoMas} tamano={26} />
+            Nuevo producto
+          </button>
+        )
+      }
+    >
       {error != null ? (
         <div className={estilos.centro}>
           <p className={estilos.error}>{`Error: ${error instanceof Error ? error.message : String(error)}`}</p>
@@ -233,17 +254,6 @@ export function PantallaProductos() {
           testid="lista_productos"
         />
       )}
-      {dueno && (
-        <button
-          type="button"
-          className={estilos.flotante}
-          data-testid="nuevo_producto"
-          onClick={() => void abrirFormularioProducto(navegador, null)}
-        >
-          <Icono svg={iconoMas} tamano={26} />
-          Nuevo producto
-        </button>
-      )}
-    </div>
+    </AndamioPagina>
   );
 }

@@ -4,9 +4,10 @@ import { useMemo, useState } from "react";
 import { BarraVendedorActual } from "../../accounts/ui/cambio-vendedor";
 import type { Producto } from "../../database/filas/tipos-fila";
 import { baseDatosProvider } from "../../database/proveedores";
-import { paleta } from "../../kit/tema/tema";
+import { paleta, unirClases } from "../../kit/tema/tema";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoCarrito, iconoDeshacer, iconoMas, iconoMenos } from "../../kit/ui/iconos";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { ChipOpcion, FilaChips, TituloPantalla } from "../../kit/ui/partes";
 import type { LineaHistorialStock } from "../historial-stock";
 import { movimientosStockProvider, presentacionesPorProductoProvider } from "../proveedores";
@@ -61,9 +62,12 @@ export function PantallaStock({ producto }: { producto: Producto }) {
   const ahora = store.get(baseDatosProvider).reloj.ahora();
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_stock">
-      <TituloPantalla titulo="Movimientos de stock" conAtras />
-      <div className={estilos.cuerpo} style={{ paddingLeft: 0, paddingRight: 0 }}>
+    <AndamioPagina
+      data-testid="pantalla_stock"
+      cabecera={<TituloPantalla titulo="Movimientos de stock" conAtras />}
+      claseCuerpo={unirClases(estilos.cuerpo, estilos.cuerpoSinLados)}
+      pie={<BarraVendedorActual />}
+    >
         <div style={{ padding: "0 20px" }}>
           <p className={estilos.negrita} style={{ fontSize: 18 }}>
             {producto.nombre}
@@ -85,8 +89,6 @@ export function PantallaStock({ producto }: { producto: Producto }) {
             visibles.map((l) => <FilaMovimientoStock key={l.movimiento.id} linea={l} ahora={ahora} />)
           )}
         </div>
-      </div>
-      <BarraVendedorActual />
-    </div>
+    </AndamioPagina>
   );
 }
