@@ -15,6 +15,7 @@ import { estiloBotonContorno, estiloBotonPrincipal } from "../../kit/ui/botones"
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoChat, iconoCheck, iconoImpresora } from "../../kit/ui/iconos";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { HojaContenido } from "../../kit/ui/partes";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
@@ -162,8 +163,42 @@ export function DetalleAbono({
     );
 
   return (
-    <div className={estilos.pantalla} data-testid="detalle_abono">
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="detalle_abono"
+      pie={
+        <HojaContenido
+          hijos={[
+            <div key="pie" className={estilos.pie}>
+              <div className={estilos.parBotones}>
+                <button
+                  type="button"
+                  className={estiloBotonContorno}
+                  disabled={!abono}
+                  data-testid="imprimir_abono"
+                  onClick={() => abono && void imprimirReciboAbono(ctx(), abono)}
+                >
+                  <Icono svg={iconoImpresora} tamano={20} />
+                  Imprimir
+                </button>
+                <button
+                  type="button"
+                  className={estiloBotonContorno}
+                  disabled={!abono}
+                  data-testid="compartir_abono"
+                  onClick={() => abono && void compartir(abono)}
+                >
+                  <Icono svg={iconoChat} tamano={20} />
+                  Compartir
+                </button>
+              </div>
+              <button type="button" className={estiloBotonPrincipal} data-testid="listo_abono" onClick={cerrarSinResultado}>
+                Listo
+              </button>
+            </div>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.cabecera}>
           <span className={estilos.check}>
             <Icono svg={iconoCheck} tamano={30} />
@@ -198,38 +233,6 @@ export function DetalleAbono({
             )}
           </div>
         )}
-      </div>
-      <HojaContenido
-        hijos={[
-          <div key="pie" className={estilos.pie}>
-            <div className={estilos.parBotones}>
-              <button
-                type="button"
-                className={estiloBotonContorno}
-                disabled={!abono}
-                data-testid="imprimir_abono"
-                onClick={() => abono && void imprimirReciboAbono(ctx(), abono)}
-              >
-                <Icono svg={iconoImpresora} tamano={20} />
-                Imprimir
-              </button>
-              <button
-                type="button"
-                className={estiloBotonContorno}
-                disabled={!abono}
-                data-testid="compartir_abono"
-                onClick={() => abono && void compartir(abono)}
-              >
-                <Icono svg={iconoChat} tamano={20} />
-                Compartir
-              </button>
-            </div>
-            <button type="button" className={estiloBotonPrincipal} data-testid="listo_abono" onClick={cerrarSinResultado}>
-              Listo
-            </button>
-          </div>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

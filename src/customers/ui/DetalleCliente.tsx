@@ -4,7 +4,7 @@ import { puedeProvider } from "../../accounts/proveedores-vendedores";
 import type { Cliente, VentaItem } from "../../database/filas/tipos-fila";
 import { etiquetaDocumentoCliente } from "../../documents/comprobante";
 import { esErrorUsuario } from "../../base/error-usuario";
-import { SitioBarra } from "../../kit/ui/andamio";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { estadoAsincrono } from "../../kit/estado-asincrono";
 import { fechaConMes } from "../../kit/fecha-con-mes";
 import { formatearDinero } from "../../kit/formato";
@@ -82,30 +82,31 @@ export function DetalleCliente({ clienteId }: { clienteId: string }) {
   }
 
   return (
-    <div className={estilos.pantalla} data-testid="detalle_cliente">
-      <TituloPantalla
-        titulo="Cliente"
-        conAtras
-        accion={
-          cuenta && (
-            <button
-              type="button"
-              className={unirClases(estilos.botonIcono, clasesTema.tinta)}
-              title="Editar"
-              aria-label="Editar"
-              data-testid="editar_cliente"
-              onClick={() => void abrirFormularioCliente(navegador, rutas, cuenta.cliente)}
-            >
-              <Icono svg={iconoEditar} tamano={24} />
-            </button>
-          )
-        }
-      />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="detalle_cliente"
+      cabecera={
+        <TituloPantalla
+          titulo="Cliente"
+          conAtras
+          accion={
+            cuenta && (
+              <button
+                type="button"
+                className={unirClases(estilos.botonIcono, clasesTema.tinta)}
+                title="Editar"
+                aria-label="Editar"
+                data-testid="editar_cliente"
+                onClick={() => void abrirFormularioCliente(navegador, rutas, cuenta.cliente)}
+              >
+                <Icono svg={iconoEditar} tamano={24} />
+              </button>
+            )
+          }
+        />
+      }
+    >
         {cuerpo}
-        <SitioBarra />
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }
 

@@ -16,6 +16,7 @@ import { Icono } from "../../kit/ui/Icono";
 import { iconoChat, iconoEditar } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { ponerTexto } from "../../kit/ui/montos";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
 import { enviarRecordatorio, limpiarRecordatoriosViejos } from "../envio-recordatorio";
 import { imagenRecordatorio } from "../imagen-recordatorio";
@@ -125,9 +126,30 @@ export function EnvioRecordatorio({ clienteId }: Props) {
   const recordado = `Último recordatorio: ${ultimo ? fechaConMes(ultimo.createdAt) : "nunca"}`;
 
   return (
-    <div className={estilos.pantalla} data-testid="envio_recordatorio">
-      <TituloPantalla titulo="Recordatorio de pago" conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="envio_recordatorio"
+      cabecera={<TituloPantalla titulo="Recordatorio de pago" conAtras />}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="enviar"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={!datos || enviando}
+              onClick={() => void enviar()}
+              data-testid="enviar_recordatorio"
+            >
+              <Icono svg={iconoChat} tamano={20} />
+              {enviando ? "Abriendo WhatsApp…" : "Enviar por WhatsApp"}
+            </button>,
+            <button key="cancelar" type="button" className={unirClases(clasesTema.botonTexto, estilos.cancelar)} onClick={() => cerrar()}>
+              Cancelar
+            </button>,
+          ]}
+        />
+      }
+    >
         {!datos || !cliente ? (
           <div className={estilos.centro}>
             <div className={estilos.rueda} role="progressbar" aria-label="Cargando" />
@@ -201,25 +223,6 @@ export function EnvioRecordatorio({ clienteId }: Props) {
             <p className={estilos.gris}>QUELP deja el mensaje y la imagen listos. Tú tocas «Enviar» dentro de WhatsApp.</p>
           </div>
         )}
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="enviar"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={!datos || enviando}
-            onClick={() => void enviar()}
-            data-testid="enviar_recordatorio"
-          >
-            <Icono svg={iconoChat} tamano={20} />
-            {enviando ? "Abriendo WhatsApp…" : "Enviar por WhatsApp"}
-          </button>,
-          <button key="cancelar" type="button" className={unirClases(clasesTema.botonTexto, estilos.cancelar)} onClick={() => cerrar()}>
-            Cancelar
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

@@ -13,6 +13,7 @@ import { textoFalloInesperado } from "../../kit/ui/accion";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { filtrarEdicion, formateadoresMonto, ponerTexto, tecladoMonto } from "../../kit/ui/montos";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { CajaAviso, ChipOpcion, HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
 import { abrirRutaNombrada, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { rutaPantallaCaja } from "../../sales/cash/ui/TarjetaEstadoCaja";
@@ -120,9 +121,26 @@ export function FormularioAbono({ clienteId }: { clienteId: string }) {
     " registrados, sin tocar la caja. El abono no cuenta como venta nueva.";
 
   return (
-    <div className={estilos.pantalla} data-testid="formulario_abono">
-      <TituloPantalla titulo="Registrar abono" conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="formulario_abono"
+      cabecera={<TituloPantalla titulo="Registrar abono" conAtras />}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="guardar"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={!habilitado}
+              onClick={() => void guardar()}
+              data-testid="guardar_abono"
+            >
+              {guardando ? "Guardando…" : "Registrar abono"}
+            </button>,
+          ]}
+        />
+      }
+    >
         {cuenta == null ? (
           <div className={estilos.centro}>
             <div className={estilos.rueda} role="progressbar" aria-label="Cargando" />
@@ -194,21 +212,6 @@ export function FormularioAbono({ clienteId }: { clienteId: string }) {
             <CajaAviso texto={aviso} clave="aviso_abono" />
           </div>
         )}
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="guardar"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={!habilitado}
-            onClick={() => void guardar()}
-            data-testid="guardar_abono"
-          >
-            {guardando ? "Guardando…" : "Registrar abono"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

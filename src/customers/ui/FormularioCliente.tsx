@@ -11,6 +11,7 @@ import { esErrorUsuario } from "../../base/error-usuario";
 import { textoFalloInesperado, useEjecutarAccion } from "../../kit/ui/accion";
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../kit/ui/dialogos";
 import { useMensajes, useRegistrarFallo } from "../../kit/ui/mensajes";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { CajaAviso, HojaContenido, TituloPantalla } from "../../kit/ui/partes";
 import { validarIdentificacion } from "../identidad";
 import { repositorioClientesProvider } from "../proveedores";
@@ -114,9 +115,40 @@ export function FormularioCliente({ cliente }: { cliente?: Cliente }) {
   };
 
   return (
-    <div className={estilos.pantalla} data-testid="formulario_cliente">
-      <TituloPantalla titulo={cliente ? "Editar cliente" : "Nuevo cliente"} conAtras />
-      <div className={estilos.cuerpo} data-formulario>
+    <AndamioPagina
+      data-formulario=""
+      data-testid="formulario_cliente"
+      cabecera={<TituloPantalla titulo={cliente ? "Editar cliente" : "Nuevo cliente"} conAtras />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="guardar"
+              type="button"
+              className={clasesTema.botonElevado}
+              disabled={ocupado}
+              onClick={guardar}
+              data-testid="guardar_cliente"
+            >
+              {ocupado ? "Guardando…" : "Guardar cliente"}
+            </button>,
+            cliente && esDueno && (
+              <button
+                key="borrar"
+                type="button"
+                className={unirClases(clasesTema.botonTexto, estilos.borrar)}
+                disabled={ocupado}
+                onClick={() => void borrar()}
+                data-testid="borrar_cliente"
+              >
+                Borrar cliente
+              </button>
+            ),
+          ]}
+        />
+      }
+    >
         <div className={estilos.par}>
           <CampoCliente
             etiqueta="Nombres *"
@@ -176,34 +208,7 @@ export function FormularioCliente({ cliente }: { cliente?: Cliente }) {
           alEnviar={guardar}
         />
         <CajaAviso texto="Para vender fiado necesitas nombres, apellidos, teléfono y cédula. Estos datos también servirán para la factura electrónica." />
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="guardar"
-            type="button"
-            className={clasesTema.botonElevado}
-            disabled={ocupado}
-            onClick={guardar}
-            data-testid="guardar_cliente"
-          >
-            {ocupado ? "Guardando…" : "Guardar cliente"}
-          </button>,
-          cliente && esDueno && (
-            <button
-              key="borrar"
-              type="button"
-              className={unirClases(clasesTema.botonTexto, estilos.borrar)}
-              disabled={ocupado}
-              onClick={() => void borrar()}
-              data-testid="borrar_cliente"
-            >
-              Borrar cliente
-            </button>
-          ),
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
 

@@ -10,6 +10,7 @@ import { CampoBusqueda } from "../../kit/ui/CampoBusqueda";
 import { Icono } from "../../kit/ui/Icono";
 import { ListaVentana } from "../../kit/ui/ListaVentana";
 import { useRegistrarFallo } from "../../kit/ui/mensajes";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { ChipOpcion, FilaChips, TextoSecundario, TituloPantalla } from "../../kit/ui/partes";
 import { abrirRutaNombrada, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import type { ClienteConSaldo } from "../cuentas";
@@ -98,34 +99,42 @@ export function ListaClientes() {
   }
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_clientes">
-      <TituloPantalla
-        titulo="Clientes"
-        conAtras
-        accion={<TextoSecundario texto={`${lista?.length ?? 0} en total`} />}
-      />
-      <div className={estilos.busqueda}>
-        <CampoBusqueda
-          pista="Buscar por nombre, cédula o teléfono"
-          textoInicial={busqueda}
-          alCambiar={setBusqueda}
-        />
-      </div>
-      <FilaChips
-        chips={[
-          <ChipOpcion key="todos" etiqueta="Todos" seleccionada={filtro === "todos"} alTocar={() => setFiltro("todos")} />,
-          <ChipOpcion
-            key="deuda"
-            etiqueta={`Con deuda (${conDeuda})`}
-            seleccionada={filtro === "conDeuda"}
-            alTocar={() => setFiltro("conDeuda")}
-          />,
-          <ChipOpcion key="aldia" etiqueta="Al día" seleccionada={filtro === "alDia"} alTocar={() => setFiltro("alDia")} />,
-        ]}
-      />
-      <div className={estilos.cuerpo}>{cuerpo}</div>
-      <BotonNuevoCliente />
-    </div>
+    <AndamioPagina
+      data-testid="pantalla_clientes"
+      clase={estilos.pantalla}
+      cabecera={
+        <>
+          <TituloPantalla
+            titulo="Clientes"
+            conAtras
+            accion={<TextoSecundario texto={`${lista?.length ?? 0} en total`} />}
+          />
+          <div className={estilos.busqueda}>
+            <CampoBusqueda
+              pista="Buscar por nombre, cédula o teléfono"
+              textoInicial={busqueda}
+              alCambiar={setBusqueda}
+            />
+          </div>
+          <FilaChips
+            chips={[
+              <ChipOpcion key="todos" etiqueta="Todos" seleccionada={filtro === "todos"} alTocar={() => setFiltro("todos")} />,
+              <ChipOpcion
+                key="deuda"
+                etiqueta={`Con deuda (${conDeuda})`}
+                seleccionada={filtro === "conDeuda"}
+                alTocar={() => setFiltro("conDeuda")}
+              />,
+              <ChipOpcion key="aldia" etiqueta="Al día" seleccionada={filtro === "alDia"} alTocar={() => setFiltro("alDia")} />,
+            ]}
+          />
+        </>
+      }
+      claseCuerpo={estilos.cuerpo}
+      pie={<BotonNuevoCliente />}
+    >
+      {cuerpo}
+    </AndamioPagina>
   );
 }
 

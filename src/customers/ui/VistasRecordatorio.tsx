@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { Ruta } from "../../kit/navegacion";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { TituloPantalla } from "../../kit/ui/partes";
 import estilos from "./recordatorio.module.css";
 
@@ -33,17 +34,17 @@ function useUrlPng(bytes: Uint8Array): string | null {
 export function VistaRecordatorioCompleto({ bytes, conLogo }: { bytes: Uint8Array; conLogo: boolean }) {
   const url = useUrlPng(bytes);
   return (
-    <div className={estilos.pantalla} data-testid="vista_recordatorio">
-      <TituloPantalla titulo="Comprobante" conAtras subtitulo="Así se verá la imagen que se comparte" />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="vista_recordatorio"
+      cabecera={<TituloPantalla titulo="Comprobante" conAtras subtitulo="Así se verá la imagen que se comparte" />}
+    >
         <div className={estilos.lista}>
           {url && <img src={url} alt="Imagen del recordatorio" className={estilos.imagen} data-testid="imagen_recordatorio" />}
           <p className={estilos.gris}>
             {`Imagen PNG con ${conLogo ? "el logo y " : ""}los datos de tu negocio. Sin rojos ni mensajes de mora: es un recordatorio de cortesía.`}
           </p>
         </div>
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }
 
