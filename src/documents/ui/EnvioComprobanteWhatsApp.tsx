@@ -6,6 +6,7 @@ import { TextoConMontos } from "../../kit/ui/dinero";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoChat, iconoImagen } from "../../kit/ui/iconos";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { HojaContenido, TituloPantalla } from "../../kit/ui/partes";
 import { type ComprobanteVenta, mensajeComprobante, textoComprobanteWhatsApp } from "../comprobante";
 import {
@@ -68,9 +69,27 @@ export function EnvioComprobanteWhatsApp({ comprobante }: { comprobante: Comprob
   const enviarImagen = async () => terminar(await compartirComprobanteImagen(ctx, comprobante, telefonoDestino));
 
   return (
-    <div className={estilos.pagina}>
-      <TituloPantalla titulo="Enviar por WhatsApp" conAtras />
-      <div className={estilos.contenido}>
+    <AndamioPagina
+      cabecera={<TituloPantalla titulo="Enviar por WhatsApp" conAtras />}
+      claseCuerpo={estilos.contenido}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="abrir"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={ocupado}
+              data-testid="abrir_whatsapp"
+              onClick={() => void abrirWhatsAppComprobante()}
+            >
+              <Icono svg={iconoChat} tamano={22} />
+              {ocupado ? "Abriendo…" : "Abrir WhatsApp"}
+            </button>,
+          ]}
+        />
+      }
+    >
         <label className={estilos.etiqueta} htmlFor="telefono_destino">
           Número del cliente
         </label>
@@ -131,22 +150,6 @@ export function EnvioComprobanteWhatsApp({ comprobante }: { comprobante: Comprob
             Enviar la imagen
           </button>
         )}
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="abrir"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={ocupado}
-            data-testid="abrir_whatsapp"
-            onClick={() => void abrirWhatsAppComprobante()}
-          >
-            <Icono svg={iconoChat} tamano={22} />
-            {ocupado ? "Abriendo…" : "Abrir WhatsApp"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

@@ -6,6 +6,7 @@ import { estiloBotonContorno } from "../../../kit/ui/botones";
 import { Icono } from "../../../kit/ui/Icono";
 import { iconoAviso, iconoChat, iconoCheck, iconoCompartir, iconoGaleria, iconoPdf } from "../../../kit/ui/iconos";
 import { useMensajes } from "../../../kit/ui/mensajes";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { HojaContenido, TarjetaTocable, TituloPantalla } from "../../../kit/ui/partes";
 import {
   compartirPdfCatalogo,
@@ -78,9 +79,29 @@ export function CompartirCatalogo({ documento, alCrearOtro }: { documento: Docum
   const { datos } = documento;
   const productos = datos.productos.length + (datos.estrella ? 1 : 0);
   return (
-    <div className={estilos.pantalla} data-testid="compartir_catalogo_pantalla">
-      <TituloPantalla titulo="Catálogo listo" conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="compartir_catalogo_pantalla"
+      cabecera={<TituloPantalla titulo="Catálogo listo" conAtras />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="otro"
+              type="button"
+              className={estiloBotonContorno}
+              data-testid="crear_otro_catalogo"
+              onClick={() => {
+                navegador.pop();
+                alCrearOtro();
+              }}
+            >
+              Crear otro catálogo
+            </button>,
+          ]}
+        />
+      }
+    >
         <TarjetaTocable
           relleno={16}
           colorBorde={paleta.linea}
@@ -143,23 +164,6 @@ export function CompartirCatalogo({ documento, alCrearOtro }: { documento: Docum
           </p>
         </div>
         {ocupado && <div className={estilos.indeterminada} role="progressbar" aria-label="Trabajando" data-testid="catalogo_ocupado" />}
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="otro"
-            type="button"
-            className={estiloBotonContorno}
-            data-testid="crear_otro_catalogo"
-            onClick={() => {
-              navegador.pop();
-              alCrearOtro();
-            }}
-          >
-            Crear otro catálogo
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

@@ -13,6 +13,7 @@ import { clasesTema } from "../../../kit/tema/tema";
 import { textoFalloInesperado } from "../../../kit/ui/accion";
 import { estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { useMensajes } from "../../../kit/ui/mensajes";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { CajaAviso, CampoEtiquetado, ChipOpcion, HojaContenido, TituloPantalla } from "../../../kit/ui/partes";
 import {
   conEstiloDe,
@@ -116,12 +117,9 @@ export function PantallaCatalogo() {
 
   if (!puede) {
     return (
-      <div className={estilos.pantalla}>
-        <TituloPantalla titulo="Catálogo digital" conAtras />
-        <div className={estilos.cuerpo}>
-          <CajaAviso texto={textoSinPermisoCatalogo} clave="cat_sin_permiso" />
-        </div>
-      </div>
+      <AndamioPagina cabecera={<TituloPantalla titulo="Catálogo digital" conAtras />} claseCuerpo={estilos.cuerpo}>
+        <CajaAviso texto={textoSinPermisoCatalogo} clave="cat_sin_permiso" />
+      </AndamioPagina>
     );
   }
 
@@ -130,7 +128,7 @@ export function PantallaCatalogo() {
   const cuerpo = !cargado ? (
     <div className={estilos.centro} role="progressbar" aria-label="Cargando" />
   ) : (
-    <div className={estilos.cuerpo}>
+    <>
       <p className={estilos.texto}>Crea una hoja con tus productos, con foto y precio, para enviarla a tus clientes por WhatsApp.</p>
       <div className={estilos.fila}>
         <h2 className={estilos.encabezado}>¿Qué productos incluir?</h2>
@@ -232,27 +230,32 @@ export function PantallaCatalogo() {
           </div>
         }
       />
-    </div>
+    </>
   );
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_catalogo">
-      <TituloPantalla titulo="Catálogo digital" conAtras />
+    <AndamioPagina
+      data-testid="pantalla_catalogo"
+      cabecera={<TituloPantalla titulo="Catálogo digital" conAtras />}
+      claseCuerpo={cargado ? estilos.cuerpo : undefined}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="ver"
+              type="button"
+              className={estiloBotonPrincipal}
+              data-testid="ver_catalogo"
+              disabled={!cargado || ocupado}
+              onClick={verCatalogo}
+            >
+              {ocupado ? "Preparando…" : "Ver catálogo"}
+            </button>,
+          ]}
+        />
+      }
+    >
       {cuerpo}
-      <HojaContenido
-        hijos={[
-          <button
-            key="ver"
-            type="button"
-            className={estiloBotonPrincipal}
-            data-testid="ver_catalogo"
-            disabled={!cargado || ocupado}
-            onClick={verCatalogo}
-          >
-            {ocupado ? "Preparando…" : "Ver catálogo"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

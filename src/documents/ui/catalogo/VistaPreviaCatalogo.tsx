@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useContenedor } from "../../../kit/ambito";
 import { useEntradaActual, useNavegador } from "../../../kit/navegacion";
 import { estiloBotonPrincipal } from "../../../kit/ui/botones";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { CajaAviso, HojaContenido, TituloPantalla } from "../../../kit/ui/partes";
 import type { DocumentoCatalogo } from "../../catalogo/acciones";
 import { type DatosCatalogo, nombreArchivoCatalogo, numeroPaginas } from "../../catalogo/opciones";
@@ -55,11 +56,7 @@ export function VistaPreviaCatalogo({ datos }: PropsVista) {
 
   let cuerpo: React.ReactNode;
   if (error !== null)
-    cuerpo = (
-      <div className={estilos.cuerpo}>
-        <CajaAviso texto={error} clave="catalogo_error" />
-      </div>
-    );
+    cuerpo = <CajaAviso texto={error} clave="catalogo_error" />;
   else if (archivos === null) {
     const m = Math.min(Math.max(hechas + 1, 1), total);
     cuerpo = (
@@ -79,29 +76,34 @@ export function VistaPreviaCatalogo({ datos }: PropsVista) {
     if (propia !== null) navegador.cerrarEntrada(propia);
   };
   return (
-    <div className={estilos.pantalla} data-testid="vista_previa_catalogo">
-      <TituloPantalla titulo="Vista previa" conAtras subtitulo={`Página ${archivos ? actual + 1 : 1} de ${total}`} />
+    <AndamioPagina
+      data-testid="vista_previa_catalogo"
+      cabecera={<TituloPantalla titulo="Vista previa" conAtras subtitulo={`Página ${archivos ? actual + 1 : 1} de ${total}`} />}
+      claseCuerpo={error !== null ? estilos.cuerpo : undefined}
+      pie={
+        <HojaContenido
+          hijos={[
+            <p key="resumen" className={estilos.resumen} data-testid="catalogo_resumen">
+              {resumenVistaPrevia(datos)}
+            </p>,
+            <button
+              key="compartir"
+              type="button"
+              className={estiloBotonPrincipal}
+              data-testid="compartir_catalogo"
+              disabled={doc === null}
+              onClick={() => {
+                if (!doc || avisarNoDisponibleEnDemo()) return;
+                void navegador.push({ construir: () => <CompartirCatalogo documento={doc} alCrearOtro={crearOtro} /> });
+              }}
+            >
+              Compartir o guardar
+            </button>,
+          ]}
+        />
+      }
+    >
       {cuerpo}
-      <HojaContenido
-        hijos={[
-          <p key="resumen" className={estilos.resumen} data-testid="catalogo_resumen">
-            {resumenVistaPrevia(datos)}
-          </p>,
-          <button
-            key="compartir"
-            type="button"
-            className={estiloBotonPrincipal}
-            data-testid="compartir_catalogo"
-            disabled={doc === null}
-            onClick={() => {
-              if (!doc || avisarNoDisponibleEnDemo()) return;
-              void navegador.push({ construir: () => <CompartirCatalogo documento={doc} alCrearOtro={crearOtro} /> });
-            }}
-          >
-            Compartir o guardar
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
