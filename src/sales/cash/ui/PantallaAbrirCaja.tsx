@@ -15,6 +15,7 @@ import { estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { Icono } from "../../../kit/ui/Icono";
 import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { useMensajes } from "../../../kit/ui/mensajes";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { TarjetaTocable, TituloPantalla } from "../../../kit/ui/partes";
 import { repositorioCajaProvider } from "../proveedores";
 import { fechaConDiaCorta, responsableTurno } from "../textos";
@@ -70,8 +71,23 @@ export function PantallaAbrirCaja({ embebida }: { embebida: boolean }) {
   };
 
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <BarraAccion
+          controles={[
+            <button key="accion"
+              type="button"
+              className={unirClases(estiloBotonPrincipal, !puede && estilos.atenuado)}
+              disabled={guardando}
+              onClick={guardarApertura}
+            >
+              {guardando ? "Abriendo…" : "Abrir caja"}
+            </button>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.titulo}>
           <TituloPantalla titulo="Caja" conAtras />
         </div>
@@ -106,19 +122,6 @@ export function PantallaAbrirCaja({ embebida }: { embebida: boolean }) {
           }
         />
         {embebida && <AccesosCaja />}
-      </div>
-      <BarraAccion
-        controles={[
-          <button key="accion"
-            type="button"
-            className={unirClases(estiloBotonPrincipal, !puede && estilos.atenuado)}
-            disabled={guardando}
-            onClick={guardarApertura}
-          >
-            {guardando ? "Abriendo…" : "Abrir caja"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

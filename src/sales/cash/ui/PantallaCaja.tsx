@@ -9,6 +9,7 @@ import { useNavegador } from "../../../kit/navegacion";
 import { paleta, unirClases } from "../../../kit/tema/tema";
 import { estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { useMensajes } from "../../../kit/ui/mensajes";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { CajaAviso, TituloPantalla } from "../../../kit/ui/partes";
 import { textoError } from "../../../cloud/red";
 import { ventasDelDiaProvider } from "../../proveedores";
@@ -84,8 +85,22 @@ export function VistaTurnoAbierto({ turno }: { turno: TurnoCaja }) {
   const verde = paleta.verdeOscuro;
 
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <BarraAccion
+          controles={[
+            <button key="accion"
+              type="button"
+              className={unirClases(estiloBotonPrincipal, (sinPermiso || noAbrio) && estilos.atenuado)}
+              onClick={cerrar}
+            >
+              Cerrar caja
+            </button>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.titulo}>
           <TituloPantalla
             titulo="Caja"
@@ -135,18 +150,6 @@ export function VistaTurnoAbierto({ turno }: { turno: TurnoCaja }) {
           </div>
         )}
         <AccesosCaja />
-      </div>
-      <BarraAccion
-        controles={[
-          <button key="accion"
-            type="button"
-            className={unirClases(estiloBotonPrincipal, (sinPermiso || noAbrio) && estilos.atenuado)}
-            onClick={cerrar}
-          >
-            Cerrar caja
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

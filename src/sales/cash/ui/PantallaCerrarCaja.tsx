@@ -12,6 +12,7 @@ import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { estiloBotonContorno, estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { Icono } from "../../../kit/ui/Icono";
 import { useMensajes, useRegistrarFallo } from "../../../kit/ui/mensajes";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { BotonAtras, TarjetaTocable, TituloPantalla } from "../../../kit/ui/partes";
 import { useRutasNombradas } from "../../../kit/ui/rutas-nombradas";
 import { textoError } from "../../../cloud/red";
@@ -69,8 +70,23 @@ export function PantallaCerrarCaja({ turno }: { turno: TurnoCaja }) {
     );
 
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <BarraAccion
+          controles={[
+            <button key="accion"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={ocupado || contadoCentavos === null}
+              onClick={confirmarCierre}
+            >
+              {ocupado ? "Cerrando…" : "Confirmar cierre"}
+            </button>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.titulo}>
           <TituloPantalla titulo="Cerrar caja" conAtras />
         </div>
@@ -104,20 +120,7 @@ export function PantallaCerrarCaja({ turno }: { turno: TurnoCaja }) {
             </label>
           }
         />
-      </div>
-      <BarraAccion
-        controles={[
-          <button key="accion"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={ocupado || contadoCentavos === null}
-            onClick={confirmarCierre}
-          >
-            {ocupado ? "Cerrando…" : "Confirmar cierre"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
 
@@ -217,19 +220,23 @@ export function PantallaCierreCaja({
     );
   }
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cuerpo}>{cuerpo}</div>
-      <BarraAccion
-        controles={[
-          <button key="imprimir" type="button" className={estiloBotonPrincipal} onClick={imprimirResumen}>
-            <Icono svg={iconoImprimir} tamano={22} color={paleta.blanco} />
-            Imprimir resumen
-          </button>,
-          <button key="accion" type="button" className={estiloBotonContorno} onClick={volver}>
-            {recienCerrado ? "Volver al inicio" : "Volver"}
-          </button>,
-        ]}
-      />
-    </div>
+    <AndamioPagina
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <BarraAccion
+          controles={[
+            <button key="imprimir" type="button" className={estiloBotonPrincipal} onClick={imprimirResumen}>
+              <Icono svg={iconoImprimir} tamano={22} color={paleta.blanco} />
+              Imprimir resumen
+            </button>,
+            <button key="accion" type="button" className={estiloBotonContorno} onClick={volver}>
+              {recienCerrado ? "Volver al inicio" : "Volver"}
+            </button>,
+          ]}
+        />
+      }
+    >
+      {cuerpo}
+    </AndamioPagina>
   );
 }

@@ -10,6 +10,7 @@ import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { Icono } from "../../../kit/ui/Icono";
 import { useMensajes } from "../../../kit/ui/mensajes";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { TarjetaTocable, TituloPantalla } from "../../../kit/ui/partes";
 import { repositorioCajaProvider } from "../proveedores";
 import { etiquetaMovimientoCaja } from "../textos";
@@ -87,8 +88,18 @@ export function PantallaMovimientoCaja({ tipo: tipoInicial }: { tipo: TipoMovimi
   };
 
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <BarraAccion
+          controles={[
+            <button key="accion" type="button" className={estiloBotonPrincipal} disabled={ocupado} onClick={guardarMovimiento}>
+              {ocupado ? "Guardando…" : datos.boton}
+            </button>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.titulo}>
           <TituloPantalla titulo="Movimiento de caja" conAtras />
         </div>
@@ -123,14 +134,6 @@ export function PantallaMovimientoCaja({ tipo: tipoInicial }: { tipo: TipoMovimi
             </div>
           }
         />
-      </div>
-      <BarraAccion
-        controles={[
-          <button key="accion" type="button" className={estiloBotonPrincipal} disabled={ocupado} onClick={guardarMovimiento}>
-            {ocupado ? "Guardando…" : datos.boton}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

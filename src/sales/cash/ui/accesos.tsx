@@ -10,6 +10,7 @@ import { estiloBotonPrincipal } from "../../../kit/ui/botones";
 import { Icono } from "../../../kit/ui/Icono";
 import { iconoChevronDerecha } from "../../../kit/ui/iconos";
 import { useMensajes } from "../../../kit/ui/mensajes";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { TarjetaTocable, TituloPantalla } from "../../../kit/ui/partes";
 import { abrirRutaNombrada, useRutasNombradas } from "../../../kit/ui/rutas-nombradas";
 import { turnoAbiertoProvider, turnosCerradosProvider } from "../proveedores";
@@ -53,8 +54,7 @@ export function ListaCierresAnteriores() {
   const cargable = useAtomValue(cerradosCargables);
   const turnos = valorO(cargable, []);
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cuerpo}>
+    <AndamioPagina claseCuerpo={estilos.cuerpo}>
         <div className={estilos.titulo}>
           <TituloPantalla titulo="Cierres anteriores" conAtras />
         </div>
@@ -69,8 +69,7 @@ export function ListaCierresAnteriores() {
             ))}
           </div>
         )}
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }
 
@@ -116,21 +115,23 @@ export function PantallaResumenDelDia({ Cuerpo }: { Cuerpo: ComponentType }) {
     void abrirFormularioMovimiento(navegador, "gasto");
   };
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <BarraAccion
+          controles={[
+            <button key="accion" type="button" className={estiloBotonPrincipal} onClick={registrarGasto}>
+              <Icono svg={iconoMas} tamano={22} color={paleta.blanco} />
+              Registrar gasto
+            </button>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.titulo}>
           <TituloPantalla titulo="Resumen del día" conAtras subtitulo={fechaConDia(contenedor.plataforma.reloj.ahora())} />
         </div>
         <Cuerpo />
-      </div>
-      <BarraAccion
-        controles={[
-          <button key="accion" type="button" className={estiloBotonPrincipal} onClick={registrarGasto}>
-            <Icono svg={iconoMas} tamano={22} color={paleta.blanco} />
-            Registrar gasto
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
