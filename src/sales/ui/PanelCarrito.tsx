@@ -10,6 +10,7 @@ import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
 import { iconoBorrar, iconoEtiqueta, iconoInfo, iconoMas, iconoMenos } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { HojaContenido, TituloPantalla } from "../../kit/ui/partes";
 import {
   cantidadCarritoProvider,
@@ -218,49 +219,52 @@ export function PanelCarrito({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
   };
 
   return (
-    <div className={estilos.pantalla} data-testid="panel_carrito">
-      <TituloPantalla
-        titulo="Carrito"
-        conAtras
-        accion={<span className={estilos.contar} data-testid="cuenta_carrito">{`${cantidad} ${cantidad === 1 ? "producto" : "productos"}`}</span>}
-      />
+    <AndamioPagina
+      data-testid="panel_carrito"
+      cabecera={
+        <TituloPantalla
+          titulo="Carrito"
+          conAtras
+          accion={<span className={estilos.contar} data-testid="cuenta_carrito">{`${cantidad} ${cantidad === 1 ? "producto" : "productos"}`}</span>}
+        />
+      }
+      claseCuerpo={lineas.length === 0 ? undefined : estilos.desplazable}
+      pie={lineas.length === 0 ? undefined : (
+        <HojaContenido
+          hijos={[
+            <FilaImporte key="s" etiqueta="Subtotal" monto={formatearDinero(subtotal)} />,
+            descuento >= 1 ? <FilaImporte key="d" etiqueta="Descuento" monto={menos(descuento)} /> : null,
+            <div key="t" className={estilos.filaTotal}>
+              <span>Total</span>
+              <span data-testid="total_carrito">{formatearDinero(total)}</span>
+            </div>,
+            <button key="c" type="button" className={estiloBotonPrincipal} onClick={irACobrar} data-testid="cobrar">
+              Cobrar
+            </button>,
+          ]}
+        />
+      )}
+    >
       {lineas.length === 0 ? (
         <div className={estilos.centro}>El carrito está vacío.</div>
       ) : (
-        <>
-          <div className={estilos.desplazable}>
-            <div className={estilos.pila12}>
-              {lineas.map((l, i) => (
-                <FilaLineaCarrito key={`${l.producto.id}|${l.presentacion?.id ?? "U"}`} indice={i} alDescontar={(x) => void descontarLinea(x)} />
-              ))}
-              {hayPresentaciones && (
-                <p className={estilos.info}>
-                  <Icono svg={iconoInfo} tamano={20} color={paleta.grisAzul} />
-                  Toca el nombre de una línea para cambiar la presentación.
-                </p>
-              )}
-              <button type="button" className={estilos.tarjetaDescuento} onClick={() => void descontarTotal()} data-testid="descuento_total">
-                <Icono svg={iconoEtiqueta} tamano={24} color={paleta.navy} />
-                <span className={estilos.flex}>Descuento sobre el total</span>
-                <span>{descuento === 0 ? "Agregar" : <Dinero centavos={-descuento} />}</span>
-              </button>
-            </div>
-          </div>
-          <HojaContenido
-            hijos={[
-              <FilaImporte key="s" etiqueta="Subtotal" monto={formatearDinero(subtotal)} />,
-              descuento >= 1 ? <FilaImporte key="d" etiqueta="Descuento" monto={menos(descuento)} /> : null,
-              <div key="t" className={estilos.filaTotal}>
-                <span>Total</span>
-                <span data-testid="total_carrito">{formatearDinero(total)}</span>
-              </div>,
-              <button key="c" type="button" className={estiloBotonPrincipal} onClick={irACobrar} data-testid="cobrar">
-                Cobrar
-              </button>,
-            ]}
-          />
-        </>
+        <div className={estilos.pila12}>
+          {lineas.map((l, i) => (
+            <FilaLineaCarrito key={`${l.producto.id}|${l.presentacion?.id ?? "U"}`} indice={i} alDescontar={(x) => void descontarLinea(x)} />
+          ))}
+          {hayPresentaciones && (
+            <p className={estilos.info}>
+              <Icono svg={iconoInfo} tamano={20} color={paleta.grisAzul} />
+              Toca el nombre de una línea para cambiar la presentación.
+            </p>
+          )}
+          <button type="button" className={estilos.tarjetaDescuento} onClick={() => void descontarTotal()} data-testid="descuento_total">
+            <Icono svg={iconoEtiqueta} tamano={24} color={paleta.navy} />
+            <span className={estilos.flex}>Descuento sobre el total</span>
+            <span>{descuento === 0 ? "Agregar" : <Dinero centavos={-descuento} />}</span>
+          </button>
+        </div>
       )}
-    </div>
+    </AndamioPagina>
   );
 }

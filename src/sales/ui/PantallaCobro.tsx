@@ -19,6 +19,7 @@ import { Icono } from "../../kit/ui/Icono";
 import { iconoCalendario, iconoPuntoVenta, } from "../../kit/ui/iconos";
 import { useMensajes } from "../../kit/ui/mensajes";
 import { filtrarEdicion, formateadoresMonto, tecladoMonto } from "../../kit/ui/montos";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { CajaAviso, HojaContenido, TituloPantalla } from "../../kit/ui/partes";
 import { useRutasNombradas, abrirRutaNombrada, hayRuta } from "../../kit/ui/rutas-nombradas";
 import { carritoNotifierProvider, carritoProvider, descuentoCarritoProvider, totalCarritoProvider } from "../carrito-providers";
@@ -154,9 +155,20 @@ export function PantallaCobro() {
   const filtros = formateadoresMonto();
   const deshabilitado = corto || metodo === null || cajaCerrada || fiadoBloqueado;
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_cobro">
-      <TituloPantalla titulo="Cobrar" conAtras />
-      <div className={estilos.desplazable}>
+    <AndamioPagina
+      data-testid="pantalla_cobro"
+      cabecera={<TituloPantalla titulo="Cobrar" conAtras />}
+      claseCuerpo={estilos.desplazable}
+      pie={
+        <PieCobro
+          deuna={deuna}
+          fiado={fiado}
+          deshabilitado={deshabilitado}
+          alVolver={() => void navegador.intentarPop()}
+          alFinalizar={(ejecutar) => void finalizarCobro(ejecutar, total)}
+        />
+      }
+    >
         <div className={estilos.columna} style={{ padding: 0 }}>
           {!deuna && (
             <div className={estilos.tarjetaTotal}>
@@ -257,15 +269,7 @@ export function PantallaCobro() {
             </>
           )}
         </div>
-      </div>
-      <PieCobro
-        deuna={deuna}
-        fiado={fiado}
-        deshabilitado={deshabilitado}
-        alVolver={() => void navegador.intentarPop()}
-        alFinalizar={(ejecutar) => void finalizarCobro(ejecutar, total)}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
 

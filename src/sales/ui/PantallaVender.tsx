@@ -12,6 +12,7 @@ import { BotonEscanear, FotoProducto } from "../../kit/ui/foto";
 import { ListaVentana } from "../../kit/ui/ListaVentana";
 import { TextoSeguido, useSeguido } from "../../kit/ui/TextoSeguido";
 import { type Seguido, seguidoDeAtomo } from "../../kit/seguido";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { ChipOpcion, FilaChips, HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
 import { useRutasNombradas, abrirRutaNombrada, hayRuta } from "../../kit/ui/rutas-nombradas";
 import {
@@ -235,19 +236,26 @@ export function PantallaVender({ guia = guiaSinTour }: { guia?: GuiaVenta }) {
   }
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_vender">
-      <TituloPantalla titulo="Nueva venta" conAtras />
-      <div className={estilos.busqueda}>
-        <CampoBusqueda pista="Buscar producto" textoInicial={busqueda} alCambiar={setBusqueda} />
-        {hayRuta(rutas, rutaEscaner) && (
-          <BotonEscanear fondo={paleta.verde} alTocar={() => void abrirRutaNombrada(navegador, rutas, rutaEscaner)} />
-        )}
-      </div>
-      <div className={estilos.chips}>
-        <FilaChips chips={chips} />
-      </div>
-      <div className={estilos.area}>{area}</div>
-      <PieVender guia={guia} alAbrir={abrirCarrito} />
-    </div>
+    <AndamioPagina
+      data-testid="pantalla_vender"
+      cabecera={
+        <>
+          <TituloPantalla titulo="Nueva venta" conAtras />
+          <div className={estilos.busqueda}>
+            <CampoBusqueda pista="Buscar producto" textoInicial={busqueda} alCambiar={setBusqueda} />
+            {hayRuta(rutas, rutaEscaner) && (
+              <BotonEscanear fondo={paleta.verde} alTocar={() => void abrirRutaNombrada(navegador, rutas, rutaEscaner)} />
+            )}
+          </div>
+          <div className={estilos.chips}>
+            <FilaChips chips={chips} />
+          </div>
+        </>
+      }
+      claseCuerpo={estilos.area}
+      pie={<PieVender guia={guia} alAbrir={abrirCarrito} />}
+    >
+      {area}
+    </AndamioPagina>
   );
 }

@@ -10,6 +10,7 @@ import { paleta, unirClases } from "../../kit/tema/tema";
 import { FilaEtiquetaValor } from "../../kit/ui/ajuste";
 import { estiloBotonContorno, estiloBotonPeligro, estiloBotonPrincipal } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { HojaContenido, TituloPantalla } from "../../kit/ui/partes";
 import { iconoCompartir, iconoImpresora } from "../../kit/ui/iconos";
 import { imprimirComprobanteVenta } from "../../documents/envio-comprobante";
@@ -145,27 +146,17 @@ export function PantallaDetalleVenta({ ventaId }: { ventaId: string }) {
   if (venta === undefined || items === undefined) return <Cargando />;
   if (venta === null) {
     return (
-      <div className={estilos.pagina}>
+      <AndamioPagina>
         <TituloPantalla titulo="Venta" conAtras />
         <p className={estilos.noExiste}>La venta no existe.</p>
-      </div>
+      </AndamioPagina>
     );
   }
   const anulada = venta.estado === "anulada";
   return (
-    <div className={estilos.pagina} data-testid="detalle_venta">
-      <TituloPantalla
-        titulo={`Venta ${venta.numero}`}
-        conAtras
-        subtitulo={`${fechaCorta(venta.createdAt)} · ${horaTexto(venta.createdAt)}`}
-        accion={<EtiquetaEstadoVenta anulada={anulada} />}
-      />
-      <div className={estilos.cuerpo}>
-        <TarjetaProductos venta={venta} items={items} />
-        <TarjetaPago venta={venta} />
-        <RegistroCompartido venta={venta} />
-      </div>
-      <div className={estilos.barra}>
+    <AndamioPagina
+      data-testid="detalle_venta"
+      pie={
         <HojaContenido
           hijos={[
             <button
@@ -202,7 +193,19 @@ export function PantallaDetalleVenta({ ventaId }: { ventaId: string }) {
             </div>,
           ]}
         />
+      }
+    >
+      <TituloPantalla
+        titulo={`Venta ${venta.numero}`}
+        conAtras
+        subtitulo={`${fechaCorta(venta.createdAt)} · ${horaTexto(venta.createdAt)}`}
+        accion={<EtiquetaEstadoVenta anulada={anulada} />}
+      />
+      <div className={estilos.cuerpo}>
+        <TarjetaProductos venta={venta} items={items} />
+        <TarjetaPago venta={venta} />
+        <RegistroCompartido venta={venta} />
       </div>
-    </div>
+    </AndamioPagina>
   );
 }
