@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useCallback, useState } from "react";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { TituloPantalla } from "../../kit/ui/partes";
 import { ListaVentana } from "../../kit/ui/ListaVentana";
 import { etiquetaPeriodo } from "../periodos";
@@ -37,9 +38,14 @@ export function MasVendidos() {
   );
   const sinVentas = resumen.tipo === "valor" && resumen.valor.cantidad === 0;
   let cuerpo: React.ReactNode;
-  if (lista.tipo === "error") cuerpo = <div className={estilos.cuerpo}><FalloReporte /></div>;
-  else if (!productos) cuerpo = <Cargando alto={false} />;
-  else if (productos.length > 0 && (!sinVentas || menosVendidos)) {
+  // The list keeps its own margins; a notice gets the body's spacing.
+  let conMargenes = true;
+  if (lista.tipo === "error") cuerpo = <FalloReporte />;
+  else if (!productos) {
+    cuerpo = <Cargando alto={false} />;
+    conMargenes = false;
+  } else if (productos.length > 0 && (!sinVentas || menosVendidos)) {
+    conMargenes = false;
     cuerpo = (
       <ListaVentana
         elementos={productos}
@@ -52,33 +58,35 @@ export function MasVendidos() {
       />
     );
   } else {
-    cuerpo = (
-      <div className={estilos.cuerpo}>
-        <SinVentasPeriodo periodo={periodo} />
-      </div>
-    );
+    cuerpo = <SinVentasPeriodo periodo={periodo} />;
   }
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cabecera}>
-        <TituloPantalla titulo="Más vendidos" conAtras subtitulo={etiquetaPeriodo(periodo)} />
-        <div className={estilos.masMenos}>
-          <BotonMasMenos etiqueta="Más vendidos" elegido={!menosVendidos} alTocar={() => setMenos(false)} />
-          <BotonMasMenos etiqueta="Menos vendidos" elegido={menosVendidos} alTocar={() => setMenos(true)} />
+    <AndamioPagina
+      cabecera={
+        <div className={estilos.cabecera}>
+          <TituloPantalla titulo="Más vendidos" conAtras subtitulo={etiquetaPeriodo(periodo)} />
+          <div className={estilos.masMenos}>
+            <BotonMasMenos etiqueta="Más vendidos" elegido={!menosVendidos} alTocar={() => setMenos(false)} />
+            <BotonMasMenos etiqueta="Menos vendidos" elegido={menosVendidos} alTocar={() => setMenos(true)} />
+          </div>
         </div>
-      </div>
+      }
+      claseCuerpo={conMargenes ? estilos.cuerpo : undefined}
+      pie={
+        <div className={estilos.pie}>
+          <span className={estilos.pieTexto}>Se ordenan por dinero vendido.</span>
+          <BotonCompartir
+            etiqueta="Compartir"
+            alTocar={
+              productos
+                ? () => void compartirConNegocio(compartir, store.get, (n) => documentoMasVendidos(n, periodo, productos, menosVendidos))
+                : undefined
+            }
+          />
+        </div>
+      }
+    >
       {cuerpo}
-      <div className={estilos.pie}>
-        <span className={estilos.pieTexto}>Se ordenan por dinero vendido.</span>
-        <BotonCompartir
-          etiqueta="Compartir"
-          alTocar={
-            productos
-              ? () => void compartirConNegocio(compartir, store.get, (n) => documentoMasVendidos(n, periodo, productos, menosVendidos))
-              : undefined
-          }
-        />
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }

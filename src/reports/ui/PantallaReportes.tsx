@@ -4,6 +4,7 @@ import { puedeProvider } from "../../accounts/proveedores-vendedores";
 import { useContenedor } from "../../kit/ambito";
 import { estadoAsincrono } from "../../kit/estado-asincrono";
 import { useNavegador } from "../../kit/navegacion";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { TituloPantalla } from "../../kit/ui/partes";
 import { textoRangoPeriodo } from "../periodos";
 import { periodoReporteProvider, seccionReporteProvider, vendedorReporteProvider, vendedorRestringidoProvider } from "../proveedores";
@@ -48,33 +49,39 @@ export function PantallaReportes() {
   const efectiva = seccionEfectiva(guardada, restringido, verCostos);
   const Seccion = [SeccionVentas, SeccionGastos, SeccionResultado, SeccionFiados][efectiva] ?? SeccionVentas;
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cabecera}>
-        <TituloPantalla
-          titulo="Reportes"
-          conAtras
-          subtitulo={vendedor ? `Ventas de ${vendedor.nombre}` : undefined}
-          accion={<BotonElegirFechas alTocar={() => void abrirHojaFechas(navegador, store, plataforma.reloj.ahora())} />}
-        />
-        {listo && (
-          <PestanasSeccion
-            etiquetas={disponibles.map((s) => etiquetasSeccion[s])}
-            elegida={disponibles.indexOf(efectiva)}
-            alElegir={(i) => fijarSeccion(disponibles[i])}
+    <AndamioPagina
+      cabecera={
+        <div className={estilos.cabecera}>
+          <TituloPantalla
+            titulo="Reportes"
+            conAtras
+            subtitulo={vendedor ? `Ventas de ${vendedor.nombre}` : undefined}
+            accion={<BotonElegirFechas alTocar={() => void abrirHojaFechas(navegador, store, plataforma.reloj.ahora())} />}
           />
-        )}
-        <BarraPeriodos />
-      </div>
-      <div className={estilos.cuerpo} data-testid="cuerpo_reportes">
+          {listo && (
+            <PestanasSeccion
+              etiquetas={disponibles.map((s) => etiquetasSeccion[s])}
+              elegida={disponibles.indexOf(efectiva)}
+              alElegir={(i) => fijarSeccion(disponibles[i])}
+            />
+          )}
+          <BarraPeriodos />
+        </div>
+      }
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <div className={estilos.pieCompartir} {...atributosPieFijo}>
+          <BotonCompartir
+            etiqueta="Compartir reporte"
+            alTocar={() => void compartirSeccionReporte(compartir, store.get, efectiva, periodo)}
+          />
+        </div>
+      }
+    >
+      <div className={estilos.contenidoReportes} data-testid="cuerpo_reportes">
         {periodo.tipo === "fechas" && <p className={estilos.rango}>{textoRangoPeriodo(periodo, true)}</p>}
         {listo ? <Seccion /> : <Cargando />}
       </div>
-      <div className={estilos.pieCompartir} {...atributosPieFijo}>
-        <BotonCompartir
-          etiqueta="Compartir reporte"
-          alTocar={() => void compartirSeccionReporte(compartir, store.get, efectiva, periodo)}
-        />
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }
