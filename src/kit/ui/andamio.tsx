@@ -17,13 +17,25 @@ type PropsAndamio = Omit<HTMLAttributes<HTMLDivElement>, "className" | "children
   claseCuerpo?: string;
   /** A new key gives a new body (its scroll back at the top), as the wizard does per step. */
   claveCuerpo?: Key;
+  /** A body of text with no control of its own takes the focus, so that a keyboard can scroll it. */
+  cuerpoEnfocable?: boolean;
 };
 
 /**
  * The page scaffold every page is laid out by: head, optional progress line, scrolling body and
  * pinned foot. While a message bar shows, the body gains the bar's room at its end.
  */
-export function AndamioPagina({ cabecera, progreso, pie, children, clase, claseCuerpo, claveCuerpo, ...resto }: PropsAndamio) {
+export function AndamioPagina({
+  cabecera,
+  progreso,
+  pie,
+  children,
+  clase,
+  claseCuerpo,
+  claveCuerpo,
+  cuerpoEnfocable,
+  ...resto
+}: PropsAndamio) {
   const grosor = progreso?.grosor !== undefined ? { height: progreso.grosor } : undefined;
   return (
     <div {...resto} className={unirClases(estilos.pagina, clase)}>
@@ -34,7 +46,13 @@ export function AndamioPagina({ cabecera, progreso, pie, children, clase, claseC
         ) : (
           <div className={estilos.sinProgreso} style={grosor} />
         ))}
-      <div key={claveCuerpo} className={unirClases(estilos.cuerpo, claseCuerpo)} data-cuerpo-andamio="">
+      <div
+        key={claveCuerpo}
+        className={unirClases(estilos.cuerpo, claseCuerpo)}
+        data-cuerpo-andamio=""
+        // Only a body whose content is text: a keyboard can then scroll it.
+        tabIndex={cuerpoEnfocable ? 0 : undefined}
+      >
         {children}
         <SitioBarra />
       </div>

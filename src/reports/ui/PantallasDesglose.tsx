@@ -19,6 +19,7 @@ import {
 import { useContenedor } from "../../kit/ambito";
 import { documentoPorMetodo, documentoPorVendedor } from "../documentos-seccion";
 import { BotonCompartir, compartirConNegocio, useContextoCompartirReporte } from "./compartir";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import estilos from "./reportes.module.css";
 import { useFigura } from "./usar-reporte";
 import { atributosPieFijo } from "../../kit/ui/mensajes";
@@ -121,17 +122,21 @@ function MarcoDesglose({
   alCompartir,
 }: { titulo: string; periodo: Parameters<typeof etiquetaPeriodo>[0]; cuerpo: React.ReactNode; alCompartir: (() => void) | undefined }) {
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cabecera}>
-        <TituloPantalla titulo={titulo} conAtras subtitulo={etiquetaPeriodo(periodo)} />
-      </div>
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so that a keyboard can scroll it; its rows are text */}
-      <div className={estilos.cuerpo} style={{ gap: 12 }} tabIndex={0}>
-        {cuerpo}
-      </div>
-      <div className={estilos.pieCompartir} {...atributosPieFijo}>
-        <BotonCompartir etiqueta="Compartir" alTocar={alCompartir} />
-      </div>
-    </div>
+    <AndamioPagina
+      cabecera={
+        <div className={estilos.cabecera}>
+          <TituloPantalla titulo={titulo} conAtras subtitulo={etiquetaPeriodo(periodo)} />
+        </div>
+      }
+      claseCuerpo={unirClases(estilos.cuerpo, estilos.cuerpoDesglose)}
+      cuerpoEnfocable
+      pie={
+        <div className={estilos.pieCompartir} {...atributosPieFijo}>
+          <BotonCompartir etiqueta="Compartir" alTocar={alCompartir} />
+        </div>
+      }
+    >
+      {cuerpo}
+    </AndamioPagina>
   );
 }

@@ -17,6 +17,7 @@ import { iconoCheck, iconoCompartir, iconoImpresora, iconoInventario } from "../
 import { HojaContenido } from "../../kit/ui/partes";
 import { useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { itemsVentaProvider, ventaProvider } from "../proveedores";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import estilos from "./venta-registrada.module.css";
 
 const rutaPantallaVender = "PantallaVender";
@@ -69,9 +70,42 @@ export function PantallaVentaRegistrada({ ventaId }: Props) {
   };
 
   return (
-    <div className={estilos.pagina} data-testid="venta_registrada">
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so that a keyboard can scroll it; most of it is text */}
-      <div className={estilos.contenido} tabIndex={0}>
+    <AndamioPagina
+      data-testid="venta_registrada"
+      claseCuerpo={estilos.contenido}
+      cuerpoEnfocable
+      pie={
+        <HojaContenido
+          hijos={[
+            <div key="barra" className={estilos.barra}>
+            <div className={estilos.fila} style={{ opacity: puede ? 1 : 0.45 }}>
+              <button
+                type="button"
+                className={estiloBotonPrincipal}
+                data-testid="venta_imprimir"
+                onClick={() => void imprimirComprobanteVenta(ctx, ventaId)}
+              >
+                <Icono svg={iconoImpresora} tamano={22} />
+                Imprimir
+              </button>
+              <button
+                type="button"
+                className={estiloBotonContorno}
+                data-testid="venta_compartir"
+                onClick={() => void enviarComprobanteVenta(ctx, ventaId)}
+              >
+                <Icono svg={iconoCompartir} tamano={22} />
+                Compartir
+              </button>
+            </div>
+            <button type="button" className={clasesTema.botonElevado} data-testid="venta_nueva" onClick={nuevaVenta}>
+              Nueva venta
+            </button>
+            </div>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.cabecera}>
           <span className={estilos.circulo}>
             <Icono svg={iconoCheck} tamano={30} />
@@ -97,36 +131,6 @@ export function PantallaVentaRegistrada({ ventaId }: Props) {
         <p className={estilos.aviso}>
           Vista previa para impresora de 58 mm. El logo de tu negocio se imprime arriba si lo cargaste.
         </p>
-      </div>
-      <HojaContenido
-        hijos={[
-          <div key="barra" className={estilos.barra}>
-          <div className={estilos.fila} style={{ opacity: puede ? 1 : 0.45 }}>
-            <button
-              type="button"
-              className={estiloBotonPrincipal}
-              data-testid="venta_imprimir"
-              onClick={() => void imprimirComprobanteVenta(ctx, ventaId)}
-            >
-              <Icono svg={iconoImpresora} tamano={22} />
-              Imprimir
-            </button>
-            <button
-              type="button"
-              className={estiloBotonContorno}
-              data-testid="venta_compartir"
-              onClick={() => void enviarComprobanteVenta(ctx, ventaId)}
-            >
-              <Icono svg={iconoCompartir} tamano={22} />
-              Compartir
-            </button>
-          </div>
-          <button type="button" className={clasesTema.botonElevado} data-testid="venta_nueva" onClick={nuevaVenta}>
-            Nueva venta
-          </button>
-          </div>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
