@@ -91,7 +91,9 @@ it("the password recovery's code step: a faint code hint, its two links clear of
 
   await expect.poll(() => barra(p).count(), { timeout: 10_000 }).toBe(0);
   // Scrolled to its end the page shows the row whole above the pinned button.
-  await p.locator("section[data-pagina=PantallaRecuperarClave]").evaluate((s) => s.scrollTo(0, s.scrollHeight));
+  await p
+    .locator("section[data-pagina=PantallaRecuperarClave] [data-cuerpo-andamio]")
+    .evaluate((s) => s.scrollTo(0, s.scrollHeight));
   await t.captura("cuenta-recuperar-codigos-abajo");
   expect(await alcanzable("Enviar otro código")).toBe(true);
   expect(await alcanzable("Cambiar el correo")).toBe(true);

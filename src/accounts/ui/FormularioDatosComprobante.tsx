@@ -19,6 +19,7 @@ import { cargarLogo, usePantallaImagenes } from "./fotos-negocio-acciones";
 import { AvatarLogoNegocio } from "./partes-comprobante";
 import { useNegocio } from "./usar-datos";
 import estilos from "./comprobante.module.css";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 const ideas = ["Vuelve pronto", "Pídenos por WhatsApp", "Dios te bendiga"] as const;
 
@@ -63,12 +64,12 @@ export function FormularioDatosComprobante({ soloMensaje }: { soloMensaje: boole
 
   if (!negocio || !campos) {
     return (
-      <div className={estilos.pantalla}>
-        <TituloPantalla titulo="Logo y datos" conAtras />
-        <div className={estilos.centro}>
+      <AndamioPagina
+        cabecera={<TituloPantalla titulo="Logo y datos" conAtras />}
+        claseCuerpo={estilos.centro}
+      >
           <span className={estilos.girando} aria-busy="true" />
-        </div>
-      </div>
+      </AndamioPagina>
     );
   }
 
@@ -104,9 +105,27 @@ export function FormularioDatosComprobante({ soloMensaje }: { soloMensaje: boole
 
   const numerico = idFiscalNumerico(perfil);
   return (
-    <div className={estilos.pantalla} data-testid="formulario_datos_comprobante">
-      <TituloPantalla titulo="Logo y datos" conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="formulario_datos_comprobante"
+      cabecera={<TituloPantalla titulo="Logo y datos" conAtras />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="guardar"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={guardando}
+              data-testid="guardar_datos_comprobante"
+              onClick={() => void guardarDatosComprobante()}
+            >
+              {guardando ? "Guardando…" : "Guardar"}
+            </button>,
+          ]}
+        />
+      }
+    >
         <TarjetaTocable
           relleno={14}
           colorBorde={paleta.linea}
@@ -195,21 +214,6 @@ export function FormularioDatosComprobante({ soloMensaje }: { soloMensaje: boole
           ))}
         </div>
         <p className={estilos.nota}>Si dejas el mensaje vacío, sale «{PIE_POR_DEFECTO}».</p>
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="guardar"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={guardando}
-            data-testid="guardar_datos_comprobante"
-            onClick={() => void guardarDatosComprobante()}
-          >
-            {guardando ? "Guardando…" : "Guardar"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

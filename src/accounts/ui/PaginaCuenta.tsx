@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { Icono } from "../../kit/ui/Icono";
 import { atributosPieFijo } from "../../kit/ui/mensajes";
 import { BotonAtras } from "../../kit/ui/partes";
@@ -22,32 +23,36 @@ type PropsPagina = {
 /** The layout the account screens share. */
 export function PaginaCuenta({ conAtras, cabecera, titulo, subtitulo, children, pie, clave }: PropsPagina) {
   return (
-    <div className={estilos.pagina} data-formulario data-testid={clave}>
-      <div className={estilos.columna}>
-        {conAtras ? (
-          <div>
-            <BotonAtras />
-          </div>
-        ) : (
-          <div className={estilos.espacioRaiz} />
-        )}
-        {typeof cabecera === "string" ? (
-          <div className={estilos.iconoCabecera}>
-            <Icono svg={cabecera} tamano={34} />
-          </div>
-        ) : (
-          cabecera
-        )}
-        <div className={estilos.titulos}>
-          <h1 className={estilos.titulo}>{titulo}</h1>
-          <p className={estilos.subtitulo}>{subtitulo}</p>
+    <AndamioPagina
+      data-formulario=""
+      data-testid={clave}
+      claseCuerpo={estilos.columna}
+      pie={
+        <div className={estilos.pie} {...atributosPieFijo}>
+          {pie}
         </div>
-        {children}
+      }
+    >
+      {conAtras ? (
+        <div>
+          <BotonAtras />
+        </div>
+      ) : (
+        <div className={estilos.espacioRaiz} />
+      )}
+      {typeof cabecera === "string" ? (
+        <div className={estilos.iconoCabecera}>
+          <Icono svg={cabecera} tamano={34} />
+        </div>
+      ) : (
+        cabecera
+      )}
+      <div className={estilos.titulos}>
+        <h1 className={estilos.titulo}>{titulo}</h1>
+        <p className={estilos.subtitulo}>{subtitulo}</p>
       </div>
-      <div className={estilos.pie} {...atributosPieFijo}>
-        {pie}
-      </div>
-    </div>
+      {children}
+    </AndamioPagina>
   );
 }
 

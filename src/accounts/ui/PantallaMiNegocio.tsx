@@ -31,6 +31,7 @@ import { useImagenArchivo } from "./usar-imagen";
 import { useMetodosPagoTodos, useNegocio, useTieneVentas } from "./usar-datos";
 import estilos from "./mi-negocio.module.css";
 import { soloDueno } from "./solo-dueno";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 const PantallaOpcionesComprobante = diferida(() =>
   import("./PantallaOpcionesComprobante").then((m) => m.PantallaOpcionesComprobante),
@@ -176,12 +177,12 @@ function PantallaMiNegocioAbierta({ comprobante }: { comprobante?: PiezasComprob
 
   if (!negocio) {
     return (
-      <div className={estilos.pantalla}>
-        <TituloPantalla titulo="Mi negocio" conAtras />
-        <div className={estilos.centro}>
+      <AndamioPagina
+        cabecera={<TituloPantalla titulo="Mi negocio" conAtras />}
+        claseCuerpo={estilos.centro}
+      >
           <span className={estilos.girando} aria-busy="true" />
-        </div>
-      </div>
+      </AndamioPagina>
     );
   }
 
@@ -202,11 +203,17 @@ function PantallaMiNegocioAbierta({ comprobante }: { comprobante?: PiezasComprob
     void ejecutarAccionNegocio(() => repo.activarMetodoPago(m.id, activo));
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_mi_negocio">
-      <FiltroGris />
-      <TituloPantalla titulo="Mi negocio" conAtras />
-      {ocupado && <div className={estilos.progreso} role="progressbar" data-testid="progreso_mi_negocio" />}
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="pantalla_mi_negocio"
+      cabecera={
+        <>
+          <FiltroGris />
+          <TituloPantalla titulo="Mi negocio" conAtras />
+          {ocupado && <div className={estilos.progreso} role="progressbar" data-testid="progreso_mi_negocio" />}
+        </>
+      }
+      claseCuerpo={estilos.cuerpo}
+    >
         <TarjetaLogoNegocio
           logoPath={negocio.logoPath}
           ocupado={ocupado}
@@ -323,8 +330,7 @@ function PantallaMiNegocioAbierta({ comprobante }: { comprobante?: PiezasComprob
             alQuitar={() => void quitarQrDeuna(imagenes, negocio)}
           />
         )}
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }
 

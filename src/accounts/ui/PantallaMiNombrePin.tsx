@@ -14,6 +14,7 @@ import { CampoLinea } from "./datos-negocio-campo";
 import { useMontada } from "./formulario";
 import { AvisoPin, CampoPin } from "./partes-pin";
 import estilos from "./vendedores.module.css";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 /**
  * The owner's own seller row: created with a PIN, or its name and PIN changed. Without a row it
@@ -63,9 +64,27 @@ export function PantallaMiNombrePin({ dueno }: { dueno: Vendedor | null }) {
   };
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_mi_nombre_pin">
-      <TituloPantalla titulo={dueno === null ? "Vendedores" : "Mi nombre y PIN"} conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="pantalla_mi_nombre_pin"
+      cabecera={<TituloPantalla titulo={dueno === null ? "Vendedores" : "Mi nombre y PIN"} conAtras />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="guardar"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={ocupado}
+              data-testid="guardar_mi_pin"
+              onClick={() => void guardarMiNombrePin()}
+            >
+              {ocupado ? "Guardando…" : creando ? "Crear mi PIN" : "Guardar"}
+            </button>,
+          ]}
+        />
+      }
+    >
         {dueno === null && (
           <p className={estilos.texto}>
             Primero, tu nombre y tu PIN de dueño. Con tu PIN vuelves a ser el dueño cuando un vendedor termine.
@@ -93,21 +112,6 @@ export function PantallaMiNombrePin({ dueno }: { dueno: Vendedor | null }) {
           campo={<CampoPin valor={repetido} alCambiar={setRepetido} clave="campo_pin_repetido" />}
         />
         <p className={estilos.nota}>No compartas tu PIN con los vendedores.</p>
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="guardar"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={ocupado}
-            data-testid="guardar_mi_pin"
-            onClick={() => void guardarMiNombrePin()}
-          >
-            {ocupado ? "Guardando…" : creando ? "Crear mi PIN" : "Guardar"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

@@ -19,6 +19,7 @@ import type { PiezasComprobante } from "./piezas-comprobante";
 import { useNegocio } from "./usar-datos";
 import estilos from "./comprobante.module.css";
 import { soloDueno } from "./solo-dueno";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 const FormularioDatosComprobante = diferida(() =>
   import("./FormularioDatosComprobante").then((m) => m.FormularioDatosComprobante),
@@ -42,22 +43,22 @@ function PantallaOpcionesComprobanteAbierta({ comprobante }: { comprobante?: Pie
 
   if (!dueno) {
     return (
-      <div className={estilos.pantalla}>
-        <TituloPantalla titulo="Personalizar comprobante" conAtras />
-        <div className={estilos.cuerpo}>
+      <AndamioPagina
+        cabecera={<TituloPantalla titulo="Personalizar comprobante" conAtras />}
+        claseCuerpo={estilos.cuerpo}
+      >
           <CajaAviso texto="Solo el dueño puede cambiar el comprobante." />
-        </div>
-      </div>
+      </AndamioPagina>
     );
   }
   if (!negocio || !vista) {
     return (
-      <div className={estilos.pantalla}>
-        <TituloPantalla titulo="Personalizar comprobante" conAtras />
-        <div className={estilos.centro}>
+      <AndamioPagina
+        cabecera={<TituloPantalla titulo="Personalizar comprobante" conAtras />}
+        claseCuerpo={estilos.centro}
+      >
           <span className={estilos.girando} aria-busy="true" />
-        </div>
-      </div>
+      </AndamioPagina>
     );
   }
 
@@ -87,9 +88,31 @@ function PantallaOpcionesComprobanteAbierta({ comprobante }: { comprobante?: Pie
     });
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_opciones_comprobante">
-      <TituloPantalla titulo="Personalizar comprobante" conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="pantalla_opciones_comprobante"
+      cabecera={<TituloPantalla titulo="Personalizar comprobante" conAtras />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="ver"
+              type="button"
+              className={estiloBotonPrincipal}
+              data-testid="ver_comprobante_completo"
+              onClick={() =>
+                void navegador.push({
+                  nombre: "PantallaVistaPreviaComprobante",
+                  construir: () => <PantallaVistaPreviaComprobante comprobante={comprobante} />,
+                })
+              }
+            >
+              Ver comprobante completo
+            </button>,
+          ]}
+        />
+      }
+    >
         <VistaPreviaComprobante negocio={negocio} vista={vista} comprobante={comprobante} />
         <TarjetaTocable
           relleno="12px 16px 4px"
@@ -118,26 +141,7 @@ function PantallaOpcionesComprobanteAbierta({ comprobante }: { comprobante?: Pie
           clave="enlace_datos_comprobante"
         />
         <TarjetaEnlace icono={iconoMensaje} etiqueta="Mensaje final" alTocar={() => abrirFormulario(true)} clave="enlace_mensaje_final" />
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="ver"
-            type="button"
-            className={estiloBotonPrincipal}
-            data-testid="ver_comprobante_completo"
-            onClick={() =>
-              void navegador.push({
-                nombre: "PantallaVistaPreviaComprobante",
-                construir: () => <PantallaVistaPreviaComprobante comprobante={comprobante} />,
-              })
-            }
-          >
-            Ver comprobante completo
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
 

@@ -17,6 +17,7 @@ import { useMontada } from "./formulario";
 import { AvatarVendedor } from "./vendedores-partes";
 import { TecladoPin } from "./partes-pin";
 import estilos from "./vendedores.module.css";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 export const TEXTO_RESTABLECER_SIN_CUENTA =
   "Para cambiar tu PIN necesitas tu cuenta con internet. Conéctate e intenta otra vez.";
@@ -130,7 +131,7 @@ export function PantallaPin({ vendedor, abrirRestablecer }: { vendedor: Vendedor
   }
 
   return (
-    <div className={estilos.pantallaPin} data-testid="pantalla_pin">
+    <AndamioPagina data-testid="pantalla_pin" claseCuerpo={estilos.pantallaPin}>
       <div className={estilos.pinArriba}>
         <BotonAtras />
       </div>
@@ -162,6 +163,6 @@ export function PantallaPin({ vendedor, abrirRestablecer }: { vendedor: Vendedor
         </button>
       )}
       {!vendedor.esDueno && conPin && <p className={estilos.pinPie}>¿Olvidaste tu PIN? Pídele al dueño que lo cambie.</p>}
-    </div>
+    </AndamioPagina>
   );
 }

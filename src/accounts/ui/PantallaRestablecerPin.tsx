@@ -14,6 +14,7 @@ import { CampoContrasena } from "./campos";
 import { useMontada } from "./formulario";
 import { CampoPin } from "./partes-pin";
 import estilos from "./vendedores.module.css";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 /** The owner sets a new PIN with his account password (a full sign-in: needs internet). */
 export function PantallaRestablecerPin({ vendedor, correo }: { vendedor: Vendedor; correo: string }) {
@@ -44,29 +45,32 @@ export function PantallaRestablecerPin({ vendedor, correo }: { vendedor: Vendedo
   };
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_restablecer_pin">
-      <TituloPantalla titulo="Cambiar mi PIN" conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="pantalla_restablecer_pin"
+      cabecera={<TituloPantalla titulo="Cambiar mi PIN" conAtras />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="guardar"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={ocupado}
+              onClick={() => void guardarPinNuevo()}
+            >
+              {ocupado ? "Revisando…" : "Guardar PIN nuevo"}
+            </button>,
+          ]}
+        />
+      }
+    >
         <p className={estilos.texto}>Escribe la contraseña de tu cuenta ({correo}) y tu PIN nuevo. Necesitas internet.</p>
         <CampoEtiquetado
           etiqueta="Contraseña de la cuenta"
           campo={<CampoContrasena valor={clave} alCambiar={setClave} clave="campo_contrasena_pin" />}
         />
         <CampoEtiquetado etiqueta="PIN nuevo de 4 dígitos" campo={<CampoPin valor={pin} alCambiar={setPin} clave="campo_pin_nuevo" />} />
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="guardar"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={ocupado}
-            onClick={() => void guardarPinNuevo()}
-          >
-            {ocupado ? "Revisando…" : "Guardar PIN nuevo"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

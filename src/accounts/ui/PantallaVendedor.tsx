@@ -19,6 +19,7 @@ import { useMontada } from "./formulario";
 import { AvisoPin, CampoPin, FilaPermiso } from "./partes-pin";
 import estilos from "./vendedores.module.css";
 import { soloDueno } from "./solo-dueno";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 export const etiquetasPermiso: Readonly<Record<Permiso, string>> = {
   comprobantes: "Imprimir y compartir comprobantes",
@@ -106,9 +107,39 @@ function PantallaVendedorAbierta({ vendedor }: { vendedor: Vendedor | null }) {
   };
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_vendedor">
-      <TituloPantalla titulo={titulo} conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="pantalla_vendedor"
+      cabecera={<TituloPantalla titulo={titulo} conAtras />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="guardar"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={ocupado}
+              data-testid="guardar_vendedor"
+              onClick={() => void guardarVendedor()}
+            >
+              {ocupado ? "Guardando…" : "Guardar"}
+            </button>,
+            vendedor !== null && (
+              <button
+                key="quitar"
+                type="button"
+                className={clasesTema.botonTexto}
+                style={{ color: "var(--color-rojo)" }}
+                disabled={ocupado}
+                onClick={() => void confirmarQuitarVendedor()}
+              >
+                Quitar vendedor
+              </button>
+            ),
+          ]}
+        />
+      }
+    >
         <div className={estilos.camposFila}>
           <CampoEtiquetado
             etiqueta="Nombre"
@@ -140,34 +171,7 @@ function PantallaVendedorAbierta({ vendedor }: { vendedor: Vendedor | null }) {
         <p className={estilos.nota} data-testid="texto_anotado">
           {textoAnotadoVendedor(nombre, elegidos.agregarStock)}
         </p>
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="guardar"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={ocupado}
-            data-testid="guardar_vendedor"
-            onClick={() => void guardarVendedor()}
-          >
-            {ocupado ? "Guardando…" : "Guardar"}
-          </button>,
-          vendedor !== null && (
-            <button
-              key="quitar"
-              type="button"
-              className={clasesTema.botonTexto}
-              style={{ color: "var(--color-rojo)" }}
-              disabled={ocupado}
-              onClick={() => void confirmarQuitarVendedor()}
-            >
-              Quitar vendedor
-            </button>
-          ),
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
 

@@ -14,6 +14,7 @@ import { AvisoPin } from "./partes-pin";
 import { FilaVendedor } from "./vendedores-partes";
 import estilos from "./vendedores.module.css";
 import { soloDueno } from "./solo-dueno";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 const PantallaVendedor = diferida(() => import("./PantallaVendedor").then((m) => m.PantallaVendedor));
 
@@ -34,9 +35,28 @@ function PantallaVendedoresAbierta() {
     void navegador.push({ nombre: "PantallaMiNombrePin", construir: () => <PantallaMiNombrePin dueno={d} /> });
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_vendedores">
-      <TituloPantalla titulo="Vendedores" conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="pantalla_vendedores"
+      cabecera={<TituloPantalla titulo="Vendedores" conAtras />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="agregar"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={n >= MAXIMO_VENDEDORES}
+              data-testid="agregar_vendedor"
+              onClick={() => abrirVendedor(null)}
+            >
+              <Icono svg={iconoMas} tamano={24} />
+              Agregar vendedor
+            </button>,
+          ]}
+        />
+      }
+    >
         <p className={estilos.texto}>
           Cada venta queda a nombre de quien la hizo. Puedes tener hasta 10 vendedores además del dueño.
         </p>
@@ -65,23 +85,7 @@ function PantallaVendedoresAbierta() {
         <p className={estilos.nota} data-testid="contador_vendedores">
           {textoContadorVendedores(n)}
         </p>
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="agregar"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={n >= MAXIMO_VENDEDORES}
-            data-testid="agregar_vendedor"
-            onClick={() => abrirVendedor(null)}
-          >
-            <Icono svg={iconoMas} tamano={24} />
-            Agregar vendedor
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
 

@@ -8,6 +8,7 @@ import { HojaContenido, TituloPantalla } from "../../kit/ui/partes";
 import { NotaVistaPrevia } from "./partes-comprobante";
 import type { PiezasComprobante } from "./piezas-comprobante";
 import estilos from "./comprobante.module.css";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 const sinImagen: Atom<Uint8Array | null> = atom(null);
 
@@ -19,9 +20,20 @@ export function PantallaVistaPreviaComprobante({ comprobante }: { comprobante?: 
   const url = useUrlDeBytes(bytes);
 
   return (
-    <div className={estilos.pantalla} data-testid="pantalla_vista_previa_comprobante">
-      <TituloPantalla titulo="Vista previa" conAtras />
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="pantalla_vista_previa_comprobante"
+      cabecera={<TituloPantalla titulo="Vista previa" conAtras />}
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button key="listo" type="button" className={estiloBotonPrincipal} onClick={() => cerrar()}>
+              Listo
+            </button>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.imagen}>
           {url ? (
             <img src={url} alt="Comprobante de muestra" data-testid="imagen_comprobante" />
@@ -32,14 +44,6 @@ export function PantallaVistaPreviaComprobante({ comprobante }: { comprobante?: 
           )}
         </div>
         <NotaVistaPrevia />
-      </div>
-      <HojaContenido
-        hijos={[
-          <button key="listo" type="button" className={estiloBotonPrincipal} onClick={() => cerrar()}>
-            Listo
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }

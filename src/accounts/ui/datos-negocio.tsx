@@ -9,6 +9,7 @@ import { useEjecutarAccion } from "../../kit/ui/accion";
 import { estiloBotonPrincipal } from "../../kit/ui/botones";
 import { Icono } from "../../kit/ui/Icono";
 import { useMensajes } from "../../kit/ui/mensajes";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { CajaAviso, CampoEtiquetado, ChipOpcion, HojaContenido, TarjetaTocable, TituloPantalla } from "../../kit/ui/partes";
 import { etiquetaIdFiscal, filtrarIdFiscal, validarIdFiscal } from "../impuesto-texto";
 import { idFiscalNumerico, perfilActual, perfilPais } from "../perfiles-pais";
@@ -78,8 +79,25 @@ export function PantallaDatosNegocio({ negocio }: { negocio: Negocio }) {
   };
 
   return (
-    <div className={estilos.pantalla}>
-      <div className={estilos.cuerpo} data-formulario>
+    <AndamioPagina
+      data-formulario=""
+      claseCuerpo={estilos.cuerpo}
+      pie={
+        <HojaContenido
+          hijos={[
+            <button
+              key="guardar"
+              type="button"
+              className={estiloBotonPrincipal}
+              disabled={ocupado}
+              onClick={() => void guardarDatosNegocio()}
+            >
+              {ocupado ? "Guardando…" : "Guardar cambios"}
+            </button>,
+          ]}
+        />
+      }
+    >
         <div className={estilos.titulo}>
           <TituloPantalla titulo="Datos del negocio" conAtras />
         </div>
@@ -146,21 +164,7 @@ export function PantallaDatosNegocio({ negocio }: { negocio: Negocio }) {
           </div>
         </div>
         <CajaAviso texto="Estos datos salen en tus comprobantes, también si vuelves a imprimir uno anterior." />
-      </div>
-      <HojaContenido
-        hijos={[
-          <button
-            key="guardar"
-            type="button"
-            className={estiloBotonPrincipal}
-            disabled={ocupado}
-            onClick={() => void guardarDatosNegocio()}
-          >
-            {ocupado ? "Guardando…" : "Guardar cambios"}
-          </button>,
-        ]}
-      />
-    </div>
+    </AndamioPagina>
   );
 }
 
