@@ -5,6 +5,7 @@ import { useContenedor } from "../../kit/ambito";
 import { textoVersionProvider } from "../onboarding/version";
 import { TituloPantalla } from "../../kit/ui/partes";
 import estilos from "./mas.module.css";
+import { AndamioPagina } from "../../kit/ui/andamio";
 
 /** The licences of the libraries and fonts the application carries, under its version. */
 export function PaginaLicencias() {
@@ -29,9 +30,11 @@ export function PaginaLicencias() {
     };
   }, [registro]);
   return (
-    <div className={estilos.paginaLicencias} data-testid="pagina_licencias">
-      <TituloPantalla titulo="Licencias" conAtras />
-      <div className={estilos.licenciasCuerpo}>
+    <AndamioPagina
+      data-testid="pagina_licencias"
+      cabecera={<TituloPantalla titulo="Licencias" conAtras />}
+      claseCuerpo={estilos.licenciasCuerpo}
+    >
         <p className={estilos.licenciasVersion}>{version}</p>
         {entradas === null && <p className={estilos.licenciasVersion}>Cargando…</p>}
         {entradas?.map((e, i) => (
@@ -44,7 +47,6 @@ export function PaginaLicencias() {
             ))}
           </details>
         ))}
-      </div>
-    </div>
+    </AndamioPagina>
   );
 }

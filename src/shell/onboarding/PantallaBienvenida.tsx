@@ -11,6 +11,7 @@ import { Icono } from "../../kit/ui/Icono";
 import { abrirRutaNombrada, type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
 import { paginaAsistenteNegocio } from "./asistente/pagina-asistente";
 import estilos from "./bienvenida.module.css";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { textoVersionProvider } from "./version";
 
 /** The business recovery screen among the named routes (it lives with the cloud screens). */
@@ -45,7 +46,7 @@ export function PantallaBienvenida({ abrirDemo }: Props) {
   const montada = useMontada();
 
   return (
-    <div className={estilos.pantalla} data-testid="bienvenida">
+    <AndamioPagina data-testid="bienvenida" clase={estilos.pantalla}>
       <div className={estilos.columna}>
         <div className={estilos.espacioArriba} />
         <img className={estilos.logo} src={logoQuelp} alt="QUELP. Tu negocio. Tus ventas. Tu control." />
@@ -77,6 +78,6 @@ export function PantallaBienvenida({ abrirDemo }: Props) {
           {textoVersion}
         </p>
       </div>
-    </div>
+    </AndamioPagina>
   );
 }

@@ -10,6 +10,7 @@ import { useEjecutarAccion } from "../../../kit/ui/accion";
 import { estiloBotonPeligro } from "../../../kit/ui/botones";
 import { CuadroDialogo, mostrarDialogo, useCerrarDialogo } from "../../../kit/ui/dialogos";
 import { Icono } from "../../../kit/ui/Icono";
+import { AndamioPagina } from "../../../kit/ui/andamio";
 import { useMensajes } from "../../../kit/ui/mensajes";
 import { CajaAviso, TarjetaTocable, TituloPantalla } from "../../../kit/ui/partes";
 import { type EntradaError, textoErrores } from "../entrada-error";
@@ -102,14 +103,14 @@ function PantallaErroresAbierta() {
   };
 
   return (
-    <div className={estilos.pantalla}>
-      <TituloPantalla titulo="Registro de errores" conAtras />
+    <AndamioPagina
+      cabecera={<TituloPantalla titulo="Registro de errores" conAtras />}
+      claseCuerpo={entradas === null ? estilos.cargando : estilos.lista}
+    >
       {entradas === null ? (
-        <div className={estilos.cargando}>
-          <Rueda />
-        </div>
+        <Rueda />
       ) : (
-        <div className={estilos.lista}>
+        <>
           <CajaAviso texto={textoAvisoErrores} />
           {entradas.length === 0 ? (
             <Tarjeta>
@@ -135,9 +136,9 @@ function PantallaErroresAbierta() {
               </button>
             </>
           )}
-        </div>
+        </>
       )}
-    </div>
+    </AndamioPagina>
   );
 }
 
