@@ -14,6 +14,7 @@ import { baseDatosProvider, repositorioAjustesProvider } from "../../database/pr
 import { useContenedor } from "../../kit/ambito";
 import { type Navegador, useEntradaActual, useNavegador } from "../../kit/navegacion";
 import { clasesTema, paleta } from "../../kit/tema/tema";
+import { AndamioPagina } from "../../kit/ui/andamio";
 import { Icono } from "../../kit/ui/Icono";
 import { atributosPieFijo, useMensajes, useRegistrarFallo } from "../../kit/ui/mensajes";
 import { type RutasNombradas, useRutasNombradas } from "../../kit/ui/rutas-nombradas";
@@ -170,8 +171,61 @@ export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuper
   const fallo = resultado !== null && (resultado.sinInternet || resultado.error !== null);
 
   return (
-    <div className={estilos.pagina} data-testid="recuperar_negocio">
-      <div className={estilos.cuerpo}>
+    <AndamioPagina
+      data-testid="recuperar_negocio"
+      clase={estilos.pagina}
+      pie={
+        vista && (
+          <div className={estilos.botones} {...atributosPieFijo}>
+            {listo ? (
+              <button
+                type="button"
+                className={clasesTema.botonElevado}
+                onClick={() => {
+                  contenedor.store.set(recuperacionAbiertaAtom, false);
+                  navegador.popHastaPrimera();
+                }}
+              >
+                Ir al panel principal
+              </button>
+            ) : fallo ? (
+              <>
+                <button type="button" className={clasesTema.botonElevado} onClick={() => setResultado(NADA)}>
+                  Reintentar
+                </button>
+                <button
+                  type="button"
+                  className={`${clasesTema.botonTexto} ${estilos.botonClaro}`}
+                  onClick={() => void cerrarSesionYVolver()}
+                >
+                  Cerrar sesión y volver
+                </button>
+              </>
+            ) : (
+              <>
+                <button
+                  type="button"
+                  className={clasesTema.botonElevado}
+                  onClick={() => abrirAsistenteConCuenta(navegador, rutas, esPrimera)}
+                >
+                  Crear mi negocio
+                </button>
+                <button
+                  type="button"
+                  className={`${clasesTema.botonContorno} ${estilos.contorno}`}
+                  onClick={() => void restaurarDesdeArchivo()}
+                >
+                  <Icono svg={iconoCarpeta} tamano={22} />
+                  Restaurar desde archivo
+                </button>
+              </>
+            )}
+          </div>
+        )
+      }
+    >
+      {/* The whole body's height, so a shown bar's room under it does not move the centre. */}
+      <div className={estilos.centro}>
         <div className={estilos.circulo} style={vista?.ambar ? { background: paleta.ambar } : undefined}>
           {vista ? <Icono svg={vista.icono} tamano={52} /> : <span className={estilos.girando} role="progressbar" aria-label="Restaurando" />}
         </div>
@@ -180,53 +234,6 @@ export function PantallaRecuperarNegocio({ guardia }: { guardia?: GuardiaRecuper
           {vista?.texto ?? "Estamos recuperando tu negocio, productos y ventas. No cierres la app."}
         </p>
       </div>
-      {vista && (
-        <div className={estilos.botones} {...atributosPieFijo}>
-          {listo ? (
-            <button
-              type="button"
-              className={clasesTema.botonElevado}
-              onClick={() => {
-                contenedor.store.set(recuperacionAbiertaAtom, false);
-                navegador.popHastaPrimera();
-              }}
-            >
-              Ir al panel principal
-            </button>
-          ) : fallo ? (
-            <>
-              <button type="button" className={clasesTema.botonElevado} onClick={() => setResultado(NADA)}>
-                Reintentar
-              </button>
-              <button
-                type="button"
-                className={`${clasesTema.botonTexto} ${estilos.botonClaro}`}
-                onClick={() => void cerrarSesionYVolver()}
-              >
-                Cerrar sesión y volver
-              </button>
-            </>
-          ) : (
-            <>
-              <button
-                type="button"
-                className={clasesTema.botonElevado}
-                onClick={() => abrirAsistenteConCuenta(navegador, rutas, esPrimera)}
-              >
-                Crear mi negocio
-              </button>
-              <button
-                type="button"
-                className={`${clasesTema.botonContorno} ${estilos.contorno}`}
-                onClick={() => void restaurarDesdeArchivo()}
-              >
-                <Icono svg={iconoCarpeta} tamano={22} />
-                Restaurar desde archivo
-              </button>
-            </>
-          )}
-        </div>
-      )}
-    </div>
+    </AndamioPagina>
   );
 }
