@@ -89,10 +89,13 @@ describe("a cloud copy that fills itself", () => {
     expect(await contarCola(t.bd)).toBeGreaterThan(0);
     expect((await filasNube(cliente, "ventas")).some((v) => v.id === venta.id)).toBe(false);
     const inicio = Date.now();
-    expect(await hasta(async () => (await filasNube(cliente, "ventas")).some((v) => v.id === venta.id), 15_000)).toBe(true);
+    // The header and its lines go up in one push, one table after the other.
+    const lineasEnNube = async () => (await filasNube(cliente, "venta_items")).filter((i) => i.venta_id === venta.id);
+    const subida = async () =>
+      (await filasNube(cliente, "ventas")).some((v) => v.id === venta.id) && (await lineasEnNube()).length > 0;
+    expect(await hasta(subida, 15_000)).toBe(true);
     expect(Date.now() - inicio).toBeLessThan(10_000);
-    const lineas = (await filasNube(cliente, "venta_items")).filter((i) => i.venta_id === venta.id);
-    expect(lineas).toMatchObject([{ cantidad: 2, total_centavos: 300 }]);
+    expect(await lineasEnNube()).toMatchObject([{ cantidad: 2, total_centavos: 300 }]);
     expect(await hasta(async () => (await pendientes(t)) === 0, 5_000)).toBe(true);
     expect(await compararConNube(t.bd, cliente, t.plataforma.archivos.documentos, m.negocio.id)).toEqual([]);
   }, 60_000);
